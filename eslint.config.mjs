@@ -1,0 +1,72 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const platformImports = {
+  patterns: [
+    {
+      group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
+      message: 'Screen models and the data layer stay free of React and React Native.',
+    },
+    { group: ['expo', 'expo-*', '@expo/*'], message: 'Screen models stay free of Expo.' },
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'],
+      message: 'Only adapters talk to SDKs; models see ports.',
+    },
+    { group: ['leaflet', 'react-leaflet', 'supercluster'], message: 'Views and adapters only.' },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'img/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screen models (every plain .ts file under src/screens) and the data layer.
+    files: [
+      'src/data/**/*.ts',
+      'src/screens/**/*.ts',
+      'src/app/routes.ts',
+      'src/app/firstLaunch.ts',
+      'src/app/backHolds.ts',
+    ],
+    ignores: ['src/data/firebase/**', '**/*.test.ts', 'src/screens/**/use*.ts'],
+    rules: { 'no-restricted-imports': ['error', platformImports] },
+  },
+);

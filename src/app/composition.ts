@@ -1,0 +1,37 @@
+import { connectFirebase } from '../data/firebase/connect';
+import { mobileAdsKit } from '../services/ads';
+import { androidNotificationPermission } from '../services/notificationPermission';
+import { devicePushToken } from '../services/pushToken';
+import { asyncStorageDeviceStore } from './adapters/deviceStore';
+import {
+  consoleErrorLog,
+  fetchWebRequest,
+  hardwareBackButton,
+  linkOpener,
+  platformTimers,
+} from './adapters/platform';
+import { expoPositionService } from './adapters/position';
+import { BackHolds } from './backHolds';
+import type { Services } from './services';
+import { appSettings } from './settings';
+
+/** The composition root: the only place that knows which adapter serves which port. */
+export function productionServices(): Services {
+  const settings = appSettings();
+  const { tree, accounts } = connectFirebase(settings.hostedProject, settings.localBackends);
+  return {
+    tree,
+    accounts,
+    store: asyncStorageDeviceStore,
+    position: expoPositionService,
+    web: fetchWebRequest,
+    links: linkOpener(consoleErrorLog),
+    notificationPermission: androidNotificationPermission,
+    pushToken: devicePushToken,
+    ads: mobileAdsKit,
+    timers: platformTimers,
+    log: consoleErrorLog,
+    backHolds: new BackHolds(hardwareBackButton),
+    settings,
+  };
+}

@@ -1,0 +1,65 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
+
+import { planNavigation, type RouteName, type ScreenNavigator } from './routes';
+import { useServices } from './services';
+
+type StackParams = { [R in RouteName]: undefined };
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const NavigatorContext = createContext<ScreenNavigator | null>(null);
+
+/** The navigator of the stack that the calling screen lives in. */
+export function useNavigator(): ScreenNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside ScreenStack');
+  return navigator;
+}
+
+/** Places a hold on the hardware back button from first display until the screen is removed. */
+export function useBackHold(): void {
+  const { backHolds } = useServices();
+  useEffect(() => backHolds.place(), [backHolds]);
+}
+
+export interface ScreenStackProps {
+  readonly routes: readonly RouteName[];
+  readonly screens: { readonly [R in RouteName]: ComponentType };
+}
+
+/** The stack of full-screen views: no title bars, no swipe-back gesture. */
+export function ScreenStack({ routes, screens }: ScreenStackProps) {
+  const ref = useMemo(() => createNavigationContainerRef<StackParams>(), []);
+  const navigator = useMemo<ScreenNavigator>(
+    () => ({
+      navigate(route) {
+        if (!ref.isReady()) return;
+        const stack = (ref.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+        const plan = planNavigation(stack, route, routes);
+        if (plan.kind === 'returnTo') ref.dispatch(StackActions.popTo(plan.route));
+        else if (plan.kind === 'push') ref.dispatch(StackActions.push(plan.route));
+      },
+    }),
+    [ref, routes],
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName={routes[0]}
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,29 @@
+import { get, ref, remove, set, type Database } from 'firebase/database';
+
+import { describeError, failure, success, type Outcome } from '../outcome';
+import type { RemoteTree, TreeRead, TreeValue } from '../ports';
+
+/** `RemoteTree` over the realtime database SDK. */
+export function firebaseRemoteTree(db: Database): RemoteTree {
+  return {
+    async read(path): Promise<TreeRead> {
+      try {
+        const snapshot = await get(ref(db, path));
+        return snapshot.exists() ? { kind: 'value', value: snapshot.val() } : { kind: 'absent' };
+      } catch (error) {
+        return { kind: 'failed', error: `read ${path}: ${describeError(error)}` };
+      }
+    },
+    set: (path, value: TreeValue) => settle(`set ${path}`, () => set(ref(db, path), value)),
+    remove: (path) => settle(`remove ${path}`, () => remove(ref(db, path))),
+  };
+}
+
+async function settle(what: string, write: () => Promise<void>): Promise<Outcome<void>> {
+  try {
+    await write();
+    return success(undefined);
+  } catch (error) {
+    return failure(`${what}: ${describeError(error)}`);
+  }
+}

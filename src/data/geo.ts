@@ -1,0 +1,4 @@
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+}

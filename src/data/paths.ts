@@ -1,0 +1,25 @@
+import type { ToiletKey } from './toiletKey';
+
+/** Every path of the shared tree. Node names are upper case; segments are joined by "/". */
+export const COORDINATES = 'COORDINATES';
+
+export const paths = {
+  coordinates: (): string => COORDINATES,
+  coordinate: (key: ToiletKey): string => `${COORDINATES}/${key}`,
+  toilet: (key: ToiletKey): string => `TOILETS/${key}`,
+  toiletInformation: (key: ToiletKey): string => `TOILETS/${key}/INFORMATIONS`,
+  toiletRatings: (key: ToiletKey): string => `TOILETS/${key}/RATINGS`,
+  userInformation: (uid: string): string => `USERS/${uid}/INFORMATIONS`,
+  blocked: (uid: string, otherUid: string): string => `USERS/${uid}/BLOCKED/${otherUid}`,
+  reviewed: (uid: string, key: ToiletKey): string => `USERS/${uid}/REVIEWED/${key}`,
+} as const;
+
+/**
+ * User ids come from the account service, but a creator id is read back from the tree, where any
+ * copy of the app may have written anything. The record decoders accept only ids that are a single
+ * plain segment, so that no id read from the tree can make a path point somewhere else.
+ */
+export function isPathSegment(text: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
+  return text !== '' && !/[./#$[\]\u0000-\u001f\u007f]/.test(text);
+}

@@ -1,0 +1,96 @@
+import type { GeoPoint } from './geo';
+import type { Outcome } from './outcome';
+
+/**
+ * What the app needs of the platform. Screen models know only these interfaces; adapters in
+ * `src/data/firebase`, `src/services` and `src/app` implement them over the libraries, and the
+ * composition root hands them out. No method throws: failures come back as values.
+ */
+
+/** A JSON value as written to the tree. */
+export type TreeValue =
+  string | number | boolean | null | TreeValue[] | { [key: string]: TreeValue };
+
+/** What a read of one path delivers: the value stored there, absent, or a failure to read. */
+export type TreeRead =
+  | { readonly kind: 'value'; readonly value: unknown }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'failed'; readonly error: string };
+
+/** The shared realtime JSON tree. Paths are node names joined by "/". */
+export interface RemoteTree {
+  /** Reads the path once. A read issued after a write on this device sees that write. */
+  read(path: string): Promise<TreeRead>;
+  /** Replaces everything under the path, creating missing parents. Not awaited by the app. */
+  set(path: string, value: TreeValue): Promise<Outcome<void>>;
+  /** Deletes everything under the path. Not awaited by the app. */
+  remove(path: string): Promise<Outcome<void>>;
+}
+
+/** A failed account request carries the service's text code, e.g. "auth/invalid-email". */
+export type AccountOutcome = Outcome<void>;
+
+/** The hosted e-mail-and-password account service. */
+export interface AccountService {
+  signIn(email: string, password: string): Promise<AccountOutcome>;
+  /** Creates the account and signs the new user in. */
+  createAccount(email: string, password: string): Promise<AccountOutcome>;
+  sendPasswordReset(email: string): Promise<AccountOutcome>;
+  signOut(): Promise<AccountOutcome>;
+  deleteAccount(): Promise<AccountOutcome>;
+  /** The signed-in user's id at this moment, or null. */
+  currentUserId(): string | null;
+  /** Reports every change of the sign-in state (a user id or null); returns the unsubscribe. */
+  onSignInChange(listener: (uid: string | null) => void): () => void;
+}
+
+/** Persistent text values under text keys on the device. */
+export interface DeviceStore {
+  get(key: string): Promise<Outcome<string | null>>;
+  set(key: string, value: string): Promise<Outcome<void>>;
+}
+
+/** The device's current position, high accuracy, one reply. */
+export interface PositionService {
+  current(): Promise<Outcome<GeoPoint>>;
+}
+
+/** An HTTPS GET whose reply body is read as JSON. */
+export interface WebRequest {
+  getJson(url: string): Promise<Outcome<unknown>>;
+}
+
+/** Opens "mailto:" and "https:" links in the matching app. */
+export interface LinkOpener {
+  open(url: string): void;
+}
+
+/** Android's run-time permission to post notifications. */
+export interface NotificationPermission {
+  request(): Promise<'granted' | 'denied' | 'never_ask_again' | 'unavailable'>;
+}
+
+/** The device's push-messaging token. */
+export interface PushToken {
+  get(): Promise<Outcome<string>>;
+}
+
+/** A full-screen ad that started loading when it was made. */
+export interface FullScreenAd {
+  show(): Promise<Outcome<void>>;
+}
+
+export interface AdsKit {
+  appOpen(unitId: string): FullScreenAd;
+  interstitial(unitId: string): FullScreenAd;
+}
+
+/** One-shot timers; never cancelled. */
+export interface Timers {
+  after(ms: number, action: () => void): void;
+}
+
+/** The platform's error log: one entry per failure, holding the failure as delivered. */
+export interface ErrorLog {
+  error(failure: unknown): void;
+}

@@ -1,0 +1,177 @@
+import type { GeoPoint } from './geo';
+import { isPathSegment } from './paths';
+import { failure, success, type Outcome } from './outcome';
+
+/**
+ * The records of the shared tree, and decoders that turn a value read from it into a record.
+ * Every value in the tree may have been written by any copy of the app, old, buggy or hostile,
+ * so a decoder checks each field it hands on and answers with a failure text instead of throwing.
+ */
+
+export interface CoordinateEntry {
+  readonly LATITUDE: number;
+  readonly LONGITUDE: number;
+}
+
+export interface ToiletInformation {
+  readonly TITLE: string;
+  readonly DESCRIPTION: string;
+}
+
+export interface RatingSummary {
+  readonly AVERAGE: number;
+  readonly REVIEWS: number;
+}
+
+export interface ToiletRecord {
+  readonly CREATOR: string;
+  readonly INFORMATIONS: ToiletInformation;
+  readonly RATINGS: RatingSummary;
+}
+
+export interface UserInformation {
+  readonly USERNAME: string;
+  readonly BIOGRAPHY: string;
+}
+
+export interface ConstantMark {
+  readonly CONSTANT: 1;
+}
+
+export const CONSTANT_MARK: ConstantMark = { CONSTANT: 1 };
+
+export const NO_RATINGS: RatingSummary = { AVERAGE: 0, REVIEWS: 0 };
+
+export function coordinateEntry(point: GeoPoint): CoordinateEntry {
+  return { LATITUDE: point.lat, LONGITUDE: point.lng };
+}
+
+export function entryPoint(entry: CoordinateEntry): GeoPoint {
+  return { lat: entry.LATITUDE, lng: entry.LONGITUDE };
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function asObject(value: unknown): Fields | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return 'absent';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+function field<T>(
+  record: string,
+  value: unknown,
+  readers: { [K in keyof T]: (v: unknown) => v is T[K] },
+  expected: { [K in keyof T]: string },
+): Outcome<T> {
+  const fields = asObject(value);
+  if (!fields) return failure(`${record}: expected a record, found ${describe(value)}`);
+  const out: Partial<T> = {};
+  for (const name of Object.keys(readers) as (keyof T & string)[]) {
+    const v = fields[name];
+    if (!readers[name](v)) {
+      return failure(`${record}: ${name} should be ${expected[name]}, found ${describe(v)}`);
+    }
+    out[name] = v;
+  }
+  return success(out as T);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isUserId = (v: unknown): v is string => typeof v === 'string' && isPathSegment(v);
+
+export function decodeCoordinateEntry(value: unknown): Outcome<CoordinateEntry> {
+  return field<CoordinateEntry>(
+    'CoordinateEntry',
+    value,
+    { LATITUDE: isFiniteNumber, LONGITUDE: isFiniteNumber },
+    { LATITUDE: 'a number', LONGITUDE: 'a number' },
+  );
+}
+
+export function decodeToiletInformation(value: unknown): Outcome<ToiletInformation> {
+  return field<ToiletInformation>(
+    'ToiletInformation',
+    value,
+    { TITLE: isText, DESCRIPTION: isText },
+    { TITLE: 'a text', DESCRIPTION: 'a text' },
+  );
+}
+
+export function decodeRatingSummary(value: unknown): Outcome<RatingSummary> {
+  return field<RatingSummary>(
+    'RatingSummary',
+    value,
+    { AVERAGE: isFiniteNumber, REVIEWS: isCount },
+    { AVERAGE: 'a number', REVIEWS: 'a whole number from 0' },
+  );
+}
+
+export function decodeUserInformation(value: unknown): Outcome<UserInformation> {
+  return field<UserInformation>(
+    'UserInformation',
+    value,
+    { USERNAME: isText, BIOGRAPHY: isText },
+    { USERNAME: 'a text', BIOGRAPHY: 'a text' },
+  );
+}
+
+/** The `CREATOR` of a `ToiletRecord`: all that a pin tap needs of the record. */
+export function decodeCreator(value: unknown): Outcome<string> {
+  const creator = field<{ CREATOR: string }>(
+    'ToiletRecord',
+    value,
+    { CREATOR: isUserId },
+    { CREATOR: 'a user id' },
+  );
+  return creator.ok ? success(creator.value.CREATOR) : creator;
+}
+
+export function decodeToiletRecord(value: unknown): Outcome<ToiletRecord> {
+  const creator = decodeCreator(value);
+  if (!creator.ok) return creator;
+  const fields = value as Fields;
+  const informations = decodeToiletInformation(fields.INFORMATIONS);
+  if (!informations.ok) return informations;
+  const ratings = decodeRatingSummary(fields.RATINGS);
+  if (!ratings.ok) return ratings;
+  return success({
+    CREATOR: creator.value,
+    INFORMATIONS: informations.value,
+    RATINGS: ratings.value,
+  });
+}
+
+export interface DecodedEntries {
+  readonly entries: readonly CoordinateEntry[];
+  /** One text per child that is not a valid entry, naming its key. */
+  readonly rejected: readonly string[];
+}
+
+/**
+ * The children of `COORDINATES` as a list of entries. Absent gives no entries. The database hands
+ * an object whose keys all look like small integers back as a list, so lists are read the same way.
+ */
+export function decodeCoordinateEntries(value: unknown): DecodedEntries {
+  if (value === undefined || value === null) return { entries: [], rejected: [] };
+  if (typeof value !== 'object') {
+    return { entries: [], rejected: [`COORDINATES: expected a record, found ${describe(value)}`] };
+  }
+  const entries: CoordinateEntry[] = [];
+  const rejected: string[] = [];
+  for (const [key, child] of Object.entries(value as Fields)) {
+    if (child === null || child === undefined) continue;
+    const entry = decodeCoordinateEntry(child);
+    if (entry.ok) entries.push(entry.value);
+    else rejected.push(`COORDINATES/${key}: ${entry.error}`);
+  }
+  return { entries, rejected };
+}

@@ -1,0 +1,31 @@
+/**
+ * Screen models are written as pure steps: an action takes the fields and answers with the new
+ * fields and the requests to issue; a runner (useModel) performs the requests through the ports
+ * and feeds each reply back as another action. Tests play replies in any order without timers.
+ */
+export interface Step<S, R> {
+  readonly state: S;
+  readonly requests: readonly R[];
+}
+
+export type Action<S, R> = (state: S) => Step<S, R>;
+
+export function stay<S, R>(state: S): Step<S, R> {
+  return { state, requests: [] };
+}
+
+export function step<S, R>(state: S, ...requests: R[]): Step<S, R> {
+  return { state, requests };
+}
+
+/** Runs actions one after another from an initial state: for tests and for composing steps. */
+export function run<S, R>(state: S, ...actions: Action<S, R>[]): Step<S, R> {
+  const requests: R[] = [];
+  let current = state;
+  for (const action of actions) {
+    const next = action(current);
+    current = next.state;
+    requests.push(...next.requests);
+  }
+  return { state: current, requests };
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../common/RoutePlaceholder';
+
+export function Guest() {
+  return <RoutePlaceholder route="guest" />;
+}
