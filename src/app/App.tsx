@@ -1,37 +1,10 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-
+import { AppRoot } from './AppRoot';
 import { productionServices } from './composition';
-import { decideFirstLaunch } from './firstLaunch';
-import { ScreenStack } from './navigation';
-import { routeSet } from './routes';
-import { SCREENS } from './screens';
-import { ServicesContext, type Services } from './services';
-
-type FirstLaunch = 'unknown' | 'yes' | 'no';
-
-/** The app with the given services: an empty screen until the first launch is decided. */
-export function AppRoot({ services }: { readonly services: Services }) {
-  const [firstLaunch, setFirstLaunch] = useState<FirstLaunch>('unknown');
-  useEffect(() => {
-    void decideFirstLaunch(services.store, services.log).then((first) =>
-      setFirstLaunch(first ? 'yes' : 'no'),
-    );
-  }, [services]);
-  return (
-    <ServicesContext.Provider value={services}>
-      {firstLaunch === 'unknown' ? (
-        <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="startup" />
-      ) : (
-        <ScreenStack routes={routeSet(firstLaunch === 'yes')} screens={SCREENS} />
-      )}
-    </ServicesContext.Provider>
-  );
-}
+import type { Services } from './services';
 
 let services: Services | undefined;
 
-/** The root component that the platform starts. */
+/** The root component that the platform starts: the app over the production adapters. */
 export default function App() {
   services ??= productionServices();
   return <AppRoot services={services} />;

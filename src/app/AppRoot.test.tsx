@@ -1,0 +1,35 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { failure } from '../data/outcome';
+import { AppRoot } from './AppRoot';
+import { ALREADY_LAUNCHED_KEY } from './firstLaunch';
+import { fakeServices, MemoryStore } from './testing/fakes';
+
+describe('start-up', () => {
+  test('an empty device store shows onboarding and records the launch', async () => {
+    const services = fakeServices();
+    render(<AppRoot services={services} />);
+    expect(screen.getByTestId('startup')).toBeTruthy();
+    await screen.findByTestId('route-onboarding');
+    expect(services.store.values.get(ALREADY_LAUNCHED_KEY)).toBe('true');
+  });
+
+  test.each([['true'], [''], ['false']])(
+    'a stored %p counts as an earlier launch and opens home',
+    async (stored) => {
+      const services = fakeServices({ store: new MemoryStore({ [ALREADY_LAUNCHED_KEY]: stored }) });
+      render(<AppRoot services={services} />);
+      await screen.findByTestId('route-home');
+      expect(services.store.values.get(ALREADY_LAUNCHED_KEY)).toBe(stored);
+    },
+  );
+
+  test('a store that cannot be read is logged and opens home', async () => {
+    const store = new MemoryStore();
+    store.get = () => Promise.resolve(failure('disk gone'));
+    const services = fakeServices({ store });
+    render(<AppRoot services={services} />);
+    await screen.findByTestId('route-home');
+    await waitFor(() => expect(services.log.entries).toEqual(['disk gone']));
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * In-memory ports for component tests. The tree answers reads from a plain JSON object; the
+ * accounts answer from a script; the back button can be pressed. Replies resolve on the next
+ * microtask, so tests `await` them with `act` or `waitFor`.
+ */
+import { failure, success, type Outcome } from '../../data/outcome';
+import type {
+  AccountOutcome,
+  AccountService,
+  AdsKit,
+  DeviceStore,
+  ErrorLog,
+  FullScreenAd,
+  LinkOpener,
+  NotificationPermission,
+  PositionService,
+  PushToken,
+  RemoteTree,
+  Timers,
+  TreeRead,
+  TreeValue,
+  WebRequest,
+} from '../../data/ports';
+import { BackHolds, type BackButton } from '../backHolds';
+import type { Services } from '../services';
+import { readSettings } from '../settingsFromEnv';
+
+type Json = { [key: string]: unknown };
+
+function segments(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+/** A JSON tree with the database's rules: set replaces a subtree, empty objects vanish. */
+export class MemoryTree implements RemoteTree {
+  root: Json = {};
+  readonly writes: { op: 'set' | 'remove'; path: string; value?: unknown }[] = [];
+  readonly reads: string[] = [];
+
+  constructor(initial: Json = {}) {
+    this.root = structuredClone(initial);
+  }
+
+  valueAt(path: string): unknown {
+    let node: unknown = this.root;
+    for (const s of segments(path)) {
+      if (typeof node !== 'object' || node === null) return undefined;
+      node = (node as Json)[s];
+    }
+    return node;
+  }
+
+  read(path: string): Promise<TreeRead> {
+    this.reads.push(path);
+    const value = this.valueAt(path);
+    return Promise.resolve(
+      value === undefined || value === null
+        ? { kind: 'absent' }
+        : { kind: 'value', value: structuredClone(value) },
+    );
+  }
+
+  set(path: string, value: TreeValue): Promise<Outcome<void>> {
+    this.writes.push({ op: 'set', path, value });
+    this.put(path, value === null ? undefined : structuredClone(value));
+    return Promise.resolve(success(undefined));
+  }
+
+  remove(path: string): Promise<Outcome<void>> {
+    this.writes.push({ op: 'remove', path });
+    this.put(path, undefined);
+    return Promise.resolve(success(undefined));
+  }
+
+  private put(path: string, value: unknown): void {
+    const names = segments(path);
+    const last = names.pop();
+    if (last === undefined) {
+      this.root = (value as Json) ?? {};
+      return;
+    }
+    let node = this.root;
+    for (const s of names) {
+      const child = node[s];
+      if (typeof child !== 'object' || child === null) node[s] = {};
+      node = node[s] as Json;
+    }
+    if (value === undefined) delete node[last];
+    else node[last] = value;
+  }
+}
+
+/** Accounts that reply from a queue of scripted outcomes (success when the queue is empty). */
+export class ScriptedAccounts implements AccountService {
+  uid: string | null = null;
+  readonly calls: { op: string; args: string[] }[] = [];
+  readonly replies: AccountOutcome[] = [];
+  private listeners = new Set<(uid: string | null) => void>();
+  private nextUid = 1;
+
+  private answer(op: string, args: string[], onSuccess?: () => void): Promise<AccountOutcome> {
+    this.calls.push({ op, args });
+    const reply = this.replies.shift() ?? success(undefined);
+    if (reply.ok) onSuccess?.();
+    return Promise.resolve(reply);
+  }
+
+  signIn(email: string, password: string) {
+    return this.answer('signIn', [email, password], () => this.report(`user-${this.nextUid++}`));
+  }
+  createAccount(email: string, password: string) {
+    return this.answer('createAccount', [email, password], () =>
+      this.report(`user-${this.nextUid++}`),
+    );
+  }
+  sendPasswordReset(email: string) {
+    return this.answer('sendPasswordReset', [email]);
+  }
+  signOut() {
+    return this.answer('signOut', [], () => this.report(null));
+  }
+  deleteAccount() {
+    return this.answer('deleteAccount', [], () => this.report(null));
+  }
+  currentUserId() {
+    return this.uid;
+  }
+  onSignInChange(listener: (uid: string | null) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Reports a sign-in state to every subscriber, as the service does on a change. */
+  report(uid: string | null): void {
+    this.uid = uid;
+    for (const listener of this.listeners) listener(uid);
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+}
+
+export class MemoryStore implements DeviceStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  get(key: string) {
+    return Promise.resolve(success(this.values.get(key) ?? null));
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+    return Promise.resolve(success(undefined));
+  }
+}
+
+/** A hardware back button: `press()` answers whether a hold took the press. */
+export class FakeBackButton implements BackButton {
+  private takers = 0;
+  takePresses() {
+    this.takers += 1;
+    let removed = false;
+    return () => {
+      if (!removed) this.takers -= 1;
+      removed = true;
+    };
+  }
+  get taken(): boolean {
+    return this.takers > 0;
+  }
+}
+
+export class RecordingLog implements ErrorLog {
+  readonly entries: unknown[] = [];
+  error(entry: unknown) {
+    this.entries.push(entry);
+  }
+}
+
+export class ManualTimers implements Timers {
+  readonly pending: { ms: number; action: () => void }[] = [];
+  after(ms: number, action: () => void) {
+    this.pending.push({ ms, action });
+  }
+  fireAll() {
+    for (const t of this.pending.splice(0)) t.action();
+  }
+}
+
+export interface FakeServices extends Services {
+  readonly tree: MemoryTree;
+  readonly accounts: ScriptedAccounts;
+  readonly store: MemoryStore;
+  readonly log: RecordingLog;
+  readonly timers: ManualTimers;
+  readonly backButton: FakeBackButton;
+  readonly openedLinks: string[];
+}
+
+export function fakeServices(
+  overrides: Partial<Omit<FakeServices, 'backHolds' | 'backButton'>> = {},
+): FakeServices {
+  const backButton = new FakeBackButton();
+  const openedLinks: string[] = [];
+  const links: LinkOpener = { open: (url) => void openedLinks.push(url) };
+  const position: PositionService = {
+    current: () => Promise.resolve(failure('position: not available in tests')),
+  };
+  const web: WebRequest = { getJson: () => Promise.resolve(failure('web: offline in tests')) };
+  const notificationPermission: NotificationPermission = {
+    request: () => Promise.resolve('denied'),
+  };
+  const pushToken: PushToken = { get: () => Promise.resolve(failure('push: none in tests')) };
+  const ad: FullScreenAd = { show: () => Promise.resolve(success(undefined)) };
+  const ads: AdsKit = { appOpen: () => ad, interstitial: () => ad };
+  return {
+    tree: new MemoryTree(),
+    accounts: new ScriptedAccounts(),
+    store: new MemoryStore(),
+    position,
+    web,
+    links,
+    notificationPermission,
+    pushToken,
+    ads,
+    timers: new ManualTimers(),
+    log: new RecordingLog(),
+    settings: readSettings({}),
+    openedLinks,
+    ...overrides,
+    backButton,
+    backHolds: new BackHolds(backButton),
+  };
+}

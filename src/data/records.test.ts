@@ -1,0 +1,95 @@
+import {
+  decodeCoordinateEntries,
+  decodeCoordinateEntry,
+  decodeCreator,
+  decodeRatingSummary,
+  decodeToiletInformation,
+  decodeToiletRecord,
+  decodeUserInformation,
+} from './records';
+
+describe('record decoders accept what the app writes', () => {
+  test.each([
+    ['CoordinateEntry', decodeCoordinateEntry, { LATITUDE: 13.7649, LONGITUDE: -0.5 }],
+    ['ToiletInformation', decodeToiletInformation, { TITLE: ' a ', DESCRIPTION: '' }],
+    ['RatingSummary', decodeRatingSummary, { AVERAGE: 11 / 3, REVIEWS: 3 }],
+    ['UserInformation', decodeUserInformation, { USERNAME: 'John', BIOGRAPHY: 'Doe' }],
+  ] as const)('%s', (_name, decode, value) => {
+    expect(decode(value)).toEqual({ ok: true, value });
+  });
+
+  test('a full toilet record, dropping unknown fields', () => {
+    const record = {
+      CREATOR: 'uid1',
+      INFORMATIONS: { TITLE: 'T', DESCRIPTION: 'D', EXTRA: 1 },
+      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+    };
+    expect(decodeToiletRecord(record)).toEqual({
+      ok: true,
+      value: {
+        CREATOR: 'uid1',
+        INFORMATIONS: { TITLE: 'T', DESCRIPTION: 'D' },
+        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+      },
+    });
+  });
+});
+
+describe('record decoders refuse hostile or broken values with a clear text', () => {
+  test.each([
+    ['absent', decodeCoordinateEntry, null, /expected a record, found absent/],
+    ['a text', decodeToiletInformation, 'hello', /expected a record, found a string/],
+    ['a list', decodeUserInformation, ['a'], /found a list/],
+    ['a number as text', decodeCoordinateEntry, { LATITUDE: '13', LONGITUDE: 1 }, /LATITUDE/],
+    ['a missing field', decodeToiletInformation, { TITLE: 'x' }, /DESCRIPTION should be a text/],
+    ['a fractional count', decodeRatingSummary, { AVERAGE: 1, REVIEWS: 1.5 }, /REVIEWS/],
+    ['a negative count', decodeRatingSummary, { AVERAGE: 1, REVIEWS: -1 }, /REVIEWS/],
+    ['a creator id that is a path', decodeCreator, { CREATOR: '../COORDINATES' }, /CREATOR/],
+    ['an empty creator id', decodeCreator, { CREATOR: '' }, /CREATOR/],
+    ['a creator id that is a number', decodeCreator, { CREATOR: 7 }, /CREATOR/],
+    [
+      'a record without ratings',
+      decodeToiletRecord,
+      { CREATOR: 'u', INFORMATIONS: { TITLE: 'a', DESCRIPTION: '' } },
+      /RatingSummary/,
+    ],
+  ] as const)('%s', (_name, decode, value, message) => {
+    const decoded = (decode as (v: unknown) => { ok: boolean; error?: string })(value);
+    expect(decoded.ok).toBe(false);
+    expect(decoded.error).toMatch(message);
+  });
+});
+
+describe('decodeCoordinateEntries', () => {
+  test('takes the children of an object as a list and names each bad child', () => {
+    const decoded = decodeCoordinateEntries({
+      '13_7649x100_5383': { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
+      broken: { LATITUDE: 'north' },
+      text: 'x',
+      '1x2': { LATITUDE: 1, LONGITUDE: 2, EXTRA: true },
+    });
+    expect(decoded.entries).toEqual([
+      { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
+      { LATITUDE: 1, LONGITUDE: 2 },
+    ]);
+    expect(decoded.rejected).toHaveLength(2);
+    expect(decoded.rejected[0]).toMatch(/^COORDINATES\/broken: /);
+    expect(decoded.rejected[1]).toMatch(/^COORDINATES\/text: /);
+  });
+
+  test.each([
+    ['absent', undefined, 0, 0],
+    ['null', null, 0, 0],
+    [
+      'a list with holes, as the database returns integer keys',
+      [null, { LATITUDE: 1, LONGITUDE: 2 }],
+      1,
+      0,
+    ],
+    ['a number instead of an object', 5, 0, 1],
+  ])('%s', (_name, value, entries, rejected) => {
+    const decoded = decodeCoordinateEntries(value);
+    expect(decoded.entries).toHaveLength(entries);
+    expect(decoded.rejected).toHaveLength(rejected);
+  });
+});
