@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { planNavigation, type RouteName, type ScreenNavigator } from './routes';
 import { useServices } from './services';
@@ -33,8 +34,25 @@ export interface ScreenStackProps {
   readonly screens: { readonly [R in RouteName]: ComponentType };
 }
 
+/** Each screen sits in a full-screen frame named after its route ("route-home"). */
+function framed(route: RouteName, Screen: ComponentType): ComponentType {
+  function RouteFrame() {
+    return (
+      <View style={{ flex: 1 }} testID={`route-${route}`}>
+        <Screen />
+      </View>
+    );
+  }
+  RouteFrame.displayName = `Route(${route})`;
+  return RouteFrame;
+}
+
 /** The stack of full-screen views: no title bars, no swipe-back gesture. */
 export function ScreenStack({ routes, screens }: ScreenStackProps) {
+  const frames = useMemo(
+    () => new Map(routes.map((name) => [name, framed(name, screens[name])])),
+    [routes, screens],
+  );
   const ref = useMemo(() => createNavigationContainerRef<StackParams>(), []);
   const navigator = useMemo<ScreenNavigator>(
     () => ({
@@ -56,7 +74,7 @@ export function ScreenStack({ routes, screens }: ScreenStackProps) {
           screenOptions={{ headerShown: false, gestureEnabled: false }}
         >
           {routes.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} />
+            <Stack.Screen key={name} name={name} component={frames.get(name) ?? screens[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 /** Stands in for a screen that is not built yet: shows the route's name. */
 export function RoutePlaceholder({ route }: { readonly route: string }) {
   return (
-    <View style={styles.screen} testID={`route-${route}`}>
+    <View style={styles.screen}>
       <Text style={styles.name}>{route}</Text>
     </View>
   );

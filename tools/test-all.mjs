@@ -1,0 +1,22 @@
+// Runs every test: screen models, components and adapter contracts (which start their own local
+// backends), then the browser tests (which start the backends, build the web app and drive
+// Chromium). Extra arguments go to both Jest runs.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ROOT } from './webBuild.mjs';
+
+const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
+const extra = process.argv.slice(2);
+
+function run(args) {
+  const result = spawnSync(process.execPath, [jest, ...args, ...extra], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  return result.status ?? 1;
+}
+
+const unit = run(['--selectProjects', 'app', 'backend']);
+const e2e = run(['--selectProjects', 'e2e', '--runInBand']);
+process.exit(unit !== 0 ? unit : e2e);
