@@ -1,5 +1,73 @@
-import { RoutePlaceholder } from '../common/RoutePlaceholder';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type PressableProps,
+} from 'react-native';
+import Onboarding, { type DoneButtonProps } from 'react-native-onboarding-swiper';
 
-export function Onboarding_() {
-  return <RoutePlaceholder route="onboarding" />;
+import { useNavigator } from '../../app/navigation';
+
+const PICTURE_SIZE = { width: 300, height: 300 };
+
+const picture = (source: ImageSourcePropType) => <Image source={source} style={PICTURE_SIZE} />;
+
+const PAGES = [
+  {
+    title: 'Explore a City',
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
+    image: picture(require('../../../img/image_01.png')),
+    backgroundColor: '#b0e2ed',
+    subtitle: '',
+  },
+  {
+    title: 'Pin a Toilet',
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
+    image: picture(require('../../../img/image_02.png')),
+    backgroundColor: '#edb0e2',
+    subtitle: '',
+  },
+  {
+    title: 'Be a Hero',
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
+    image: picture(require('../../../img/image_03.png')),
+    backgroundColor: '#eddeb0',
+    subtitle: '',
+  },
+];
+
+/**
+ * The done control of the pages. Whatever the pager hands it goes on to the pressable area after
+ * the margin, so the pager's press action is the one that runs and its style replaces the margin.
+ */
+export function Done(props: Partial<DoneButtonProps> & PressableProps) {
+  return (
+    <Pressable testID="onboardingDone" style={styles.done} {...props}>
+      <Text style={styles.doneText}>Done</Text>
+    </Pressable>
+  );
 }
+
+/** The three pages of the first launch; skip and done both lead to the sign-up screen. */
+export function Onboarding_() {
+  const navigator = useNavigator();
+  return (
+    <View style={styles.screen}>
+      <Onboarding
+        pages={PAGES}
+        onSkip={() => navigator.navigate('signUp')}
+        onDone={() => navigator.navigate('signUp')}
+        DoneButtonComponent={Done}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  done: { marginHorizontal: 18 },
+  doneText: { fontSize: 16 },
+});

@@ -1,5 +1,65 @@
-import { RoutePlaceholder } from '../common/RoutePlaceholder';
+import type { ImageSourcePropType } from 'react-native';
 
+import { useNavigator } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { useModel } from '../common/useModel';
+import { EmailInput, FormScreen, Heading, LinkLine, Picture, Row } from './formParts';
+import {
+  editEmail,
+  initialResetPassword,
+  pressSubmit,
+  resetAnswered,
+  type ResetPasswordRequest,
+  type ResetPasswordState,
+} from './resetPasswordModel';
+import { SubmitButton } from './SubmitButton';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
+const PICTURE = require('../../../img/image_06.png') as ImageSourcePropType;
+
+/**
+ * The password reset screen. It places no hold on the back button: it is always shown above the
+ * login screen, whose hold stays in force beneath it.
+ */
 export function ResetPassword() {
-  return <RoutePlaceholder route="resetPassword" />;
+  const { accounts } = useServices();
+  const navigator = useNavigator();
+  const [state, dispatch] = useModel<ResetPasswordState, ResetPasswordRequest>(
+    initialResetPassword,
+    (request, reply) => {
+      void accounts
+        .sendPasswordReset(request.email)
+        .then((outcome) => reply((s) => resetAnswered(s, outcome)));
+    },
+  );
+  return (
+    <FormScreen>
+      <Row top={54}>
+        <Picture source={PICTURE} size={270} />
+      </Row>
+      <Row top={288}>
+        <Heading text="Reset" size={48} />
+      </Row>
+      <Row top={333}>
+        <Heading text="password" size={44} />
+      </Row>
+      <Row top={402}>
+        <EmailInput
+          value={state.emailInput}
+          onChangeText={(text) => dispatch((s) => editEmail(s, text))}
+        />
+      </Row>
+      <Row top={450}>
+        <SubmitButton fields={state} onPress={() => dispatch(pressSubmit)} />
+      </Row>
+      <Row bottom={36}>
+        <LinkLine
+          text="Reset password already?"
+          link="Login"
+          testID="loginLink"
+          onPress={() => navigator.navigate('login')}
+        />
+      </Row>
+    </FormScreen>
+  );
 }

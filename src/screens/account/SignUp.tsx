@@ -1,7 +1,103 @@
-import { useBackHold } from '../../app/navigation';
-import { RoutePlaceholder } from '../common/RoutePlaceholder';
+import type { ImageSourcePropType } from 'react-native';
 
+import { useBackHold, useNavigator } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { useModel } from '../common/useModel';
+import {
+  EmailInput,
+  FormScreen,
+  GuestButton,
+  Heading,
+  LinkLine,
+  PasswordInput,
+  Picture,
+  Row,
+} from './formParts';
+import {
+  createAccountAnswered,
+  editEmail,
+  editPassword,
+  initialSignUp,
+  pressSubmit,
+  pressTerms,
+  type SignUpRequest,
+  type SignUpState,
+} from './signUpModel';
+import { SubmitButton } from './SubmitButton';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
+const PICTURE = require('../../../img/image_04.png') as ImageSourcePropType;
+
+/** The sign-up screen: a new account gets the default profile and goes to the home map. */
 export function SignUp() {
   useBackHold();
-  return <RoutePlaceholder route="signUp" />;
+  const { accounts, tree, links, settings } = useServices();
+  const navigator = useNavigator();
+  const [state, dispatch] = useModel<SignUpState, SignUpRequest>(
+    initialSignUp,
+    (request, reply) => {
+      switch (request.kind) {
+        case 'createAccount':
+          void accounts
+            .createAccount(request.email, request.password)
+            .then((outcome) =>
+              reply((s) => createAccountAnswered(s, outcome, accounts.currentUserId())),
+            );
+          return;
+        case 'set':
+          void tree.set(request.path, request.value);
+          return;
+        case 'openLink':
+          links.open(request.url);
+          return;
+        case 'navigate':
+          navigator.navigate(request.route);
+      }
+    },
+  );
+  return (
+    <FormScreen>
+      <Row top={24}>
+        <Picture source={PICTURE} size={300} />
+      </Row>
+      <Row top={288}>
+        <Heading text="Sign up" size={48} />
+      </Row>
+      <Row top={360}>
+        <EmailInput
+          value={state.emailInput}
+          onChangeText={(text) => dispatch((s) => editEmail(s, text))}
+        />
+      </Row>
+      <Row top={402}>
+        <PasswordInput
+          value={state.passwordInput}
+          onChangeText={(text) => dispatch((s) => editPassword(s, text))}
+        />
+      </Row>
+      <Row top={450}>
+        <SubmitButton fields={state} onPress={() => dispatch(pressSubmit)} />
+      </Row>
+      <Row top={506}>
+        <LinkLine
+          text="By signing up, you agree to our"
+          link="Terms of Services"
+          testID="termsLink"
+          fontSize={13}
+          onPress={() => dispatch((s) => pressTerms(s, settings.termsHost))}
+        />
+      </Row>
+      <Row bottom={72}>
+        <GuestButton onPress={() => navigator.navigate('guest')} />
+      </Row>
+      <Row bottom={36}>
+        <LinkLine
+          text="Have an account?"
+          link="Login"
+          testID="loginLink"
+          onPress={() => navigator.navigate('login')}
+        />
+      </Row>
+    </FormScreen>
+  );
 }

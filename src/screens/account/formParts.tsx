@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { styles as buttonStyles } from './SubmitButton';
+
+/** The parts that the login, sign-up and password reset screens are laid out from. */
+
+export const INK = '#1d1d1f';
+export const LINK_BLUE = '#2e64e5';
+
+/** A whole screen, white, with its parts placed from the top or the bottom edge. */
+export function FormScreen({ children }: { readonly children: ReactNode }) {
+  return <View style={styles.screen}>{children}</View>;
+}
+
+/** Centres its content horizontally at a distance from the top or the bottom edge. */
+export function Row({
+  top,
+  bottom,
+  children,
+}: {
+  readonly top?: number;
+  readonly bottom?: number;
+  readonly children: ReactNode;
+}) {
+  return <View style={[styles.row, top !== undefined ? { top } : { bottom }]}>{children}</View>;
+}
+
+export function Picture({
+  source,
+  size,
+}: {
+  readonly source: ImageSourcePropType;
+  readonly size: number;
+}) {
+  return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />;
+}
+
+export function Heading({ text, size }: { readonly text: string; readonly size: number }) {
+  return <Text style={[styles.heading, { fontSize: size }]}>{text}</Text>;
+}
+
+interface InputProps {
+  readonly value: string | null;
+  readonly onChangeText: (text: string) => void;
+}
+
+export function EmailInput({ value, onChangeText }: InputProps) {
+  return (
+    <TextInput
+      testID="emailInput"
+      style={styles.input}
+      value={value ?? ''}
+      onChangeText={onChangeText}
+      placeholder="Email"
+      placeholderTextColor="darkgrey"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+export function PasswordInput({ value, onChangeText }: InputProps) {
+  return (
+    <TextInput
+      testID="passwordInput"
+      style={styles.input}
+      value={value ?? ''}
+      onChangeText={onChangeText}
+      placeholder="Password"
+      placeholderTextColor="darkgrey"
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+export function GuestButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      testID="guestButton"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[buttonStyles.button, { backgroundColor: '#cccccc' }]}
+    >
+      <Text style={buttonStyles.label}>Continue as guest</Text>
+    </Pressable>
+  );
+}
+
+/** A line of text followed by a space and a blue link. */
+export function LinkLine({
+  text,
+  link,
+  onPress,
+  testID,
+  fontSize,
+}: {
+  readonly text: string;
+  readonly link: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly fontSize?: number;
+}) {
+  return (
+    <Text style={[styles.line, fontSize !== undefined && { fontSize }]}>
+      {text}{' '}
+      <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress}>
+        {link}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  heading: { fontWeight: 'bold', color: INK, textAlign: 'center' },
+  input: {
+    width: 300,
+    height: 36,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 8,
+    padding: 6,
+    fontSize: 16,
+    color: INK,
+    textAlignVertical: 'center',
+  },
+  line: { color: INK, textAlign: 'center' },
+  link: { color: LINK_BLUE },
+});
