@@ -1,6 +1,7 @@
 /**
- * Two projects: "app" runs screen models and components under the Android preset; "backend" runs
- * the adapter contract tests and the tools in plain Node against the local backends.
+ * Three projects: "app" runs screen models and components under the Android preset; "backend"
+ * runs the adapter contract tests and the tools in plain Node against the local backends; "e2e"
+ * drives the web build in Chromium (run it alone and in band: `npm test` does).
  */
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -33,6 +34,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/data/firebase/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],
 };

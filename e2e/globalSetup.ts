@@ -1,0 +1,56 @@
+// Starts what the browser tests need: the local backends on their own ports, a web build that
+// talks to them, a static server for it and one Chromium; tests reach them through E2E_CONFIG.
+import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+
+import { startBackends } from '../tools/backends.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { serveDirectory } from '../tools/staticServer.mjs';
+import { exportWeb, ROOT } from '../tools/webBuild.mjs';
+
+export const E2E_AUTH_PORT = 29099;
+export const E2E_TREE_PORT = 29000;
+
+interface Running {
+  stop(): Promise<void>;
+}
+
+declare global {
+  var __E2E__: Running[] | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const running: Running[] = [];
+  globalThis.__E2E__ = running;
+  const outputDir = join(ROOT, 'dist/e2e-web');
+  const [backends] = await Promise.all([
+    startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, quiet: true }),
+    process.env.E2E_SKIP_BUILD
+      ? Promise.resolve()
+      : exportWeb(outputDir, {
+          EXPO_NO_DOTENV: '1',
+          BACKEND_HOST: '127.0.0.1',
+          BACKEND_AUTH_PORT: String(E2E_AUTH_PORT),
+          BACKEND_TREE_PORT: String(E2E_TREE_PORT),
+        }),
+  ]);
+  running.push(backends);
+  const site = await serveDirectory(outputDir);
+  running.push({ stop: site.close });
+  const server = await chromium.launchServer({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  running.push({ stop: () => server.close() });
+  process.env.E2E_CONFIG = JSON.stringify({
+    appUrl: site.url,
+    wsEndpoint: server.wsEndpoint(),
+    backends: {
+      host: backends.host,
+      authPort: backends.authPort,
+      treePort: backends.treePort,
+      projectId: backends.projectId,
+    },
+  });
+}

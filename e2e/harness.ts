@@ -1,0 +1,96 @@
+/**
+ * Browser tests drive the exported web build in Chromium against the local backends.
+ *
+ *   const app = await openApp();      // a fresh browser profile: an empty device store
+ *   await app.page.getByText('Continue as guest').click();
+ *   await app.restart();              // the next start of the app on the same device
+ *   await app.screenshot('guest-map') // e2e/artifacts/guest-map.png
+ *   await app.close();
+ *
+ * `backends` reaches the same account emulator and tree server as the app.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import * as admin from '../tools/backends.mjs';
+
+interface E2EConfig {
+  appUrl: string;
+  wsEndpoint: string;
+  backends: { host: string; authPort: number; treePort: number; projectId: string };
+}
+
+function config(): E2EConfig {
+  const raw = process.env.E2E_CONFIG;
+  if (!raw) throw new Error('browser tests run through the e2e project (npm test)');
+  return JSON.parse(raw) as E2EConfig;
+}
+
+let browser: Promise<Browser> | undefined;
+
+function connectedBrowser(): Promise<Browser> {
+  browser ??= chromium.connect(config().wsEndpoint);
+  return browser;
+}
+
+afterAll(async () => {
+  const open = browser;
+  browser = undefined;
+  if (open) await (await open).close();
+});
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Errors the page threw or logged, for a test to look at when it fails. */
+  readonly errors: string[];
+  restart(): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** Opens the app in a new browser profile, sized like a phone. */
+export async function openApp(): Promise<AppSession> {
+  const context = await (
+    await connectedBrowser()
+  ).newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(config().appUrl);
+  return {
+    page,
+    context,
+    errors,
+    async restart() {
+      await page.reload();
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const path = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+const b = () => config().backends;
+
+export const backends = {
+  seed: async () => (await import('../tools/seed.mjs')).seed(b()),
+  resetTree: (value: unknown = null) => admin.resetTree(b(), value),
+  readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
+  writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),
+  resetAccounts: () => admin.resetAccounts(b()),
+  createAccount: (email: string, password: string): Promise<string> =>
+    admin.createAccount(b(), email, password),
+  passwordResetEmails: (): Promise<{ email: string; oobCode: string; requestType: string }[]> =>
+    admin.passwordResetEmails(b()),
+};
