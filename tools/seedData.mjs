@@ -1,0 +1,199 @@
+/**
+ * The seed data of the local backends: five accounts and 36 toilets around latitude 13.7649,
+ * longitude 100.5383 (31 within 0.004 degrees of it, 5 further away). Fully deterministic:
+ * the accounts get fixed ids, the coordinates come from a fixed-seed generator.
+ *
+ * Exports (stable; the e2e harness uses them):
+ *
+ *   SEED_CENTRE        { lat: 13.7649, lng: 100.5383 }
+ *   SEED_PASSWORD      'password123' (every seed account)
+ *   seedUsers          Array<{ email, password, uid, username, biography }>
+ *   seedToilets        Array<{ key, lat, lng, title, description, creatorUid, creatorEmail,
+ *                              marks, average, reviews, reviewers }>
+ *                      `marks` are the marks behind the summary (the tree keeps only
+ *                      `average` and `reviews`); `reviewers` are the seed users among the
+ *                      givers, each holding a REVIEWED mark for the toilet.
+ *   seedTree()         the whole tree as JSON: COORDINATES, TOILETS, USERS
+ *   toiletKeyOf(lat, lng)   the ToiletKey rule (same text as src/data/toiletKey.ts)
+ *   ratingSummary(marks)    { AVERAGE, REVIEWS } as the app's incremental update leaves them
+ *   seedToiletByTitle(title)   the seed toilet with that title (throws if none)
+ *
+ * Known toilets: "Victory Monument" sits exactly at the centre (key 13_7649x100_5383);
+ * "Noodle shop, back door" has the marks 1, 2, 3, 3 (AVERAGE 2.25, REVIEWS 4); several have no
+ * reviews; "Ratchawithi pier" has an empty description; "Park kiosk near the pond" has a title
+ * of exactly 24 characters and a description of exactly 84.
+ */
+
+export const SEED_CENTRE = Object.freeze({ lat: 13.7649, lng: 100.5383 });
+export const SEED_PASSWORD = 'password123';
+
+/** The number-to-text rule of keys: JavaScript's shortest round-trip text of the double. */
+function keyPart(value) {
+  return String(value).replace('.', '_');
+}
+
+export function toiletKeyOf(lat, lng) {
+  return `${keyPart(lat)}x${keyPart(lng)}`;
+}
+
+/** The running average as the rating flow keeps it: (average × count + mark) / (count + 1). */
+export function ratingSummary(marks) {
+  let average = 0;
+  let reviews = 0;
+  for (const mark of marks) {
+    average = (average * reviews + mark) / (reviews + 1);
+    reviews += 1;
+  }
+  return { AVERAGE: average, REVIEWS: reviews };
+}
+
+const users = [
+  ['alice', 'Alice', 'Maps every toilet on her way to work.'],
+  ['bob', 'Bob', 'Cyclist. Knows where the clean ones are.'],
+  ['chai', 'Chai', 'ชอบเดินเล่นแถวอนุสาวรีย์'],
+  ['dao', 'Dao', ''],
+  ['ella', 'Ella', 'Tourist, two weeks in Bangkok 🌴'],
+];
+
+export const seedUsers = Object.freeze(
+  users.map(([name, username, biography]) =>
+    Object.freeze({
+      email: `${name}@toilet-map.test`,
+      password: SEED_PASSWORD,
+      // Fixed ids of the usual length, so that paths under USERS are known in advance.
+      uid: `seed${name[0].toUpperCase()}${name.slice(1)}`.padEnd(28, '0'),
+      username,
+      biography,
+    }),
+  ),
+);
+
+/** mulberry32: a small fixed-seed generator, so the coordinates never change. */
+function generator(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const rounded = (value, digits) => Number(value.toFixed(digits));
+
+// [title, description, creator index, marks, place]
+// place: 'centre' | 'near' (within 0.004°) | 'tapped' (near, unrounded as a tap delivers it)
+// | [dLat, dLng] further away.
+// prettier-ignore
+const toilets = [
+  ['Victory Monument', 'Public toilet under the footbridge, north side. Small fee.', 0, [4, 5, 4], 'centre'],
+  ['Noodle shop, back door', 'Ask the staff for the key. Customers only in the evening.', 1, [1, 2, 3, 3], 'near'],
+  ['Skytrain exit 2', 'Station toilet before the ticket gates.', 0, [3, 4, 4, 5, 3], 'near'],
+  ['Mall, 3rd floor', 'Next to the food court. Very clean, baby changing room.', 2, [5, 5, 4, 5, 5, 4], 'near'],
+  ['Bus stop café', 'Free with a drink.', 3, [], 'near'],
+  ['Ratchawithi pier', '', 4, [2], 'near'],
+  ['Park kiosk near the pond', 'Open 6:00 to 20:00. Two stalls and a sink; soap is often missing, so bring your own.', 1, [3, 3, 4], 'near'],
+  ['Hospital lobby', 'Ground floor, left of the pharmacy counter. Wheelchair accessible.', 2, [4, 4, 5, 4], 'near'],
+  ['Petrol station', 'Behind the shop. Usually fine.', 0, [3], 'near'],
+  ['Night market', 'Temporary cabins at the east entrance, evenings only.', 3, [2, 1, 3], 'near'],
+  ['Temple grounds', 'Remove your shoes before entering the building next to it.', 4, [], 'near'],
+  ['Office tower lobby', 'Security lets visitors in if you ask politely.', 1, [4, 3], 'near'],
+  ['ห้องน้ำสาธารณะ', 'ข้างร้านสะดวกซื้อ เปิด 24 ชั่วโมง', 2, [4, 5], 'near'],
+  ['Coffee corner', 'Code on the receipt.', 0, [5, 4, 5], 'near'],
+  ['Sports ground', 'Changing rooms, showers too. Closed on Mondays.', 3, [3, 2], 'near'],
+  ['Language school', 'Second floor, students and visitors.', 4, [], 'near'],
+  ['Market hall', 'Pay 5 baht at the entrance. Busy in the morning.', 1, [2, 3, 2, 3], 'near'],
+  ['Hotel lobby', 'Through the lobby, turn right after the lifts.', 2, [5], 'near'],
+  ['Fire station', 'Ask at the gate. Friendly crew.', 0, [4, 4], 'near'],
+  ['University canteen', 'Ground floor behind the canteen, lots of stalls.', 3, [3, 4, 3, 3, 4, 4, 5], 'near'],
+  ['Library', 'Quiet and clean. Sign the visitor book.', 4, [5, 5], 'near'],
+  ['Car park level 2', 'Next to the pay machine. Lights are on a timer.', 1, [1], 'near'],
+  ['Railway crossing', 'Small cabin by the tracks. Not great, but it works.', 2, [2, 2, 1], 'near'],
+  ['Food court 🍜', 'Basement of the shopping centre.', 0, [4, 3, 4, 4], 'tapped'],
+  ['Community centre', 'Open during events only.', 3, [], 'tapped'],
+  ['Cinema', 'Upstairs by the ticket desk.', 4, [4, 5, 3], 'tapped'],
+  ['Post office', 'Staff toilet; they let you in when it is quiet.', 1, [3], 'tapped'],
+  ['Pharmacy corner', 'Behind the shop, clean and bright.', 2, [5, 4], 'near'],
+  ['Bike rental', 'Outside cabin, key on a big wooden block.', 0, [2, 4], 'near'],
+  ['Shrine', 'Small public block across the road from the shrine.', 3, [3, 3, 3], 'near'],
+  ['Canal walkway', 'Under the bridge on the south bank.', 4, [1, 2], 'near'],
+  ['Chatuchak park gate', 'Large public block by the main gate.', 1, [4, 4, 3], [0.0501, 0.0128]],
+  ['Lumphini park', 'Several blocks around the lake; the one by the boats is best.', 2, [5, 4, 4, 5], [-0.0339, 0.0037]],
+  ['Airport link station', 'Platform level, past the gates.', 0, [3, 4], [-0.0135, 0.0592]],
+  ['River ferry terminal', 'At the end of the pier, pay on the way out.', 3, [], [-0.0218, -0.0467]],
+  ['Riverside mall', 'Every floor, next to the lifts.', 4, [5, 5, 5], [-0.0412, -0.0394]],
+];
+
+function buildToilets() {
+  const next = generator(20240501);
+  const offset = () => (next() * 2 - 1) * 0.0038;
+  const tappedTail = () => (next() - 0.5) * 1e-9;
+  const seen = new Set();
+  return toilets.map(([title, description, creator, marks, place]) => {
+    let lat;
+    let lng;
+    if (place === 'centre') {
+      ({ lat, lng } = SEED_CENTRE);
+    } else if (place === 'near') {
+      lat = rounded(SEED_CENTRE.lat + offset(), 6);
+      lng = rounded(SEED_CENTRE.lng + offset(), 6);
+    } else if (place === 'tapped') {
+      lat = SEED_CENTRE.lat + offset() + tappedTail();
+      lng = SEED_CENTRE.lng + offset() + tappedTail();
+    } else {
+      lat = rounded(SEED_CENTRE.lat + place[0], 6);
+      lng = rounded(SEED_CENTRE.lng + place[1], 6);
+    }
+    const key = toiletKeyOf(lat, lng);
+    if (seen.has(key)) throw new Error(`seed data: two toilets at ${key}`);
+    seen.add(key);
+    const creatorUser = seedUsers[creator];
+    const others = seedUsers.filter((user) => user !== creatorUser);
+    const { AVERAGE, REVIEWS } = ratingSummary(marks);
+    return Object.freeze({
+      key,
+      lat,
+      lng,
+      title,
+      description,
+      creatorUid: creatorUser.uid,
+      creatorEmail: creatorUser.email,
+      marks: Object.freeze([...marks]),
+      average: AVERAGE,
+      reviews: REVIEWS,
+      // The first marks came from seed users other than the creator, the rest from others.
+      reviewers: Object.freeze(others.slice(0, marks.length).map((user) => user.uid)),
+    });
+  });
+}
+
+export const seedToilets = Object.freeze(buildToilets());
+
+export function seedToiletByTitle(title) {
+  const toilet = seedToilets.find((t) => t.title === title);
+  if (!toilet) throw new Error(`no seed toilet titled ${JSON.stringify(title)}`);
+  return toilet;
+}
+
+export function seedTree() {
+  const COORDINATES = {};
+  const TOILETS = {};
+  const USERS = {};
+  for (const user of seedUsers) {
+    USERS[user.uid] = { INFORMATIONS: { USERNAME: user.username, BIOGRAPHY: user.biography } };
+  }
+  for (const toilet of seedToilets) {
+    COORDINATES[toilet.key] = { LATITUDE: toilet.lat, LONGITUDE: toilet.lng };
+    TOILETS[toilet.key] = {
+      CREATOR: toilet.creatorUid,
+      INFORMATIONS: { TITLE: toilet.title, DESCRIPTION: toilet.description },
+      RATINGS: { AVERAGE: toilet.average, REVIEWS: toilet.reviews },
+    };
+    for (const uid of toilet.reviewers) {
+      USERS[uid].REVIEWED ??= {};
+      USERS[uid].REVIEWED[toilet.key] = { CONSTANT: 1 };
+    }
+  }
+  return { COORDINATES, TOILETS, USERS };
+}
