@@ -61,6 +61,7 @@ export function Onboarding_() {
         onSkip={() => navigator.navigate('signUp')}
         onDone={() => navigator.navigate('signUp')}
         DoneButtonComponent={Done}
+        imageContainerStyles={styles.pictureBox}
       />
     </View>
   );
@@ -68,6 +69,9 @@ export function Onboarding_() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The pager sizes its picture box with `flex: 0`, which on the web means a height of zero, so
+  // the title would sit over the picture; -1 keeps the box at its content's size everywhere.
+  pictureBox: { flex: -1 },
   done: { marginHorizontal: 18 },
   doneText: { fontSize: 16 },
 });
