@@ -1,5 +1,66 @@
-import { RoutePlaceholder } from '../common/RoutePlaceholder';
+import { useEffect } from 'react';
 
+import { useServices } from '../../app/services';
+import { useModel } from '../common/useModel';
+import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from './Cards';
+import * as guest from './guest';
+import { MapScreenFrame, MapTypeButton, Toolbar } from './MapScreenFrame';
+import { performMapRequest } from './performMapRequest';
+import { ToiletMap } from './ToiletMap';
+
+const GUEST_REPLIES = {
+  positionReplied: guest.positionReplied,
+  treeReplied: guest.treeReplied,
+};
+
+/** The map for people without an account: pins and read-only cards. */
 export function Guest() {
-  return <RoutePlaceholder route="guest" />;
+  const services = useServices();
+  const [state, dispatch] = useModel<guest.GuestState, guest.GuestRequest>(
+    guest.initialGuest,
+    (request, reply) => performMapRequest(services, request, reply, GUEST_REPLIES),
+  );
+  useEffect(() => dispatch(guest.start), [dispatch]);
+  const { core, cards } = state;
+
+  return (
+    <MapScreenFrame
+      testID="guest-screen"
+      loading={core.loading}
+      map={
+        <ToiletMap
+          toilets={core.toilets}
+          centre={core.centre}
+          standardMap={core.standardMap}
+          onPinPress={(entry) => dispatch(guest.pinTap(entry))}
+          onMapPress={(point) => dispatch(guest.mapTap(point))}
+        />
+      }
+      toolbar={
+        <Toolbar width={64}>
+          <MapTypeButton
+            standardMap={core.standardMap}
+            onPress={() => dispatch(guest.toggleMapType)}
+          />
+        </Toolbar>
+      }
+      dialogs={
+        <>
+          <InfoPrompt
+            cards={cards}
+            onConfirm={() => dispatch(guest.confirmPrompt)}
+            onClose={() => dispatch(guest.closePrompt)}
+          />
+          <ToiletCard
+            cards={cards}
+            onClose={() => dispatch(guest.closeToiletCard)}
+            onCreator={() => dispatch(guest.pressCreator)}
+            onRatings={() => dispatch(guest.pressRatings)}
+          />
+          <UserCard cards={cards} onClose={() => dispatch(guest.closeUserCard)} />
+          <RatingsCard cards={cards} onClose={() => dispatch(guest.closeRatingsCard)} />
+        </>
+      }
+    />
+  );
 }

@@ -1,0 +1,270 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ModalCard } from '../common/ModalCard';
+import { SquareButton } from '../common/SquareButton';
+import { averageLineShown, type CardsState } from './cards';
+import { PICTURES } from './pictures';
+
+export const CONFIRM_GREEN = '#6bc8a3';
+export const RATINGS_YELLOW = '#ffd84c';
+const INK = '#1d1d1f';
+const WHITE = '#ffffff';
+
+interface CardFrameProps {
+  readonly visible: boolean;
+  readonly testID: string;
+  readonly picture: ImageSourcePropType;
+  readonly pictureSize: 90 | 120;
+  /** The close button at the top-left; absent where the card closes otherwise. */
+  readonly onClose?: () => void;
+  /** Buttons of the top row, opposite the close button. */
+  readonly topRight?: ReactNode;
+  readonly children?: ReactNode;
+  /** What lies along the bottom edge: a button row or a row of marks. */
+  readonly bottom?: ReactNode;
+}
+
+/** The common layout of the map screens' cards inside a `ModalCard`. */
+export function CardFrame({
+  visible,
+  testID,
+  picture,
+  pictureSize,
+  onClose,
+  topRight,
+  children,
+  bottom,
+}: CardFrameProps) {
+  return (
+    <ModalCard visible={visible} testID={testID}>
+      <View style={styles.content}>
+        <Image source={picture} style={{ width: pictureSize, height: pictureSize }} />
+        {children}
+      </View>
+      <View style={styles.topRow} pointerEvents="box-none">
+        {onClose ? <CloseButton onPress={onClose} testID={`${testID}-close`} /> : <View />}
+        <View style={styles.topRight}>{topRight}</View>
+      </View>
+      {bottom}
+    </ModalCard>
+  );
+}
+
+export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <SquareButton
+      picture={PICTURES.close}
+      colour={WHITE}
+      onPress={onPress}
+      testID={testID}
+      label="Close"
+    />
+  );
+}
+
+/** The bold title line of a card. */
+export function CardTitle({ text, testID }: { readonly text: string | undefined; testID: string }) {
+  return (
+    <Text style={styles.title} selectable numberOfLines={2} testID={testID}>
+      {text ?? ''}
+    </Text>
+  );
+}
+
+/** The empty space that a hidden title line leaves, so the body stays where it is. */
+export function HiddenTitle() {
+  return <View style={styles.titleSpace} />;
+}
+
+/** The body text of a card, in a 240 × 90-point area that scrolls if the text is longer. */
+export function CardBody({ text, testID }: { readonly text: string | undefined; testID: string }) {
+  return (
+    <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
+      <Text style={styles.body} selectable testID={testID}>
+        {text ?? ''}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** A row of two buttons along the bottom edge: one at the left, one at the right. */
+export function BottomRow({
+  left,
+  right,
+}: {
+  readonly left: ReactNode;
+  readonly right: ReactNode;
+}) {
+  return (
+    <View style={styles.bottomRow}>
+      {left}
+      {right}
+    </View>
+  );
+}
+
+export interface InfoPromptProps {
+  readonly cards: CardsState;
+  readonly onConfirm: () => void;
+  readonly onClose: () => void;
+}
+
+/** "See info?": close at the bottom-left, confirm at the bottom-right. */
+export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
+  return (
+    <CardFrame
+      visible={cards.infoPromptVisible}
+      testID="info-prompt"
+      picture={PICTURES.infoPrompt}
+      pictureSize={90}
+      bottom={
+        <BottomRow
+          left={<CloseButton onPress={onClose} testID="info-prompt-close" />}
+          right={
+            <SquareButton
+              picture={PICTURES.confirm}
+              colour={CONFIRM_GREEN}
+              onPress={onConfirm}
+              testID="info-prompt-confirm"
+              label="Confirm"
+            />
+          }
+        />
+      }
+    >
+      <CardTitle text="See info?" testID="info-prompt-title" />
+    </CardFrame>
+  );
+}
+
+export interface ToiletCardProps {
+  readonly cards: CardsState;
+  readonly onClose: () => void;
+  readonly onCreator: () => void;
+  readonly onRatings: () => void;
+  /** The home map's remove or report button. */
+  readonly topRight?: ReactNode;
+}
+
+export function ToiletCard({ cards, onClose, onCreator, onRatings, topRight }: ToiletCardProps) {
+  return (
+    <CardFrame
+      visible={cards.toiletCardVisible}
+      testID="toilet-card"
+      picture={PICTURES.toilet}
+      pictureSize={120}
+      onClose={onClose}
+      topRight={topRight}
+      bottom={
+        <BottomRow
+          left={
+            <SquareButton
+              picture={PICTURES.creator}
+              colour={CONFIRM_GREEN}
+              onPress={onCreator}
+              testID="creator-button"
+              label="Creator"
+            />
+          }
+          right={
+            <SquareButton
+              picture={PICTURES.ratingsButton}
+              colour={RATINGS_YELLOW}
+              onPress={onRatings}
+              testID="ratings-button"
+              label="Ratings"
+            />
+          }
+        />
+      }
+    >
+      <CardTitle text={cards.title} testID="toilet-card-title" />
+      <CardBody text={cards.description} testID="toilet-card-description" />
+    </CardFrame>
+  );
+}
+
+export interface UserCardProps {
+  readonly cards: CardsState;
+  readonly onClose: () => void;
+  /** The home map's block toggle and report button. */
+  readonly topRight?: ReactNode;
+}
+
+export function UserCard({ cards, onClose, topRight }: UserCardProps) {
+  return (
+    <CardFrame
+      visible={cards.userCardVisible}
+      testID="user-card"
+      picture={PICTURES.user}
+      pictureSize={90}
+      onClose={onClose}
+      topRight={topRight}
+    >
+      <CardTitle text={cards.username} testID="user-card-username" />
+      <CardBody text={cards.biography} testID="user-card-biography" />
+    </CardFrame>
+  );
+}
+
+export interface RatingsCardProps {
+  readonly cards: CardsState;
+  readonly onClose: () => void;
+  /** The home map's row of marks. */
+  readonly bottom?: ReactNode;
+}
+
+export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
+  return (
+    <CardFrame
+      visible={cards.ratingsCardVisible}
+      testID="ratings-card"
+      picture={PICTURES.ratings}
+      pictureSize={90}
+      onClose={onClose}
+      bottom={bottom}
+    >
+      {averageLineShown(cards) ? (
+        <CardTitle text={cards.averageText} testID="ratings-card-average" />
+      ) : (
+        <HiddenTitle />
+      )}
+      <CardBody text={cards.reviewsText} testID="ratings-card-reviews" />
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 20 },
+  topRow: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  topRight: { flexDirection: 'row', gap: 6 },
+  title: {
+    width: 240,
+    marginTop: 8,
+    minHeight: 26,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: INK,
+    textAlign: 'center',
+  },
+  titleSpace: { width: 240, marginTop: 8, height: 26 },
+  bodyArea: { width: 240, height: 90, flexGrow: 0, marginTop: 4 },
+  bodyContent: { flexGrow: 1 },
+  body: { fontSize: 16, color: INK, textAlign: 'center' },
+  bottomRow: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,179 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ServicesContext } from '../../app/services';
+import { fakeServices, MemoryTree } from '../../app/testing/fakes';
+import { success } from '../../data/outcome';
+import { Guest } from './Guest';
+import { mapStyle } from './mapStyle';
+
+// The shared mock of the map kit, plus the camera moves that the screen asks of the map.
+jest.mock('react-native-maps', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const moves: unknown[] = [];
+  class MapView extends React.Component {
+    animateToRegion(region: unknown) {
+      moves.push(region);
+    }
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  const Marker = (props: object) => React.createElement(View, props);
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', moves };
+});
+
+const cameraMoves = (): unknown[] => jest.requireMock('react-native-maps').moves;
+
+beforeEach(() => cameraMoves().splice(0));
+
+const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
+const B = { LATITUDE: 13.7661, LONGITUDE: 100.5371 };
+const C = { LATITUDE: 13.7637, LONGITUDE: 100.5395 };
+
+function tree() {
+  return new MemoryTree({
+    COORDINATES: {
+      '13_7649x100_5383': A,
+      '13_7661x100_5371': B,
+      '13_7637x100_5395': C,
+      broken: { LATITUDE: 'north' },
+    },
+    TOILETS: {
+      '13_7649x100_5383': {
+        CREATOR: 'alice',
+        INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
+        RATINGS: { AVERAGE: 2.25, REVIEWS: 4 },
+      },
+      '13_7661x100_5371': {
+        CREATOR: 'bob',
+        INFORMATIONS: { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' },
+        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+      },
+    },
+    USERS: { alice: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } } },
+  });
+}
+
+function renderGuest(services = fakeServices({ tree: tree() })) {
+  render(
+    <ServicesContext.Provider value={services}>
+      <Guest />
+    </ServicesContext.Provider>,
+  );
+  return services;
+}
+
+describe('guest screen', () => {
+  test('renders a pin per toilet on the styled map once the markers are read', async () => {
+    const services = renderGuest();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await screen.findByTestId('pin-13_7649x100_5383');
+    expect(screen.getByTestId('pin-13_7661x100_5371')).toBeTruthy();
+    expect(screen.getByTestId('pin-13_7637x100_5395')).toBeTruthy();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // The entry that is not a CoordinateEntry is skipped and logged.
+    expect(services.log.entries).toEqual(
+      expect.arrayContaining([expect.stringContaining('COORDINATES/broken')]),
+    );
+    const map = screen.getByTestId('toilet-map');
+    expect(map.props).toMatchObject({
+      provider: 'google',
+      customMapStyle: mapStyle,
+      mapType: 'standard',
+      showsUserLocation: true,
+      showsMyLocationButton: false,
+      showsCompass: false,
+    });
+    expect(services.tree.reads[0]).toBe('COORDINATES');
+  });
+
+  test('a pin press opens "See info?", and the chain reads the toilet and its creator', async () => {
+    renderGuest();
+    fireEvent.press(await screen.findByTestId('pin-13_7649x100_5383'));
+    expect(screen.getByTestId('info-prompt')).toBeTruthy();
+    expect(screen.getByText('See info?')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('info-prompt-confirm'));
+    expect(screen.queryByTestId('info-prompt')).toBeNull();
+    expect(screen.getByTestId('toilet-card-description').props.children).toBe('⏳');
+    await screen.findByText('Victory Monument');
+    expect(screen.getByText('Under the footbridge.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('creator-button'));
+    expect(screen.queryByTestId('toilet-card')).toBeNull();
+    await screen.findByText('Alice');
+    expect(screen.getByText('Maps every toilet.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('user-card-close'));
+    expect(screen.queryByTestId('user-card')).toBeNull();
+  });
+
+  test('the ratings card shows the average and count, and no marks', async () => {
+    renderGuest();
+    fireEvent.press(await screen.findByTestId('pin-13_7649x100_5383'));
+    fireEvent.press(screen.getByTestId('info-prompt-confirm'));
+    fireEvent.press(screen.getByTestId('ratings-button'));
+    await screen.findByText('4 review(s)');
+    expect(screen.getByTestId('ratings-card-average').props.children).toBe('2.3');
+    expect(screen.queryByText('1')).toBeNull();
+  });
+
+  test('a toilet without reviews shows only "0 review(s)"', async () => {
+    renderGuest();
+    fireEvent.press(await screen.findByTestId('pin-13_7661x100_5371'));
+    fireEvent.press(screen.getByTestId('info-prompt-confirm'));
+    fireEvent.press(screen.getByTestId('ratings-button'));
+    await screen.findByText('0 review(s)');
+    expect(screen.queryByTestId('ratings-card-average')).toBeNull();
+  });
+
+  test('a pin whose toilet record is gone shows a clear text', async () => {
+    renderGuest();
+    fireEvent.press(await screen.findByTestId('pin-13_7637x100_5395'));
+    fireEvent.press(screen.getByTestId('info-prompt-confirm'));
+    await screen.findByText('This toilet is no longer in the map.');
+    fireEvent.press(screen.getByTestId('creator-button'));
+    await screen.findByText('The creator of this toilet is not known.');
+  });
+
+  test('the map-type button switches to the hybrid map and back', async () => {
+    renderGuest();
+    await screen.findByTestId('pin-13_7649x100_5383');
+    fireEvent.press(screen.getByTestId('map-type-button'));
+    expect(screen.getByTestId('toilet-map').props.mapType).toBe('hybrid');
+    fireEvent.press(screen.getByTestId('map-type-button'));
+    expect(screen.getByTestId('toilet-map').props.mapType).toBe('standard');
+  });
+
+  test('the map moves to the delivered position', async () => {
+    const services = fakeServices({
+      tree: tree(),
+      position: { current: () => Promise.resolve(success({ lat: 48.2, lng: 16.37 })) },
+    });
+    renderGuest(services);
+    await waitFor(() =>
+      expect(screen.getByTestId('toilet-map').props.initialRegion).toMatchObject({
+        latitude: 13.7649,
+        longitude: 100.5383,
+        latitudeDelta: 0.01,
+        longitudeDelta: 0.01,
+      }),
+    );
+    await waitFor(() =>
+      expect(cameraMoves()).toEqual([
+        { latitude: 48.2, longitude: 16.37, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      ]),
+    );
+    // Pins near the initial centre are out of the new region.
+    await waitFor(() => expect(screen.queryByTestId('pin-13_7649x100_5383')).toBeNull());
+  });
+
+  test('a refused position is logged and the map stays at the initial centre', async () => {
+    const services = renderGuest();
+    await waitFor(() => expect(services.log.entries).toContain('position: not available in tests'));
+    await screen.findByTestId('pin-13_7649x100_5383');
+    expect(cameraMoves()).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PIN_COLOUR, PIN_SIZE } from './mapStyle';
+
+/** A violet map pin, 44 × 44 points, its tip at the middle of the bottom edge. */
+export function PinFace() {
+  return (
+    <View style={styles.pinBox}>
+      <View style={styles.drop}>
+        <View style={styles.hole} />
+      </View>
+    </View>
+  );
+}
+
+/** A violet disc with the number of pins it stands for. */
+export function ClusterFace({ count }: { readonly count: number }) {
+  const size = count < 10 ? 36 : count < 100 ? 42 : count < 1000 ? 48 : 54;
+  return (
+    <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={styles.count}>{count}</Text>
+    </View>
+  );
+}
+
+const DROP = 28;
+
+const styles = StyleSheet.create({
+  pinBox: { width: PIN_SIZE, height: PIN_SIZE, alignItems: 'center' },
+  drop: {
+    marginTop: 6,
+    width: DROP,
+    height: DROP,
+    borderTopLeftRadius: DROP / 2,
+    borderTopRightRadius: DROP / 2,
+    borderBottomRightRadius: DROP / 2,
+    borderBottomLeftRadius: 0,
+    backgroundColor: PIN_COLOUR,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '-45deg' }],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hole: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#ffffff' },
+  cluster: {
+    backgroundColor: PIN_COLOUR,
+    borderWidth: 3,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
+});
+
+/** Where the pin's tip lies in its box, as fractions of its width and height. */
+export const PIN_ANCHOR = { x: 0.5, y: 0.9 } as const;

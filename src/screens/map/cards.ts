@@ -1,0 +1,333 @@
+import { coordinateText } from '../../data/coordinateText';
+import { paths } from '../../data/paths';
+import type { TreeRead } from '../../data/ports';
+import {
+  decodeCreator,
+  decodeRatingSummary,
+  decodeToiletInformation,
+  decodeUserInformation,
+  entryPoint,
+  type CoordinateEntry,
+} from '../../data/records';
+import { toiletKey, type ToiletKey } from '../../data/toiletKey';
+import { step, stay, type Step } from '../common/step';
+import { oneDecimal } from './oneDecimal';
+import { log, read, type LogRequest, type ReadRequest } from './requests';
+
+/**
+ * The chain of dialog cards behind a pin: the "See info?" prompt, the toilet card, and from there
+ * the creator's card or the ratings card. At most one card is shown at a time.
+ *
+ * Every opening of a card takes a fresh ticket and its read carries it; a reply changes the texts
+ * only while its ticket is still the card's, so a late reply never overwrites the texts of a newer
+ * opening (a reply after its card was closed, with no newer opening, still lands). The creator
+ * read of a pin tap is matched to the latest pin tap in the same way.
+ *
+ * The actions are generic over the state so that a map screen with more card fields can use them.
+ */
+export interface CardsState {
+  readonly infoPromptVisible: boolean;
+  /** `CREATOR` of the last tapped toilet; absent until its read replies. */
+  readonly creatorId: string | undefined;
+  /** `ToiletKey` of the last tapped toilet. */
+  readonly toiletKey: ToiletKey | undefined;
+  readonly toiletCardVisible: boolean;
+  readonly title: string | undefined;
+  readonly description: string | undefined;
+  readonly userCardVisible: boolean;
+  readonly username: string | undefined;
+  readonly biography: string | undefined;
+  readonly ratingsCardVisible: boolean;
+  readonly averageText: string | undefined;
+  readonly reviewsText: string | undefined;
+
+  readonly nextTicket: number;
+  /** The pin tap whose creator read is awaited or was last answered. */
+  readonly pinTicket: number;
+  /** The creator read of the last pin tap has not replied yet. */
+  readonly creatorPending: boolean;
+  readonly toiletTicket: number;
+  readonly userTicket: number;
+  readonly ratingsTicket: number;
+  /** The user card was opened before the creator was known; its read waits for the creator. */
+  readonly userAwaitsCreator: boolean;
+}
+
+export function initialCards(): CardsState {
+  return {
+    infoPromptVisible: false,
+    creatorId: undefined,
+    toiletKey: undefined,
+    toiletCardVisible: false,
+    title: undefined,
+    description: undefined,
+    userCardVisible: false,
+    username: undefined,
+    biography: undefined,
+    ratingsCardVisible: false,
+    averageText: undefined,
+    reviewsText: undefined,
+    nextTicket: 1,
+    pinTicket: 0,
+    creatorPending: false,
+    toiletTicket: 0,
+    userTicket: 0,
+    ratingsTicket: 0,
+    userAwaitsCreator: false,
+  };
+}
+
+/** The body text of a card while its texts are being read. */
+export const LOADING_TEXT = '⏳';
+
+export const REVIEWS_SUFFIX = ' review(s)';
+export const NO_REVIEWS_TEXT = `0${REVIEWS_SUFFIX}`;
+
+/** What a card shows when its record is missing or unreadable. */
+export const CARD_TEXTS = {
+  toiletMissing: 'This toilet is no longer in the map.',
+  toiletUnreadable: "This toilet's details could not be read.",
+  creatorUnknown: 'The creator of this toilet is not known.',
+  userMissing: 'This user has no profile.',
+  userUnreadable: "This user's profile could not be read.",
+  ratingsMissing: 'This toilet has no ratings record.',
+  ratingsUnreadable: "This toilet's ratings could not be read.",
+} as const;
+
+/** Which read replied, for which opening, and the path it read (for the error log). */
+export interface CardsReply {
+  readonly kind: 'creator' | 'toiletInformation' | 'userInformation' | 'ratings';
+  readonly ticket: number;
+  readonly path: string;
+}
+
+function readFor(kind: CardsReply['kind'], path: string, ticket: number): CardsRequest {
+  return read(path, { kind, ticket, path });
+}
+
+/** A record that did not decode: logged with the path it was read from. */
+function unreadable(reply: CardsReply, error: string): LogRequest {
+  return log(`${reply.path}: ${error}`);
+}
+
+export type CardsRequest = ReadRequest<CardsReply> | LogRequest;
+
+type CardsStep<S extends CardsState> = Step<S, CardsRequest>;
+
+/** The ratings card's average line is hidden while the count text is exactly "0 review(s)". */
+export function averageLineShown(s: CardsState): boolean {
+  return s.reviewsText !== NO_REVIEWS_TEXT;
+}
+
+/** Pin tap: the prompt opens and the toilet's creator is read. */
+export function pinTap<S extends CardsState>(s: S, entry: CoordinateEntry): CardsStep<S> {
+  const key = toiletKey(entryPoint(entry));
+  const ticket = s.nextTicket;
+  return step(
+    {
+      ...s,
+      nextTicket: ticket + 1,
+      infoPromptVisible: true,
+      toiletKey: key,
+      creatorId: undefined,
+      pinTicket: ticket,
+      creatorPending: true,
+      userAwaitsCreator: false,
+    },
+    readFor('creator', paths.toilet(key), ticket),
+  );
+}
+
+export function creatorReplied<S extends CardsState>(
+  s: S,
+  reply: CardsReply,
+  result: TreeRead,
+): CardsStep<S> {
+  if (reply.ticket !== s.pinTicket || !s.creatorPending) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  const logs: CardsRequest[] = [];
+  let creatorId: string | undefined;
+  if (result.kind === 'value') {
+    const creator = decodeCreator(result.value);
+    if (creator.ok) creatorId = creator.value;
+    else logs.push(unreadable(reply, creator.error));
+  }
+  const known: S = { ...s, creatorId, creatorPending: false, userAwaitsCreator: false };
+  if (!s.userAwaitsCreator) return step(known, ...logs);
+  const user = readUser(known, s.userTicket);
+  return step(user.state, ...logs, ...user.requests);
+}
+
+function readUser<S extends CardsState>(s: S, ticket: number): CardsStep<S> {
+  if (s.creatorId !== undefined) {
+    return step(s, readFor('userInformation', paths.userInformation(s.creatorId), ticket));
+  }
+  if (s.creatorPending) return stay({ ...s, userAwaitsCreator: true });
+  return stay({ ...s, username: '', biography: CARD_TEXTS.creatorUnknown });
+}
+
+export function closePrompt<S extends CardsState>(s: S): CardsStep<S> {
+  return stay({ ...s, infoPromptVisible: false });
+}
+
+/** The toilet card opens in its loading form, under a fresh ticket (in `toiletTicket`). */
+export function openToiletCard<S extends CardsState>(s: S): S {
+  return {
+    ...s,
+    nextTicket: s.nextTicket + 1,
+    toiletTicket: s.nextTicket,
+    infoPromptVisible: false,
+    toiletCardVisible: true,
+    title: '',
+    description: LOADING_TEXT,
+  };
+}
+
+/** Reads the toilet's title and description for the toilet card's current opening. */
+export function readToiletInformation<S extends CardsState>(s: S): CardsStep<S> {
+  if (s.toiletKey === undefined) return stay({ ...s, description: CARD_TEXTS.toiletMissing });
+  return step(
+    s,
+    readFor('toiletInformation', paths.toiletInformation(s.toiletKey), s.toiletTicket),
+  );
+}
+
+/** Prompt confirm, read-only form. */
+export function confirmPrompt<S extends CardsState>(s: S): CardsStep<S> {
+  return readToiletInformation(openToiletCard(s));
+}
+
+export function toiletInformationReplied<S extends CardsState>(
+  s: S,
+  reply: CardsReply,
+  result: TreeRead,
+): CardsStep<S> {
+  if (reply.ticket !== s.toiletTicket) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  if (result.kind === 'absent') {
+    return stay({ ...s, title: '', description: CARD_TEXTS.toiletMissing });
+  }
+  const info = decodeToiletInformation(result.value);
+  if (!info.ok) {
+    return step(
+      { ...s, title: '', description: CARD_TEXTS.toiletUnreadable },
+      unreadable(reply, info.error),
+    );
+  }
+  return stay({ ...s, title: info.value.TITLE, description: info.value.DESCRIPTION });
+}
+
+export function closeToiletCard<S extends CardsState>(s: S): CardsStep<S> {
+  return stay({ ...s, toiletCardVisible: false });
+}
+
+/** Creator button: the user card opens and the creator's profile is read. */
+export function pressCreator<S extends CardsState>(s: S): CardsStep<S> {
+  const ticket = s.nextTicket;
+  return readUser(
+    {
+      ...s,
+      nextTicket: ticket + 1,
+      userTicket: ticket,
+      toiletCardVisible: false,
+      userCardVisible: true,
+      username: '',
+      biography: LOADING_TEXT,
+      userAwaitsCreator: false,
+    },
+    ticket,
+  );
+}
+
+export function userInformationReplied<S extends CardsState>(
+  s: S,
+  reply: CardsReply,
+  result: TreeRead,
+): CardsStep<S> {
+  if (reply.ticket !== s.userTicket) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  if (result.kind === 'absent')
+    return stay({ ...s, username: '', biography: CARD_TEXTS.userMissing });
+  const info = decodeUserInformation(result.value);
+  if (!info.ok) {
+    return step(
+      { ...s, username: '', biography: CARD_TEXTS.userUnreadable },
+      unreadable(reply, info.error),
+    );
+  }
+  return stay({ ...s, username: info.value.USERNAME, biography: info.value.BIOGRAPHY });
+}
+
+export function closeUserCard<S extends CardsState>(s: S): CardsStep<S> {
+  return stay({ ...s, userCardVisible: false });
+}
+
+/** The ratings card opens in its loading form, under a fresh ticket (in `ratingsTicket`). */
+export function openRatingsCard<S extends CardsState>(s: S): S {
+  return {
+    ...s,
+    nextTicket: s.nextTicket + 1,
+    ratingsTicket: s.nextTicket,
+    toiletCardVisible: false,
+    ratingsCardVisible: true,
+    averageText: '',
+    reviewsText: LOADING_TEXT,
+  };
+}
+
+/** Reads the toilet's rating summary for the ratings card's current opening. */
+export function readRatings<S extends CardsState>(s: S): CardsStep<S> {
+  if (s.toiletKey === undefined) return stay({ ...s, reviewsText: CARD_TEXTS.ratingsMissing });
+  return step(s, readFor('ratings', paths.toiletRatings(s.toiletKey), s.ratingsTicket));
+}
+
+/** Ratings button, read-only form. */
+export function pressRatings<S extends CardsState>(s: S): CardsStep<S> {
+  return readRatings(openRatingsCard(s));
+}
+
+export function ratingsReplied<S extends CardsState>(
+  s: S,
+  reply: CardsReply,
+  result: TreeRead,
+): CardsStep<S> {
+  if (reply.ticket !== s.ratingsTicket) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  if (result.kind === 'absent') {
+    return stay({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsMissing });
+  }
+  const ratings = decodeRatingSummary(result.value);
+  if (!ratings.ok) {
+    return step(
+      { ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable },
+      unreadable(reply, ratings.error),
+    );
+  }
+  return stay({
+    ...s,
+    averageText: oneDecimal(ratings.value.AVERAGE),
+    reviewsText: coordinateText(ratings.value.REVIEWS) + REVIEWS_SUFFIX,
+  });
+}
+
+export function closeRatingsCard<S extends CardsState>(s: S): CardsStep<S> {
+  return stay({ ...s, ratingsCardVisible: false });
+}
+
+/** Routes a read reply of the cards to its action. */
+export function cardsReplied<S extends CardsState>(
+  s: S,
+  reply: CardsReply,
+  result: TreeRead,
+): CardsStep<S> {
+  switch (reply.kind) {
+    case 'creator':
+      return creatorReplied(s, reply, result);
+    case 'toiletInformation':
+      return toiletInformationReplied(s, reply, result);
+    case 'userInformation':
+      return userInformationReplied(s, reply, result);
+    case 'ratings':
+      return ratingsReplied(s, reply, result);
+  }
+}

@@ -1,0 +1,115 @@
+import type { GeoPoint } from '../../data/geo';
+import type { Outcome } from '../../data/outcome';
+import { paths } from '../../data/paths';
+import type { TreeRead } from '../../data/ports';
+import { decodeCoordinateEntries, type CoordinateEntry } from '../../data/records';
+import { step, stay, type Step } from '../common/step';
+import { log, read, type LogRequest, type PositionRequest, type ReadRequest } from './requests';
+
+/**
+ * The part that both map screens share: the pins, the busy overlay, the centre of the shown region
+ * and the map type.
+ */
+export interface MapCoreState {
+  /** One pin per element. */
+  readonly toilets: readonly CoordinateEntry[];
+  /** The busy overlay is shown. */
+  readonly loading: boolean;
+  /** Centre of the shown region; a new value (a new object) moves the map there. */
+  readonly centre: GeoPoint;
+  /** Standard map when yes, hybrid when no. */
+  readonly standardMap: boolean;
+  /** Ticket of the next `COORDINATES` read. */
+  readonly nextMarkersTicket: number;
+  /** Ticket of the read whose reply `toilets` holds (0: none yet). */
+  readonly markersShown: number;
+}
+
+export const INITIAL_CENTRE: GeoPoint = { lat: 13.7649, lng: 100.5383 };
+
+/** The shown region spans this many degrees of latitude and of longitude around `centre`. */
+export const REGION_SPAN = 0.01;
+
+export function initialMapCore(): MapCoreState {
+  return {
+    toilets: [],
+    loading: true,
+    centre: INITIAL_CENTRE,
+    standardMap: true,
+    nextMarkersTicket: 1,
+    markersShown: 0,
+  };
+}
+
+/** `load`: the start-up marker load, whose reply lifts the busy overlay. */
+export interface MarkersReply {
+  readonly kind: 'markers';
+  readonly ticket: number;
+  readonly load: boolean;
+}
+
+export type MapCoreRequest = PositionRequest | ReadRequest<MarkersReply> | LogRequest;
+
+type CoreStep = Step<MapCoreState, MapCoreRequest>;
+
+/** Asks the position service once for the current position. */
+export function requestPosition(s: MapCoreState): CoreStep {
+  return step(s, { kind: 'position' });
+}
+
+/** Success moves the map to the position; a failure goes to the error log. */
+export function positionReplied(s: MapCoreState, outcome: Outcome<GeoPoint>): CoreStep {
+  if (!outcome.ok) return step(s, log(outcome.error));
+  return stay({ ...s, centre: { lat: outcome.value.lat, lng: outcome.value.lng } });
+}
+
+/** A chosen place: the map moves there. The later of this and a position reply wins. */
+export function recentre(s: MapCoreState, point: GeoPoint): CoreStep {
+  return stay({ ...s, centre: { lat: point.lat, lng: point.lng } });
+}
+
+function readMarkers(s: MapCoreState, load: boolean): CoreStep {
+  const ticket = s.nextMarkersTicket;
+  return step(
+    { ...s, nextMarkersTicket: ticket + 1 },
+    read(paths.coordinates(), { kind: 'markers', ticket, load }),
+  );
+}
+
+/** The start-up read of every toilet's coordinates. */
+export function loadMarkers(s: MapCoreState): CoreStep {
+  return readMarkers(s, true);
+}
+
+/** The same read after this device changed the tree; the overlay is left as it is. */
+export function reloadMarkers(s: MapCoreState): CoreStep {
+  return readMarkers(s, false);
+}
+
+/**
+ * The children of `COORDINATES` become the pins; absent gives none. A child that is not a valid
+ * entry is skipped and logged. A reply older than the one already shown leaves the pins alone, so
+ * a slow read issued before a change cannot bring back what a later read no longer found. A failed
+ * read is logged and otherwise acts like a read that never replies: the overlay stays up.
+ */
+export function markersReplied(s: MapCoreState, reply: MarkersReply, result: TreeRead): CoreStep {
+  if (result.kind === 'failed') return step(s, log(result.error));
+  const decoded = decodeCoordinateEntries(result.kind === 'value' ? result.value : undefined);
+  const logs = decoded.rejected.map(log);
+  const fresh = reply.ticket > s.markersShown;
+  const loading = reply.load ? false : s.loading;
+  if (!fresh && loading === s.loading) return step(s, ...logs);
+  return step(
+    {
+      ...s,
+      loading,
+      ...(fresh ? { toilets: decoded.entries, markersShown: reply.ticket } : {}),
+    },
+    ...logs,
+  );
+}
+
+/** The map-type button. */
+export function toggleMapType(s: MapCoreState): CoreStep {
+  return stay({ ...s, standardMap: !s.standardMap });
+}

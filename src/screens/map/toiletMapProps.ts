@@ -1,0 +1,17 @@
+import type { GeoPoint } from '../../data/geo';
+import type { CoordinateEntry } from '../../data/records';
+
+/** What both map views (the provider's map on Android, Leaflet on the web) take. */
+export interface ToiletMapProps {
+  /** One pin per element, grouped into clusters where they crowd. */
+  readonly toilets: readonly CoordinateEntry[];
+  /** A new object moves the map to the region around it. */
+  readonly centre: GeoPoint;
+  readonly standardMap: boolean;
+  /** A tap on a pin hands over that pin's entry. */
+  readonly onPinPress: (entry: CoordinateEntry) => void;
+  /** A tap on the map outside the pins, with the tapped coordinate. */
+  readonly onMapPress: (point: GeoPoint) => void;
+  /** One more violet marker with no tap action (the home map's new-toilet marker). */
+  readonly extraMarker?: GeoPoint;
+}
