@@ -113,14 +113,10 @@ function startChild(name, args, { cwd, quiet }) {
 async function stopChild(running) {
   if (running.child.exitCode !== null || running.child.signalCode !== null) return;
   running.child.kill('SIGTERM');
-  const done = await Promise.race([
-    running.exited.then(() => true),
-    sleep(STOP_TIMEOUT_MS).then(() => false),
-  ]);
-  if (!done) {
-    running.child.kill('SIGKILL');
-    await running.exited;
-  }
+  // Give it time to shut down cleanly, then make sure; the timer must not outlive the child.
+  const timer = setTimeout(() => running.child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+  await running.exited;
+  clearTimeout(timer);
 }
 
 async function waitUntil(ready, children, what) {

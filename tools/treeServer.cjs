@@ -27,7 +27,6 @@
 const http = require('http');
 const Module = require('module');
 const path = require('path');
-const { setImmediate } = require('timers');
 
 const compatEntry = require.resolve('firebase/compat/app');
 // Registers `database()` on the compat namespace that firebase-server will receive.
@@ -62,6 +61,17 @@ function sendMessage(ws, message) {
   } catch {
     // The socket closed meanwhile; nothing is waiting for the answer.
   }
+}
+
+/** Replaces the SDK's server timestamp placeholder by the time of arrival. */
+function withServerValues(value, now = Date.now()) {
+  if (value && typeof value === 'object') {
+    if (value['.sv'] === 'timestamp') return now;
+    const out = Array.isArray(value) ? [] : {};
+    for (const [key, child] of Object.entries(value)) out[key] = withServerValues(child, now);
+    return out;
+  }
+  return value;
 }
 
 function treePath(wirePath) {
@@ -110,35 +120,65 @@ class WrappedServer extends FirebaseServer {
       } catch {
         return;
       }
-      const action = parsed && parsed.t === 'd' && parsed.d ? parsed.d.a : undefined;
-      if (action === 'g') {
-        this.answerGet(ws, parsed.d.r, treePath(parsed.d.b && parsed.d.b.p));
-      } else if (action === 'unauth') {
-        sendMessage(ws, { t: 'd', d: { r: parsed.d.r, b: { s: 'ok', d: '' } } });
-      } else {
-        forward(whole);
-      }
+      const request = parsed && parsed.t === 'd' && parsed.d ? parsed.d : null;
+      if (!request || !this.answer(ws, request)) forward(whole);
     };
   }
 
-  answerGet(ws, requestId, at) {
-    // firebase-server applies a set a few promise steps after its message arrives; answering
-    // after those steps keeps a read behind a write sent before it on the same socket.
-    setImmediate(() => {
-      this.readValue(at).then((value) =>
-        sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: 'ok', d: value } } }),
-      );
-    });
+  /**
+   * Answers the requests whose order matters, at once and in arrival order: a read must see
+   * the writes sent before it on its socket and none sent after. firebase-server would apply a
+   * set a few promise steps after its message, and never answers "g" at all. Transactions
+   * (a set with a hash) and priorities are left to firebase-server.
+   */
+  answer(ws, request) {
+    const { a: action, r: requestId, b: body = {} } = request;
+    const ok = (data = '') =>
+      sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: 'ok', d: data } } });
+    const refused = (error) =>
+      sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: 'invalid', d: String(error) } } });
+    const at = treePath(body.p);
+    switch (action) {
+      case 'g':
+        // Query constraints are not applied: the whole value at the path comes back.
+        ok(this.readNow(at));
+        return true;
+      case 'p':
+        if (body.h !== undefined || /(^|\/)\.priority$/.test(at)) return false;
+        try {
+          this.writeValue(at, withServerValues(body.d));
+          ok();
+        } catch (error) {
+          refused(error && error.message);
+        }
+        return true;
+      case 'm':
+        try {
+          void this.refAt(at).update(withServerValues(body.d));
+          ok();
+        } catch (error) {
+          refused(error && error.message);
+        }
+        return true;
+      case 'unauth':
+        ok();
+        return true;
+      default:
+        return false;
+    }
   }
 
   refAt(at) {
     return at ? this.baseRef.child(at) : this.baseRef;
   }
 
-  readValue(at) {
-    return new Promise((resolve) =>
-      this.refAt(at).once('value', (snap) => resolve(snap.exportVal())),
-    );
+  /** The value at the path; the internal database holds the whole tree, so this is immediate. */
+  readNow(at) {
+    let value = null;
+    this.refAt(at).once('value', (snap) => {
+      value = snap.exportVal();
+    });
+    return value;
   }
 
   /** Replaces the value at the path (null removes it); throws on data the tree refuses. */
@@ -192,7 +232,7 @@ async function handleAdmin(server, request, response) {
   }
   try {
     if (request.method === 'GET') {
-      reply(response, 200, await server.readValue(at));
+      reply(response, 200, server.readNow(at));
     } else if (request.method === 'PUT') {
       const value = JSON.parse((await readBody(request)) || 'null');
       server.writeValue(at, value);

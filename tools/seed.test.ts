@@ -1,0 +1,117 @@
+/**
+ * The seed data, written to running backends and read back through the app's own adapters and
+ * decoders: what the demo and the browser tests start from.
+ */
+import {
+  decodeCoordinateEntries,
+  decodeToiletRecord,
+  decodeUserInformation,
+} from '../src/data/records';
+import { toiletKey } from '../src/data/toiletKey';
+import { withBackends } from '../src/data/firebase/testBackends';
+import { seed } from './seed.mjs';
+import {
+  SEED_CENTRE,
+  ratingSummary,
+  seedToiletByTitle,
+  seedToilets,
+  seedTree,
+  seedUsers,
+} from './seedData.mjs';
+
+const setup = withBackends(19299, 19200, 'demo-seed');
+
+describe('the seed data', () => {
+  test('is the same on every build', () => {
+    expect(seedTree()).toEqual(seedTree());
+    expect(seedToiletByTitle('Victory Monument').key).toBe('13_7649x100_5383');
+  });
+
+  test('keys follow the app rule from the stored numbers', () => {
+    for (const t of seedToilets) expect(t.key).toBe(toiletKey({ lat: t.lat, lng: t.lng }));
+    expect(new Set(seedToilets.map((t) => t.key)).size).toBe(seedToilets.length);
+  });
+
+  test('most toilets lie in the first view, a few further away', () => {
+    const near = seedToilets.filter(
+      (t) =>
+        Math.abs(t.lat - SEED_CENTRE.lat) <= 0.004 && Math.abs(t.lng - SEED_CENTRE.lng) <= 0.004,
+    );
+    expect(near.length).toBeGreaterThanOrEqual(30);
+    expect(seedToilets.length - near.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('texts keep to the input limits', () => {
+    for (const t of seedToilets) {
+      expect(t.title.length).toBeLessThanOrEqual(24);
+      expect(t.title.trim()).not.toBe('');
+      expect(t.description.length).toBeLessThanOrEqual(84);
+    }
+    for (const u of seedUsers) {
+      expect(u.username.length).toBeLessThanOrEqual(24);
+      expect(u.biography.length).toBeLessThanOrEqual(84);
+    }
+  });
+
+  test('ratings are running averages, some toilets unrated', () => {
+    expect(seedToiletByTitle('Noodle shop, back door')).toMatchObject({
+      average: 2.25,
+      reviews: 4,
+    });
+    expect(ratingSummary([4, 5, 5])).toEqual({ AVERAGE: 14 / 3, REVIEWS: 3 });
+    expect(seedToilets.filter((t) => t.reviews === 0).length).toBeGreaterThanOrEqual(3);
+    for (const t of seedToilets)
+      expect(ratingSummary(t.marks)).toEqual({ AVERAGE: t.average, REVIEWS: t.reviews });
+  });
+});
+
+describe('seeded backends', () => {
+  test('hold every toilet and profile, readable through the adapters', async () => {
+    const summary = await seed(setup.backends());
+    expect(summary.users.map((u) => u.uid)).toEqual(seedUsers.map((u) => u.uid));
+    expect(summary.toilets).toHaveLength(seedToilets.length);
+
+    const { tree } = setup.client('reader');
+    const coordinates = await tree.read('COORDINATES');
+    expect(coordinates.kind).toBe('value');
+    const { entries, rejected } = decodeCoordinateEntries(
+      coordinates.kind === 'value' && coordinates.value,
+    );
+    expect(rejected).toEqual([]);
+    expect(entries.map((e) => toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE })).sort()).toEqual(
+      seedToilets.map((t) => t.key).sort(),
+    );
+
+    const noodles = seedToiletByTitle('Noodle shop, back door');
+    const record = await tree.read(`TOILETS/${noodles.key}`);
+    expect(decodeToiletRecord(record.kind === 'value' && record.value)).toEqual({
+      ok: true,
+      value: {
+        CREATOR: noodles.creatorUid,
+        INFORMATIONS: { TITLE: noodles.title, DESCRIPTION: noodles.description },
+        RATINGS: { AVERAGE: 2.25, REVIEWS: 4 },
+      },
+    });
+    for (const user of seedUsers) {
+      const profile = await tree.read(`USERS/${user.uid}/INFORMATIONS`);
+      expect(decodeUserInformation(profile.kind === 'value' && profile.value)).toEqual({
+        ok: true,
+        value: { USERNAME: user.username, BIOGRAPHY: user.biography },
+      });
+    }
+  });
+
+  test('accounts sign in with the seed password and get their fixed ids; seeding again is fine', async () => {
+    await seed(setup.backends());
+    await seed(setup.backends());
+    const { accounts } = setup.client('signer');
+    for (const user of seedUsers) {
+      expect(await accounts.signIn(user.email, user.password)).toEqual({
+        ok: true,
+        value: undefined,
+      });
+      expect(accounts.currentUserId()).toBe(user.uid);
+      await accounts.signOut();
+    }
+  });
+});
