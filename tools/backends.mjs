@@ -100,7 +100,7 @@ function startChild(name, args, { cwd, quiet }) {
   let output = '';
   const keep = (chunk, stream) => {
     output = (output + chunk.toString()).slice(-65536);
-    if (!quiet) stream.write(`[${name}] ${chunk}`);
+    if (!quiet) stream.write(chunk.toString().replace(/^(?=.)/gm, `[${name}] `));
   };
   child.stdout.on('data', (chunk) => keep(chunk, process.stdout));
   child.stderr.on('data', (chunk) => keep(chunk, process.stderr));

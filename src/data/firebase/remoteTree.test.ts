@@ -147,6 +147,17 @@ describe('read', () => {
     expect(await b.read('P')).toEqual({ kind: 'absent' });
   });
 
+  test('a large COORDINATES list travels whole both ways (many frames)', async () => {
+    const entries: Record<string, { LATITUDE: number; LONGITUDE: number }> = {};
+    for (let i = 0; i < 3000; i += 1) {
+      const point = { lat: 13.7649 + i * 1.1e-6, lng: 100.5383 - i * 7.3e-7 };
+      entries[toiletKey(point)] = { LATITUDE: point.lat, LONGITUDE: point.lng };
+    }
+    expect(JSON.stringify(entries).length).toBeGreaterThan(5 * 16384);
+    await settled(a.set('COORDINATES', entries));
+    expect(await b.read('COORDINATES')).toEqual({ kind: 'value', value: entries });
+  });
+
   test('a path the tree cannot name is a failure, not an exception', async () => {
     const read = await a.read('a.b[0]');
     expect(read.kind).toBe('failed');
