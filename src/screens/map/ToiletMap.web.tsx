@@ -111,6 +111,20 @@ function MapEvents({
     map.fitBounds(regionOf(centre), { animate: false });
   }, [centre, map]);
   useEffect(() => onView(viewOf(map)), [map, onView]);
+  // Leaflet measures its container once; a screen laid out later (or resized) must tell it, and a
+  // map made while its container had no size yet is fitted to the region again.
+  useEffect(() => {
+    const container = map.getContainer();
+    let hadSize = container.clientWidth > 0 && container.clientHeight > 0;
+    const observer = new ResizeObserver(() => {
+      const hasSize = container.clientWidth > 0 && container.clientHeight > 0;
+      map.invalidateSize({ pan: false });
+      if (hasSize && !hadSize) map.fitBounds(regionOf(shownCentre.current), { animate: false });
+      hadSize = hasSize;
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
   useMapEvents({
     click(event) {
       const point = event.latlng.wrap();

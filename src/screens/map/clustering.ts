@@ -43,7 +43,7 @@ export class PinClusters {
   private readonly index: Supercluster<PinProps>;
 
   constructor(private readonly toilets: readonly CoordinateEntry[]) {
-    this.index = new Supercluster<PinProps>({ radius: 48, maxZoom: CLUSTER_MAX_ZOOM });
+    this.index = new Supercluster<PinProps>({ radius: 72, maxZoom: CLUSTER_MAX_ZOOM });
     this.index.load(
       toilets.map((entry, index) => ({
         type: 'Feature',
