@@ -12,7 +12,7 @@ import {
   zoomForSpan,
   type ClusterItem,
 } from './clustering';
-import { REGION_SPAN } from './mapCore';
+import { REGION_SPAN } from './mapScreenCore';
 import { mapStyle } from './mapStyle';
 import { ClusterFace, PIN_ANCHOR, PinFace } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
@@ -113,6 +113,7 @@ export function ToiletMap({
             key={`cluster-${item.id}`}
             testID={`cluster-${item.id}`}
             coordinate={latLng(item.point)}
+            anchor={{ x: 0.5, y: 0.5 }}
             tracksViewChanges={false}
             onPress={() => openCluster(item)}
           >

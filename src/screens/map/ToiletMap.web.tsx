@@ -9,7 +9,7 @@ import type { GeoPoint } from '../../data/geo';
 import { entryPoint } from '../../data/records';
 import { toiletKey } from '../../data/toiletKey';
 import { CLUSTER_MAX_ZOOM, PinClusters, regionBounds, type Bounds } from './clustering';
-import { REGION_SPAN } from './mapCore';
+import { REGION_SPAN } from './mapScreenCore';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import { PIN_ANCHOR } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';

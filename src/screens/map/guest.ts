@@ -2,16 +2,17 @@ import type { GeoPoint } from '../../data/geo';
 import type { Outcome } from '../../data/outcome';
 import type { TreeRead } from '../../data/ports';
 import type { CoordinateEntry } from '../../data/records';
+import { focus } from '../common/focus';
 import { run, stay, type Action, type Step } from '../common/step';
 import * as cards from './cards';
-import * as core from './mapCore';
+import * as core from './mapScreenCore';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account
  * state and no control leads to another screen.
  */
 export interface GuestState {
-  readonly core: core.MapCoreState;
+  readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
   /** The start-up steps have run. */
   readonly started: boolean;
@@ -22,42 +23,18 @@ export interface NotificationPermissionRequest {
   readonly kind: 'notificationPermission';
 }
 
-export type GuestRequest = core.MapCoreRequest | cards.CardsRequest | NotificationPermissionRequest;
+export type GuestRequest =
+  core.MapScreenCoreRequest | cards.CardsRequest | NotificationPermissionRequest;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
 export type GuestAction = Action<GuestState, GuestRequest>;
 
 export function initialGuest(): GuestState {
-  return { core: core.initialMapCore(), cards: cards.initialCards(), started: false };
+  return { core: core.initialMapScreenCore(), cards: cards.initialCards(), started: false };
 }
 
-function inCore(
-  change: (s: core.MapCoreState) => Step<core.MapCoreState, core.MapCoreRequest>,
-): GuestAction {
-  return (s) => {
-    const next = change(s.core);
-    return next.state === s.core
-      ? { state: s, requests: next.requests }
-      : {
-          state: { ...s, core: next.state },
-          requests: next.requests,
-        };
-  };
-}
-
-function inCards(
-  change: (s: cards.CardsState) => Step<cards.CardsState, cards.CardsRequest>,
-): GuestAction {
-  return (s) => {
-    const next = change(s.cards);
-    return next.state === s.cards
-      ? { state: s, requests: next.requests }
-      : {
-          state: { ...s, cards: next.state },
-          requests: next.requests,
-        };
-  };
-}
+const inCore = focus<GuestState, 'core'>('core');
+const inCards = focus<GuestState, 'cards'>('cards');
 
 /**
  * Start-up, once per screen instance, in this order of issue: the position request, the
@@ -65,7 +42,7 @@ function inCards(
  */
 export function start(s: GuestState): GuestStep {
   if (s.started) return stay(s);
-  return run(
+  return run<GuestState, GuestRequest>(
     { ...s, started: true },
     inCore(core.requestPosition),
     (t) => ({ state: t, requests: [{ kind: 'notificationPermission' }] }),

@@ -10,7 +10,7 @@ import { log, read, type LogRequest, type PositionRequest, type ReadRequest } fr
  * The part that both map screens share: the pins, the busy overlay, the centre of the shown region
  * and the map type.
  */
-export interface MapCoreState {
+export interface MapScreenCore {
   /** One pin per element. */
   readonly toilets: readonly CoordinateEntry[];
   /** The busy overlay is shown. */
@@ -30,7 +30,7 @@ export const INITIAL_CENTRE: GeoPoint = { lat: 13.7649, lng: 100.5383 };
 /** The shown region spans this many degrees of latitude and of longitude around `centre`. */
 export const REGION_SPAN = 0.01;
 
-export function initialMapCore(): MapCoreState {
+export function initialMapScreenCore(): MapScreenCore {
   return {
     toilets: [],
     loading: true,
@@ -48,27 +48,27 @@ export interface MarkersReply {
   readonly load: boolean;
 }
 
-export type MapCoreRequest = PositionRequest | ReadRequest<MarkersReply> | LogRequest;
+export type MapScreenCoreRequest = PositionRequest | ReadRequest<MarkersReply> | LogRequest;
 
-type CoreStep = Step<MapCoreState, MapCoreRequest>;
+type CoreStep = Step<MapScreenCore, MapScreenCoreRequest>;
 
 /** Asks the position service once for the current position. */
-export function requestPosition(s: MapCoreState): CoreStep {
+export function requestPosition(s: MapScreenCore): CoreStep {
   return step(s, { kind: 'position' });
 }
 
 /** Success moves the map to the position; a failure goes to the error log. */
-export function positionReplied(s: MapCoreState, outcome: Outcome<GeoPoint>): CoreStep {
+export function positionReplied(s: MapScreenCore, outcome: Outcome<GeoPoint>): CoreStep {
   if (!outcome.ok) return step(s, log(outcome.error));
   return stay({ ...s, centre: { lat: outcome.value.lat, lng: outcome.value.lng } });
 }
 
 /** A chosen place: the map moves there. The later of this and a position reply wins. */
-export function recentre(s: MapCoreState, point: GeoPoint): CoreStep {
+export function recentre(s: MapScreenCore, point: GeoPoint): CoreStep {
   return stay({ ...s, centre: { lat: point.lat, lng: point.lng } });
 }
 
-function readMarkers(s: MapCoreState, load: boolean): CoreStep {
+function readMarkers(s: MapScreenCore, load: boolean): CoreStep {
   const ticket = s.nextMarkersTicket;
   return step(
     { ...s, nextMarkersTicket: ticket + 1 },
@@ -77,12 +77,12 @@ function readMarkers(s: MapCoreState, load: boolean): CoreStep {
 }
 
 /** The start-up read of every toilet's coordinates. */
-export function loadMarkers(s: MapCoreState): CoreStep {
+export function loadMarkers(s: MapScreenCore): CoreStep {
   return readMarkers(s, true);
 }
 
 /** The same read after this device changed the tree; the overlay is left as it is. */
-export function reloadMarkers(s: MapCoreState): CoreStep {
+export function reloadMarkers(s: MapScreenCore): CoreStep {
   return readMarkers(s, false);
 }
 
@@ -92,7 +92,7 @@ export function reloadMarkers(s: MapCoreState): CoreStep {
  * a slow read issued before a change cannot bring back what a later read no longer found. A failed
  * read is logged and otherwise acts like a read that never replies: the overlay stays up.
  */
-export function markersReplied(s: MapCoreState, reply: MarkersReply, result: TreeRead): CoreStep {
+export function markersReplied(s: MapScreenCore, reply: MarkersReply, result: TreeRead): CoreStep {
   if (result.kind === 'failed') return step(s, log(result.error));
   const decoded = decodeCoordinateEntries(result.kind === 'value' ? result.value : undefined);
   const logs = decoded.rejected.map(log);
@@ -110,6 +110,6 @@ export function markersReplied(s: MapCoreState, reply: MarkersReply, result: Tre
 }
 
 /** The map-type button. */
-export function toggleMapType(s: MapCoreState): CoreStep {
+export function toggleMapType(s: MapScreenCore): CoreStep {
   return stay({ ...s, standardMap: !s.standardMap });
 }

@@ -3,7 +3,7 @@ import type { TreeRead } from '../../data/ports';
 import { run } from '../common/step';
 import {
   INITIAL_CENTRE,
-  initialMapCore,
+  initialMapScreenCore,
   loadMarkers,
   markersReplied,
   positionReplied,
@@ -11,10 +11,10 @@ import {
   reloadMarkers,
   requestPosition,
   toggleMapType,
-  type MapCoreRequest,
-  type MapCoreState,
+  type MapScreenCoreRequest,
+  type MapScreenCore,
   type MarkersReply,
-} from './mapCore';
+} from './mapScreenCore';
 
 const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
 const absent: TreeRead = { kind: 'absent' };
@@ -22,21 +22,21 @@ const absent: TreeRead = { kind: 'absent' };
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const B = { LATITUDE: -33.5, LONGITUDE: 151 };
 
-function markerTag(requests: readonly MapCoreRequest[]): MarkersReply {
+function markerTag(requests: readonly MapScreenCoreRequest[]): MarkersReply {
   const read = requests.find((r) => r.kind === 'read');
   if (!read || read.kind !== 'read') throw new Error('no COORDINATES read issued');
   return read.reply;
 }
 
 /** Issues the start-up marker load and answers it. */
-function loaded(result: TreeRead, s: MapCoreState = initialMapCore()) {
+function loaded(result: TreeRead, s: MapScreenCore = initialMapScreenCore()) {
   const load = loadMarkers(s);
   return markersReplied(load.state, markerTag(load.requests), result);
 }
 
 describe('map core fields', () => {
   test('start with no pins, the overlay up, the initial centre and the standard map', () => {
-    expect(initialMapCore()).toMatchObject({
+    expect(initialMapScreenCore()).toMatchObject({
       toilets: [],
       loading: true,
       centre: { lat: 13.7649, lng: 100.5383 },
@@ -45,7 +45,7 @@ describe('map core fields', () => {
   });
 
   test('the map-type button flips the map type and nothing else', () => {
-    const s = initialMapCore();
+    const s = initialMapScreenCore();
     const once = toggleMapType(s);
     expect(once.state).toEqual({ ...s, standardMap: false });
     expect(once.requests).toEqual([]);
@@ -55,7 +55,7 @@ describe('map core fields', () => {
 
 describe('marker load', () => {
   test('reads COORDINATES', () => {
-    expect(loadMarkers(initialMapCore()).requests).toEqual([
+    expect(loadMarkers(initialMapScreenCore()).requests).toEqual([
       { kind: 'read', path: 'COORDINATES', reply: { kind: 'markers', ticket: 1, load: true } },
     ]);
   });
@@ -107,7 +107,7 @@ describe('marker load', () => {
 
 describe('marker reload', () => {
   test('replaces the pins and leaves the overlay as it is', () => {
-    const start = loadMarkers(initialMapCore());
+    const start = loadMarkers(initialMapScreenCore());
     const reload = reloadMarkers(start.state);
     const tag = markerTag(reload.requests);
     expect(tag.load).toBe(false);
@@ -141,23 +141,26 @@ describe('marker reload', () => {
 
 describe('position', () => {
   test('asks the position service once', () => {
-    expect(requestPosition(initialMapCore()).requests).toEqual([{ kind: 'position' }]);
+    expect(requestPosition(initialMapScreenCore()).requests).toEqual([{ kind: 'position' }]);
   });
 
   test('a position moves the centre there', () => {
-    const s = positionReplied(initialMapCore(), success({ lat: 48.2, lng: 16.37 })).state;
+    const s = positionReplied(initialMapScreenCore(), success({ lat: 48.2, lng: 16.37 })).state;
     expect(s.centre).toEqual({ lat: 48.2, lng: 16.37 });
   });
 
   test('a failure is logged and the centre stays', () => {
-    const { state, requests } = positionReplied(initialMapCore(), failure('position: refused'));
+    const { state, requests } = positionReplied(
+      initialMapScreenCore(),
+      failure('position: refused'),
+    );
     expect(state.centre).toEqual(INITIAL_CENTRE);
     expect(requests).toEqual([{ kind: 'log', failure: 'position: refused' }]);
   });
 
   test('a position reply after a place choice moves the map back to the position', () => {
     const s = run(
-      initialMapCore(),
+      initialMapScreenCore(),
       (c) => recentre(c, { lat: 51.5, lng: -0.12 }),
       (c) => positionReplied(c, success({ lat: 13.75, lng: 100.5 })),
     ).state;
@@ -166,7 +169,7 @@ describe('position', () => {
 
   test('a place chosen after the position reply wins', () => {
     const s = run(
-      initialMapCore(),
+      initialMapScreenCore(),
       (c) => positionReplied(c, success({ lat: 13.75, lng: 100.5 })),
       (c) => recentre(c, { lat: 51.5, lng: -0.12 }),
     ).state;
@@ -175,7 +178,7 @@ describe('position', () => {
 
   test('every new centre is a new object, so the map moves even to the same place', () => {
     const place = { lat: 51.5, lng: -0.12 };
-    const once = recentre(initialMapCore(), place).state;
+    const once = recentre(initialMapScreenCore(), place).state;
     const twice = recentre(once, place).state;
     expect(twice.centre).toEqual(once.centre);
     expect(twice.centre).not.toBe(once.centre);
