@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs `expo export --platform web` into `outputDir`; rejects with the log on failure. */
+/**
+ * Runs `expo export --platform web` into `outputDir`; rejects with the log on failure. The
+ * settings are baked into transformed modules, which the bundler caches without regard to the
+ * environment, so every export starts from a clear cache.
+ */
 export function exportWeb(outputDir, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -13,6 +17,7 @@ export function exportWeb(outputDir, env = {}) {
       [
         join(ROOT, 'node_modules/expo/bin/cli'),
         'export',
+        '--clear',
         '--platform',
         'web',
         '--output-dir',
