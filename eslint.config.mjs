@@ -13,7 +13,7 @@ const platformImports = {
       group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'],
       message: 'Only adapters talk to SDKs; models see ports.',
     },
-    { group: ['leaflet', 'react-leaflet', 'supercluster'], message: 'Views and adapters only.' },
+    { group: ['leaflet', 'react-leaflet'], message: 'The web map view only.' },
   ],
 };
 
@@ -27,6 +27,7 @@ export default tseslint.config(
       'ios/**',
       'img/**',
       'e2e/artifacts/**',
+      'tmp/**',
     ],
   },
   js.configs.recommended,

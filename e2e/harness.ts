@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import * as admin from '../tools/backends.mjs';
+import { seed as seedBackends } from '../tools/seed.mjs';
 
 interface E2EConfig {
   appUrl: string;
@@ -84,7 +85,7 @@ export async function openApp(): Promise<AppSession> {
 const b = () => config().backends;
 
 export const backends = {
-  seed: async () => (await import('../tools/seed.mjs')).seed(b()),
+  seed: () => seedBackends(b()),
   resetTree: (value: unknown = null) => admin.resetTree(b(), value),
   readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
   writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { PICTURES } from '../common/pictures';
 import { useBackHold, useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useModel } from '../common/useModel';
@@ -25,8 +26,7 @@ import {
 } from './loginModel';
 import { SubmitButton } from './SubmitButton';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-const PICTURE = require('../../../img/image_05.png') as ImageSourcePropType;
+const PICTURE = PICTURES.login;
 
 /** The login screen: e-mail and password, with links to the reset, guest and sign-up screens. */
 export function Login() {

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Onboarding, { type DoneButtonProps } from 'react-native-onboarding-swiper';
 
+import { PICTURES } from '../common/pictures';
 import { useNavigator } from '../../app/navigation';
 
 const PICTURE_SIZE = { width: 300, height: 300 };
@@ -18,22 +19,19 @@ const picture = (source: ImageSourcePropType) => <Image source={source} style={P
 const PAGES = [
   {
     title: 'Explore a City',
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-    image: picture(require('../../../img/image_01.png')),
+    image: picture(PICTURES.exploreCity),
     backgroundColor: '#b0e2ed',
     subtitle: '',
   },
   {
     title: 'Pin a Toilet',
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-    image: picture(require('../../../img/image_02.png')),
+    image: picture(PICTURES.pinToilet),
     backgroundColor: '#edb0e2',
     subtitle: '',
   },
   {
     title: 'Be a Hero',
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-    image: picture(require('../../../img/image_03.png')),
+    image: picture(PICTURES.beHero),
     backgroundColor: '#eddeb0',
     subtitle: '',
   },

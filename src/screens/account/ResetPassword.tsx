@@ -1,5 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
+import { PICTURES } from '../common/pictures';
 import { useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useModel } from '../common/useModel';
@@ -14,8 +13,7 @@ import {
 } from './resetPasswordModel';
 import { SubmitButton } from './SubmitButton';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-const PICTURE = require('../../../img/image_06.png') as ImageSourcePropType;
+const PICTURE = PICTURES.resetPassword;
 
 /**
  * The password reset screen. It places no hold on the back button: it is always shown above the

@@ -1,5 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
+import { PICTURES } from '../common/pictures';
 import { useBackHold, useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useModel } from '../common/useModel';
@@ -25,8 +24,7 @@ import {
 } from './signUpModel';
 import { SubmitButton } from './SubmitButton';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled picture
-const PICTURE = require('../../../img/image_04.png') as ImageSourcePropType;
+const PICTURE = PICTURES.signUp;
 
 /** The sign-up screen: a new account gets the default profile and goes to the home map. */
 export function SignUp() {

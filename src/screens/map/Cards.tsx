@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { ModalCard } from '../common/ModalCard';
 import { SquareButton } from '../common/SquareButton';
 import { averageLineShown, type CardsState } from './cards';
-import { PICTURES } from './pictures';
+import { PICTURES } from '../common/pictures';
 
 export const CONFIRM_GREEN = '#6bc8a3';
 export const RATINGS_YELLOW = '#ffd84c';

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the clustering kit of both map views; plain algorithm code with no platform in it
 import Supercluster from 'supercluster';
 
 import type { GeoPoint } from '../../data/geo';

@@ -1,8 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The pictures of the map screens, as the bundler hands them out. */
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled pictures */
+/** Every picture of the app (img/image_01.png … image_20.png), named by its use. */
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures by require */
 export const PICTURES = {
+  exploreCity: require('../../../img/image_01.png') as ImageSourcePropType,
+  pinToilet: require('../../../img/image_02.png') as ImageSourcePropType,
+  beHero: require('../../../img/image_03.png') as ImageSourcePropType,
+  signUp: require('../../../img/image_04.png') as ImageSourcePropType,
+  login: require('../../../img/image_05.png') as ImageSourcePropType,
+  resetPassword: require('../../../img/image_06.png') as ImageSourcePropType,
   mapType: require('../../../img/image_07.png') as ImageSourcePropType,
   addToilet: require('../../../img/image_08.png') as ImageSourcePropType,
   user: require('../../../img/image_09.png') as ImageSourcePropType,
@@ -16,5 +22,6 @@ export const PICTURES = {
   creator: require('../../../img/image_17.png') as ImageSourcePropType,
   ratingsButton: require('../../../img/image_18.png') as ImageSourcePropType,
   block: require('../../../img/image_19.png') as ImageSourcePropType,
+  logout: require('../../../img/image_20.png') as ImageSourcePropType,
 } as const;
 /* eslint-enable @typescript-eslint/no-require-imports */
