@@ -3,6 +3,7 @@
  * (each file its own, so that files can run side by side), and clients of the real adapters.
  */
 import { deleteApp, getApps } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
 
 import { startBackends, type Backends } from '../../../tools/backends.mjs';
 import { connectFirebase, type FirebaseClients } from './connect';
@@ -20,6 +21,8 @@ export function withBackends(authPort: number, treePort: number, projectId: stri
     running = await startBackends({ authPort, treePort, projectId });
   }, 60_000);
   afterAll(async () => {
+    // A signed-in user keeps a token-refresh timer running that deleting the app leaves behind.
+    await Promise.all(getApps().map((app) => signOut(getAuth(app))));
     await Promise.all(getApps().map((app) => deleteApp(app)));
     await running?.stop();
   }, 30_000);
