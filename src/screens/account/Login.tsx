@@ -4,17 +4,7 @@ import { PICTURES } from '../common/pictures';
 import { useBackHold, useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useModel } from '../common/useModel';
-import {
-  EmailInput,
-  FormScreen,
-  GuestButton,
-  Heading,
-  LINK_BLUE,
-  LinkLine,
-  PasswordInput,
-  Picture,
-  Row,
-} from './formParts';
+import { CredentialsForm, FormScreen, GuestButton, LINK_BLUE, LinkLine, Row } from './formParts';
 import {
   editEmail,
   editPassword,
@@ -24,9 +14,6 @@ import {
   type LoginRequest,
   type LoginState,
 } from './loginModel';
-import { SubmitButton } from './SubmitButton';
-
-const PICTURE = PICTURES.login;
 
 /** The login screen: e-mail and password, with links to the reset, guest and sign-up screens. */
 export function Login() {
@@ -42,27 +29,14 @@ export function Login() {
   });
   return (
     <FormScreen>
-      <Row top={24}>
-        <Picture source={PICTURE} size={300} />
-      </Row>
-      <Row top={288}>
-        <Heading text="Login" size={48} />
-      </Row>
-      <Row top={360}>
-        <EmailInput
-          value={state.emailInput}
-          onChangeText={(text) => dispatch((s) => editEmail(s, text))}
-        />
-      </Row>
-      <Row top={402}>
-        <PasswordInput
-          value={state.passwordInput}
-          onChangeText={(text) => dispatch((s) => editPassword(s, text))}
-        />
-      </Row>
-      <Row top={450}>
-        <SubmitButton fields={state} onPress={() => dispatch(pressSubmit)} />
-      </Row>
+      <CredentialsForm
+        picture={PICTURES.login}
+        heading="Login"
+        fields={state}
+        onEmail={(text) => dispatch((s) => editEmail(s, text))}
+        onPassword={(text) => dispatch((s) => editPassword(s, text))}
+        onSubmit={() => dispatch(pressSubmit)}
+      />
       <Row top={503}>
         <Pressable
           testID="forgotPassword"

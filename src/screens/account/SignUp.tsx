@@ -2,16 +2,7 @@ import { PICTURES } from '../common/pictures';
 import { useBackHold, useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useModel } from '../common/useModel';
-import {
-  EmailInput,
-  FormScreen,
-  GuestButton,
-  Heading,
-  LinkLine,
-  PasswordInput,
-  Picture,
-  Row,
-} from './formParts';
+import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row } from './formParts';
 import {
   createAccountAnswered,
   editEmail,
@@ -22,9 +13,6 @@ import {
   type SignUpRequest,
   type SignUpState,
 } from './signUpModel';
-import { SubmitButton } from './SubmitButton';
-
-const PICTURE = PICTURES.signUp;
 
 /** The sign-up screen: a new account gets the default profile and goes to the home map. */
 export function SignUp() {
@@ -55,27 +43,14 @@ export function SignUp() {
   );
   return (
     <FormScreen>
-      <Row top={24}>
-        <Picture source={PICTURE} size={300} />
-      </Row>
-      <Row top={288}>
-        <Heading text="Sign up" size={48} />
-      </Row>
-      <Row top={360}>
-        <EmailInput
-          value={state.emailInput}
-          onChangeText={(text) => dispatch((s) => editEmail(s, text))}
-        />
-      </Row>
-      <Row top={402}>
-        <PasswordInput
-          value={state.passwordInput}
-          onChangeText={(text) => dispatch((s) => editPassword(s, text))}
-        />
-      </Row>
-      <Row top={450}>
-        <SubmitButton fields={state} onPress={() => dispatch(pressSubmit)} />
-      </Row>
+      <CredentialsForm
+        picture={PICTURES.signUp}
+        heading="Sign up"
+        fields={state}
+        onEmail={(text) => dispatch((s) => editEmail(s, text))}
+        onPassword={(text) => dispatch((s) => editPassword(s, text))}
+        onSubmit={() => dispatch(pressSubmit)}
+      />
       <Row top={506}>
         <LinkLine
           text="By signing up, you agree to our"

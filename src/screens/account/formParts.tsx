@@ -9,7 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { styles as buttonStyles } from './SubmitButton';
+import type { SubmitButtonFields } from './submitButtonModel';
+import { SubmitButton, styles as buttonStyles } from './SubmitButton';
 
 /** The parts that the login, sign-up and password reset screens are laid out from. */
 
@@ -82,6 +83,49 @@ export function PasswordInput({ value, onChangeText }: InputProps) {
       autoCapitalize="none"
       autoCorrect={false}
     />
+  );
+}
+
+/**
+ * The top of the login and sign-up screens: picture, heading, e-mail at 360 points, password at
+ * 402 and the submit button at 450.
+ */
+export function CredentialsForm({
+  picture,
+  heading,
+  fields,
+  onEmail,
+  onPassword,
+  onSubmit,
+}: {
+  readonly picture: ImageSourcePropType;
+  readonly heading: string;
+  readonly fields: SubmitButtonFields & {
+    readonly emailInput: string | null;
+    readonly passwordInput: string | null;
+  };
+  readonly onEmail: (text: string) => void;
+  readonly onPassword: (text: string) => void;
+  readonly onSubmit: () => void;
+}) {
+  return (
+    <>
+      <Row top={24}>
+        <Picture source={picture} size={300} />
+      </Row>
+      <Row top={288}>
+        <Heading text={heading} size={48} />
+      </Row>
+      <Row top={360}>
+        <EmailInput value={fields.emailInput} onChangeText={onEmail} />
+      </Row>
+      <Row top={402}>
+        <PasswordInput value={fields.passwordInput} onChangeText={onPassword} />
+      </Row>
+      <Row top={450}>
+        <SubmitButton fields={fields} onPress={onSubmit} />
+      </Row>
+    </>
   );
 }
 
