@@ -1,24 +1,10 @@
 /** Types of tools/seed.mjs (see the comment at its top). */
 import type { BackendAddress } from './backends.mjs';
+import type { SeedToilet, SeedUser } from './seedData.mjs';
 
 export interface SeedSummary {
-  readonly users: ReadonlyArray<{
-    readonly email: string;
-    readonly password: string;
-    readonly uid: string;
-    readonly username: string;
-  }>;
-  readonly toilets: ReadonlyArray<{
-    readonly key: string;
-    readonly lat: number;
-    readonly lng: number;
-    readonly title: string;
-    readonly description: string;
-    readonly creatorUid: string;
-    readonly creatorEmail: string;
-    readonly average: number;
-    readonly reviews: number;
-  }>;
+  readonly users: ReadonlyArray<Pick<SeedUser, 'email' | 'password' | 'uid' | 'username'>>;
+  readonly toilets: ReadonlyArray<Omit<SeedToilet, 'marks' | 'reviewers'>>;
 }
 
 export function seed(b: BackendAddress): Promise<SeedSummary>;
