@@ -3,13 +3,10 @@
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 
-import { startBackends } from '../tools/backends.mjs';
+import { freePorts, startBackends } from '../tools/backends.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveDirectory } from '../tools/staticServer.mjs';
 import { exportWeb, ROOT } from '../tools/webBuild.mjs';
-
-export const E2E_AUTH_PORT = 29099;
-export const E2E_TREE_PORT = 29000;
 
 interface Running {
   stop(): Promise<void>;
@@ -23,6 +20,11 @@ export default async function globalSetup(): Promise<void> {
   const running: Running[] = [];
   globalThis.__E2E__ = running;
   const outputDir = join(ROOT, 'dist/e2e-web');
+  // Free ports, chosen before the build that bakes them in, so runs side by side never collide.
+  // A run that reuses an earlier build (E2E_SKIP_BUILD) names that build's ports.
+  const [freeAuth, freeTree] = await freePorts(2);
+  const E2E_AUTH_PORT = Number(process.env.E2E_AUTH_PORT) || freeAuth;
+  const E2E_TREE_PORT = Number(process.env.E2E_TREE_PORT) || freeTree;
   const [backends] = await Promise.all([
     startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, quiet: true }),
     process.env.E2E_SKIP_BUILD

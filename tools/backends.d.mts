@@ -40,3 +40,6 @@ export function createAccount(
 export function resetTree(b: BackendAddress, value?: unknown): Promise<void>;
 export function readTree(b: BackendAddress, path: string): Promise<unknown>;
 export function writeTree(b: BackendAddress, path: string, value: unknown): Promise<void>;
+
+/** `count` distinct ports that are free at this moment. */
+export function freePorts(count: number): Promise<number[]>;

@@ -6,7 +6,7 @@
  *
  *   startBackends({ authPort = 9099, treePort = 9000, projectId = 'demo-toilet-map', quiet = true })
  *     → Promise<Backends>, resolved once both answer. Rejects (and stops whatever it started)
- *       when a port is taken, a child exits early, or they are not ready within 60 s.
+ *       when a port is taken (port 0 takes a free one), a child exits early, or they are not ready within 60 s.
  *   Backends = { authPort, treePort, projectId, host: '127.0.0.1', stop: () => Promise<void> }
  *     `stop` ends both child processes by PID and resolves when both have exited and their
  *     ports are closed; calling it again is harmless.
@@ -75,7 +75,7 @@ function portAnswers(port) {
 }
 
 /** `count` distinct ports that are free at this moment, chosen by the system. */
-async function freePorts(count) {
+export async function freePorts(count) {
   const servers = await Promise.all(
     Array.from(
       { length: count },
@@ -160,6 +160,12 @@ export async function startBackends({
   projectId = 'demo-toilet-map',
   quiet = true,
 } = {}) {
+  // Port 0 asks for a free one, so that test runs side by side never collide.
+  if (!authPort || !treePort) {
+    const [freeAuth, freeTree] = await freePorts(2);
+    authPort ||= freeAuth;
+    treePort ||= freeTree;
+  }
   for (const port of [authPort, treePort]) {
     if (await portAnswers(port)) throw new Error(`port ${HOST}:${port} is already in use`);
   }

@@ -4,8 +4,8 @@ import { Login } from '../screens/account/Login';
 import { Onboarding_ } from '../screens/account/Onboarding';
 import { ResetPassword } from '../screens/account/ResetPassword';
 import { SignUp } from '../screens/account/SignUp';
-import { Guest } from '../screens/map/Guest';
-import { Home } from '../screens/map/Home';
+import { Guest } from '../screens/map/guest/Guest';
+import { Home } from '../screens/map/home/Home';
 import type { RouteName } from './routes';
 
 /** The screen component behind each route. */

@@ -11,7 +11,7 @@ import {
 import type { AccountService, RemoteTree } from '../ports';
 import { eventually, withBackends } from './testBackends';
 
-const setup = withBackends(19199, 19100, 'demo-account-contract');
+const setup = withBackends(0, 0, 'demo-account-contract');
 let accounts: AccountService;
 let tree: RemoteTree;
 let other: AccountService;

@@ -7,7 +7,7 @@ import { toiletKey } from '../toiletKey';
 import type { RemoteTree } from '../ports';
 import { withBackends } from './testBackends';
 
-const setup = withBackends(19099, 19000, 'demo-tree-contract');
+const setup = withBackends(0, 0, 'demo-tree-contract');
 let a: RemoteTree;
 let b: RemoteTree;
 

@@ -1,4 +1,4 @@
-import type { CoordinateEntry } from '../../data/records';
+import type { CoordinateEntry } from '../../../data/records';
 import {
   CLUSTER_MAX_ZOOM,
   PinClusters,

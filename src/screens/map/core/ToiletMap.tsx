@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import type { GeoPoint } from '../../data/geo';
-import { entryPoint } from '../../data/records';
-import { toiletKey } from '../../data/toiletKey';
+import type { GeoPoint } from '../../../data/geo';
+import { entryPoint } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
 import {
   PinClusters,
   regionBounds,
@@ -12,7 +12,7 @@ import {
   zoomForSpan,
   type ClusterItem,
 } from './clustering';
-import { REGION_SPAN } from './mapScreenCore';
+import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import { ClusterFace, PIN_ANCHOR, PinFace } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';

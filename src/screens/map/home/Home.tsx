@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '../common/RoutePlaceholder';
+import { RoutePlaceholder } from '../../common/RoutePlaceholder';
 
 export function Home() {
   return <RoutePlaceholder route="home" />;

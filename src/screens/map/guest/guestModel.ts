@@ -1,11 +1,11 @@
-import type { GeoPoint } from '../../data/geo';
-import type { Outcome } from '../../data/outcome';
-import type { TreeRead } from '../../data/ports';
-import type { CoordinateEntry } from '../../data/records';
-import { focus } from '../common/focus';
-import { run, stay, type Action, type Step } from '../common/step';
-import * as cards from './cards';
-import * as core from './mapScreenCore';
+import type { GeoPoint } from '../../../data/geo';
+import type { Outcome } from '../../../data/outcome';
+import type { TreeRead } from '../../../data/ports';
+import type { CoordinateEntry } from '../../../data/records';
+import { focus } from '../../common/focus';
+import { run, stay, type Action, type Step } from '../../common/step';
+import * as cards from '../cards/cardsModel';
+import * as core from '../core/mapScreenCoreModel';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account

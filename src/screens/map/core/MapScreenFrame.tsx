@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SquareButton } from '../common/SquareButton';
-import { PICTURES } from '../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { PICTURES } from '../../common/pictures';
 
 /** Toggle colours of the toolbar's buttons. */
 export const ON_DARK = '#1d1d1f';

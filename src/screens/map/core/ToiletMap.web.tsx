@@ -4,12 +4,12 @@ import { divIcon, latLngBounds, type DivIcon, type Map as LeafletMap } from 'lea
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { useServices } from '../../app/services';
-import type { GeoPoint } from '../../data/geo';
-import { entryPoint } from '../../data/records';
-import { toiletKey } from '../../data/toiletKey';
+import { useServices } from '../../../app/services';
+import type { GeoPoint } from '../../../data/geo';
+import { entryPoint } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
 import { CLUSTER_MAX_ZOOM, PinClusters, regionBounds, type Bounds } from './clustering';
-import { REGION_SPAN } from './mapScreenCore';
+import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import { PIN_ANCHOR } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';

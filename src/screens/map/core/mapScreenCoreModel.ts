@@ -1,10 +1,10 @@
-import type { GeoPoint } from '../../data/geo';
-import type { Outcome } from '../../data/outcome';
-import { paths } from '../../data/paths';
-import type { TreeRead } from '../../data/ports';
-import { decodeCoordinateEntries, type CoordinateEntry } from '../../data/records';
-import { step, stay, type Step } from '../common/step';
-import { log, read, type LogRequest, type PositionRequest, type ReadRequest } from './requests';
+import type { GeoPoint } from '../../../data/geo';
+import type { Outcome } from '../../../data/outcome';
+import { paths } from '../../../data/paths';
+import type { TreeRead } from '../../../data/ports';
+import { decodeCoordinateEntries, type CoordinateEntry } from '../../../data/records';
+import { step, stay, type Step } from '../../common/step';
+import { log, read, type LogRequest, type PositionRequest, type ReadRequest } from '../requests';
 
 /**
  * The part that both map screens share: the pins, the busy overlay, the centre of the shown region

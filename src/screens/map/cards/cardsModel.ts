@@ -1,6 +1,6 @@
-import { coordinateText } from '../../data/coordinateText';
-import { paths } from '../../data/paths';
-import type { TreeRead } from '../../data/ports';
+import { coordinateText } from '../../../data/coordinateText';
+import { paths } from '../../../data/paths';
+import type { TreeRead } from '../../../data/ports';
 import {
   decodeCreator,
   decodeRatingSummary,
@@ -8,11 +8,11 @@ import {
   decodeUserInformation,
   entryPoint,
   type CoordinateEntry,
-} from '../../data/records';
-import { toiletKey, type ToiletKey } from '../../data/toiletKey';
-import { step, stay, type Step } from '../common/step';
+} from '../../../data/records';
+import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
+import { step, stay, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
-import { log, read, type LogRequest, type ReadRequest } from './requests';
+import { log, read, type LogRequest, type ReadRequest } from '../requests';
 
 /**
  * The chain of dialog cards behind a pin: the "See info?" prompt, the toilet card, and from there

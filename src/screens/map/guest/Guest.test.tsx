@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ServicesContext } from '../../app/services';
-import { fakeServices, MemoryTree } from '../../app/testing/fakes';
-import { success } from '../../data/outcome';
+import { ServicesContext } from '../../../app/services';
+import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
+import { success } from '../../../data/outcome';
 import { Guest } from './Guest';
-import { mapStyle } from './mapStyle';
+import { mapStyle } from '../core/mapStyle';
 
 // The shared mock of the map kit, plus the camera moves that the screen asks of the map.
 jest.mock('react-native-maps', () => {

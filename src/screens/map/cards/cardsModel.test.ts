@@ -1,5 +1,5 @@
-import type { TreeRead } from '../../data/ports';
-import type { Step } from '../common/step';
+import type { TreeRead } from '../../../data/ports';
+import type { Step } from '../../common/step';
 import {
   CARD_TEXTS,
   averageLineShown,
@@ -16,7 +16,7 @@ import {
   type CardsReply,
   type CardsRequest,
   type CardsState,
-} from './cards';
+} from './cardsModel';
 
 const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
 const absent: TreeRead = { kind: 'absent' };

@@ -1,7 +1,7 @@
 import Supercluster from 'supercluster';
 
-import type { GeoPoint } from '../../data/geo';
-import type { CoordinateEntry } from '../../data/records';
+import type { GeoPoint } from '../../../data/geo';
+import type { CoordinateEntry } from '../../../data/records';
 
 /**
  * Groups nearby pins into clusters. One index is built per marker load (per `toilets` list) and

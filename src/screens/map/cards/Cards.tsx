@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ModalCard } from '../common/ModalCard';
-import { SquareButton } from '../common/SquareButton';
-import { averageLineShown, type CardsState } from './cards';
-import { PICTURES } from '../common/pictures';
+import { ModalCard } from '../../common/ModalCard';
+import { SquareButton } from '../../common/SquareButton';
+import { averageLineShown, type CardsState } from './cardsModel';
+import { PICTURES } from '../../common/pictures';
 
 export const CONFIRM_GREEN = '#6bc8a3';
 export const RATINGS_YELLOW = '#ffd84c';

@@ -1,6 +1,6 @@
-import { success } from '../../data/outcome';
-import { run } from '../common/step';
-import * as guest from './guest';
+import { success } from '../../../data/outcome';
+import { run } from '../../common/step';
+import * as guest from './guestModel';
 
 describe('guest start-up', () => {
   test('issues the position request, the notification permission request and the marker load, in that order', () => {

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../../app/services';
-import { useModel } from '../common/useModel';
-import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from './Cards';
-import * as guest from './guest';
-import { MapScreenFrame, MapTypeButton, Toolbar } from './MapScreenFrame';
-import { performMapRequest } from './performMapRequest';
-import { ToiletMap } from './ToiletMap';
+import { useServices } from '../../../app/services';
+import { useModel } from '../../common/useModel';
+import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
+import * as guest from './guestModel';
+import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
+import { performMapRequest } from '../performMapRequest';
+import { ToiletMap } from '../core/ToiletMap';
 
 const GUEST_REPLIES = {
   positionReplied: guest.positionReplied,

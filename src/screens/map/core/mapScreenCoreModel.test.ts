@@ -1,6 +1,6 @@
-import { failure, success } from '../../data/outcome';
-import type { TreeRead } from '../../data/ports';
-import { run } from '../common/step';
+import { failure, success } from '../../../data/outcome';
+import type { TreeRead } from '../../../data/ports';
+import { run } from '../../common/step';
 import {
   INITIAL_CENTRE,
   initialMapScreenCore,
@@ -14,7 +14,7 @@ import {
   type MapScreenCoreRequest,
   type MapScreenCore,
   type MarkersReply,
-} from './mapScreenCore';
+} from './mapScreenCoreModel';
 
 const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
 const absent: TreeRead = { kind: 'absent' };

@@ -1,5 +1,5 @@
-import type { GeoPoint } from '../../data/geo';
-import type { CoordinateEntry } from '../../data/records';
+import type { GeoPoint } from '../../../data/geo';
+import type { CoordinateEntry } from '../../../data/records';
 
 /** What both map views (the provider's map on Android, Leaflet on the web) take. */
 export interface ToiletMapProps {
