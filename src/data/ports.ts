@@ -17,6 +17,9 @@ export type TreeRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'failed'; readonly error: string };
 
+/** Changes under several paths, applied together: a value replaces the path, null removes it. */
+export type TreeChanges = Readonly<Record<string, TreeValue | null>>;
+
 /** The shared realtime JSON tree. Paths are node names joined by "/". */
 export interface RemoteTree {
   /** Reads the path once. A read issued after a write on this device sees that write. */
@@ -25,6 +28,12 @@ export interface RemoteTree {
   set(path: string, value: TreeValue): Promise<Outcome<void>>;
   /** Deletes everything under the path. Not awaited by the app. */
   remove(path: string): Promise<Outcome<void>>;
+  /**
+   * Applies every change at once or none of them (a multi-path update). The tree's rules see the
+   * whole update, so a conditional write (a rating, a new toilet) is an update that the rules
+   * refuse when its condition no longer holds; the refusal comes back as a failure.
+   */
+  update(changes: TreeChanges): Promise<Outcome<void>>;
 }
 
 /** A failed account request carries the service's text code, e.g. "auth/invalid-email". */

@@ -17,6 +17,7 @@ import type {
   PushToken,
   RemoteTree,
   Timers,
+  TreeChanges,
   TreeRead,
   TreeValue,
   WebRequest,
@@ -34,7 +35,7 @@ function segments(path: string): string[] {
 /** A JSON tree with the database's rules: set replaces a subtree, empty objects vanish. */
 export class MemoryTree implements RemoteTree {
   root: Json = {};
-  readonly writes: { op: 'set' | 'remove'; path: string; value?: unknown }[] = [];
+  readonly writes: { op: 'set' | 'remove' | 'update'; path: string; value?: unknown }[] = [];
   readonly reads: string[] = [];
 
   constructor(initial: Json = {}) {
@@ -69,6 +70,14 @@ export class MemoryTree implements RemoteTree {
   remove(path: string): Promise<Outcome<void>> {
     this.writes.push({ op: 'remove', path });
     this.put(path, undefined);
+    return Promise.resolve(success(undefined));
+  }
+
+  update(changes: TreeChanges): Promise<Outcome<void>> {
+    this.writes.push({ op: 'update', path: '', value: structuredClone(changes) });
+    for (const [path, value] of Object.entries(changes)) {
+      this.put(path, value === null ? undefined : structuredClone(value));
+    }
     return Promise.resolve(success(undefined));
   }
 

@@ -1,4 +1,4 @@
-import { get, ref, remove, set, type Database } from 'firebase/database';
+import { get, ref, remove, set, update, type Database } from 'firebase/database';
 
 import { describeError, failure, success, type Outcome } from '../outcome';
 import type { RemoteTree, TreeRead, TreeValue } from '../ports';
@@ -16,6 +16,8 @@ export function firebaseRemoteTree(db: Database): RemoteTree {
     },
     set: (path, value: TreeValue) => settle(`set ${path}`, () => set(ref(db, path), value)),
     remove: (path) => settle(`remove ${path}`, () => remove(ref(db, path))),
+    update: (changes) =>
+      settle(`update ${Object.keys(changes).join(', ')}`, () => update(ref(db), { ...changes })),
   };
 }
 
