@@ -24,7 +24,9 @@ const B = { LATITUDE: -33.5, LONGITUDE: 151 };
 
 function markerTag(requests: readonly MapScreenCoreRequest[]): MarkersReply {
   const read = requests.find((r) => r.kind === 'read');
-  if (!read || read.kind !== 'read') throw new Error('no COORDINATES read issued');
+  if (!read || read.kind !== 'read' || read.reply.kind !== 'markers') {
+    throw new Error('no COORDINATES read issued');
+  }
   return read.reply;
 }
 
@@ -141,7 +143,9 @@ describe('marker reload', () => {
 
 describe('position', () => {
   test('asks the position service once', () => {
-    expect(requestPosition(initialMapScreenCore()).requests).toEqual([{ kind: 'position' }]);
+    expect(requestPosition(initialMapScreenCore()).requests).toEqual([
+      { kind: 'position', reply: { kind: 'position' } },
+    ]);
   });
 
   test('a position moves the centre there', () => {

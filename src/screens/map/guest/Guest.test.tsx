@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ServicesContext } from '../../../app/services';
+import { renderScreen } from '../../../app/testing/renderScreen';
 import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
 import { success } from '../../../data/outcome';
 import { Guest } from './Guest';
@@ -58,11 +58,7 @@ function tree() {
 }
 
 function renderGuest(services = fakeServices({ tree: tree() })) {
-  render(
-    <ServicesContext.Provider value={services}>
-      <Guest />
-    </ServicesContext.Provider>,
-  );
+  renderScreen(<Guest />, services);
   return services;
 }
 

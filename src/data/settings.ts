@@ -1,0 +1,36 @@
+/** The app's settings, read from the environment when the bundle is built. */
+export interface HostedProject {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly appId: string;
+}
+
+export interface LocalBackends {
+  /** The host the emulators listen on, as the device sees it (10.0.2.2 from an Android emulator). */
+  readonly host: string;
+  readonly authPort: number;
+  readonly treePort: number;
+  readonly projectId: string;
+}
+
+export interface Settings {
+  /** The map provider's key, shared by the search box and the place-details request. */
+  readonly mapsApiKey: string;
+  /** Host of the map provider's web services (place details). */
+  readonly mapsWebServiceHost: string;
+  /** Web map only: a tile URL template such as https://tiles.example.org/{z}/{x}/{y}.png. */
+  readonly mapTileUrl: string;
+  readonly reportEmail: string;
+  readonly termsHost: string;
+  readonly adUnits: {
+    readonly appOpen: string;
+    readonly interstitial: string;
+    readonly banner: string;
+  };
+  readonly adsAndroidAppId: string;
+  /** The hosted project, or null to use the local backends. */
+  readonly hostedProject: HostedProject | null;
+  readonly localBackends: LocalBackends;
+}
