@@ -1,5 +1,84 @@
-import { RoutePlaceholder } from '../../common/RoutePlaceholder';
+import { useEffect } from 'react';
 
+import { useServices } from '../../../app/services';
+import { PICTURES } from '../../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { useScreenModel } from '../../common/useScreenModel';
+import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
+import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { ToiletMap } from '../core/ToiletMap';
+import * as home from './homeModel';
+
+/** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
-  return <RoutePlaceholder route="home" />;
+  const { accounts } = useServices();
+  const [state, dispatch] = useScreenModel(home.initialHome, home.homeReplies);
+  useEffect(() => dispatch(home.start), [dispatch]);
+  // The sign-in reports, from the first display until the screen is removed.
+  useEffect(
+    () => accounts.onSignInChange((uid) => dispatch(home.signInReported(uid))),
+    [accounts, dispatch],
+  );
+  // Asked on every redraw: while the last report named nobody, the login screen is requested.
+  useEffect(() => {
+    if (home.noAuth(state)) dispatch(home.sendToLogin);
+  });
+  const { core, cards } = state;
+
+  return (
+    <MapScreenFrame
+      testID="home-screen"
+      loading={core.loading}
+      map={
+        <ToiletMap
+          toilets={core.toilets}
+          centre={core.centre}
+          standardMap={core.standardMap}
+          onPinPress={(entry) => dispatch(home.pinTap(entry))}
+          onMapPress={(point) => dispatch(home.mapTap(point))}
+        />
+      }
+      toolbar={
+        <Toolbar width={174}>
+          <MapTypeButton
+            standardMap={core.standardMap}
+            onPress={() => dispatch(home.toggleMapType)}
+          />
+          <SquareButton
+            picture={PICTURES.addToilet}
+            pictureSize={56}
+            colour={state.addMode ? ON_DARK : OFF_WHITE}
+            onPress={() => dispatch(home.toggleAddMode)}
+            testID="add-toilet-button"
+            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
+          />
+          <SquareButton
+            picture={PICTURES.user}
+            pictureSize={36}
+            colour={state.profileOpen ? ON_DARK : OFF_WHITE}
+            onPress={() => dispatch(home.pressProfile)}
+            testID="profile-button"
+            label={state.profileOpen ? 'Profile: open' : 'Profile'}
+          />
+        </Toolbar>
+      }
+      dialogs={
+        <>
+          <InfoPrompt
+            cards={cards}
+            onConfirm={() => dispatch(home.confirmPrompt)}
+            onClose={() => dispatch(home.closePrompt)}
+          />
+          <ToiletCard
+            cards={cards}
+            onClose={() => dispatch(home.closeToiletCard)}
+            onCreator={() => dispatch(home.pressCreator)}
+            onRatings={() => dispatch(home.pressRatings)}
+          />
+          <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
+          <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+        </>
+      }
+    />
+  );
 }
