@@ -172,4 +172,35 @@ describe('guest screen', () => {
     await screen.findByTestId('pin-13_7649x100_5383');
     expect(cameraMoves()).toEqual([]);
   });
+
+  describe('every control is wired to its own action', () => {
+    const CARDS = ['info-prompt', 'toilet-card', 'user-card', 'ratings-card'];
+    const shown = () => CARDS.filter((id) => screen.queryByTestId(id) !== null);
+    const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+    const toToiletCard = ['pin-13_7649x100_5383', 'info-prompt-confirm'];
+
+    test.each<[string, string[], string[]]>([
+      ['the pin opens the prompt', ['pin-13_7649x100_5383'], ['info-prompt']],
+      ['the prompt closes', ['pin-13_7649x100_5383', 'info-prompt-close'], []],
+      ['the prompt confirms into the toilet card', toToiletCard, ['toilet-card']],
+      ['the toilet card closes', [...toToiletCard, 'toilet-card-close'], []],
+      [
+        'the creator button opens the user card',
+        [...toToiletCard, 'creator-button'],
+        ['user-card'],
+      ],
+      ['the user card closes', [...toToiletCard, 'creator-button', 'user-card-close'], []],
+      [
+        'the ratings button opens the ratings card',
+        [...toToiletCard, 'ratings-button'],
+        ['ratings-card'],
+      ],
+      ['the ratings card closes', [...toToiletCard, 'ratings-button', 'ratings-card-close'], []],
+    ])('%s', async (_name, presses, expected) => {
+      renderGuest();
+      await screen.findByTestId('pin-13_7649x100_5383');
+      for (const id of presses) press(id);
+      expect(shown()).toEqual(expected);
+    });
+  });
 });
