@@ -23,8 +23,11 @@ const hermes = typeof g.HermesInternal === 'object';
 
 let stopped = false;
 
+/** Ends the run: Hermes stops its timers and exits; Node, which the SDK's sockets keep alive, exits. */
 export function stopTimers(): void {
   stopped = true;
+  const proc = g.process as { exit(code: number): void } | undefined;
+  if (!hermes && proc) proc.exit(0);
 }
 
 if (hermes) {

@@ -2,7 +2,7 @@ import { stopTimers } from './prelude';
 import './fakeSocket';
 
 import { appFirstMarkers, appRegionChange, type AppMap } from './app';
-import { engineName, heldBytes, now, output } from './engine';
+import { engineName, heldBytes, now, output, tick } from './engine';
 import { coordinatesNode } from './generator';
 import {
   obviousClient,
@@ -42,7 +42,7 @@ const CHANGE_REPEATS = 200;
 const SWEEP_REPEATS = 10;
 
 async function obviousTime(task: Task) {
-  const reply = JSON.stringify(coordinatesNode(task.n));
+  const reply = replyFor(task.n);
   const loads: number[] = [];
   const changes: number[] = [];
   let first = 0;
@@ -68,7 +68,7 @@ async function obviousTime(task: Task) {
 }
 
 async function appTime(task: Task) {
-  const reply = JSON.stringify(coordinatesNode(task.n));
+  const reply = replyFor(task.n);
   const loads: number[] = [];
   const changes: number[] = [];
   let map: AppMap | null = null;
@@ -100,21 +100,29 @@ async function appTime(task: Task) {
   };
 }
 
-let kept: unknown = null;
+/** What a memory task keeps alive until the engine exits. */
+const keeper = globalThis as unknown as { benchKept?: unknown };
+
+/** The reply's body, made where nothing else holds on to what made it. */
+function replyFor(n: number): string {
+  return JSON.stringify(coordinatesNode(n));
+}
 
 /** One load whose result stays referenced; everything else it made is garbage by the end. */
 async function memory(task: Task) {
-  let reply: string | null = JSON.stringify(coordinatesNode(task.n));
-  if (task.pipeline === 'obvious') {
-    // The client exists either way: only what the load leaves behind is counted.
-    const client = await obviousClient();
-    if (task.keep) kept = obviousFirstMarkers(await client.read(reply, () => {}), FIRST);
-    kept = [kept, client];
-  } else if (task.keep) {
-    kept = await appFirstMarkers(reply, FIRST, () => {});
+  const input: { reply: string | null } = { reply: replyFor(task.n) };
+  // The client exists either way: only what the load leaves behind is counted.
+  const client = task.pipeline === 'obvious' ? await obviousClient() : null;
+  if (task.keep) {
+    const reply = input.reply as string;
+    keeper.benchKept = client
+      ? obviousFirstMarkers(await client.read(reply, () => {}), FIRST)
+      : await appFirstMarkers(reply, FIRST, () => {});
   }
-  reply = null;
-  return { held: heldBytes() };
+  input.reply = null;
+  // Let every pending job and timer of the load finish before counting.
+  for (let i = 0; i < 5; i++) await tick();
+  return { held: heldBytes(), client: client !== null };
 }
 
 async function main() {

@@ -3,27 +3,32 @@
  *
  *   npm run seed        seeds running backends (default ports, or BACKEND_AUTH_PORT /
  *                       BACKEND_TREE_PORT / BACKEND_PROJECT_ID from the environment)
+ *   npm run seed -- --toilets 10000
+ *                       the same with 10000 toilets in all: the known ones and a generated crowd
  *
  * Export (stable; the e2e harness uses it):
  *
- *   seed(b) → Promise<{ users: Array<{ email, password, uid, username }>,
+ *   seed(b, { toilets }?) → Promise<{ users: Array<{ email, password, uid, username }>,
  *                       toilets: Array<{ key, lat, lng, title, description, creatorUid,
- *                                        creatorEmail, average, reviews }> }>
+ *                                        creatorEmail, average, reviews }>,
+ *                       toiletCount }>
  *     `b` is a Backends object from tools/backends.mjs (or { authPort, treePort, projectId }).
  *     Replaces every account by the seed accounts (with their fixed ids) and the whole tree by
- *     the seed tree.
+ *     the seed tree, of `toilets` toilets when given (see seedTree). `toilets` lists the known
+ *     ones; `toiletCount` counts all.
  */
 import { pathToFileURL } from 'node:url';
 
 import { createAccount, resetAccounts, resetTree } from './backends.mjs';
 import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
 
-export async function seed(b) {
+export async function seed(b, { toilets } = {}) {
   await resetAccounts(b);
   for (const user of seedUsers) {
     await createAccount(b, user.email, user.password, user.uid);
   }
-  await resetTree(b, seedTree());
+  const tree = seedTree({ toilets });
+  await resetTree(b, tree);
   return {
     users: seedUsers.map(({ email, password, uid, username }) => ({
       email,
@@ -44,6 +49,7 @@ export async function seed(b) {
         reviews,
       }),
     ),
+    toiletCount: Object.keys(tree.COORDINATES).length,
   };
 }
 
@@ -62,14 +68,20 @@ export function describeSeed(summary) {
     (u) => `  ${u.email} / ${u.password}  (${u.username}, ${u.uid})`,
   );
   return [
-    `Seeded ${summary.toilets.length} toilets and ${summary.users.length} accounts:`,
+    `Seeded ${summary.toiletCount} toilets and ${summary.users.length} accounts:`,
     ...accounts,
   ].join('\n');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const b = defaultBackends();
-  seed(b).then(
+  const at = process.argv.indexOf('--toilets');
+  const toilets = at >= 0 ? Number(process.argv[at + 1]) : undefined;
+  if (toilets !== undefined && !(Number.isInteger(toilets) && toilets >= 0)) {
+    console.error('--toilets takes a whole number');
+    process.exit(2);
+  }
+  seed(b, { toilets }).then(
     (summary) => console.log(describeSeed(summary)),
     (error) => {
       console.error(`Seeding failed (are the backends running? npm run backend): ${error.message}`);

@@ -26,7 +26,27 @@ export const SEED_CENTRE: { readonly lat: number; readonly lng: number };
 export const SEED_PASSWORD: string;
 export const seedUsers: readonly SeedUser[];
 export const seedToilets: readonly SeedToilet[];
-export function seedTree(): {
+export interface CrowdCity {
+  readonly lat: number;
+  readonly lng: number;
+  /** Share of the clustered toilets around this city, relative to the others. */
+  readonly weight: number;
+  /** Standard deviation of the toilets' distance from the centre, in degrees. */
+  readonly spread: number;
+}
+
+export const CROWD_AREA: {
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+};
+export function crowdCities(seed?: number): CrowdCity[];
+export function crowdCoordinates(
+  count: number,
+  options?: { seed?: number; keyOf?: (lat: number, lng: number) => string },
+): Record<string, { LATITUDE: number; LONGITUDE: number }>;
+export function seedTree(options?: { toilets?: number }): {
   COORDINATES: Record<string, { LATITUDE: number; LONGITUDE: number }>;
   TOILETS: Record<
     string,

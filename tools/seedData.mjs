@@ -13,7 +13,12 @@
  *                      `marks` are the marks behind the summary (the tree keeps only
  *                      `average` and `reviews`); `reviewers` are the seed users among the
  *                      givers, each holding a REVIEWED mark for the toilet.
- *   seedTree()         the whole tree as JSON: COORDINATES, TOILETS, USERS
+ *   seedTree({ toilets })   the whole tree as JSON: COORDINATES, TOILETS, USERS. With `toilets`
+ *                      above 36, that many toilets in all: the 36 known ones and a crowd of
+ *                      generated ones ("Toilet 1", "Toilet 2", …, no reviews) from crowdCoordinates
+ *   crowdCoordinates(count, { seed, keyOf })   a COORDINATES node of `count` generated toilets:
+ *                      most of them around 36 cities of a country-sized area (the largest at
+ *                      SEED_CENTRE), the rest spread over it; `keyOf(lat, lng)` makes the keys
  *   toiletKeyOf(lat, lng)   the ToiletKey rule (same text as src/data/toiletKey.ts)
  *   ratingSummary(marks)    { AVERAGE, REVIEWS } as the app's incremental update leaves them
  *   seedToiletByTitle(title)   the seed toilet with that title (throws if none)
@@ -176,7 +181,67 @@ export function seedToiletByTitle(title) {
   return toilet;
 }
 
-export function seedTree() {
+/** The area of the crowd: about 1100 km by 1100 km around the seed centre. */
+export const CROWD_AREA = Object.freeze({ south: 6, north: 16, west: 96, east: 106 });
+
+/** The crowd's cities: the largest at the seed centre, the others' sizes falling off as 1/rank. */
+export function crowdCities(seed = 7) {
+  const next = generator(seed);
+  const area = CROWD_AREA;
+  const out = [{ lat: SEED_CENTRE.lat, lng: SEED_CENTRE.lng, weight: 1, spread: 0.06 }];
+  for (let i = 1; i < 36; i++) {
+    out.push({
+      lat: area.south + 0.5 + next() * (area.north - area.south - 1),
+      lng: area.west + 0.5 + next() * (area.east - area.west - 1),
+      weight: 1 / (i + 1),
+      spread: 0.015 + next() * 0.03,
+    });
+  }
+  return out;
+}
+
+/** Share of the crowd that lies around a city (normally distributed, `spread` degrees). */
+const CLUSTERED = 0.85;
+
+export function crowdCoordinates(count, { seed = 20240501, keyOf = toiletKeyOf } = {}) {
+  const next = generator(seed);
+  const area = CROWD_AREA;
+  const cities = crowdCities();
+  const total = cities.reduce((sum, city) => sum + city.weight, 0);
+  // Box–Muller; 1 - next() keeps the logarithm finite.
+  const gaussian = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
+  const pickCity = () => {
+    let x = next() * total;
+    for (const city of cities) {
+      x -= city.weight;
+      if (x < 0) return city;
+    }
+    return cities[cities.length - 1];
+  };
+  // Seven decimals, as a position service typically delivers them (about 1 cm).
+  const rounded = (value) => Math.round(value * 1e7) / 1e7;
+  const node = {};
+  let made = 0;
+  while (made < count) {
+    let lat;
+    let lng;
+    if (next() < CLUSTERED) {
+      const city = pickCity();
+      lat = rounded(city.lat + gaussian() * city.spread);
+      lng = rounded(city.lng + gaussian() * city.spread);
+    } else {
+      lat = rounded(area.south + next() * (area.north - area.south));
+      lng = rounded(area.west + next() * (area.east - area.west));
+    }
+    const key = keyOf(lat, lng);
+    if (node[key]) continue;
+    node[key] = { LATITUDE: lat, LONGITUDE: lng };
+    made += 1;
+  }
+  return node;
+}
+
+export function seedTree({ toilets = seedToilets.length } = {}) {
   const COORDINATES = {};
   const TOILETS = {};
   const USERS = {};
@@ -194,6 +259,20 @@ export function seedTree() {
       USERS[uid].REVIEWED ??= {};
       USERS[uid].REVIEWED[toilet.key] = { CONSTANT: 1 };
     }
+  }
+  // A crowd as large as the whole (more than it needs, should a key repeat a known toilet's).
+  const crowd = toilets > seedToilets.length ? crowdCoordinates(toilets, { seed: 20250101 }) : {};
+  let made = seedToilets.length;
+  for (const [key, entry] of Object.entries(crowd)) {
+    if (made >= toilets) break;
+    if (COORDINATES[key]) continue;
+    COORDINATES[key] = entry;
+    TOILETS[key] = {
+      CREATOR: seedUsers[made % seedUsers.length].uid,
+      INFORMATIONS: { TITLE: `Toilet ${made - seedToilets.length + 1}`, DESCRIPTION: '' },
+      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+    };
+    made += 1;
   }
   return { COORDINATES, TOILETS, USERS };
 }

@@ -62,12 +62,11 @@ interface ClusterMarkerProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly count: number;
-  readonly expansionZoom: number;
-  readonly onPress: (point: GeoPoint, zoom: number) => void;
+  readonly onPress: (id: string) => void;
 }
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
-  const { id, latitude, longitude, count, expansionZoom, onPress } = props;
+  const { id, latitude, longitude, count, onPress } = props;
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
@@ -75,7 +74,7 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
       coordinate={{ latitude, longitude }}
       anchor={CLUSTER_ANCHOR}
       tracksViewChanges={!drawn}
-      onPress={() => onPress({ lat: latitude, lng: longitude }, expansionZoom)}
+      onPress={() => onPress(id)}
     >
       <ClusterFace count={count} onLayout={onDrawn} />
     </Marker>
@@ -100,7 +99,7 @@ const NewToiletMarker = memo(function NewToiletMarker({ lat, lng }: GeoPoint) {
 interface MarkersProps {
   readonly items: readonly MapItem[];
   readonly onPin: (entry: CoordinateEntry) => void;
-  readonly onCluster: (point: GeoPoint, zoom: number) => void;
+  readonly onCluster: (id: string) => void;
 }
 
 /** The markers of a region's items; a render that changes none of its props skips them all. */
@@ -122,7 +121,6 @@ const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps)
         latitude={item.point.lat}
         longitude={item.point.lng}
         count={item.count}
-        expansionZoom={item.expansionZoom}
         onPress={onCluster}
       />
     ),
@@ -147,13 +145,6 @@ export function ToiletMap({
   const [region, setRegion] = useState(() => regionAround(centre));
   const [initialRegion] = useState(region);
   const shownCentre = useRef(centre);
-  // The latest handlers, for callbacks made once: the markers that hold them never render again
-  // because the screen made new handlers.
-  const latest = useRef({ onPinPress, onMapPress, width });
-  useLayoutEffect(() => {
-    latest.current = { onPinPress, onMapPress, width };
-  });
-
   useEffect(() => {
     if (shownCentre.current === centre) return;
     shownCentre.current = centre;
@@ -163,14 +154,23 @@ export function ToiletMap({
   }, [centre]);
 
   const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
-  const items = useMemo(() => grid.query(regionViewport(region, width)), [grid, region, width]);
+  const view = useMemo(() => regionViewport(region, width), [region, width]);
+  const items = useMemo(() => grid.query(view), [grid, view]);
 
+  // What the handlers need, as of the last render: they are made once, so the markers holding
+  // them never render again because the screen made new handlers.
+  const latest = useRef({ onPinPress, onMapPress, grid, items, view, width });
+  useLayoutEffect(() => {
+    latest.current = { onPinPress, onMapPress, grid, items, view, width };
+  });
   const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
-  const onCluster = useCallback(
-    (point: GeoPoint, zoom: number) =>
-      map.current?.animateToRegion(regionAround(point, spanForZoom(zoom, latest.current.width))),
-    [],
-  );
+  const onCluster = useCallback((id: string) => {
+    const now = latest.current;
+    const cluster = now.items.find((item) => item.kind === 'cluster' && item.id === id);
+    if (cluster?.kind !== 'cluster') return;
+    const zoom = now.grid.expansionZoom(cluster, now.view.zoom);
+    map.current?.animateToRegion(regionAround(cluster.point, spanForZoom(zoom, now.width)));
+  }, []);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => setWidth((w) => e.nativeEvent.layout.width || w),
     [],

@@ -8,7 +8,13 @@ import { useServices } from '../../../app/services';
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
-import { buildPinGrid, regionBounds, type MapItem, type Viewport } from './clustering';
+import {
+  buildPinGrid,
+  FINEST_LEVEL,
+  regionBounds,
+  type MapItem,
+  type Viewport,
+} from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import { PIN_ANCHOR } from './PinFaces';
@@ -23,6 +29,9 @@ function regionOf(centre: GeoPoint) {
   const b = regionBounds(centre, REGION_SPAN, REGION_SPAN);
   return latLngBounds([b.south, b.west], [b.north, b.east]);
 }
+
+/** The deepest zoom of the web map: past the clusters' finest level, so every toilet shows. */
+const MAX_ZOOM = FINEST_LEVEL + 1;
 
 function viewOf(map: LeafletMap): Viewport {
   const shown = map.getBounds();
@@ -159,16 +168,12 @@ interface ClusterMarkerProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly count: number;
-  readonly expansionZoom: number;
-  readonly onPress: (point: GeoPoint, zoom: number) => void;
+  readonly onPress: (id: string) => void;
 }
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
-  const { id, latitude, longitude, count, expansionZoom, onPress } = props;
-  const handlers = useMemo(
-    () => ({ click: () => onPress({ lat: latitude, lng: longitude }, expansionZoom) }),
-    [latitude, longitude, expansionZoom, onPress],
-  );
+  const { id, latitude, longitude, count, onPress } = props;
+  const handlers = useMemo(() => ({ click: () => onPress(id) }), [id, onPress]);
   return (
     <Marker
       position={[latitude, longitude]}
@@ -181,7 +186,7 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
 interface MarkersProps {
   readonly items: readonly MapItem[];
   readonly onPin: (entry: CoordinateEntry) => void;
-  readonly onCluster: (point: GeoPoint, zoom: number) => void;
+  readonly onCluster: (id: string) => void;
 }
 
 /** The markers of a region's items; a render that changes none of its props skips them all. */
@@ -201,7 +206,6 @@ const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps)
         latitude={item.point.lat}
         longitude={item.point.lng}
         count={item.count}
-        expansionZoom={item.expansionZoom}
         onPress={onCluster}
       />
     ),
@@ -224,22 +228,24 @@ export function ToiletMap({
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  // The latest handlers, for callbacks made once: the markers that hold them never render again
-  // because the screen made new handlers.
-  const latest = useRef({ onPinPress, onMapPress });
-  useLayoutEffect(() => {
-    latest.current = { onPinPress, onMapPress };
-  });
-
   const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
   const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
 
+  // What the handlers need, as of the last render: they are made once, so the markers holding
+  // them never render again because the screen made new handlers.
+  const latest = useRef({ onPinPress, onMapPress, grid, items, view });
+  useLayoutEffect(() => {
+    latest.current = { onPinPress, onMapPress, grid, items, view };
+  });
   const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
   const onMap = useCallback((point: GeoPoint) => latest.current.onMapPress(point), []);
-  const onCluster = useCallback(
-    (point: GeoPoint, zoom: number) => map.current?.setView([point.lat, point.lng], zoom),
-    [],
-  );
+  const onCluster = useCallback((id: string) => {
+    const now = latest.current;
+    const cluster = now.items.find((item) => item.kind === 'cluster' && item.id === id);
+    if (cluster?.kind !== 'cluster' || !now.view) return;
+    const zoom = Math.min(now.grid.expansionZoom(cluster, now.view.zoom), MAX_ZOOM);
+    map.current?.setView([cluster.point.lat, cluster.point.lng], zoom);
+  }, []);
   return (
     <div
       data-testid="toilet-map"
@@ -251,10 +257,10 @@ export function ToiletMap({
         bounds={initialBounds}
         zoomSnap={0}
         zoomControl={false}
-        maxZoom={21}
+        maxZoom={MAX_ZOOM}
         style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND }}
       >
-        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} maxZoom={21} /> : null}
+        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} /> : null}
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (

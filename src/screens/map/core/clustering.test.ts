@@ -4,6 +4,7 @@ import {
   buildPinGrid,
   CLUSTER_MAX_ZOOM,
   FINEST_LEVEL,
+  MARKER_REACH,
   MAX_MARKERS,
   regionBounds,
   regionViewport,
@@ -39,6 +40,28 @@ const count = (items: MapItem[]) =>
   items.reduce((sum, item) => sum + (item.kind === 'pin' ? 1 : item.count), 0);
 
 const pinsOf = (items: MapItem[]) => items.filter((i) => i.kind === 'pin');
+
+/** The smallest distance between two markers on the screen at the zoom, in points. */
+function closestMarkers(items: MapItem[], zoom: number): number {
+  const scale = 256 * 2 ** zoom;
+  const points = items.map((item) => {
+    const { lat, lng } =
+      item.kind === 'pin' ? { lat: item.entry.LATITUDE, lng: item.entry.LONGITUDE } : item.point;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return [
+      ((lng + 180) / 360) * scale,
+      (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    ];
+  });
+  let closest = Infinity;
+  for (let i = 0; i < points.length; i++)
+    for (let j = i + 1; j < points.length; j++) {
+      const [ax, ay] = points[i]!;
+      const [bx, by] = points[j]!;
+      closest = Math.min(closest, Math.hypot(ax! - bx!, ay! - by!));
+    }
+  return closest;
+}
 
 /** The viewport of a 412 × 860-point phone centred on the point at the zoom. */
 function phone(lat: number, lng: number, zoom: number) {
@@ -96,13 +119,12 @@ describe('pin clusters', () => {
   });
 
   test("at a cluster's expansion zoom, around its point, it falls apart", () => {
-    for (const zoom of [8, 12, 15]) {
+    for (const zoom of [8, 12, 15, 16.5]) {
       const cluster = index.query(phone(13.7625, 100.5325, zoom)).find((i) => i.kind === 'cluster');
       if (cluster?.kind !== 'cluster') throw new Error(`no cluster at zoom ${zoom}`);
-      expect(cluster.expansionZoom).toBeGreaterThan(zoom);
-      const around = index.query(
-        phone(cluster.point.lat, cluster.point.lng, cluster.expansionZoom),
-      );
+      const expansion = index.expansionZoom(cluster, zoom);
+      expect(expansion).toBeGreaterThan(zoom);
+      const around = index.query(phone(cluster.point.lat, cluster.point.lng, expansion));
       expect(around.length).toBeGreaterThan(1);
       expect(count(around)).toBeGreaterThanOrEqual(cluster.count);
     }
@@ -112,9 +134,22 @@ describe('pin clusters', () => {
     const twins = [at(13.7649, 100.5383), at(13.7649001, 100.5383001)];
     const twinIndex = buildPinGrid(pinList(twins));
     const [cluster] = twinIndex.query(phone(13.7649, 100.5383, FINEST_LEVEL));
-    expect(cluster).toMatchObject({ kind: 'cluster', count: 2, expansionZoom: FINEST_LEVEL + 1 });
+    if (cluster?.kind !== 'cluster') throw new Error('the twins do not cluster');
+    expect(cluster.count).toBe(2);
+    expect(twinIndex.expansionZoom(cluster, FINEST_LEVEL)).toBe(FINEST_LEVEL + 1);
     const alone = twinIndex.query(phone(13.7649, 100.5383, FINEST_LEVEL + 1));
     expect(alone.map((i) => i.kind)).toEqual(['pin', 'pin']);
+  });
+
+  test('toilets a few metres apart across a cell border make one marker, not two on top', () => {
+    // Longitude 90 is a cell border at every level: one toilet either side.
+    const across = [at(10, 89.99999), at(10, 90.00001)];
+    const acrossIndex = buildPinGrid(pinList(across));
+    for (const zoom of [10, 14, 17]) {
+      expect(acrossIndex.query(phone(10, 90, zoom))).toEqual([
+        expect.objectContaining({ kind: 'cluster', count: 2 }),
+      ]);
+    }
   });
 
   test('no toilets, or toilets at odd coordinates, give no error', () => {
@@ -143,6 +178,9 @@ describe('markers a region mounts', () => {
       // The cells the region touches reach a little beyond it, never into another count.
       expect(count(items)).toBeGreaterThanOrEqual(inside);
       expect(count(items)).toBeLessThanOrEqual(town.length);
+      // No two markers on top of each other (until every toilet stands alone).
+      if (zoom <= FINEST_LEVEL)
+        expect(closestMarkers(items, zoom)).toBeGreaterThanOrEqual(MARKER_REACH);
     },
   );
 

@@ -6,8 +6,9 @@ import type { CoordinateEntry } from '../../../data/records';
  * Groups nearby pins into clusters on a grid of square cells, `CELL` points wide at the zoom of
  * their level: level z has twice as many cells each way as level z − 1, each cell split in four.
  * A cell holding one toilet shows its pin; a cell holding more shows one cluster at their mean
- * position. A zoom shows the cells of its level that the region touches, so what the map mounts
- * never exceeds `MAX_MARKERS`, however many toilets crowd the region.
+ * position; markers of neighbouring cells that would overlap on the screen join into one. A zoom
+ * shows the cells of its level that the region touches, so what the map mounts never exceeds
+ * `MAX_MARKERS`, however many toilets crowd the region.
  *
  * The index is built once per pin list, in time linear in the number of toilets: every toilet gets
  * the code of its cell at the finest level (the two cell numbers with their bits interleaved, a
@@ -30,9 +31,12 @@ export interface ClusterItem {
   readonly id: string;
   readonly point: GeoPoint;
   readonly count: number;
-  /** The zoom at which the cluster falls apart into several markers. */
-  readonly expansionZoom: number;
+  /** The runs of the index's order that it stands for (see `PinGrid.expansionZoom`). */
+  readonly runs: readonly Run[];
 }
+
+/** Positions `[first, end)` of the index's sorted order: the toilets of one cell. */
+export type Run = readonly [number, number];
 
 export type MapItem = PinItem | ClusterItem;
 
@@ -58,6 +62,8 @@ export const FINEST_LEVEL = 20;
 export const CLUSTER_MAX_ZOOM = FINEST_LEVEL;
 /** The most markers a region shows (the home map adds its new-toilet marker to these). */
 export const MAX_MARKERS = 140;
+/** Markers closer than this, in points, would overlap (a cluster disc is up to 54 wide). */
+export const MARKER_REACH = 52;
 
 /** Cells per side at level 0: the 256-point world holds 256 / CELL of them. */
 const LEVEL0_BITS = Math.log2(256 / CELL);
@@ -173,6 +179,16 @@ function zOrder(high: Uint32Array, low: Uint32Array): Uint32Array {
   return order;
 }
 
+/** The toilets of one or more cells that one marker stands for (mutable while groups join). */
+interface Group {
+  runs: Run[];
+  count: number;
+  x: number;
+  y: number;
+  /** Taken in by another group. */
+  taken: boolean;
+}
+
 interface CellRange {
   readonly first: number;
   readonly last: number;
@@ -271,7 +287,6 @@ export class PinGrid {
       cells = cellsOf(view.bounds, level);
     }
     const span = 4 ** (FINEST_LEVEL - level);
-    const items: MapItem[] = [];
     const runs: [number, number][] = [];
     let shown = 0;
     for (const columns of cells.columns) {
@@ -288,40 +303,97 @@ export class PinGrid {
       }
     }
     // Zoomed in past the finest level, every toilet stands alone while they fit.
-    const alone = view.zoom >= FINEST_LEVEL + 1 && shown <= MAX_MARKERS;
-    for (const [first, end] of runs) {
-      if (alone || end - first === 1) {
-        for (let j = first; j < end; j++) items.push(this.pin(j));
-      } else {
-        items.push(this.cluster(level, wanted - level, first, end));
+    if (view.zoom >= FINEST_LEVEL + 1 && shown <= MAX_MARKERS) {
+      const pins: MapItem[] = [];
+      for (const [first, end] of runs) for (let j = first; j < end; j++) pins.push(this.pin(j));
+      return pins;
+    }
+    return this.joinOverlapping(runs, view.zoom).map((g): MapItem => {
+      const [first] = g.runs[0] as Run;
+      if (g.count === 1) return this.pin(first);
+      return {
+        kind: 'cluster',
+        id: `${level}/${Math.floor((this.codes[first] as number) / span)}`,
+        point: { lat: latitudeOf(g.y), lng: longitudeOf(g.x) },
+        count: g.count,
+        runs: g.runs,
+      };
+    });
+  }
+
+  /**
+   * The zoom at which the cluster, seen from `zoom`, falls apart into several markers: the first
+   * whole zoom at which its toilets lie in several cells whose markers do not overlap. Past the
+   * finest level, the zoom where its toilets stand alone.
+   */
+  expansionZoom(cluster: ClusterItem, zoom: number): number {
+    for (let level = Math.max(0, Math.floor(zoom) + 1); level <= FINEST_LEVEL; level++) {
+      const span = 4 ** (FINEST_LEVEL - level);
+      const runs: Run[] = [];
+      for (const [first, end] of cluster.runs) {
+        // A run's toilets are sorted by cell, so each finer cell is a piece of the run.
+        for (let start = first; start < end;) {
+          const cell = Math.floor((this.codes[start] as number) / span);
+          const stop = Math.min(end, lowerBound(this.codes, (cell + 1) * span, start));
+          runs.push([start, stop]);
+          start = stop;
+        }
+      }
+      if (runs.length > 1 && this.joinOverlapping(runs, level).length > 1) return level;
+    }
+    return FINEST_LEVEL + 1;
+  }
+
+  /**
+   * One group per run of toilets (a cell), at their mean position; then, largest first, each group
+   * takes in the later ones whose markers would overlap its own at the zoom, so that no two markers
+   * sit on top of each other where toilets straddle a cell border.
+   */
+  private joinOverlapping(runs: readonly Run[], zoom: number): Group[] {
+    const reach = MARKER_REACH / (256 * 2 ** zoom);
+    const groups: Group[] = runs.map((run) => {
+      const [first, end] = run;
+      const count = end - first;
+      return {
+        runs: [run],
+        count,
+        x: ((this.sumX[end] as number) - (this.sumX[first] as number)) / count,
+        y: ((this.sumY[end] as number) - (this.sumY[first] as number)) / count,
+        taken: false,
+      };
+    });
+    // Stable: equal counts keep their order along the cells.
+    const bySize = [...groups].sort((a, b) => b.count - a.count);
+    const reach2 = reach * reach;
+    // A group that took others in has moved: go round again until no two are too close.
+    let joined = true;
+    while (joined) {
+      joined = false;
+      for (let i = 0; i < bySize.length; i++) {
+        const g = bySize[i] as Group;
+        if (g.taken) continue;
+        for (let j = i + 1; j < bySize.length; j++) {
+          const h = bySize[j] as Group;
+          if (h.taken) continue;
+          const dx = h.x - g.x;
+          const dy = h.y - g.y;
+          if (dx * dx + dy * dy >= reach2) continue;
+          const count = g.count + h.count;
+          g.x = (g.x * g.count + h.x * h.count) / count;
+          g.y = (g.y * g.count + h.y * h.count) / count;
+          g.count = count;
+          g.runs.push(...h.runs);
+          h.taken = true;
+          joined = true;
+        }
       }
     }
-    return items;
+    return groups.filter((g) => !g.taken);
   }
 
   private pin(j: number): PinItem {
     const index = this.order[j] as number;
     return { kind: 'pin', index, entry: pinEntry(this.pins, index) };
-  }
-
-  private cluster(level: number, coarser: number, first: number, end: number): ClusterItem {
-    const count = end - first;
-    const x = ((this.sumX[end] as number) - (this.sumX[first] as number)) / count;
-    const y = ((this.sumY[end] as number) - (this.sumY[first] as number)) / count;
-    const cellCodeAt = (j: number, at: number) =>
-      Math.floor((this.codes[j] as number) / 4 ** (FINEST_LEVEL - at));
-    // The first finer level at which the first and the last toilet of the run part.
-    let split = level + 1;
-    while (split <= FINEST_LEVEL && cellCodeAt(first, split) === cellCodeAt(end - 1, split)) {
-      split += 1;
-    }
-    return {
-      kind: 'cluster',
-      id: `${level}/${cellCodeAt(first, level)}`,
-      point: { lat: latitudeOf(y), lng: longitudeOf(x) },
-      count,
-      expansionZoom: split + coarser,
-    };
   }
 }
 
