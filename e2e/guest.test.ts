@@ -11,8 +11,11 @@ import { backends, openApp, type AppSession } from './harness';
 
 let app: AppSession;
 
+/** The known seed toilets among a crowd: the map as a country's toilets make it. */
+const TOILETS = 10_000;
+
 beforeEach(async () => {
-  await backends.resetTree(seedTree());
+  await backends.resetTree(seedTree({ toilets: TOILETS }));
   app = await openApp();
 });
 
@@ -119,8 +122,9 @@ test('a guest reads a toilet, its creator and its ratings', async () => {
 
 test('while the pins are being read, the busy overlay takes every touch', async () => {
   const { page } = app;
-  // A tree connection that never answers: the marker load never replies.
+  // A tree that never answers: the marker load (a REST read) never replies.
   await page.routeWebSocket(/.*/, () => {});
+  await page.route(/\/COORDINATES\.json/, () => {});
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await continueAsGuest(page);

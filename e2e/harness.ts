@@ -85,7 +85,8 @@ export async function openApp(): Promise<AppSession> {
 const b = () => config().backends;
 
 export const backends = {
-  seed: () => seedBackends(b()),
+  /** The seed accounts and tree; `toilets` makes the tree hold that many (a generated crowd). */
+  seed: (options?: { toilets?: number }) => seedBackends(b(), options),
   resetTree: (value: unknown = null) => admin.resetTree(b(), value),
   readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
   writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),

@@ -64,6 +64,8 @@ export const CLUSTER_MAX_ZOOM = FINEST_LEVEL;
 export const MAX_MARKERS = 140;
 /** Markers closer than this, in points, would overlap (a cluster disc is up to 54 wide). */
 export const MARKER_REACH = 52;
+/** More rows of reach-wide squares than the world has at any zoom (a key is column × this + row). */
+const SQUARE_ROWS = 2 ** 26;
 
 /** Cells per side at level 0: the 256-point world holds 256 / CELL of them. */
 const LEVEL0_BITS = Math.log2(256 / CELL);
@@ -346,46 +348,68 @@ export class PinGrid {
 
   /**
    * One group per run of toilets (a cell), at their mean position; then, largest first, each group
-   * takes in the later ones whose markers would overlap its own at the zoom, so that no two markers
-   * sit on top of each other where toilets straddle a cell border.
+   * takes in every other whose marker would overlap its own at the zoom, so that no two markers
+   * sit on top of each other where toilets straddle a cell border. The groups are filed in
+   * squares as wide as that reach, so each one looks only at its own square and the eight around.
    */
   private joinOverlapping(runs: readonly Run[], zoom: number): Group[] {
     const reach = MARKER_REACH / (256 * 2 ** zoom);
+    const reach2 = reach * reach;
+    const squares = new Map<number, Set<Group>>();
+    const squareOf = (x: number, y: number) =>
+      Math.floor(x / reach) * SQUARE_ROWS + Math.floor(y / reach);
+    const file = (g: Group) => {
+      const key = squareOf(g.x, g.y);
+      let square = squares.get(key);
+      if (!square) squares.set(key, (square = new Set()));
+      square.add(g);
+    };
+    const unfile = (g: Group) => squares.get(squareOf(g.x, g.y))?.delete(g);
     const groups: Group[] = runs.map((run) => {
       const [first, end] = run;
       const count = end - first;
-      return {
+      const g = {
         runs: [run],
         count,
         x: ((this.sumX[end] as number) - (this.sumX[first] as number)) / count,
         y: ((this.sumY[end] as number) - (this.sumY[first] as number)) / count,
         taken: false,
       };
+      file(g);
+      return g;
     });
+    const neighbourOf = (g: Group): Group | undefined => {
+      const column = Math.floor(g.x / reach);
+      const row = Math.floor(g.y / reach);
+      for (let dc = -1; dc <= 1; dc++) {
+        for (let dr = -1; dr <= 1; dr++) {
+          const square = squares.get((column + dc) * SQUARE_ROWS + row + dr);
+          if (!square) continue;
+          for (const h of square) {
+            if (h === g) continue;
+            const dx = h.x - g.x;
+            const dy = h.y - g.y;
+            if (dx * dx + dy * dy < reach2) return h;
+          }
+        }
+      }
+      return undefined;
+    };
     // Stable: equal counts keep their order along the cells.
     const bySize = [...groups].sort((a, b) => b.count - a.count);
-    const reach2 = reach * reach;
-    // A group that took others in has moved: go round again until no two are too close.
-    let joined = true;
-    while (joined) {
-      joined = false;
-      for (let i = 0; i < bySize.length; i++) {
-        const g = bySize[i] as Group;
-        if (g.taken) continue;
-        for (let j = i + 1; j < bySize.length; j++) {
-          const h = bySize[j] as Group;
-          if (h.taken) continue;
-          const dx = h.x - g.x;
-          const dy = h.y - g.y;
-          if (dx * dx + dy * dy >= reach2) continue;
-          const count = g.count + h.count;
-          g.x = (g.x * g.count + h.x * h.count) / count;
-          g.y = (g.y * g.count + h.y * h.count) / count;
-          g.count = count;
-          g.runs.push(...h.runs);
-          h.taken = true;
-          joined = true;
-        }
+    for (const g of bySize) {
+      if (g.taken) continue;
+      // Each join moves the group, so it looks again from where it now stands.
+      for (let h = neighbourOf(g); h; h = neighbourOf(g)) {
+        unfile(g);
+        unfile(h);
+        const count = g.count + h.count;
+        g.x = (g.x * g.count + h.x * h.count) / count;
+        g.y = (g.y * g.count + h.y * h.count) / count;
+        g.count = count;
+        g.runs.push(...h.runs);
+        h.taken = true;
+        file(g);
       }
     }
     return groups.filter((g) => !g.taken);

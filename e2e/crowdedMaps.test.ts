@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+
+import { SEED_PASSWORD, seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
+import { backends, openApp, type AppSession } from './harness';
+
+/**
+ * Both map screens over ten thousand toilets (the seed's known ones among a generated crowd): the
+ * pins load, the map never mounts more than a screenful of markers at any zoom, a cluster opens
+ * where it falls apart, and a known toilet's pin still leads to its card.
+ */
+
+const TOILETS = 10_000;
+/** The most markers a region shows, and the new-toilet marker. */
+const MOST_MARKERS = 141;
+
+let app: AppSession;
+
+beforeAll(async () => {
+  await backends.seed({ toilets: TOILETS });
+});
+
+beforeEach(async () => {
+  app = await openApp();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+const markersShown = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.leaflet-marker-icon').length);
+
+/** One wheel step at the middle of the map (about one zoom level), and Leaflet's zoom settled. */
+async function wheel(page: Page, delta: number) {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.wheel(0, delta);
+  await page.waitForTimeout(400);
+}
+
+/** Zooms in at the middle of the map until the pin shows. */
+async function zoomToPin(page: Page, key: string) {
+  const pin = page.getByTestId(`pin-${key}`);
+  for (let i = 0; i < 12 && (await pin.count()) === 0; i++) await wheel(page, -100);
+  return pin;
+}
+
+async function mapLoaded(page: Page, screen: 'guest' | 'home') {
+  await route(page, screen).waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+}
+
+async function readToiletCard(page: Page, title: string) {
+  const toilet = seedToiletByTitle(title);
+  const pin = await zoomToPin(page, toilet.key);
+  await pin.click();
+  await page.getByTestId('info-prompt-confirm').click();
+  await page.getByTestId('toilet-card').getByText(toilet.title).waitFor();
+}
+
+test('the guest map: a screenful of markers at every zoom, clusters that open, a known pin', async () => {
+  const { page, context } = app;
+  const toilet = seedToiletByTitle('Noodle shop, back door');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByText('Continue as guest').click();
+  await mapLoaded(page, 'guest');
+
+  // Out to the whole country and beyond: never more than a screenful of markers.
+  const counts: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    await wheel(page, 100);
+    counts.push(await markersShown(page));
+  }
+  await app.screenshot('crowded-guest-country');
+  expect(Math.max(...counts)).toBeLessThanOrEqual(MOST_MARKERS);
+  expect(Math.min(...counts)).toBeGreaterThan(0);
+
+  // Back in a few levels; the largest cluster in view opens into several markers.
+  for (let i = 0; i < 5; i++) await wheel(page, -100);
+  const cluster = await page.evaluate(() => {
+    let best = { id: '', count: 0 };
+    for (const element of Array.from(document.querySelectorAll('.toilet-cluster [data-testid]'))) {
+      const count = Number(element.textContent);
+      if (count > best.count) best = { id: element.getAttribute('data-testid') ?? '', count };
+    }
+    return best;
+  });
+  expect(cluster.count).toBeGreaterThan(1);
+  await page.getByTestId(cluster.id).click();
+  await page.getByTestId(cluster.id).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  expect(await markersShown(page)).toBeGreaterThan(1);
+  await app.screenshot('crowded-guest-cluster-opened');
+
+  expect(app.errors).toEqual([]);
+});
+
+test('the guest map: a known toilet among ten thousand opens its card', async () => {
+  const { page, context } = app;
+  const toilet = seedToiletByTitle('Noodle shop, back door');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByText('Continue as guest').click();
+  await mapLoaded(page, 'guest');
+  expect(await markersShown(page)).toBeLessThanOrEqual(MOST_MARKERS);
+  await readToiletCard(page, toilet.title);
+  expect(app.errors).toEqual([]);
+});
+
+test('the home map: a signed-in user finds a known toilet among ten thousand', async () => {
+  const { page, context } = app;
+  const toilet = seedToiletByTitle('Victory Monument');
+  const user = seedUsers[1];
+  if (!user) throw new Error('no seed user');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  const login = route(page, 'login');
+  await login.getByTestId('emailInput').fill(user.email);
+  await login.getByTestId('passwordInput').fill(SEED_PASSWORD);
+  await login.getByTestId('submitButton').click();
+  await mapLoaded(page, 'home');
+  await app.screenshot('crowded-home');
+  for (let i = 0; i < 4; i++) {
+    await wheel(page, 100);
+    expect(await markersShown(page)).toBeLessThanOrEqual(MOST_MARKERS);
+  }
+  for (let i = 0; i < 4; i++) await wheel(page, -100);
+  await readToiletCard(page, toilet.title);
+  expect(app.errors).toEqual([]);
+});
