@@ -47,6 +47,14 @@ async function zoomToPin(page: Page, key: string) {
   return pin;
 }
 
+/** Whether the toolbar, not a marker, takes a click at the point. */
+const toolbarOnTopAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    (point) =>
+      document.elementFromPoint(point.x, point.y)?.closest('[data-testid="toolbar"]') != null,
+    { x, y },
+  );
+
 async function mapLoaded(page: Page, screen: 'guest' | 'home') {
   await route(page, screen).waitFor();
   await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
@@ -60,7 +68,7 @@ async function readToiletCard(page: Page, title: string) {
   await page.getByTestId('toilet-card').getByText(toilet.title).waitFor();
 }
 
-test('the guest map: a screenful of markers at every zoom, clusters that open, a known pin', async () => {
+test('the guest map: a screenful of markers at every zoom, under the toolbar; clusters open', async () => {
   const { page, context } = app;
   const toilet = seedToiletByTitle('Noodle shop, back door');
   await context.grantPermissions(['geolocation']);
@@ -69,11 +77,15 @@ test('the guest map: a screenful of markers at every zoom, clusters that open, a
   await route(page, 'signUp').getByText('Continue as guest').click();
   await mapLoaded(page, 'guest');
 
-  // Out to the whole country and beyond: never more than a screenful of markers.
+  // Out to the whole country and beyond: never more than a screenful of markers, and the
+  // toolbar above every one of them.
   const counts: number[] = [];
+  const button = await page.getByTestId('map-type-button').boundingBox();
+  if (!button) throw new Error('no map-type button');
   for (let i = 0; i < 12; i++) {
     await wheel(page, 100);
     counts.push(await markersShown(page));
+    expect(await toolbarOnTopAt(page, button.x + 4, button.y + 4)).toBe(true);
   }
   await app.screenshot('crowded-guest-country');
   expect(Math.max(...counts)).toBeLessThanOrEqual(MOST_MARKERS);
@@ -109,6 +121,33 @@ test('the guest map: a known toilet among ten thousand opens its card', async ()
   await mapLoaded(page, 'guest');
   expect(await markersShown(page)).toBeLessThanOrEqual(MOST_MARKERS);
   await readToiletCard(page, toilet.title);
+  await page.getByTestId('toilet-card-close').click();
+  await page.getByTestId('toilet-card').waitFor({ state: 'detached' });
+
+  // The map moved so that the pin lies under the toolbar: the toolbar stays on top of it.
+  const pin = await page.getByTestId(`pin-${toilet.key}`).boundingBox();
+  const toolbar = await page.getByTestId('toolbar').boundingBox();
+  if (!pin || !toolbar) throw new Error('no pin or no toolbar');
+  const from = { x: pin.x + pin.width / 2, y: pin.y + pin.height / 2 };
+  const to = { x: toolbar.x + toolbar.width / 2, y: toolbar.y + toolbar.height / 2 };
+  await page.mouse.move(from.x, from.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(
+      from.x + ((to.x - from.x) * i) / 10,
+      from.y + 60 + ((to.y - from.y) * i) / 10,
+    );
+  }
+  // Held still before letting go, so that the map does not glide on.
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const moved = await page.getByTestId(`pin-${toilet.key}`).boundingBox();
+  if (!moved) throw new Error('the pin left the map');
+  const under = { x: moved.x + moved.width / 2, y: moved.y + moved.height / 2 };
+  expect(under.y).toBeGreaterThan(toolbar.y);
+  expect(under.y).toBeLessThan(toolbar.y + toolbar.height);
+  expect(await toolbarOnTopAt(page, under.x, under.y)).toBe(true);
   expect(app.errors).toEqual([]);
 });
 

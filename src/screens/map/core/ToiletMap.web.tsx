@@ -250,7 +250,9 @@ export function ToiletMap({
     <div
       data-testid="toilet-map"
       data-map-type={standardMap ? 'standard' : 'hybrid'}
-      style={{ position: 'absolute', inset: 0 }}
+      // Its own stacking context: Leaflet's panes carry z-indexes up to 1000, which would
+      // otherwise lift the markers above the toolbar and the search box laid over the map.
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
     >
       <MapContainer
         ref={map}
