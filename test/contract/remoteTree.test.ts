@@ -284,10 +284,15 @@ describe.each(treeWorlds)('RemoteTree over %s', (_name, kind) => {
       expect(await b.read('COORDINATES')).toEqual({ kind: 'value', value: entries });
     });
 
-    test('a path the tree cannot name is a failure, not an exception', async () => {
-      const read = await a.read('a.b[0]');
-      expect(read.kind).toBe('failed');
-    });
+    test.each(['a.b[0]', 'a#b', ''])(
+      'a path the tree cannot name ("%s") is a failure, not an exception',
+      async (path) => {
+        expect((await a.read(path)).kind).toBe('failed');
+        expect((await a.set(path, 1)).ok).toBe(false);
+        expect((await a.remove(path)).ok).toBe(false);
+        expect(await world.admin.read('')).toBeNull();
+      },
+    );
   });
 
   describe('refusals: the rules judge each client with its own sign-in', () => {
@@ -342,7 +347,7 @@ describe.each(treeWorlds)('RemoteTree over %s', (_name, kind) => {
         error: 'read SECRET: Permission denied',
       });
       expect(await a.read('OPEN')).toEqual({ kind: 'value', value: 'shown' });
-      expect(await a.read('')).toMatchObject({ kind: 'failed' });
+      expect(await a.read('/')).toEqual({ kind: 'failed', error: 'read /: Permission denied' });
     });
 
     test('a conditional write is refused once its condition no longer holds', async () => {

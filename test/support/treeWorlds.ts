@@ -71,7 +71,7 @@ const memoryWorld: WorldKind = {
         return client;
       },
       admin: {
-        reset: async (value = null) => void (await admin.set('', value as never)),
+        reset: async (value = null) => void (await admin.set('/', value as never)),
         read: async (path) => structuredClone(admin.valueAt(path) ?? null),
         write: async (path, value) => void (await admin.set(path, value as never)),
       },

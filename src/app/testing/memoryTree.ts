@@ -6,8 +6,9 @@
  * - Stored values are normalised the way the database stores them: null and empty objects are
  *   no value, so a parent whose last child goes vanishes; lists become objects keyed by index;
  *   -0 becomes 0. A read turns an object whose keys are small whole numbers back into a list.
- * - Keys and paths the database refuses ("." "#" "$" "[" "]", control characters) and values it
- *   cannot hold (NaN, infinities, undefined) fail the request and change nothing.
+ * - Keys and paths the database refuses ("." "#" "$" "[" "]", control characters, an empty path
+ *   where "/" names the root) and values it cannot hold (NaN, infinities, undefined) fail the
+ *   request and change nothing.
  * - An update applies all of its changes or none; paths of one update must not overlap.
  * - With rules (a rules file's content, as database.rules.json), every request is judged by
  *   targaryen, the evaluator the local tree server uses, as the signed-in user of the moment
@@ -48,6 +49,12 @@ class Refused extends Error {}
 function segments(path: string): string[] {
   if (INVALID_PATH.test(path)) throw new Refused(`invalid path "${path}"`);
   return path.split('/').filter((s) => s !== '');
+}
+
+/** The path of a read, set or remove: as for any path, and not empty ("/" is the root). */
+function requestPath(path: string): string[] {
+  if (path === '') throw new Refused('the empty path names nothing');
+  return segments(path);
 }
 
 /** The value as the database stores it, undefined for no value; throws on what it refuses. */
@@ -166,6 +173,7 @@ export class MemoryTree implements RemoteTree {
     this.reads.push(path);
     let value: unknown;
     try {
+      requestPath(path);
       value = this.valueAt(path);
     } catch (error) {
       if (error instanceof Refused) {
@@ -225,7 +233,7 @@ export class MemoryTree implements RemoteTree {
 
   /** The whole tree after `value` replaces the path; throws on what the tree refuses. */
   private changed(path: string, value: unknown): unknown {
-    return withValueAt(this.store.root, segments(path), normalised(value, path));
+    return withValueAt(this.store.root, requestPath(path), normalised(value, path));
   }
 
   private apply(
