@@ -218,7 +218,6 @@ export function databaseRules(): { rules: RuleNode } {
               '.validate': `$key.matches(${KEY})`,
             }),
           },
-          $other: { '.validate': false },
         },
       },
     },

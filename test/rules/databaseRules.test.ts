@@ -139,6 +139,7 @@ describe('adding a toilet: COORDINATES/<key> and TOILETS/<key> in one update', (
       false,
     ],
     ['no description', 'carol', update(withToilet(add, 'INFORMATIONS/DESCRIPTION', null)), false],
+    ['no informations', 'carol', update(withToilet(add, 'INFORMATIONS', null)), false],
     ['an extra field in the record', 'carol', update(withToilet(add, 'OWNER', 'carol')), false],
     [
       'an extra field in the informations',
@@ -222,6 +223,14 @@ describe('removing a toilet: both paths in one update, by the stored creator', (
     ['every toilet at once', 'alice', set('TOILETS', null), false],
   ]);
 
+  test('a lone entry or record (left by an older app between its two writes) is no free key', () => {
+    const loneEntry = { COORDINATES: TREE.COORDINATES };
+    const loneRecord = { TOILETS: TREE.TOILETS };
+    for (const tree of [loneEntry, loneRecord]) {
+      expect(allowed('carol', update(addToilet(AT_K, 'carol')), tree)).toBe(false);
+    }
+  });
+
   test('a record left without its entry (by an older app) is removed by its creator alone', () => {
     const tree = { TOILETS: TREE.TOILETS };
     expect(allowed('alice', update({ [`TOILETS/${K}`]: null }), tree)).toBe(true);
@@ -241,6 +250,12 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
     ]),
     ["by the toilet's creator", 'alice', update(rate(K, 'alice', rated(old, 5))), true],
     ['a second rating by the same user', 'bob', update(rate(K, 'bob', rated(old, 5))), false],
+    [
+      'a second rating by the same user, keeping the old mark',
+      'bob',
+      update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
+      false,
+    ],
     ['by a guest', 'guest', update(rate(K, 'guest', rated(old, 5))), false],
     [
       'without the mark',
@@ -256,6 +271,12 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
     ],
     ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), false],
     ["with another user's mark", 'carol', update(rate(K, 'dave', rated(old, 5))), false],
+    [
+      "with another user's mark as well",
+      'carol',
+      update({ ...rate(K, 'carol', rated(old, 5)), [`USERS/dave/REVIEWED/${K}`]: CONSTANT_MARK }),
+      false,
+    ],
     ['counting two reviews', 'carol', update(rate(K, 'carol', ratings(4, 4))), false],
     ['counting none', 'carol', update(rate(K, 'carol', ratings(3.5, 2))), false],
     ['counting one less', 'carol', update(rate(K, 'carol', ratings(3.5, 1))), false],
@@ -304,6 +325,17 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
       update(rate(N, 'carol', rated({ AVERAGE: 0, REVIEWS: 0 }, 5))),
       false,
     ],
+    ...(
+      [
+        ['with more fields', { CONSTANT: 1, AT: 5 }],
+        ['that is 1 only', 1],
+      ] as const
+    ).map(([what, mark]): Case => [
+      `a mark ${what}`,
+      'carol',
+      update({ ...rate(K, 'carol', rated(old, 5)), [`USERS/carol/REVIEWED/${K}`]: mark }),
+      false,
+    ]),
     ['removing a mark', 'bob', set(`USERS/bob/REVIEWED/${K}`, null), false],
     ['removing the ratings', 'alice', set(`TOILETS/${K}/RATINGS`, null), false],
   ]);
