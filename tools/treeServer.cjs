@@ -215,6 +215,13 @@ class WrappedServer extends FirebaseServer {
           ok();
           return true;
         case 'p':
+          // Priorities are no part of the app: without rules firebase-server keeps them; with
+          // rules they are not let past them.
+          if (/(^|\/)\.priority$/.test(at)) {
+            if (!this.ruleset) return false;
+            denied();
+            return true;
+          }
           this.set(ws, at, body, { ok, denied, replyWith });
           return true;
         case 'm': {
@@ -252,15 +259,6 @@ class WrappedServer extends FirebaseServer {
 
   /** A set, or a transaction's compare-and-set when it carries the hash of the value it read. */
   set(ws, at, body, { ok, denied, replyWith }) {
-    if (/(^|\/)\.priority$/.test(at)) {
-      // Priorities are no part of the app; with rules on they are not let past them.
-      if (this.ruleset) denied();
-      else {
-        this.writeValue(at, body.d);
-        ok();
-      }
-      return;
-    }
     const value = withServerValues(body.d);
     if (body.h !== undefined) {
       const current = this.readNow(at);
@@ -284,7 +282,7 @@ class WrappedServer extends FirebaseServer {
 
   /** targaryen's database for this socket's sign-in, on the data as stored. */
   ruleDatabase(ws) {
-    if (!this.ruleData) this.ruleData = targaryen.store(this.exportNow(''));
+    if (!this.ruleData) this.ruleData = targaryen.store(this.readNow(''));
     // A fresh database each time: targaryen's `as(null)` would keep an earlier sign-in.
     const db = targaryen.database(this.ruleset, this.ruleData);
     return ws.treeAuth ? db.as(ws.treeAuth) : db;
@@ -354,10 +352,6 @@ class WrappedServer extends FirebaseServer {
 
   /** The value at the path; the internal database holds the whole tree, so this is immediate. */
   readNow(at) {
-    return this.exportNow(at);
-  }
-
-  exportNow(at) {
     let value = null;
     this.refAt(at).once('value', (snap) => {
       value = snap.exportVal();
