@@ -17,7 +17,7 @@
  *
  * Replies resolve on the next microtask, so tests `await` them with `act` or `waitFor`.
  */
-import targaryen, { type RulesAuth, type TreeRules } from 'targaryen';
+import targaryen, { type RulesAuth, type RulesDatabase, type TreeRules } from 'targaryen';
 
 import { failure, success, type Outcome } from '../../data/outcome';
 import type { RemoteTree, TreeChanges, TreeRead, TreeValue } from '../../data/ports';
@@ -239,7 +239,7 @@ export class MemoryTree implements RemoteTree {
   private apply(
     what: string,
     next: () => unknown,
-    verdict: (db: ReturnType<MemoryTree['judge']>) => { allowed: boolean },
+    verdict: (db: RulesDatabase) => { allowed: boolean },
   ): Promise<Outcome<void>> {
     let root: unknown;
     try {
@@ -255,7 +255,7 @@ export class MemoryTree implements RemoteTree {
     return Promise.resolve(success(undefined));
   }
 
-  private judge() {
+  private judge(): RulesDatabase {
     const db = targaryen.database(this.rules!, this.store.root ?? null);
     const auth = authOf(this.uid());
     return auth ? db.as(auth) : db;
