@@ -19,7 +19,7 @@ import {
   seedUsers,
 } from './seedData.mjs';
 
-const setup = withBackends(19299, 19200, 'demo-seed');
+const setup = withBackends(0, 0, 'demo-seed');
 
 describe('the seed data', () => {
   test('is the same on every build', () => {
