@@ -28,6 +28,8 @@ const http = require('http');
 const Module = require('module');
 const path = require('path');
 
+const { LOCAL_HOST, LOCAL_TREE_PORT } = require('../src/app/defaults.js');
+
 const compatEntry = require.resolve('firebase/compat/app');
 // Registers `database()` on the compat namespace that firebase-server will receive.
 require('firebase/compat/database');
@@ -249,7 +251,7 @@ async function handleAdmin(server, request, response) {
 }
 
 /** Starts the wrapped server on host:port (port 0 picks a free one). */
-function startTreeServer({ port = 9000, host = '127.0.0.1' } = {}) {
+function startTreeServer({ port = LOCAL_TREE_PORT, host = LOCAL_HOST } = {}) {
   return new Promise((resolve, reject) => {
     let server = null;
     const httpServer = http.createServer((request, response) => {
@@ -290,8 +292,8 @@ if (require.main === module) {
     const index = args.indexOf(name);
     return index >= 0 && args[index + 1] !== undefined ? args[index + 1] : fallback;
   };
-  const port = Number(option('--port', '9000'));
-  const host = option('--host', '127.0.0.1');
+  const port = Number(option('--port', String(LOCAL_TREE_PORT)));
+  const host = option('--host', LOCAL_HOST);
   startTreeServer({ port, host }).then(
     (running) => {
       process.stdout.write(`tree server listening on ${running.host}:${running.port}\n`);
