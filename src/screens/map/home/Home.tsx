@@ -6,6 +6,7 @@ import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { Notice } from '../core/Notice';
 import { ToiletMap } from '../core/ToiletMap';
 import * as home from './homeModel';
 
@@ -62,6 +63,7 @@ export function Home() {
           />
         </Toolbar>
       }
+      notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
       dialogs={
         <>
           <InfoPrompt

@@ -30,6 +30,8 @@ export interface HomeState {
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
+  /** The short text shown above the toolbar (null: none). */
+  readonly notice: string | null;
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
@@ -49,6 +51,7 @@ export function initialHome(): HomeState {
     isOwner: false,
     blockedByMe: false,
     notBlockedByCreator: true,
+    notice: null,
   };
 }
 
@@ -95,6 +98,10 @@ export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode
 
 /** Profile: the profile button shows as on and add mode goes off. */
 export const pressProfile: HomeAction = (s) => stay({ ...s, profileOpen: true, addMode: false });
+
+/** A tap on the notice dismisses it. */
+export const dismissNotice: HomeAction = (s) =>
+  s.notice === null ? stay(s) : stay({ ...s, notice: null });
 
 /** A tap on a pin: while add mode is off it opens the prompt. */
 export const pinTap =
