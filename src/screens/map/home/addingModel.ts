@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../../../data/geo';
+import { textLimits } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../data/ports';
@@ -35,9 +36,9 @@ export interface AddingState {
 /** The south pole: the new-toilet marker stands there, out of view, while nothing is placed. */
 export const NO_PENDING_POINT: GeoPoint = { lat: -90, lng: 0 };
 
-/** The length limits of the add dialog's inputs, in characters. */
-export const TITLE_LIMIT = 24;
-export const DESCRIPTION_LIMIT = 84;
+/** The length limits of the add dialog's inputs, those of the tree's records. */
+export const TITLE_LIMIT = textLimits.TITLE.maxLength;
+export const DESCRIPTION_LIMIT = textLimits.DESCRIPTION.maxLength;
 
 export function initialAdding(): AddingState {
   return {
