@@ -193,53 +193,68 @@ test('two users rating one toilet at the same moment both count', async () => {
   }
 });
 
-/** The card's body text lies inside the card, and its area scrolls to the text's very end. */
-async function holdsItsText(app: AppSession, cardId: string, bodyId: string) {
+/**
+ * The card's title and body lie inside the card, and the body's area shows the text to its very
+ * end (scrolling when it is longer than the area).
+ */
+async function holdsItsText(app: AppSession, cardId: string, titleId: string, bodyId: string) {
   const { page } = app;
   const card = await page.getByTestId(cardId).boundingBox();
   const area = page.getByTestId(`${bodyId}-area`);
   const box = await area.boundingBox();
-  if (!card || !box) throw new Error(`${cardId} not shown`);
-  expect(box.x).toBeGreaterThanOrEqual(card.x);
-  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
-  expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height);
-  await expect(area.evaluate((el) => el.scrollHeight > el.clientHeight)).resolves.toBe(true);
+  const title = await page.getByTestId(titleId).boundingBox();
+  if (!card || !box || !title) throw new Error(`${cardId} not shown`);
+  for (const part of [box, title]) {
+    expect(part.x).toBeGreaterThanOrEqual(card.x);
+    expect(part.x + part.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(part.y + part.height).toBeLessThanOrEqual(card.y + card.height);
+  }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 5000);
   await page.waitForFunction((id) => {
     const el = document.querySelector(`[data-testid="${id}-area"]`);
-    return el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   }, bodyId);
   // Even an unbroken run of letters is wrapped inside the area.
   await expect(area.evaluate((el) => el.scrollWidth > el.clientWidth)).resolves.toBe(false);
+  for (const id of [titleId, bodyId]) {
+    await expect(
+      page.getByTestId(id).evaluate((el) => el.scrollWidth > el.clientWidth),
+    ).resolves.toBe(false);
+  }
   await app.screenshot(`home-long-${cardId}`);
 }
 
-test('a description and a biography of 2,000 characters stay inside their cards and scroll', async () => {
+// The longest texts a record may hold, without a single space to break a line at.
+const LONGEST_TITLE = 'W'.repeat(24);
+const LONGEST_TEXT = 'W'.repeat(84);
+
+test('the longest title, description, username and biography stay inside their cards', async () => {
   await backends.createAccount('reader@example.com', PASSWORD);
-  const long = `${'A long text, '.repeat(100)}${'x'.repeat(700)}`;
-  expect(long.length).toBe(2000);
   await backends.writeTree('COORDINATES', {
     [KEY_HERE]: { LATITUDE: HERE.latitude, LONGITUDE: HERE.longitude },
   });
   await backends.writeTree('TOILETS', {
     [KEY_HERE]: {
       CREATOR: 'writer',
-      INFORMATIONS: { TITLE: 'Long', DESCRIPTION: long },
+      INFORMATIONS: { TITLE: LONGEST_TITLE, DESCRIPTION: LONGEST_TEXT },
       RATINGS: { AVERAGE: 0, REVIEWS: 0 },
     },
   });
-  await backends.writeTree('USERS/writer/INFORMATIONS', { USERNAME: 'Writer', BIOGRAPHY: long });
+  await backends.writeTree('USERS/writer/INFORMATIONS', {
+    USERNAME: LONGEST_TITLE,
+    BIOGRAPHY: LONGEST_TEXT,
+  });
   const app = await signedIn('reader@example.com');
   const { page } = app;
   await page.getByTestId(`pin-${KEY_HERE}`).click();
   await page.getByTestId('info-prompt-confirm').click();
   await settled(page, 'toilet-card');
-  await page.getByTestId('toilet-card').getByText('Long', { exact: true }).waitFor();
-  await holdsItsText(app, 'toilet-card', 'toilet-card-description');
+  await page.getByTestId('toilet-card-description').getByText(LONGEST_TEXT).waitFor();
+  await holdsItsText(app, 'toilet-card', 'toilet-card-title', 'toilet-card-description');
 
   await page.getByTestId('creator-button').click();
   await settled(page, 'user-card');
-  await page.getByTestId('user-card').getByText('Writer', { exact: true }).waitFor();
-  await holdsItsText(app, 'user-card', 'user-card-biography');
+  await page.getByTestId('user-card-biography').getByText(LONGEST_TEXT).waitFor();
+  await holdsItsText(app, 'user-card', 'user-card-username', 'user-card-biography');
 });
