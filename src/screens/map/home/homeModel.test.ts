@@ -64,9 +64,10 @@ describe('the toolbar', () => {
     expect(s).toMatchObject({ profileOpen: true, addMode: false, inputInvalid: false });
   });
 
-  test('a tap on the notice dismisses it', () => {
+  test('a tap on the notice, or the add button, dismisses it', () => {
     const s = { ...home.initialHome(), notice: 'A toilet is already here.' };
     expect(home.dismissNotice(s, NO_USER).state.notice).toBeNull();
+    expect(home.toggleAddMode(s, NO_USER).state.notice).toBeNull();
   });
 });
 

@@ -105,8 +105,8 @@ export const toggleMapType: HomeAction = (s, env) => {
   return { ...flipped, state: { ...flipped.state, addMode: false } };
 };
 
-/** Add toilet: flips add mode. */
-export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode });
+/** Add toilet: flips add mode; a notice shown goes with it. */
+export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode, notice: null });
 
 /** Profile: the profile button shows as on and add mode goes off. */
 export const pressProfile: HomeAction = (s) =>
