@@ -5,10 +5,11 @@
  *
  * Exports (stable; the e2e harness and the contract tests use them):
  *
- *   startBackends({ authPort, treePort, projectId, quiet = true })
+ *   startBackends({ authPort, treePort, projectId, quiet = true, treeRules })
  *     → Promise<Backends>, resolved once both answer. Rejects (and stops whatever it started)
  *       when a port is taken (port 0 takes a free one), a child exits early, or they are not ready
  *       within 60 s. Ports and project id default to those of src/app/defaults.js.
+ *     `treeRules`: the tree server's rules file (default database.rules.json), or false for none.
  *   Backends = { authPort, treePort, projectId, host: '127.0.0.1', stop: () => Promise<void> }
  *     `stop` ends both child processes by PID and resolves when both have exited and their
  *     ports are closed; calling it again is harmless.
@@ -44,6 +45,7 @@
  * @property {number} [treePort] 0 takes a free port
  * @property {string} [projectId]
  * @property {boolean} [quiet] false: echo the children's output, each line prefixed with its name
+ * @property {string | false} [treeRules] the tree server's rules file (default database.rules.json at the root), or false for none
  */
 /** @typedef {{ readonly email: string, readonly requestType: string, readonly oobCode: string }} SentEmail */
 /**
@@ -229,6 +231,7 @@ export async function startBackends({
   treePort = defaults.LOCAL_TREE_PORT,
   projectId = defaults.LOCAL_PROJECT_ID,
   quiet = true,
+  treeRules,
 } = {}) {
   // Port 0 asks for a free one, so that test runs side by side never collide.
   if (!authPort || !treePort) {
@@ -283,10 +286,18 @@ export async function startBackends({
     );
     children.push(
       accounts,
-      startChild('tree', [TREE_SERVER, '--port', String(treePort), '--host', HOST], {
-        cwd: ROOT,
-        quiet,
-      }),
+      startChild(
+        'tree',
+        [
+          TREE_SERVER,
+          '--port',
+          String(treePort),
+          '--host',
+          HOST,
+          ...(treeRules === false ? ['--no-rules'] : treeRules ? ['--rules', treeRules] : []),
+        ],
+        { cwd: ROOT, quiet },
+      ),
     );
     await Promise.all([
       // The REST side answers before the rest of the suite is up; its banner comes last.
