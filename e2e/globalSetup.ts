@@ -5,8 +5,12 @@ import { join } from 'node:path';
 
 import { freePorts, startBackends } from '../tools/backends.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { startPlacesStandIn } from '../tools/placesStandIn.mjs';
 import { serveDirectory } from '../tools/staticServer.mjs';
 import { exportWeb, ROOT } from '../tools/webBuild.mjs';
+
+/** The map key baked into the test build (a made-up key of the provider's length). */
+const E2E_MAPS_API_KEY = 'AIzaSyE2E-stand-in-key-0123456789abcdef';
 
 interface Running {
   stop(): Promise<void>;
@@ -25,6 +29,9 @@ export default async function globalSetup(): Promise<void> {
   const [freeAuth, freeTree] = await freePorts(2);
   const E2E_AUTH_PORT = Number(process.env.E2E_AUTH_PORT) || freeAuth;
   const E2E_TREE_PORT = Number(process.env.E2E_TREE_PORT) || freeTree;
+  // The map provider's place services, stood in for locally; both hosts go into the build.
+  const places = await startPlacesStandIn({ port: Number(process.env.E2E_PLACES_PORT) || 0 });
+  running.push({ stop: places.close });
   const [backends] = await Promise.all([
     startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, quiet: true }),
     process.env.E2E_SKIP_BUILD
@@ -34,6 +41,9 @@ export default async function globalSetup(): Promise<void> {
           BACKEND_HOST: '127.0.0.1',
           BACKEND_AUTH_PORT: String(E2E_AUTH_PORT),
           BACKEND_TREE_PORT: String(E2E_TREE_PORT),
+          MAPS_API_KEY: E2E_MAPS_API_KEY,
+          MAPS_WEB_SERVICE_HOST: places.url,
+          PLACES_REQUEST_URL: `${places.url}/maps/api`,
         }),
   ]);
   running.push(backends);
@@ -48,6 +58,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_CONFIG = JSON.stringify({
     appUrl: site.url,
     wsEndpoint: server.wsEndpoint(),
+    placesUrl: places.url,
+    mapsApiKey: E2E_MAPS_API_KEY,
     backends: {
       host: backends.host,
       authPort: backends.authPort,
