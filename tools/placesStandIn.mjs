@@ -100,6 +100,7 @@ export function startPlacesStandIn({ port = 0, places = STAND_IN_PLACES } = {}) 
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const standIn = await startPlacesStandIn({ port: Number(process.argv[2]) || 0 });
-  console.log(`places stand-in at ${standIn.url} (search box: ${standIn.url}/maps/api)`);
+  void startPlacesStandIn({ port: Number(process.argv[2]) || 0 }).then((standIn) =>
+    console.log(`places stand-in at ${standIn.url} (search box: ${standIn.url}/maps/api)`),
+  );
 }
