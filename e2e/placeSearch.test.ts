@@ -79,7 +79,6 @@ test('picking a suggestion moves the map to the place', async () => {
   const row = await search(page, 'eiffel', tower.description);
   await app.screenshot('search-suggestions');
   await row.click();
-
   await page.getByTestId(`pin-${towerKey}`).waitFor();
   await page.getByTestId(`pin-${centreKey}`).waitFor({ state: 'detached' });
   await app.screenshot('search-recentred');
