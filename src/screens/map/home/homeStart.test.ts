@@ -23,3 +23,23 @@ describe('home start-up', () => {
     });
   });
 });
+
+describe('place search on the home map', () => {
+  test('a picked place asks for its details, starts the interstitial, and its reply recentres the map', () => {
+    const settings = { mapsApiKey: 'k', mapsWebServiceHost: 'maps.googleapis.com' };
+    const started = home.start(home.initialHome(), NO_USER).state;
+    const picked = home.placeSelected(settings, 'ChIJ82ENKDJgHTERIEjiXbIAAQE')(started, NO_USER);
+    expect(picked.requests).toEqual([
+      expect.objectContaining({ kind: 'getJson', reply: { kind: 'placeDetails' } }),
+      { kind: 'ad', placement: 'interstitial' },
+    ]);
+    const body = { result: { geometry: { location: { lat: 35.68, lng: 139.76 } } } };
+    const json = home.homeReplies.json;
+    if (!json) throw new Error('the home map takes no JSON replies');
+    const replied = json({ kind: 'placeDetails' }, { ok: true, value: body })(
+      picked.state,
+      NO_USER,
+    );
+    expect(replied.state.core.centre).toEqual({ lat: 35.68, lng: 139.76 });
+  });
+});
