@@ -192,6 +192,24 @@ describe('place search on the guest map', () => {
     expect(screen.getByText('🔎')).toBeTruthy();
   });
 
+  test('the anchored adaptive banner of the banner unit lies above the busy overlay', () => {
+    const services = renderGuest();
+    const banner = screen.getByTestId('banner-ad');
+    expect(banner.props).toMatchObject({
+      unitId: services.settings.adUnits.banner,
+      size: 'ANCHORED_ADAPTIVE_BANNER',
+    });
+    // Drawn after (above) the overlay, which is still up while the pins are read.
+    const ids = screen.root
+      .findAll(
+        (node: { props: { testID?: unknown }; type: unknown }) =>
+          typeof node.props.testID === 'string' && typeof node.type === 'string',
+      )
+      .map((node: { props: { testID?: unknown } }) => node.props.testID as string);
+    expect(ids.indexOf('banner-ad')).toBeGreaterThan(ids.indexOf('busy-overlay'));
+    expect(ids.indexOf('busy-overlay')).toBeGreaterThan(ids.indexOf('place-search'));
+  });
+
   test('a picked place recentres the map; the interstitial shows 5000 ms later', async () => {
     const urls: string[] = [];
     const shown: string[] = [];
