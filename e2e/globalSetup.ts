@@ -24,14 +24,15 @@ export default async function globalSetup(): Promise<void> {
   const running: Running[] = [];
   globalThis.__E2E__ = running;
   const outputDir = join(ROOT, 'dist/e2e-web');
+  // The map provider's place services, stood in for locally (it holds its port before the
+  // free ports below are chosen); both hosts go into the build.
+  const places = await startPlacesStandIn({ port: Number(process.env.E2E_PLACES_PORT) || 0 });
+  running.push({ stop: places.close });
   // Free ports, chosen before the build that bakes them in, so runs side by side never collide.
   // A run that reuses an earlier build (E2E_SKIP_BUILD) names that build's ports.
   const [freeAuth, freeTree] = await freePorts(2);
   const E2E_AUTH_PORT = Number(process.env.E2E_AUTH_PORT) || freeAuth;
   const E2E_TREE_PORT = Number(process.env.E2E_TREE_PORT) || freeTree;
-  // The map provider's place services, stood in for locally; both hosts go into the build.
-  const places = await startPlacesStandIn({ port: Number(process.env.E2E_PLACES_PORT) || 0 });
-  running.push({ stop: places.close });
   const [backends] = await Promise.all([
     startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, quiet: true }),
     process.env.E2E_SKIP_BUILD
