@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { STAND_IN_PLACES } from '../tools/placesStandIn.mjs';
 import { seedTree, toiletKeyOf } from '../tools/seedData.mjs';
-import { backends, openApp, placeServices, type AppSession } from './harness';
+import { backends, eventually, openApp, placeServices, type AppSession } from './harness';
 
 /**
  * Place search on the guest map of the web build, against the local stand-in for the provider's
@@ -21,15 +21,6 @@ const towerKey = toiletKeyOf(tower.lat, tower.lng);
 const centreKey = '13_7649x100_5383';
 
 let app: AppSession;
-
-/** Polls until the condition holds; fails after the deadline. */
-async function until(condition: () => boolean, deadlineMs = 20000) {
-  const end = Date.now() + deadlineMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met before the deadline');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 beforeEach(async () => {
   const tree = seedTree();
@@ -97,7 +88,10 @@ test('a details reply that is not JSON leaves the map in place', async () => {
   const row = await search(page, 'broken', place('standin-broken-plaza').description);
   await row.click();
   // The reply's failure reaches the error log once it has been dealt with.
-  await until(() => app.errors.some((e) => e.includes('web request')));
+  await eventually(
+    () => app.errors.some((e) => e.includes('web request')),
+    (logged) => logged,
+  );
   expect(details).toHaveLength(1);
   expect(await page.getByTestId(`pin-${centreKey}`).count()).toBe(1);
 });
