@@ -94,6 +94,20 @@ describe('RequestUserPermissionAndroid', () => {
     expect(services.store.values.get(FCM_TOKEN_KEY)).toBe('device-token-1');
   });
 
+  test('two map screens starting together share one fetch', async () => {
+    const token = pushToken([Promise.resolve(success('device-token-1'))]);
+    const services = fakeServices({
+      notificationPermission: answering('granted'),
+      pushToken: token.port,
+    });
+    await Promise.all([
+      RequestUserPermissionAndroid(services),
+      RequestUserPermissionAndroid(services),
+    ]);
+    expect(token.calls).toHaveLength(1);
+    expect(services.store.values.get(FCM_TOKEN_KEY)).toBe('device-token-1');
+  });
+
   test('a failed fetch goes to the error log and stores nothing; an empty token is not stored', async () => {
     const token = pushToken([
       Promise.resolve(failure('push token: SERVICE_NOT_AVAILABLE')),

@@ -5,11 +5,22 @@ export const FCM_TOKEN_KEY = 'fcmToken';
 
 type Needs = Pick<Services, 'notificationPermission' | 'pushToken' | 'store' | 'log'>;
 
+/** A token fetch under way, per device store: a second map screen starting meanwhile joins it. */
+const fetching = new WeakMap<Needs['store'], Promise<void>>();
+
 /**
  * The device's push token, fetched once: a token already stored ends the step, otherwise the token
  * is asked for and stored. A failure to fetch or store it goes to the error log.
  */
-export async function getFcmToken({ pushToken, store, log }: Needs): Promise<void> {
+export function getFcmToken(services: Needs): Promise<void> {
+  const running = fetching.get(services.store);
+  if (running) return running;
+  const fetch = fetchAndStore(services).finally(() => fetching.delete(services.store));
+  fetching.set(services.store, fetch);
+  return fetch;
+}
+
+async function fetchAndStore({ pushToken, store, log }: Needs): Promise<void> {
   const stored = await store.get(FCM_TOKEN_KEY);
   if (stored.ok && stored.value) return;
   const token = await pushToken.get();
