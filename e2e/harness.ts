@@ -21,6 +21,9 @@ interface E2EConfig {
   appUrl: string;
   wsEndpoint: string;
   backends: { host: string; authPort: number; treePort: number; projectId: string };
+  /** The local stand-in for the map provider's place services, and the key the build carries. */
+  placesUrl: string;
+  mapsApiKey: string;
 }
 
 function config(): E2EConfig {
@@ -82,6 +85,12 @@ export async function openApp(): Promise<AppSession> {
     close: () => context.close(),
   };
 }
+
+/** Where the build's place search goes (the stand-in of tools/placesStandIn.mjs). */
+export const placeServices = {
+  url: () => config().placesUrl,
+  apiKey: () => config().mapsApiKey,
+};
 
 const b = () => config().backends;
 

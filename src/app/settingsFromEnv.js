@@ -116,6 +116,7 @@ function readSettings(env) {
   return {
     mapsApiKey: text(env, 'MAPS_API_KEY', ''),
     mapsWebServiceHost: text(env, 'MAPS_WEB_SERVICE_HOST', defaults.MAPS_WEB_SERVICE_HOST),
+    placesRequestUrl: text(env, 'PLACES_REQUEST_URL', ''),
     ...mapTiles(env),
     reportEmail: text(env, 'REPORT_EMAIL', defaults.REPORT_EMAIL),
     termsHost: text(env, 'TERMS_HOST', defaults.TERMS_HOST),

@@ -9,6 +9,7 @@ import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as adding from './addingModel';
 import * as rating from './ratingModel';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -44,7 +45,11 @@ export interface HomeState {
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
 export type HomeReply =
-  core.MapScreenCoreReply | cards.CardsReply | adding.AddingReply | rating.RatingReply;
+  | core.MapScreenCoreReply
+  | search.PlaceDetailsReply
+  | cards.CardsReply
+  | adding.AddingReply
+  | rating.RatingReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -74,7 +79,9 @@ export const inCards = focus<HomeState, 'cards'>('cards');
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = inCore((c) => core.startMapScreen(c));
+export const start: HomeAction = inCore((c) =>
+  core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' }),
+);
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
@@ -96,8 +103,12 @@ export const sendToLogin: HomeAction = (s) => step(s, navigate('login'));
 export const positionReplied = (outcome: Outcome<GeoPoint>): HomeAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): HomeAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (settings: search.PlaceDetailsSettings, placeId: string): HomeAction =>
+  inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): HomeAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 /** Map type: flips the map type and switches add mode off. */
 export const toggleMapType: HomeAction = (s, env) => {
@@ -161,6 +172,7 @@ export const treeReplied =
       case 'position':
       case 'added':
       case 'rated':
+      case 'placeDetails':
         return stay(s);
       case 'addPinCheck':
       case 'addRecordCheck':
@@ -199,4 +211,5 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
   position: (_tag, outcome) => positionReplied(outcome),
   read: treeReplied,
   written: treeWritten,
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
 };
