@@ -27,12 +27,13 @@ describe('the sign-in check', () => {
 });
 
 describe('home start-up', () => {
-  test('position, notification permission, marker load, once', () => {
+  test('position, notification permission, marker load, the app-open ad, once', () => {
     const first = home.start(home.initialHome(), NO_USER);
     expect(first.requests.map((r) => r.kind)).toEqual([
       'position',
       'notificationPermission',
       'read',
+      'ad',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);
   });
