@@ -7,11 +7,14 @@ import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
 import { ToiletMap } from '../core/ToiletMap';
+import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
+import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
+import { ProfileDialog } from './ProfileDialog';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
-  const { accounts } = useServices();
+  const { accounts, settings } = useServices();
   const [state, dispatch] = useScreenModel(home.initialHome, home.homeReplies);
   useEffect(() => dispatch(home.start), [dispatch]);
   // The sign-in reports, from the first display until the screen is removed.
@@ -74,9 +77,46 @@ export function Home() {
             onClose={() => dispatch(home.closeToiletCard)}
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
+            topRight={
+              <ToiletCardButtons
+                flags={state}
+                onRemove={() => dispatch(home.removeToilet)}
+                onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+              />
+            }
           />
-          <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
+          <UserCard
+            cards={cards}
+            onClose={() => dispatch(home.closeUserCard)}
+            topRight={
+              <UserCardButtons
+                flags={state}
+                onToggleBlock={() => dispatch(home.toggleBlock)}
+                onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+              />
+            }
+          />
           <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+          <ProfileDialog
+            profile={state.profile}
+            inputInvalid={state.inputInvalid}
+            onUsername={(text) => dispatch(home.editUsername(text))}
+            onBiography={(text) => dispatch(home.editBiography(text))}
+            onClose={() => dispatch(home.closeProfile)}
+            onSave={() => dispatch(home.saveProfile)}
+            onLogout={() => dispatch(home.pressLogout)}
+            onDelete={() => dispatch(home.pressDelete)}
+          />
+          <LogoutDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelLogout)}
+            onConfirm={() => dispatch(home.confirmLogout)}
+          />
+          <DeleteAccountDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelDelete)}
+            onConfirm={() => dispatch(home.confirmDelete)}
+          />
         </>
       }
     />

@@ -7,6 +7,10 @@ import { navigate, type Replies, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as blocks from './blocksModel';
+import * as profile from './profileModel';
+import * as removal from './removalModel';
+import { report } from './reportModel';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -30,10 +34,21 @@ export interface HomeState {
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
+  /** The last confirm waits for the pin tap's creator read before checking blocks. */
+  readonly confirmAwaitsCreator: boolean;
+  /** The first input of the open dialog is outlined in red. */
+  readonly inputInvalid: boolean;
+  /** The profile dialog and the logout and delete cards. */
+  readonly profile: profile.ProfileState;
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
-export type HomeReply = core.MapScreenCoreReply | cards.CardsReply;
+export type HomeReply =
+  | core.MapScreenCoreReply
+  | cards.CardsReply
+  | blocks.BlockReply
+  | removal.RemovalReply
+  | profile.ProfileReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -49,6 +64,9 @@ export function initialHome(): HomeState {
     isOwner: false,
     blockedByMe: false,
     notBlockedByCreator: true,
+    confirmAwaitsCreator: false,
+    inputInvalid: false,
+    profile: profile.initialProfile(),
   };
 }
 
@@ -93,14 +111,14 @@ export const toggleMapType: HomeAction = (s, env) => {
 /** Add toilet: flips add mode. */
 export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode });
 
-/** Profile: the profile button shows as on and add mode goes off. */
-export const pressProfile: HomeAction = (s) => stay({ ...s, profileOpen: true, addMode: false });
+/** Profile: the dialog opens, the profile button shows as on and add mode goes off. */
+export const pressProfile: HomeAction = profile.openProfile;
 
 /** A tap on a pin: while add mode is off it opens the prompt. */
 export const pinTap =
   (entry: CoordinateEntry): HomeAction =>
   (s, env) =>
-    s.addMode ? stay(s) : inCards((c) => cards.pinTap(c, entry))(s, env);
+    s.addMode ? stay(s) : inCards((c) => cards.pinTap(c, entry))(blocks.pinTapped(s), env);
 
 /** A tap on the map outside the pins does nothing while add mode is off. */
 export const mapTap =
@@ -108,13 +126,34 @@ export const mapTap =
   (s) =>
     stay(s);
 
-export const confirmPrompt: HomeAction = inCards(cards.confirmPrompt);
+export const confirmPrompt: HomeAction = blocks.confirmPrompt;
 export const closePrompt: HomeAction = inCards(cards.closePrompt);
 export const closeToiletCard: HomeAction = inCards(cards.closeToiletCard);
 export const pressCreator: HomeAction = inCards(cards.pressCreator);
 export const closeUserCard: HomeAction = inCards(cards.closeUserCard);
 export const pressRatings: HomeAction = inCards(cards.pressRatings);
 export const closeRatingsCard: HomeAction = inCards(cards.closeRatingsCard);
+export const removeToilet: HomeAction = removal.removeToilet;
+export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
+export const reportUser = (address: string): HomeAction => report(address, 'user');
+export const toggleBlock: HomeAction = blocks.toggleBlock;
+
+export const editUsername =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editUsername(s, text);
+export const editBiography =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editBiography(s, text);
+export const closeProfile: HomeAction = profile.closeProfile;
+export const saveProfile: HomeAction = profile.saveProfile;
+export const pressLogout: HomeAction = profile.pressLogout;
+export const pressDelete: HomeAction = profile.pressDelete;
+export const cancelLogout: HomeAction = profile.cancelLogout;
+export const confirmLogout: HomeAction = profile.confirmLogout;
+export const cancelDelete: HomeAction = profile.cancelDelete;
+export const confirmDelete: HomeAction = profile.confirmDelete;
 
 /** A tree read answered: routed to the part that asked. */
 export const treeReplied =
@@ -124,14 +163,40 @@ export const treeReplied =
       case 'markers':
         return inCore((c) => core.markersReplied(c, reply, result))(s, env);
       case 'position':
+      case 'removal':
+      case 'deletion':
         return stay(s);
+      case 'profile':
+        return profile.profileReplied(s, reply, result);
+      case 'blockedByMe':
+      case 'blockedByCreator':
+        return blocks.blockReplied(s, reply, result, env);
+      case 'creator': {
+        const known = inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
+        const checks = blocks.creatorKnown(known.state, env);
+        return step(checks.state, ...known.requests, ...checks.requests);
+      }
       default:
         return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
     }
   };
 
+/** A tree write answered: only a removal's outcome is looked at. */
+export const writeAnswered =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s) =>
+    reply.kind === 'removal' ? removal.removalWritten(s, reply, outcome) : stay(s);
+
+/** An account request answered: the deletion's outcome. */
+export const accountAnswered =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s) =>
+    reply.kind === 'deletion' ? profile.deletionAnswered(s, outcome) : stay(s);
+
 /** Where the answers to the home map's requests go. */
 export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
   position: (_tag, outcome) => positionReplied(outcome),
   read: treeReplied,
+  written: writeAnswered,
+  account: accountAnswered,
 };
