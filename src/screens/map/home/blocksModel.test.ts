@@ -73,7 +73,7 @@ describe('block checks on the prompt confirm', () => {
     expect(s.state.cards.description).toBe('⏳');
     // Answer each read as it is issued, from the tree above, until nothing more is asked.
     for (let answered = 1; answered < s.reads.length; answered++) {
-      const path = s.reads[answered];
+      const path = s.reads[answered] ?? '';
       s.answer(path, tree[path] === undefined ? absent : value(tree[path]));
     }
     expect(s.reads.slice(1)).toEqual([
@@ -207,7 +207,7 @@ describe('remove toilet', () => {
     expect(s.state.cards.toiletCardVisible).toBe(false);
 
     // A refused removal is logged and the pins are read once more.
-    if (update.kind !== 'update' || !update.reply) throw new Error('no reply tag');
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
     s.do(home.writeAnswered(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
     expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'read', path: 'COORDINATES' }]);
   });
