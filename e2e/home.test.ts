@@ -249,7 +249,7 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
   await route(page, 'login').waitFor();
 
   await logIn(page, bob.email, bob.password);
-  await page.getByTestId('route-login').waitFor({ state: 'detached' });
+  await page.getByTestId('route-login').waitFor({ state: 'hidden' });
   await page.getByTestId('profile-button').click();
   await page.getByTestId('delete-account-button').click();
   await settled(page, 'delete-dialog');
@@ -263,5 +263,6 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
     .waitFor();
   // The tree keeps the user's records and toilets.
   await expect(backends.readTree(`TOILETS/${BOB_TOILET.key}/CREATOR`)).resolves.toBe(bob.uid);
-  expect(app.errors).toEqual([]);
+  // The refused sign-in is the only failure the page saw (the service's answer to it).
+  expect(app.errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
 });
