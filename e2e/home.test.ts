@@ -246,7 +246,7 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
   await settled(page, 'logout-dialog');
   await app.screenshot('home-logout-dialog');
   await page.getByTestId('logout-dialog-confirm').click();
-  await route(page, 'login').waitFor();
+  await route(page, 'login').waitFor({ state: 'visible' });
 
   await logIn(page, bob.email, bob.password);
   await page.getByTestId('route-login').waitFor({ state: 'hidden' });
@@ -254,8 +254,27 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
   await page.getByTestId('delete-account-button').click();
   await settled(page, 'delete-dialog');
   await app.screenshot('home-delete-dialog');
+
+  // The service refuses the first deletion as it does for an old sign-in: the user stays.
+  const deletion = /accounts:delete/;
+  await page.route(deletion, (request) =>
+    request.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }),
+    }),
+  );
   await page.getByTestId('delete-dialog-confirm').click();
-  await route(page, 'login').waitFor();
+  await page
+    .getByTestId('deletion-refused')
+    .getByText(/not deleted \(auth\/requires-recent-login\)/)
+    .waitFor();
+  await app.screenshot('home-delete-refused');
+  await expect(route(page, 'login').isVisible()).resolves.toBe(false);
+  await page.unroute(deletion);
+
+  await page.getByTestId('delete-dialog-confirm').click();
+  await route(page, 'login').waitFor({ state: 'visible' });
 
   await logIn(page, bob.email, bob.password);
   await route(page, 'login')

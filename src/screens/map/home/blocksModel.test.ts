@@ -1,4 +1,4 @@
-import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
+import { BLOCK_TEXTS, blocksAllowRating, blockToggleShown } from './blocksModel';
 import * as home from './homeModel';
 import { absent, HomeScript, value } from './homeScript';
 
@@ -84,6 +84,7 @@ describe('block checks on the prompt confirm', () => {
     expect(s.state.cards).toMatchObject({ title, description, toiletCardVisible: true });
     expect(flags(s)).toEqual(expected);
     expect(blockToggleShown(s.state)).toBe(toggle);
+    expect(blocksAllowRating(s.state)).toBe(!mine && !theirs);
   });
 
   test("the owner's card offers removal only once both block reads have replied", () => {
