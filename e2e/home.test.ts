@@ -185,10 +185,24 @@ test("the owner removes a toilet; the other user's next start no longer shows it
 });
 
 test('a saved username shows on the creator card; hostile profile data stays readable', async () => {
-  // A stored profile with a mistyped username and an overlong biography.
+  // A stored profile with a mistyped username and an overlong biography: the creator card says
+  // it cannot be read.
   await backends.writeTree(`USERS/${alice.uid}/INFORMATIONS`, {
     USERNAME: 12345,
     BIOGRAPHY: 'long '.repeat(400),
+  });
+  const bobsApp = await signedIn(bob);
+  await confirmToilet(bobsApp.page, ALICE_TOILET.key);
+  await bobsApp.page.getByTestId('creator-button').click();
+  await bobsApp.page.getByText("This user's profile could not be read.").waitFor();
+  await settled(bobsApp.page, 'user-card');
+  await bobsApp.screenshot('home-user-card-hostile');
+  await bobsApp.page.getByTestId('user-card-close').click();
+
+  // In her own dialog the fitting text shows and the mistyped one leaves its input empty.
+  await backends.writeTree(`USERS/${alice.uid}/INFORMATIONS`, {
+    USERNAME: 12345,
+    BIOGRAPHY: 'Still here.',
   });
   const alicesApp = await signedIn(alice);
   const { page } = alicesApp;
@@ -197,7 +211,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="biography-input"]') as HTMLTextAreaElement | null)
-        ?.value.length === 2000,
+        ?.value === 'Still here.',
   );
   await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('');
   await settled(page, 'profile-dialog');
@@ -219,7 +233,6 @@ test('a saved username shows on the creator card; hostile profile data stays rea
     BIOGRAPHY: 'New in town.',
   });
 
-  const bobsApp = await signedIn(bob);
   await confirmToilet(bobsApp.page, ALICE_TOILET.key);
   await bobsApp.page.getByTestId('creator-button').click();
   await bobsApp.page.getByTestId('user-card').getByText('Alice the mapper').waitFor();

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { textLimits } from '../../../data/limits';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
 import type { ProfileState } from './profileModel';
 
-export const USERNAME_MAX_LENGTH = 24;
-export const BIOGRAPHY_MAX_LENGTH = 84;
 const INVALID_RED = '#ff605c';
 const BORDER_GREY = '#cccccc';
 const LOGOUT_ORANGE = '#ff8b60';
@@ -79,7 +78,7 @@ export function ProfileDialog({
         onChangeText={onUsername}
         placeholder="Username"
         placeholderTextColor="darkgrey"
-        maxLength={USERNAME_MAX_LENGTH}
+        maxLength={textLimits.USERNAME.maxLength}
         autoCapitalize="none"
         autoCorrect={false}
       />
@@ -90,7 +89,7 @@ export function ProfileDialog({
         onChangeText={onBiography}
         placeholder="Biography"
         placeholderTextColor="darkgrey"
-        maxLength={BIOGRAPHY_MAX_LENGTH}
+        maxLength={textLimits.BIOGRAPHY.maxLength}
         multiline
         autoCapitalize="none"
         autoCorrect={false}

@@ -66,13 +66,30 @@ describe('the profile dialog', () => {
     ]);
   });
 
-  test('a stored record with a mistyped field fills the other input and logs the field', () => {
+  test.each([
+    {
+      name: 'a mistyped username',
+      stored: { USERNAME: 42, BIOGRAPHY: 'Fine.' },
+      shown: ['', 'Fine.'],
+    },
+    {
+      name: 'a blank username',
+      stored: { USERNAME: '  ', BIOGRAPHY: 'Fine.' },
+      shown: ['', 'Fine.'],
+    },
+    {
+      name: 'an overlong biography',
+      stored: { USERNAME: 'Bob', BIOGRAPHY: 'b'.repeat(2000) },
+      shown: ['Bob', ''],
+    },
+  ])('a stored record with $name fills the other input and logs the field', ({ stored, shown }) => {
     const s = new HomeScript(ME).do(home.pressProfile);
     const tag = s.tag(PROFILE);
     s.take();
-    s.answer(PROFILE, value({ USERNAME: 42, BIOGRAPHY: 'b'.repeat(2000) }), tag);
-    expect(s.state.profile.usernameInput ?? '').toBe('');
-    expect(s.state.profile.biographyInput).toHaveLength(2000);
+    s.answer(PROFILE, value(stored), tag);
+    expect([s.state.profile.usernameInput ?? '', s.state.profile.biographyInput ?? '']).toEqual(
+      shown,
+    );
     expect(s.take()).toMatchObject([{ kind: 'log' }]);
   });
 

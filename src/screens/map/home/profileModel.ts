@@ -1,3 +1,4 @@
+import { fitsText, textLimits } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
@@ -97,7 +98,11 @@ export function openProfile<S extends ProfileHost>(s: S, env: Env): ProfileStep<
   return step(opened, read(path, { kind: 'profile', ticket, path }));
 }
 
-/** One text field of a stored profile; a field of another type is logged and left out. */
+/**
+ * One text field of a stored profile. A field that is not a text, or a text that the tree would
+ * not take from this app (too long, a blank username), is logged and left out: the input stays
+ * empty rather than holding what a save could not store.
+ */
 function textField(
   record: Record<string, unknown>,
   name: 'USERNAME' | 'BIOGRAPHY',
@@ -105,14 +110,16 @@ function textField(
   logs: ProfileRequest[],
 ): string | undefined {
   const value = record[name];
-  if (typeof value === 'string') return value;
-  if (value !== undefined && value !== null) logs.push(log(`${path}: ${name} is not a text`));
+  if (fitsText(textLimits[name], value)) return value;
+  if (value !== undefined && value !== null) {
+    logs.push(log(`${path}: ${name} is not a text within its limits`));
+  }
   return undefined;
 }
 
 /**
  * The stored profile, into the inputs of the opening that asked. Each text is taken on its own:
- * a missing or mistyped field leaves its input empty and is logged, the other one still shows.
+ * a missing or unfit field leaves its input empty and is logged, the other one still shows.
  */
 export function profileReplied<S extends ProfileHost>(
   s: S,
