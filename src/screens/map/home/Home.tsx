@@ -6,11 +6,15 @@ import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { Notice } from '../core/Notice';
 import { ToiletMap } from '../core/ToiletMap';
+import { AddToiletDialog } from './AddToiletDialog';
 import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
 import { ProfileDialog } from './ProfileDialog';
+import { RatingRow } from './RatingRow';
+import { marksShown } from './ratingModel';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
@@ -39,6 +43,7 @@ export function Home() {
           standardMap={core.standardMap}
           onPinPress={(entry) => dispatch(home.pinTap(entry))}
           onMapPress={(point) => dispatch(home.mapTap(point))}
+          extraMarker={state.adding.pendingPoint}
         />
       }
       toolbar={
@@ -65,6 +70,7 @@ export function Home() {
           />
         </Toolbar>
       }
+      notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
       dialogs={
         <>
           <InfoPrompt
@@ -96,7 +102,23 @@ export function Home() {
               />
             }
           />
-          <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+          <RatingsCard
+            cards={cards}
+            onClose={() => dispatch(home.closeRatingsCard)}
+            bottom={
+              marksShown(state) ? (
+                <RatingRow onMark={(mark) => dispatch(home.rate(mark))} />
+              ) : undefined
+            }
+          />
+          <AddToiletDialog
+            adding={state.adding}
+            inputInvalid={state.inputInvalid}
+            onTitle={(text) => dispatch(home.editTitle(text))}
+            onDescription={(text) => dispatch(home.editDescription(text))}
+            onConfirm={() => dispatch(home.confirmAdd)}
+            onClose={() => dispatch(home.closeAddDialog)}
+          />
           <ProfileDialog
             profile={state.profile}
             inputInvalid={state.inputInvalid}

@@ -209,7 +209,7 @@ describe('remove toilet', () => {
 
     // A refused removal is logged and the pins are read once more.
     if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
-    s.do(home.writeAnswered(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    s.do(home.treeWritten(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
     expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'read', path: 'COORDINATES' }]);
   });
 
