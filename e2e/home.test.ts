@@ -145,6 +145,15 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   await alicesApp.page.getByTestId('user-card').getByText('Bob').waitFor();
   await expect(alicesApp.page.getByTestId('block-toggle').count()).resolves.toBe(0);
   await expect(alicesApp.page.getByTestId('report-user-button').count()).resolves.toBe(1);
+  await alicesApp.page.getByTestId('user-card-close').click();
+  // No marks on Bob's ratings card for her, though she has not rated it.
+  await confirmToilet(alicesApp.page, BOB_TOILET.key);
+  await alicesApp.page.getByTestId('ratings-button').click();
+  // The notice above set the flags for this opening; the marks depend on them and they do not
+  // change before the next confirm, so the row cannot show up later.
+  await alicesApp.page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
+  await expect(alicesApp.page.getByTestId('rating-row').count()).resolves.toBe(0);
+  await alicesApp.page.getByTestId('ratings-card-close').click();
 
   // Bob unblocks from the user card (green while blocked) and sees the description again.
   await page.getByTestId('creator-button').click();
@@ -156,6 +165,17 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   await page.getByTestId('user-card').waitFor({ state: 'detached' });
   await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
   await expect(backends.readTree(`USERS/${bob.uid}/BLOCKED/${alice.uid}`)).resolves.toBeNull();
+  // Unblocked, the marks are offered on the ratings card again.
+  await page.getByTestId('ratings-button').click();
+  await page.getByTestId('rating-row').waitFor();
+
+  // Once Alice blocks Bob too, he gets no marks on her toilet.
+  await backends.writeTree(`USERS/${alice.uid}/BLOCKED/${bob.uid}`, { CONSTANT: 1 });
+  await page.getByTestId('ratings-card-close').click();
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('This user blocked you');
+  await page.getByTestId('ratings-button').click();
+  await page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
+  await expect(page.getByTestId('rating-row').count()).resolves.toBe(0);
 
   expect(bobsApp.errors).toEqual([]);
   expect(alicesApp.errors).toEqual([]);

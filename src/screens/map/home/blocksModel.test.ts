@@ -1,4 +1,5 @@
-import { BLOCK_TEXTS, blocksAllowRating, blockToggleShown } from './blocksModel';
+import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
+import { marksShown } from './ratingModel';
 import * as home from './homeModel';
 import { absent, HomeScript, value } from './homeScript';
 
@@ -84,7 +85,12 @@ describe('block checks on the prompt confirm', () => {
     expect(s.state.cards).toMatchObject({ title, description, toiletCardVisible: true });
     expect(flags(s)).toEqual(expected);
     expect(blockToggleShown(s.state)).toBe(toggle);
-    expect(blocksAllowRating(s.state)).toBe(!mine && !theirs);
+    // The marks of the ratings card, for a user who may rate and whose card has read its values.
+    const rateable = {
+      ...s.state,
+      rating: { ...s.state.rating, canRate: true, averageValue: 0, reviewCount: 0 },
+    };
+    expect(marksShown(rateable)).toBe(!mine && !theirs);
   });
 
   test("the owner's card offers removal only once both block reads have replied", () => {

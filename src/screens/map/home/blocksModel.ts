@@ -131,11 +131,6 @@ export function blockReplied<S extends BlocksHost>(
   return showToilet(s, env, reply.toiletKey, reply.creatorId, reply.ticket);
 }
 
-/** Neither side has blocked the other: the rating marks may be offered (with the permission). */
-export function blocksAllowRating(s: BlocksHost): boolean {
-  return !s.blockedByMe && s.notBlockedByCreator;
-}
-
 /** Whether the user card offers the block toggle. */
 export function blockToggleShown(s: BlocksHost): boolean {
   return !s.isOwner && s.notBlockedByCreator;
