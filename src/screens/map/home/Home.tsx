@@ -11,7 +11,10 @@ import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../c
 import { Notice } from '../core/Notice';
 import { ToiletMap } from '../core/ToiletMap';
 import { AddToiletDialog } from './AddToiletDialog';
+import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
+import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
+import { ProfileDialog } from './ProfileDialog';
 import { RatingRow } from './RatingRow';
 import { marksShown } from './ratingModel';
 
@@ -90,8 +93,25 @@ export function Home() {
             onClose={() => dispatch(home.closeToiletCard)}
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
+            topRight={
+              <ToiletCardButtons
+                flags={state}
+                onRemove={() => dispatch(home.removeToilet)}
+                onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+              />
+            }
           />
-          <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
+          <UserCard
+            cards={cards}
+            onClose={() => dispatch(home.closeUserCard)}
+            topRight={
+              <UserCardButtons
+                flags={state}
+                onToggleBlock={() => dispatch(home.toggleBlock)}
+                onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+              />
+            }
+          />
           <RatingsCard
             cards={cards}
             onClose={() => dispatch(home.closeRatingsCard)}
@@ -108,6 +128,26 @@ export function Home() {
             onDescription={(text) => dispatch(home.editDescription(text))}
             onConfirm={() => dispatch(home.confirmAdd)}
             onClose={() => dispatch(home.closeAddDialog)}
+          />
+          <ProfileDialog
+            profile={state.profile}
+            inputInvalid={state.inputInvalid}
+            onUsername={(text) => dispatch(home.editUsername(text))}
+            onBiography={(text) => dispatch(home.editBiography(text))}
+            onClose={() => dispatch(home.closeProfile)}
+            onSave={() => dispatch(home.saveProfile)}
+            onLogout={() => dispatch(home.pressLogout)}
+            onDelete={() => dispatch(home.pressDelete)}
+          />
+          <LogoutDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelLogout)}
+            onConfirm={() => dispatch(home.confirmLogout)}
+          />
+          <DeleteAccountDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelDelete)}
+            onConfirm={() => dispatch(home.confirmDelete)}
           />
         </>
       }
