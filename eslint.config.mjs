@@ -59,7 +59,8 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Screen models (every plain .ts file under src/screens) and the data layer.
+    // Screen models (every plain .ts file under src/screens but the useX hooks) and the data
+    // layer. The same rule, followed through every import, is checked by dependency-cruiser.
     files: [
       'src/data/**/*.ts',
       'src/screens/**/*.ts',
@@ -67,7 +68,7 @@ export default tseslint.config(
       'src/app/firstLaunch.ts',
       'src/app/backHolds.ts',
     ],
-    ignores: ['src/data/firebase/**', '**/*.test.ts', 'src/screens/**/use*.ts'],
+    ignores: ['src/data/firebase/**', '**/*.test.ts', 'src/screens/**/use[A-Z]*.ts'],
     rules: { 'no-restricted-imports': ['error', platformImports] },
   },
 );

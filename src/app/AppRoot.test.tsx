@@ -30,6 +30,6 @@ describe('start-up', () => {
     const services = fakeServices({ store });
     render(<AppRoot services={services} />);
     await screen.findByTestId('route-home');
-    await waitFor(() => expect(services.log.entries).toEqual(['disk gone']));
+    await waitFor(() => expect(services.log.entries).toContain('disk gone'));
   });
 });

@@ -1,3 +1,5 @@
+import type { BackButtonHolds } from '../data/ports';
+
 /**
  * Holds on the hardware back button. While at least one hold exists, every press is taken and
  * does nothing, whichever screen is on top; without holds the stack handles the press.
@@ -10,7 +12,7 @@ export interface BackButton {
   takePresses(): () => void;
 }
 
-export class BackHolds {
+export class BackHolds implements BackButtonHolds {
   private count = 0;
   private release: (() => void) | null = null;
 

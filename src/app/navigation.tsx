@@ -14,7 +14,7 @@ type StackParams = { [R in RouteName]: undefined };
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-const NavigatorContext = createContext<ScreenNavigator | null>(null);
+export const NavigatorContext = createContext<ScreenNavigator | null>(null);
 
 /** The navigator of the stack that the calling screen lives in. */
 export function useNavigator(): ScreenNavigator {

@@ -1,5 +1,8 @@
-/** Route names and the two route sets; the first route of a set is the screen shown first. */
-export type RouteName = 'onboarding' | 'signUp' | 'login' | 'resetPassword' | 'home' | 'guest';
+import type { RouteName } from '../data/routeNames';
+
+export type { RouteName, ScreenNavigator } from '../data/routeNames';
+
+/** The two route sets; the first route of a set is the screen shown first. */
 
 export const FIRST_LAUNCH_ROUTES: readonly RouteName[] = [
   'onboarding',
@@ -20,11 +23,6 @@ export const LATER_LAUNCH_ROUTES: readonly RouteName[] = [
 
 export function routeSet(firstLaunch: boolean): readonly RouteName[] {
   return firstLaunch ? FIRST_LAUNCH_ROUTES : LATER_LAUNCH_ROUTES;
-}
-
-/** The stack of full-screen views; screens reach each other only through it. */
-export interface ScreenNavigator {
-  navigate(route: RouteName): void;
 }
 
 export type NavigationPlan =

@@ -1,5 +1,6 @@
 import type { GeoPoint } from './geo';
 import type { Outcome } from './outcome';
+import type { Settings } from './settings';
 
 /**
  * What the app needs of the platform. Screen models know only these interfaces; adapters in
@@ -102,4 +103,27 @@ export interface Timers {
 /** The platform's error log: one entry per failure, holding the failure as delivered. */
 export interface ErrorLog {
   error(failure: unknown): void;
+}
+
+/** Holds on the hardware back button: while one exists, every press does nothing. */
+export interface BackButtonHolds {
+  /** Places a hold; the returned function lifts it (once). */
+  place(): () => void;
+}
+
+/** Everything a screen may reach of the platform, handed out by the composition root. */
+export interface Services {
+  readonly tree: RemoteTree;
+  readonly accounts: AccountService;
+  readonly store: DeviceStore;
+  readonly position: PositionService;
+  readonly web: WebRequest;
+  readonly links: LinkOpener;
+  readonly notificationPermission: NotificationPermission;
+  readonly pushToken: PushToken;
+  readonly ads: AdsKit;
+  readonly timers: Timers;
+  readonly log: ErrorLog;
+  readonly backHolds: BackButtonHolds;
+  readonly settings: Settings;
 }

@@ -3,7 +3,7 @@ import { connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
 import type { AccountService, RemoteTree } from '../ports';
-import type { HostedProject, LocalBackends } from '../../app/settingsFromEnv';
+import type { HostedProject, LocalBackends } from '../settings';
 import { firebaseAccountService } from './accountService';
 import { firebaseRemoteTree } from './remoteTree';
 import { makeAuth } from './authInstance';

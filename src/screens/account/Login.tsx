@@ -1,32 +1,22 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PICTURES } from '../common/pictures';
-import { useBackHold, useNavigator } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { useModel } from '../common/useModel';
+import { useBackHold } from '../../app/navigation';
+import { useScreenModel } from '../common/useScreenModel';
 import { CredentialsForm, FormScreen, GuestButton, LINK_BLUE, LinkLine, Row } from './formParts';
 import {
   editEmail,
   editPassword,
+  goTo,
   initialLogin,
+  loginReplies,
   pressSubmit,
-  signInAnswered,
-  type LoginRequest,
-  type LoginState,
 } from './loginModel';
 
 /** The login screen: e-mail and password, with links to the reset, guest and sign-up screens. */
 export function Login() {
   useBackHold();
-  const { accounts } = useServices();
-  const navigator = useNavigator();
-  const [state, dispatch] = useModel<LoginState, LoginRequest>(initialLogin, (request, reply) => {
-    if (request.kind === 'signIn') {
-      void accounts
-        .signIn(request.email, request.password)
-        .then((outcome) => reply((s) => signInAnswered(s, outcome)));
-    } else navigator.navigate(request.route);
-  });
+  const [state, dispatch] = useScreenModel(initialLogin, loginReplies);
   return (
     <FormScreen>
       <CredentialsForm
@@ -41,20 +31,20 @@ export function Login() {
         <Pressable
           testID="forgotPassword"
           accessibilityRole="link"
-          onPress={() => navigator.navigate('resetPassword')}
+          onPress={() => dispatch(goTo('resetPassword'))}
         >
           <Text style={styles.forgot}>Forgot password?</Text>
         </Pressable>
       </Row>
       <Row bottom={72}>
-        <GuestButton onPress={() => navigator.navigate('guest')} />
+        <GuestButton onPress={() => dispatch(goTo('guest'))} />
       </Row>
       <Row bottom={36}>
         <LinkLine
           text="Don't have an account?"
           link="Sign up"
           testID="signUpLink"
-          onPress={() => navigator.navigate('signUp')}
+          onPress={() => dispatch(goTo('signUp'))}
         />
       </Row>
     </FormScreen>

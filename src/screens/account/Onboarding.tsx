@@ -10,7 +10,8 @@ import {
 import Onboarding, { type DoneButtonProps } from 'react-native-onboarding-swiper';
 
 import { PICTURES } from '../common/pictures';
-import { useNavigator } from '../../app/navigation';
+import { useScreenModel } from '../common/useScreenModel';
+import { initialOnboarding, leaveOnboarding } from './onboardingModel';
 
 const PICTURE_SIZE = { width: 300, height: 300 };
 
@@ -51,13 +52,13 @@ export function Done(props: Partial<DoneButtonProps> & PressableProps) {
 
 /** The three pages of the first launch; skip and done both lead to the sign-up screen. */
 export function Onboarding_() {
-  const navigator = useNavigator();
+  const [, dispatch] = useScreenModel(initialOnboarding, {});
   return (
     <View style={styles.screen}>
       <Onboarding
         pages={PAGES}
-        onSkip={() => navigator.navigate('signUp')}
-        onDone={() => navigator.navigate('signUp')}
+        onSkip={() => dispatch(leaveOnboarding)}
+        onDone={() => dispatch(leaveOnboarding)}
         DoneButtonComponent={Done}
         imageContainerStyles={styles.pictureBox}
       />

@@ -1,15 +1,12 @@
 import { PICTURES } from '../common/pictures';
-import { useNavigator } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { useModel } from '../common/useModel';
+import { useScreenModel } from '../common/useScreenModel';
 import { EmailInput, FormScreen, Heading, LinkLine, Picture, Row } from './formParts';
 import {
   editEmail,
   initialResetPassword,
+  pressLogin,
   pressSubmit,
-  resetAnswered,
-  type ResetPasswordRequest,
-  type ResetPasswordState,
+  resetPasswordReplies,
 } from './resetPasswordModel';
 import { SubmitButton } from './SubmitButton';
 
@@ -20,16 +17,7 @@ const PICTURE = PICTURES.resetPassword;
  * login screen, whose hold stays in force beneath it.
  */
 export function ResetPassword() {
-  const { accounts } = useServices();
-  const navigator = useNavigator();
-  const [state, dispatch] = useModel<ResetPasswordState, ResetPasswordRequest>(
-    initialResetPassword,
-    (request, reply) => {
-      void accounts
-        .sendPasswordReset(request.email)
-        .then((outcome) => reply((s) => resetAnswered(s, outcome)));
-    },
-  );
+  const [state, dispatch] = useScreenModel(initialResetPassword, resetPasswordReplies);
   return (
     <FormScreen>
       <Row top={54}>
@@ -55,7 +43,7 @@ export function ResetPassword() {
           text="Reset password already?"
           link="Login"
           testID="loginLink"
-          onPress={() => navigator.navigate('login')}
+          onPress={() => dispatch(pressLogin)}
         />
       </Row>
     </FormScreen>

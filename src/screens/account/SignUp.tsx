@@ -1,46 +1,23 @@
 import { PICTURES } from '../common/pictures';
-import { useBackHold, useNavigator } from '../../app/navigation';
+import { useBackHold } from '../../app/navigation';
 import { useServices } from '../../app/services';
-import { useModel } from '../common/useModel';
+import { useScreenModel } from '../common/useScreenModel';
 import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row } from './formParts';
 import {
-  createAccountAnswered,
   editEmail,
   editPassword,
+  goTo,
   initialSignUp,
   pressSubmit,
   pressTerms,
-  type SignUpRequest,
-  type SignUpState,
+  signUpReplies,
 } from './signUpModel';
 
 /** The sign-up screen: a new account gets the default profile and goes to the home map. */
 export function SignUp() {
   useBackHold();
-  const { accounts, tree, links, settings } = useServices();
-  const navigator = useNavigator();
-  const [state, dispatch] = useModel<SignUpState, SignUpRequest>(
-    initialSignUp,
-    (request, reply) => {
-      switch (request.kind) {
-        case 'createAccount':
-          void accounts
-            .createAccount(request.email, request.password)
-            .then((outcome) =>
-              reply((s) => createAccountAnswered(s, outcome, accounts.currentUserId())),
-            );
-          return;
-        case 'set':
-          void tree.set(request.path, request.value);
-          return;
-        case 'openLink':
-          links.open(request.url);
-          return;
-        case 'navigate':
-          navigator.navigate(request.route);
-      }
-    },
-  );
+  const { settings } = useServices();
+  const [state, dispatch] = useScreenModel(initialSignUp, signUpReplies);
   return (
     <FormScreen>
       <CredentialsForm
@@ -61,14 +38,14 @@ export function SignUp() {
         />
       </Row>
       <Row bottom={72}>
-        <GuestButton onPress={() => navigator.navigate('guest')} />
+        <GuestButton onPress={() => dispatch(goTo('guest'))} />
       </Row>
       <Row bottom={36}>
         <LinkLine
           text="Have an account?"
           link="Login"
           testID="loginLink"
-          onPress={() => navigator.navigate('login')}
+          onPress={() => dispatch(goTo('login'))}
         />
       </Row>
     </FormScreen>

@@ -1,5 +1,6 @@
+import type { RouteName } from '../../data/routeNames';
 import type { AccountOutcome } from '../../data/ports';
-import type { RouteName } from '../../app/routes';
+import { navigate, type Replies, type Request } from '../common/requests';
 import { step, type Step } from '../common/step';
 import {
   buttonAnswered,
@@ -16,9 +17,9 @@ export interface LoginState extends SubmitButtonFields {
   readonly passwordInput: Input;
 }
 
-export type LoginRequest =
-  | { readonly kind: 'signIn'; readonly email: string; readonly password: string }
-  | { readonly kind: 'navigate'; readonly route: RouteName };
+/** The one answer the login screen waits for: its sign-in. */
+export type LoginReply = 'submit';
+export type LoginRequest = Request<LoginReply>;
 
 export const LOGIN_LOOK: ButtonLook = { colour: '#2e64e5', label: 'Login' };
 
@@ -39,6 +40,7 @@ export function pressSubmit(state: LoginState): Step<LoginState, LoginRequest> {
     kind: 'signIn' as const,
     email: state.emailInput ?? '',
     password: state.passwordInput ?? '',
+    reply: 'submit' as const,
   }));
 }
 
@@ -47,7 +49,15 @@ export function signInAnswered(
   state: LoginState,
   outcome: AccountOutcome,
 ): Step<LoginState, LoginRequest> {
-  return buttonAnswered<LoginState, LoginRequest>(state, outcome, (s) =>
-    step(s, { kind: 'navigate', route: 'home' }),
-  );
+  return buttonAnswered<LoginState, LoginRequest>(state, outcome, (s) => step(s, navigate('home')));
 }
+
+/** Links of the login screen: the password reset, the guest map and the sign-up screen. */
+export const goTo =
+  (route: RouteName) =>
+  (state: LoginState): Step<LoginState, LoginRequest> =>
+    step(state, navigate(route));
+
+export const loginReplies: Replies<LoginState, LoginRequest, LoginReply> = {
+  account: (_tag, outcome) => (s) => signInAnswered(s, outcome),
+};

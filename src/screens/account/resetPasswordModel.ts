@@ -1,5 +1,6 @@
 import type { AccountOutcome } from '../../data/ports';
-import { stay, type Step } from '../common/step';
+import { navigate, type Replies, type Request } from '../common/requests';
+import { stay, step, type Step } from '../common/step';
 import {
   buttonAnswered,
   editInput,
@@ -15,7 +16,9 @@ export interface ResetPasswordState extends SubmitButtonFields {
   readonly emailInput: Input;
 }
 
-export type ResetPasswordRequest = { readonly kind: 'sendPasswordReset'; readonly email: string };
+/** The one answer the reset screen waits for: its e-mail request. */
+export type ResetPasswordReply = 'submit';
+export type ResetPasswordRequest = Request<ResetPasswordReply>;
 
 export const RESET_LOOK: ButtonLook = { colour: '#fa7100', label: 'Send email' };
 
@@ -37,6 +40,7 @@ export function pressSubmit(
   return pressButton(state, [state.emailInput], () => ({
     kind: 'sendPasswordReset' as const,
     email: state.emailInput ?? '',
+    reply: 'submit' as const,
   }));
 }
 
@@ -46,3 +50,18 @@ export function resetAnswered(
 ): Step<ResetPasswordState, ResetPasswordRequest> {
   return buttonAnswered(state, outcome, (s) => stay({ ...s, ...SENT_BUTTON }));
 }
+
+/** The "Login" link. */
+export function pressLogin(
+  state: ResetPasswordState,
+): Step<ResetPasswordState, ResetPasswordRequest> {
+  return step(state, navigate('login'));
+}
+
+export const resetPasswordReplies: Replies<
+  ResetPasswordState,
+  ResetPasswordRequest,
+  ResetPasswordReply
+> = {
+  account: (_tag, outcome) => (s) => resetAnswered(s, outcome),
+};

@@ -1,7 +1,8 @@
-import type { AccountOutcome, TreeValue } from '../../data/ports';
-import type { RouteName } from '../../app/routes';
+import type { AccountOutcome } from '../../data/ports';
+import type { RouteName } from '../../data/routeNames';
 import { paths } from '../../data/paths';
 import type { UserInformation } from '../../data/records';
+import { navigate, type Replies, type Request } from '../common/requests';
 import { step, type Step } from '../common/step';
 import {
   buttonAnswered,
@@ -18,11 +19,9 @@ export interface SignUpState extends SubmitButtonFields {
   readonly passwordInput: Input;
 }
 
-export type SignUpRequest =
-  | { readonly kind: 'createAccount'; readonly email: string; readonly password: string }
-  | { readonly kind: 'set'; readonly path: string; readonly value: TreeValue }
-  | { readonly kind: 'openLink'; readonly url: string }
-  | { readonly kind: 'navigate'; readonly route: RouteName };
+/** The one answer the sign-up screen waits for: its account creation. */
+export type SignUpReply = 'submit';
+export type SignUpRequest = Request<SignUpReply>;
 
 export const SIGN_UP_LOOK: ButtonLook = { colour: '#5bc236', label: 'Sign up' };
 
@@ -50,6 +49,7 @@ export function pressSubmit(state: SignUpState): Step<SignUpState, SignUpRequest
     kind: 'createAccount' as const,
     email: state.emailInput ?? '',
     password: state.passwordInput ?? '',
+    reply: 'submit' as const,
   }));
 }
 
@@ -65,11 +65,11 @@ export function createAccountAnswered(
 ): Step<SignUpState, SignUpRequest> {
   return buttonAnswered<SignUpState, SignUpRequest>(state, outcome, (s) =>
     uid === null
-      ? step(s, { kind: 'navigate', route: 'home' })
+      ? step(s, navigate('home'))
       : step(
           s,
           { kind: 'set', path: paths.userInformation(uid), value: { ...DEFAULT_PROFILE } },
-          { kind: 'navigate', route: 'home' },
+          navigate('home'),
         ),
   );
 }
@@ -80,3 +80,14 @@ export function pressTerms(
 ): Step<SignUpState, SignUpRequest> {
   return step(state, { kind: 'openLink', url: termsUrl(termsHost) });
 }
+
+/** Links of the sign-up screen: the guest map and the login screen. */
+export const goTo =
+  (route: RouteName) =>
+  (state: SignUpState): Step<SignUpState, SignUpRequest> =>
+    step(state, navigate(route));
+
+/** The creation's answer: the new user's id is read as the answer lands. */
+export const signUpReplies: Replies<SignUpState, SignUpRequest, SignUpReply> = {
+  account: (_tag, outcome) => (s, env) => createAccountAnswered(s, outcome, env.userId),
+};

@@ -26,7 +26,7 @@ const FORMS = [
     edits: [login.editEmail, login.editPassword],
     press: login.pressSubmit,
     answer: login.signInAnswered,
-    request: ([email, password]) => ({ kind: 'signIn', email, password }),
+    request: ([email, password]) => ({ kind: 'signIn', email, password, reply: 'submit' }),
   } satisfies Form<login.LoginState>,
   {
     name: 'sign-up',
@@ -35,7 +35,7 @@ const FORMS = [
     edits: [signUp.editEmail, signUp.editPassword],
     press: signUp.pressSubmit,
     answer: (s, outcome) => signUp.createAccountAnswered(s, outcome, 'uid-1'),
-    request: ([email, password]) => ({ kind: 'createAccount', email, password }),
+    request: ([email, password]) => ({ kind: 'createAccount', email, password, reply: 'submit' }),
   } satisfies Form<signUp.SignUpState>,
   {
     name: 'password reset',
@@ -44,7 +44,7 @@ const FORMS = [
     edits: [reset.editEmail],
     press: reset.pressSubmit,
     answer: reset.resetAnswered,
-    request: ([email]) => ({ kind: 'sendPasswordReset', email }),
+    request: ([email]) => ({ kind: 'sendPasswordReset', email, reply: 'submit' }),
   } satisfies Form<reset.ResetPasswordState>,
 ] as const;
 
@@ -193,7 +193,7 @@ describe('success replies', () => {
 
   test('a new account gets the default profile, then goes to the home map', () => {
     expect(signedUp('uid-7').requests).toEqual([
-      { kind: 'createAccount', email: 'new@user.test', password: 'secret1' },
+      { kind: 'createAccount', email: 'new@user.test', password: 'secret1', reply: 'submit' },
       {
         kind: 'set',
         path: 'USERS/uid-7/INFORMATIONS',
@@ -237,7 +237,9 @@ describe('success replies', () => {
     test('an edit makes a Sent button Ready, so a second e-mail can be asked for', () => {
       const again = run(sent, (s) => reset.editEmail(s, 'a@b.cd'), reset.pressSubmit);
       expect(again.state.buttonLabel).toBe('Send email');
-      expect(again.requests).toEqual([{ kind: 'sendPasswordReset', email: 'a@b.cd' }]);
+      expect(again.requests).toEqual([
+        { kind: 'sendPasswordReset', email: 'a@b.cd', reply: 'submit' },
+      ]);
     });
 
     test('a success that arrives after an edit still shows Sent', () => {

@@ -1,4 +1,4 @@
-import type { Action, Step } from './step';
+import type { Action, Env, Step } from './step';
 
 /**
  * Lifts the steps of one part of a screen's fields (a map screen's core or its cards) to the
@@ -6,9 +6,9 @@ import type { Action, Step } from './step';
  * A step that leaves the part unchanged leaves the screen's fields unchanged too.
  */
 export function focus<S, K extends keyof S>(key: K) {
-  return <R>(change: (part: S[K]) => Step<S[K], R>): Action<S, R> =>
-    (s) => {
-      const next = change(s[key]);
+  return <R>(change: (part: S[K], env: Env) => Step<S[K], R>): Action<S, R> =>
+    (s, env) => {
+      const next = change(s[key], env);
       return next.state === s[key]
         ? { state: s, requests: next.requests }
         : { state: { ...s, [key]: next.state }, requests: next.requests };

@@ -8,7 +8,17 @@ export interface Step<S, R> {
   readonly requests: readonly R[];
 }
 
-export type Action<S, R> = (state: S) => Step<S, R>;
+/**
+ * What an action may see of the world at the moment it runs, besides the screen's fields: the
+ * signed-in user's id (null while nobody is signed in). Screens never keep the id in their fields.
+ */
+export interface Env {
+  readonly userId: string | null;
+}
+
+export const NO_USER: Env = { userId: null };
+
+export type Action<S, R> = (state: S, env: Env) => Step<S, R>;
 
 export function stay<S, R>(state: S): Step<S, R> {
   return { state, requests: [] };
@@ -18,14 +28,24 @@ export function step<S, R>(state: S, ...requests: R[]): Step<S, R> {
   return { state, requests };
 }
 
-/** Runs actions one after another from an initial state: for tests and for composing steps. */
-export function run<S, R>(state: S, ...actions: Action<S, R>[]): Step<S, R> {
+/** Runs actions one after another in one environment; for tests and for composing steps. */
+export function runIn<S, R>(env: Env, state: S, ...actions: Action<S, R>[]): Step<S, R> {
   const requests: R[] = [];
   let current = state;
   for (const action of actions) {
-    const next = action(current);
+    const next = action(current, env);
     current = next.state;
     requests.push(...next.requests);
   }
   return { state: current, requests };
+}
+
+/** Runs actions one after another with nobody signed in. */
+export function run<S, R>(state: S, ...actions: Action<S, R>[]): Step<S, R> {
+  return runIn(NO_USER, state, ...actions);
+}
+
+/** An action made of several, run in order in the environment it is given. */
+export function sequence<S, R>(...actions: Action<S, R>[]): Action<S, R> {
+  return (state, env) => runIn(env, state, ...actions);
 }

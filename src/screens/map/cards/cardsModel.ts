@@ -8,11 +8,15 @@ import {
   decodeUserInformation,
   entryPoint,
   type CoordinateEntry,
+  type RatingSummary,
+  type ToiletInformation,
+  type UserInformation,
 } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import { step, stay, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
-import { log, read, type LogRequest, type ReadRequest } from '../requests';
+import { decodedReply, type DecodedRead } from '../../common/decodedRead';
+import { log, read, type LogRequest, type Request } from '../../common/requests';
 
 /**
  * The chain of dialog cards behind a pin: the "See info?" prompt, the toilet card, and from there
@@ -110,7 +114,7 @@ function unreadable(reply: CardsReply, error: string): LogRequest {
   return log(`${reply.path}: ${error}`);
 }
 
-export type CardsRequest = ReadRequest<CardsReply> | LogRequest;
+export type CardsRequest = Request<CardsReply>;
 
 type CardsStep<S extends CardsState> = Step<S, CardsRequest>;
 
@@ -197,24 +201,21 @@ export function confirmPrompt<S extends CardsState>(s: S): CardsStep<S> {
   return readToiletInformation(openToiletCard(s));
 }
 
+/** The toilet card's title and description, for the opening that asked. */
+const toiletInformationRead = <S extends CardsState>(): DecodedRead<S, ToiletInformation> => ({
+  awaited: (s) => s.toiletTicket,
+  decode: decodeToiletInformation,
+  shown: (s, info) => ({ ...s, title: info.TITLE, description: info.DESCRIPTION }),
+  absent: (s) => ({ ...s, title: '', description: CARD_TEXTS.toiletMissing }),
+  unreadable: (s) => ({ ...s, title: '', description: CARD_TEXTS.toiletUnreadable }),
+});
+
 export function toiletInformationReplied<S extends CardsState>(
   s: S,
   reply: CardsReply,
   result: TreeRead,
 ): CardsStep<S> {
-  if (reply.ticket !== s.toiletTicket) return stay(s);
-  if (result.kind === 'failed') return step(s, log(result.error));
-  if (result.kind === 'absent') {
-    return stay({ ...s, title: '', description: CARD_TEXTS.toiletMissing });
-  }
-  const info = decodeToiletInformation(result.value);
-  if (!info.ok) {
-    return step(
-      { ...s, title: '', description: CARD_TEXTS.toiletUnreadable },
-      unreadable(reply, info.error),
-    );
-  }
-  return stay({ ...s, title: info.value.TITLE, description: info.value.DESCRIPTION });
+  return decodedReply(toiletInformationRead<S>(), s, reply, result);
 }
 
 export function closeToiletCard<S extends CardsState>(s: S): CardsStep<S> {
@@ -239,23 +240,21 @@ export function pressCreator<S extends CardsState>(s: S): CardsStep<S> {
   );
 }
 
+/** The user card's username and biography, for the opening that asked. */
+const userInformationRead = <S extends CardsState>(): DecodedRead<S, UserInformation> => ({
+  awaited: (s) => s.userTicket,
+  decode: decodeUserInformation,
+  shown: (s, info) => ({ ...s, username: info.USERNAME, biography: info.BIOGRAPHY }),
+  absent: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userMissing }),
+  unreadable: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userUnreadable }),
+});
+
 export function userInformationReplied<S extends CardsState>(
   s: S,
   reply: CardsReply,
   result: TreeRead,
 ): CardsStep<S> {
-  if (reply.ticket !== s.userTicket) return stay(s);
-  if (result.kind === 'failed') return step(s, log(result.error));
-  if (result.kind === 'absent')
-    return stay({ ...s, username: '', biography: CARD_TEXTS.userMissing });
-  const info = decodeUserInformation(result.value);
-  if (!info.ok) {
-    return step(
-      { ...s, username: '', biography: CARD_TEXTS.userUnreadable },
-      unreadable(reply, info.error),
-    );
-  }
-  return stay({ ...s, username: info.value.USERNAME, biography: info.value.BIOGRAPHY });
+  return decodedReply(userInformationRead<S>(), s, reply, result);
 }
 
 export function closeUserCard<S extends CardsState>(s: S): CardsStep<S> {
@@ -286,28 +285,25 @@ export function pressRatings<S extends CardsState>(s: S): CardsStep<S> {
   return readRatings(openRatingsCard(s));
 }
 
+/** The ratings card's average and count, for the opening that asked. */
+export const ratingsRead = <S extends CardsState>(): DecodedRead<S, RatingSummary> => ({
+  awaited: (s) => s.ratingsTicket,
+  decode: decodeRatingSummary,
+  shown: (s, ratings) => ({
+    ...s,
+    averageText: oneDecimal(ratings.AVERAGE),
+    reviewsText: coordinateText(ratings.REVIEWS) + REVIEWS_SUFFIX,
+  }),
+  absent: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsMissing }),
+  unreadable: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable }),
+});
+
 export function ratingsReplied<S extends CardsState>(
   s: S,
   reply: CardsReply,
   result: TreeRead,
 ): CardsStep<S> {
-  if (reply.ticket !== s.ratingsTicket) return stay(s);
-  if (result.kind === 'failed') return step(s, log(result.error));
-  if (result.kind === 'absent') {
-    return stay({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsMissing });
-  }
-  const ratings = decodeRatingSummary(result.value);
-  if (!ratings.ok) {
-    return step(
-      { ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable },
-      unreadable(reply, ratings.error),
-    );
-  }
-  return stay({
-    ...s,
-    averageText: oneDecimal(ratings.value.AVERAGE),
-    reviewsText: coordinateText(ratings.value.REVIEWS) + REVIEWS_SUFFIX,
-  });
+  return decodedReply(ratingsRead<S>(), s, reply, result);
 }
 
 export function closeRatingsCard<S extends CardsState>(s: S): CardsStep<S> {

@@ -27,7 +27,9 @@ const b = '-33_5x151';
 
 function markerTag(requests: readonly MapScreenCoreRequest[]): MarkersReply {
   const read = requests.find((r) => r.kind === 'read');
-  if (!read || read.kind !== 'read') throw new Error('no COORDINATES read issued');
+  if (!read || read.kind !== 'read' || read.reply.kind !== 'markers') {
+    throw new Error('no COORDINATES read issued');
+  }
   return read.reply;
 }
 
@@ -144,7 +146,9 @@ describe('marker reload', () => {
 
 describe('position', () => {
   test('asks the position service once', () => {
-    expect(requestPosition(initialMapScreenCore()).requests).toEqual([{ kind: 'position' }]);
+    expect(requestPosition(initialMapScreenCore()).requests).toEqual([
+      { kind: 'position', reply: { kind: 'position' } },
+    ]);
   });
 
   test('a position moves the centre there', () => {

@@ -4,7 +4,7 @@ import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
 import { decodeCoordinateEntries, type CoordinateEntry } from '../../../data/records';
 import { step, stay, type Step } from '../../common/step';
-import { log, read, type LogRequest, type PositionRequest, type ReadRequest } from '../requests';
+import { log, read, type Request } from '../../common/requests';
 
 /**
  * The part that both map screens share: the pins, the busy overlay, the centre of the shown region
@@ -23,6 +23,8 @@ export interface MapScreenCore {
   readonly nextMarkersTicket: number;
   /** Ticket of the read whose reply `toilets` holds (0: none yet). */
   readonly markersShown: number;
+  /** The start-up steps have been issued (they run once per screen instance). */
+  readonly started: boolean;
 }
 
 export const INITIAL_CENTRE: GeoPoint = { lat: 13.7649, lng: 100.5383 };
@@ -38,6 +40,7 @@ export function initialMapScreenCore(): MapScreenCore {
     standardMap: true,
     nextMarkersTicket: 1,
     markersShown: 0,
+    started: false,
   };
 }
 
@@ -48,13 +51,40 @@ export interface MarkersReply {
   readonly load: boolean;
 }
 
-export type MapScreenCoreRequest = PositionRequest | ReadRequest<MarkersReply> | LogRequest;
+/** The position request's answer. */
+export interface PositionReply {
+  readonly kind: 'position';
+}
+
+export type MapScreenCoreReply = MarkersReply | PositionReply;
+export type MapScreenCoreRequest = Request<MapScreenCoreReply>;
 
 type CoreStep = Step<MapScreenCore, MapScreenCoreRequest>;
 
 /** Asks the position service once for the current position. */
 export function requestPosition(s: MapScreenCore): CoreStep {
-  return step(s, { kind: 'position' });
+  return step(s, { kind: 'position', reply: { kind: 'position' } });
+}
+
+/**
+ * A map screen's start-up, once per screen instance, in this order of issue: the position
+ * request, the notification permission request, the marker load, then whatever the screen adds
+ * (the home map's app-open ad). A second call issues nothing.
+ */
+export function startMapScreen<R>(
+  s: MapScreenCore,
+  ...after: R[]
+): Step<MapScreenCore, MapScreenCoreRequest | R> {
+  if (s.started) return stay(s);
+  const position = requestPosition({ ...s, started: true });
+  const markers = loadMarkers(position.state);
+  return step<MapScreenCore, MapScreenCoreRequest | R>(
+    markers.state,
+    ...position.requests,
+    { kind: 'notificationPermission' },
+    ...markers.requests,
+    ...after,
+  );
 }
 
 /** Success moves the map to the position; a failure goes to the error log. */

@@ -1,25 +1,18 @@
 import { useEffect } from 'react';
 
 import { useServices } from '../../../app/services';
-import { useModel } from '../../common/useModel';
+import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
-import { performMapRequest } from '../performMapRequest';
 import { ToiletMap } from '../core/ToiletMap';
-
-const GUEST_REPLIES = {
-  positionReplied: guest.positionReplied,
-  treeReplied: guest.treeReplied,
-};
 
 /** The map for people without an account: pins and read-only cards. */
 export function Guest() {
-  const services = useServices();
-  const [state, dispatch] = useModel<guest.GuestState, guest.GuestRequest>(
-    guest.initialGuest,
-    (request, reply) => performMapRequest(services, request, reply, GUEST_REPLIES),
-  );
+  const { settings } = useServices();
+  const [state, dispatch] = useScreenModel(guest.initialGuest, guest.guestReplies);
   useEffect(() => dispatch(guest.start), [dispatch]);
   const { core, cards } = state;
 
@@ -36,6 +29,14 @@ export function Guest() {
           onMapPress={(point) => dispatch(guest.mapTap(point))}
         />
       }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(guest.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
         <Toolbar width={64}>
           <MapTypeButton

@@ -1,44 +1,44 @@
 import { success } from '../../../data/outcome';
-import { run } from '../../common/step';
+import { NO_USER, run } from '../../common/step';
 import * as guest from './guestModel';
 
 describe('guest start-up', () => {
   test('issues the position request, the notification permission request and the marker load, in that order', () => {
-    const { requests } = guest.start(guest.initialGuest());
+    const { requests } = guest.start(guest.initialGuest(), NO_USER);
     expect(requests).toEqual([
-      { kind: 'position' },
+      { kind: 'position', reply: { kind: 'position' } },
       { kind: 'notificationPermission' },
       { kind: 'read', path: 'COORDINATES', reply: { kind: 'markers', ticket: 1, load: true } },
     ]);
   });
 
   test('runs once per screen instance', () => {
-    const once = guest.start(guest.initialGuest());
-    expect(guest.start(once.state).requests).toEqual([]);
+    const once = guest.start(guest.initialGuest(), NO_USER);
+    expect(guest.start(once.state, NO_USER).requests).toEqual([]);
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(guest.start(guest.initialGuest()).requests).toHaveLength(3);
+    expect(guest.start(guest.initialGuest(), NO_USER).requests).toHaveLength(3);
   });
 });
 
 describe('guest controls', () => {
   test('a tap on the map itself changes nothing', () => {
-    const s = guest.start(guest.initialGuest()).state;
-    const tap = guest.mapTap({ lat: 1, lng: 2 })(s);
+    const s = guest.start(guest.initialGuest(), NO_USER).state;
+    const tap = guest.mapTap({ lat: 1, lng: 2 })(s, NO_USER);
     expect(tap.state).toBe(s);
     expect(tap.requests).toEqual([]);
   });
 
   test('the map-type button flips the map type only', () => {
     const s = guest.initialGuest();
-    const next = guest.toggleMapType(s).state;
+    const next = guest.toggleMapType(s, NO_USER).state;
     expect(next.core.standardMap).toBe(false);
     expect(next.cards).toBe(s.cards);
   });
 
   test('replies reach the part that asked', () => {
-    const started = guest.start(guest.initialGuest());
+    const started = guest.start(guest.initialGuest(), NO_USER);
     const markers = started.requests[2];
     if (markers?.kind !== 'read') throw new Error('no marker load');
     const entry = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -55,11 +55,16 @@ describe('guest controls', () => {
     });
     expect(s.state.cards.infoPromptVisible).toBe(true);
     const creator = s.requests.find((r) => r.kind === 'read' && r.reply.kind === 'creator');
-    if (creator?.kind !== 'read' || creator.reply.kind === 'markers') throw new Error('no read');
+    if (
+      creator?.kind !== 'read' ||
+      creator.reply.kind === 'markers' ||
+      creator.reply.kind === 'position'
+    )
+      throw new Error('no read');
     const after = guest.treeReplied(creator.reply, {
       kind: 'value',
       value: { CREATOR: 'alice' },
-    })(s.state);
+    })(s.state, NO_USER);
     expect(after.state.cards.creatorId).toBe('alice');
     expect(after.state.core).toBe(s.state.core);
   });

@@ -3,9 +3,11 @@ import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
-import { run, stay, type Action, type Step } from '../../common/step';
+import type { Replies, Request } from '../../common/requests';
+import { stay, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account
@@ -14,47 +16,36 @@ import * as core from '../core/mapScreenCoreModel';
 export interface GuestState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
-  /** The start-up steps have run. */
-  readonly started: boolean;
 }
 
-/** Asks for the permission to post notifications (not awaited; nothing comes back). */
-export interface NotificationPermissionRequest {
-  readonly kind: 'notificationPermission';
-}
-
-export type GuestRequest =
-  core.MapScreenCoreRequest | cards.CardsRequest | NotificationPermissionRequest;
+/** The tags of the guest map's requests: the map core's, the place search's and the cards'. */
+export type GuestReply = core.MapScreenCoreReply | search.PlaceDetailsReply | cards.CardsReply;
+export type GuestRequest = Request<GuestReply>;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
 export type GuestAction = Action<GuestState, GuestRequest>;
 
 export function initialGuest(): GuestState {
-  return { core: core.initialMapScreenCore(), cards: cards.initialCards(), started: false };
+  return { core: core.initialMapScreenCore(), cards: cards.initialCards() };
 }
 
 const inCore = focus<GuestState, 'core'>('core');
 const inCards = focus<GuestState, 'cards'>('cards');
 
-/**
- * Start-up, once per screen instance, in this order of issue: the position request, the
- * notification permission request, the marker load.
- */
-export function start(s: GuestState): GuestStep {
-  if (s.started) return stay(s);
-  return run<GuestState, GuestRequest>(
-    { ...s, started: true },
-    inCore(core.requestPosition),
-    (t) => ({ state: t, requests: [{ kind: 'notificationPermission' }] }),
-    inCore(core.loadMarkers),
-  );
-}
+/** Start-up, once per screen instance; the guest map adds nothing to the map core's steps. */
+export const start: GuestAction = inCore((c) => core.startMapScreen(c));
 
 export const positionReplied = (outcome: Outcome<GeoPoint>): GuestAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): GuestAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (
+  settings: search.PlaceDetailsSettings,
+  placeId: string,
+): GuestAction => inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): GuestAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 export const toggleMapType: GuestAction = inCore(core.toggleMapType);
 
@@ -73,10 +64,17 @@ export const closeUserCard: GuestAction = inCards(cards.closeUserCard);
 export const pressRatings: GuestAction = inCards(cards.pressRatings);
 export const closeRatingsCard: GuestAction = inCards(cards.closeRatingsCard);
 
-export type GuestReadReply = core.MarkersReply | cards.CardsReply;
-
 /** A tree read answered: routed to the part that asked. */
-export const treeReplied = (reply: GuestReadReply, result: TreeRead): GuestAction =>
+export const treeReplied = (reply: GuestReply, result: TreeRead): GuestAction =>
   reply.kind === 'markers'
     ? inCore((c) => core.markersReplied(c, reply, result))
-    : inCards((c) => cards.cardsReplied(c, reply, result));
+    : reply.kind === 'position' || reply.kind === 'placeDetails'
+      ? stay
+      : inCards((c) => cards.cardsReplied(c, reply, result));
+
+/** Where the answers to the guest map's requests go. */
+export const guestReplies: Replies<GuestState, GuestRequest, GuestReply> = {
+  position: (_tag, outcome) => positionReplied(outcome),
+  read: treeReplied,
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
+};

@@ -1,0 +1,4 @@
+// The data layer reaching up into the app.
+import { settingsName } from '../app/settings';
+
+export const name = settingsName;

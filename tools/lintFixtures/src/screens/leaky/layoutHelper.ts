@@ -1,0 +1,3 @@
+import { Dimensions } from 'react-native';
+
+export const screenWidth = () => Dimensions.get('window').width;
