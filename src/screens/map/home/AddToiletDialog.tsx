@@ -1,12 +1,12 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { DialogTextInput } from './DialogTextInput';
 import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
 
-export const INVALID_RED = '#ff605c';
-const INPUT_GREY = '#cccccc';
+export { INVALID_RED } from './DialogTextInput';
 
 export interface AddToiletDialogProps {
   readonly adding: AddingState;
@@ -44,29 +44,21 @@ export function AddToiletDialog({
       }
     >
       <View style={styles.inputs}>
-        <TextInput
+        <DialogTextInput
           testID="title-input"
-          style={[
-            styles.input,
-            styles.title,
-            { borderColor: inputInvalid ? INVALID_RED : INPUT_GREY },
-          ]}
-          value={adding.titleInput ?? ''}
+          invalid={inputInvalid}
+          value={adding.titleInput}
           onChangeText={onTitle}
           placeholder="Title"
-          placeholderTextColor="darkgrey"
           maxLength={TITLE_LIMIT}
         />
-        <TextInput
+        <DialogTextInput
           testID="description-input"
-          style={[styles.input, styles.description]}
-          value={adding.descriptionInput ?? ''}
+          multiline
+          value={adding.descriptionInput}
           onChangeText={onDescription}
           placeholder="Description"
-          placeholderTextColor="darkgrey"
           maxLength={DESCRIPTION_LIMIT}
-          multiline
-          textAlignVertical="top"
         />
       </View>
     </CardFrame>
@@ -75,15 +67,4 @@ export function AddToiletDialog({
 
 const styles = StyleSheet.create({
   inputs: { marginTop: 12, gap: 10, alignItems: 'center' },
-  input: {
-    width: 240,
-    fontSize: 16,
-    borderWidth: 1,
-    borderRadius: 8,
-    borderColor: INPUT_GREY,
-    paddingHorizontal: 8,
-    color: '#1d1d1f',
-  },
-  title: { height: 36 },
-  description: { height: 90, paddingVertical: 6 },
 });

@@ -1,13 +1,12 @@
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { textLimits } from '../../../data/limits';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { DialogTextInput, INVALID_RED } from './DialogTextInput';
 import type { ProfileState } from './profileModel';
 
-const INVALID_RED = '#ff605c';
-const BORDER_GREY = '#cccccc';
 const LOGOUT_ORANGE = '#ff8b60';
 
 export interface ProfileDialogProps {
@@ -67,49 +66,34 @@ export function ProfileDialog({
         </View>
       }
     >
-      <TextInput
-        testID="username-input"
-        style={[
-          styles.input,
-          styles.username,
-          { borderColor: inputInvalid ? INVALID_RED : BORDER_GREY },
-        ]}
-        value={profile.usernameInput ?? ''}
-        onChangeText={onUsername}
-        placeholder="Username"
-        placeholderTextColor="darkgrey"
-        maxLength={textLimits.USERNAME.maxLength}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <TextInput
-        testID="biography-input"
-        style={[styles.input, styles.biography]}
-        value={profile.biographyInput ?? ''}
-        onChangeText={onBiography}
-        placeholder="Biography"
-        placeholderTextColor="darkgrey"
-        maxLength={textLimits.BIOGRAPHY.maxLength}
-        multiline
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <View style={styles.inputs}>
+        <DialogTextInput
+          testID="username-input"
+          invalid={inputInvalid}
+          value={profile.usernameInput}
+          onChangeText={onUsername}
+          placeholder="Username"
+          maxLength={textLimits.USERNAME.maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <DialogTextInput
+          testID="biography-input"
+          multiline
+          value={profile.biographyInput}
+          onChangeText={onBiography}
+          placeholder="Biography"
+          maxLength={textLimits.BIOGRAPHY.maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
     </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  input: {
-    width: 240,
-    fontSize: 16,
-    borderWidth: 1,
-    borderRadius: 6,
-    borderColor: BORDER_GREY,
-    paddingHorizontal: 8,
-    marginTop: 8,
-  },
-  username: { height: 36 },
-  biography: { height: 90, textAlignVertical: 'top', paddingVertical: 6 },
+  inputs: { marginTop: 8, gap: 8, alignItems: 'center' },
   bottomRow: {
     position: 'absolute',
     left: 24,
