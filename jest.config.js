@@ -18,6 +18,11 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // Per test (and hook). A component test's first render requires, and so transforms, most of
+  // React Native: from an empty cache on a busy machine that alone outlasts Jest's 5 s. The
+  // browser tests set their own, larger one (e2e/setup.ts). Jest 29 reads this option only
+  // here, for every project at once.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
@@ -31,7 +36,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/data/firebase/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
       // The tools are ES modules (.mjs); Babel turns them into CommonJS for Jest.
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

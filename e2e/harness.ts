@@ -7,7 +7,8 @@
  *   await app.screenshot('guest-map') // e2e/artifacts/guest-map.png
  *   await app.close();
  *
- * `backends` reaches the same account emulator and tree server as the app.
+ * `backends` reaches the same account emulator and tree server as the app. The app does not
+ * wait for its own tree writes, so a test that looks at the tree polls with `eventually`.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,9 @@ interface E2EConfig {
   appUrl: string;
   wsEndpoint: string;
   backends: { host: string; authPort: number; treePort: number; projectId: string };
+  /** The local stand-in for the map provider's place services, and the key the build carries. */
+  placesUrl: string;
+  mapsApiKey: string;
 }
 
 function config(): E2EConfig {
@@ -82,6 +86,12 @@ export async function openApp(): Promise<AppSession> {
   };
 }
 
+/** Where the build's place search goes (the stand-in of tools/placesStandIn.mjs). */
+export const placeServices = {
+  url: () => config().placesUrl,
+  apiKey: () => config().mapsApiKey,
+};
+
 const b = () => config().backends;
 
 export const backends = {
@@ -96,3 +106,28 @@ export const backends = {
   passwordResetEmails: (): Promise<{ email: string; oobCode: string; requestType: string }[]> =>
     admin.passwordResetEmails(b()),
 };
+
+const POLL_MS = 100;
+
+/**
+ * Reads with `read` until `holds` accepts the value, and returns that value; fails after `ms`
+ * with the last value read.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  what: string,
+  ms = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${what} did not happen within ${ms} ms; last read: ${JSON.stringify(value)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}

@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * The seed data of the local backends: five accounts and 36 toilets around latitude 13.7649,
  * longitude 100.5383 (31 within 0.004 degrees of it, 5 further away). Fully deterministic:
@@ -28,20 +29,62 @@
  * reviews; "Ratchawithi pier" has an empty description; "Park kiosk near the pond" has a title
  * of exactly 24 characters and a description of exactly 84.
  */
+/**
+ * @typedef {object} SeedUser
+ * @property {string} email
+ * @property {string} password
+ * @property {string} uid
+ * @property {string} username
+ * @property {string} biography
+ */
+/**
+ * @typedef {object} SeedToilet
+ * @property {string} key
+ * @property {number} lat
+ * @property {number} lng
+ * @property {string} title
+ * @property {string} description
+ * @property {string} creatorUid
+ * @property {string} creatorEmail
+ * @property {readonly number[]} marks
+ * @property {number} average
+ * @property {number} reviews
+ * @property {readonly string[]} reviewers
+ */
+/** @typedef {{ AVERAGE: number, REVIEWS: number }} RatingSummary */
+/**
+ * @typedef {object} SeedTree
+ * @property {Record<string, { LATITUDE: number, LONGITUDE: number }>} COORDINATES
+ * @property {Record<string, { CREATOR: string, INFORMATIONS: { TITLE: string, DESCRIPTION: string },
+ *   RATINGS: RatingSummary }>} TOILETS
+ * @property {Record<string, { INFORMATIONS: { USERNAME: string, BIOGRAPHY: string },
+ *   REVIEWED?: Record<string, { CONSTANT: 1 }> }>} USERS
+ */
 
 export const SEED_CENTRE = Object.freeze({ lat: 13.7649, lng: 100.5383 });
 export const SEED_PASSWORD = 'password123';
 
-/** The number-to-text rule of keys: JavaScript's shortest round-trip text of the double. */
+/**
+ * The number-to-text rule of keys: JavaScript's shortest round-trip text of the double.
+ * @param {number} value
+ */
 function keyPart(value) {
   return String(value).replace('.', '_');
 }
 
+/**
+ * @param {number} lat
+ * @param {number} lng
+ */
 export function toiletKeyOf(lat, lng) {
   return `${keyPart(lat)}x${keyPart(lng)}`;
 }
 
 /** The running average as the rating flow keeps it: (average × count + mark) / (count + 1). */
+/**
+ * @param {readonly number[]} marks
+ * @returns {RatingSummary}
+ */
 export function ratingSummary(marks) {
   let average = 0;
   let reviews = 0;
@@ -52,6 +95,7 @@ export function ratingSummary(marks) {
   return { AVERAGE: average, REVIEWS: reviews };
 }
 
+/** @type {Array<[name: string, username: string, biography: string]>} */
 const users = [
   ['alice', 'Alice', 'Maps every toilet on her way to work.'],
   ['bob', 'Bob', 'Cyclist. Knows where the clean ones are.'],
@@ -60,20 +104,24 @@ const users = [
   ['ella', 'Ella', 'Tourist, two weeks in Bangkok 🌴'],
 ];
 
+/** @type {readonly SeedUser[]} */
 export const seedUsers = Object.freeze(
   users.map(([name, username, biography]) =>
     Object.freeze({
       email: `${name}@toilet-map.test`,
       password: SEED_PASSWORD,
       // Fixed ids of the usual length, so that paths under USERS are known in advance.
-      uid: `seed${name[0].toUpperCase()}${name.slice(1)}`.padEnd(28, '0'),
+      uid: `seed${name.charAt(0).toUpperCase()}${name.slice(1)}`.padEnd(28, '0'),
       username,
       biography,
     }),
   ),
 );
 
-/** mulberry32: a small fixed-seed generator, so the coordinates never change. */
+/**
+ * mulberry32: a small fixed-seed generator, so the coordinates never change.
+ * @param {number} seed
+ */
 function generator(seed) {
   let state = seed >>> 0;
   return () => {
@@ -85,11 +133,16 @@ function generator(seed) {
   };
 }
 
+/**
+ * @param {number} value
+ * @param {number} digits
+ */
 const rounded = (value, digits) => Number(value.toFixed(digits));
 
 // [title, description, creator index, marks, place]
 // place: 'centre' | 'near' (within 0.004°) | 'tapped' (near, unrounded as a tap delivers it)
 // | [dLat, dLng] further away.
+/** @type {Array<[string, string, number, number[], 'centre' | 'near' | 'tapped' | [number, number]]>} */
 // prettier-ignore
 const toilets = [
   ['Victory Monument', 'Public toilet under the footbridge, north side. Small fee.', 0, [4, 5, 4], 'centre'],
@@ -154,6 +207,7 @@ function buildToilets() {
     if (seen.has(key)) throw new Error(`seed data: two toilets at ${key}`);
     seen.add(key);
     const creatorUser = seedUsers[creator];
+    if (!creatorUser) throw new Error(`seed data: no seed user ${creator}`);
     const others = seedUsers.filter((user) => user !== creatorUser);
     const { AVERAGE, REVIEWS } = ratingSummary(marks);
     return Object.freeze({
@@ -173,8 +227,13 @@ function buildToilets() {
   });
 }
 
+/** @type {readonly SeedToilet[]} */
 export const seedToilets = Object.freeze(buildToilets());
 
+/**
+ * @param {string} title
+ * @returns {SeedToilet}
+ */
 export function seedToiletByTitle(title) {
   const toilet = seedToilets.find((t) => t.title === title);
   if (!toilet) throw new Error(`no seed toilet titled ${JSON.stringify(title)}`);
@@ -184,10 +243,23 @@ export function seedToiletByTitle(title) {
 /** The area of the crowd: about 1100 km by 1100 km around the seed centre. */
 export const CROWD_AREA = Object.freeze({ south: 6, north: 16, west: 96, east: 106 });
 
-/** The crowd's cities: the largest at the seed centre, the others' sizes falling off as 1/rank. */
+/**
+ * @typedef {object} CrowdCity
+ * @property {number} lat
+ * @property {number} lng
+ * @property {number} weight share of the clustered toilets around it, relative to the others
+ * @property {number} spread standard deviation of the toilets' distance from it, in degrees
+ */
+
+/**
+ * The crowd's cities: the largest at the seed centre, the others' sizes falling off as 1/rank.
+ * @param {number} [seed]
+ * @returns {CrowdCity[]}
+ */
 export function crowdCities(seed = 7) {
   const next = generator(seed);
   const area = CROWD_AREA;
+  /** @type {CrowdCity[]} */
   const out = [{ lat: SEED_CENTRE.lat, lng: SEED_CENTRE.lng, weight: 1, spread: 0.06 }];
   for (let i = 1; i < 36; i++) {
     out.push({
@@ -203,6 +275,11 @@ export function crowdCities(seed = 7) {
 /** Share of the crowd that lies around a city (normally distributed, `spread` degrees). */
 const CLUSTERED = 0.85;
 
+/**
+ * @param {number} count
+ * @param {{ seed?: number, keyOf?: (lat: number, lng: number) => string }} [options]
+ * @returns {Record<string, { LATITUDE: number, LONGITUDE: number }>}
+ */
 export function crowdCoordinates(count, { seed = 20240501, keyOf = toiletKeyOf } = {}) {
   const next = generator(seed);
   const area = CROWD_AREA;
@@ -216,10 +293,12 @@ export function crowdCoordinates(count, { seed = 20240501, keyOf = toiletKeyOf }
       x -= city.weight;
       if (x < 0) return city;
     }
-    return cities[cities.length - 1];
+    return /** @type {CrowdCity} */ (cities[cities.length - 1]);
   };
   // Seven decimals, as a position service typically delivers them (about 1 cm).
+  /** @param {number} value */
   const rounded = (value) => Math.round(value * 1e7) / 1e7;
+  /** @type {Record<string, { LATITUDE: number, LONGITUDE: number }>} */
   const node = {};
   let made = 0;
   while (made < count) {
@@ -241,10 +320,13 @@ export function crowdCoordinates(count, { seed = 20240501, keyOf = toiletKeyOf }
   return node;
 }
 
+/**
+ * @param {{ toilets?: number }} [options] `toilets`: how many in all (the known ones and a crowd)
+ * @returns {SeedTree}
+ */
 export function seedTree({ toilets = seedToilets.length } = {}) {
-  const COORDINATES = {};
-  const TOILETS = {};
-  const USERS = {};
+  /** @type {SeedTree} */
+  const { COORDINATES, TOILETS, USERS } = { COORDINATES: {}, TOILETS: {}, USERS: {} };
   for (const user of seedUsers) {
     USERS[user.uid] = { INFORMATIONS: { USERNAME: user.username, BIOGRAPHY: user.biography } };
   }
@@ -256,8 +338,9 @@ export function seedTree({ toilets = seedToilets.length } = {}) {
       RATINGS: { AVERAGE: toilet.average, REVIEWS: toilet.reviews },
     };
     for (const uid of toilet.reviewers) {
-      USERS[uid].REVIEWED ??= {};
-      USERS[uid].REVIEWED[toilet.key] = { CONSTANT: 1 };
+      const user = USERS[uid];
+      if (!user) throw new Error(`seed data: reviewer ${uid} is no seed user`);
+      (user.REVIEWED ??= {})[toilet.key] = { CONSTANT: 1 };
     }
   }
   // A crowd as large as the whole (more than it needs, should a key repeat a known toilet's).
@@ -268,7 +351,7 @@ export function seedTree({ toilets = seedToilets.length } = {}) {
     if (COORDINATES[key]) continue;
     COORDINATES[key] = entry;
     TOILETS[key] = {
-      CREATOR: seedUsers[made % seedUsers.length].uid,
+      CREATOR: /** @type {SeedUser} */ (seedUsers[made % seedUsers.length]).uid,
       INFORMATIONS: { TITLE: `Toilet ${made - seedToilets.length + 1}`, DESCRIPTION: '' },
       RATINGS: { AVERAGE: 0, REVIEWS: 0 },
     };

@@ -1,13 +1,23 @@
 import { decodePinList, pinEntries, pinEntry, pinList } from './pinList';
 import { decodeCoordinateEntries } from './records';
+import { toiletKey } from './toiletKey';
 
 describe('the pin list of COORDINATES', () => {
+  const entry = (lat: number, lng: number) => ({ LATITUDE: lat, LONGITUDE: lng });
+  const under = (e: { LATITUDE: number; LONGITUDE: number }) =>
+    toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
+  const plain = entry(13.7649, 100.5383);
+  const halfway = entry(13 + 2 ** -16, 100.53981234567891);
+  const tiny = entry(1.5e-7, -0);
+  const extra = { ...entry(-33.5, 151), TITLE: 'ignored' };
   // Every kind of child the tree may hold, good and bad, under its key.
   const children: Record<string, unknown> = {
-    plain: { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
-    halfway: { LATITUDE: 13 + 2 ** -16, LONGITUDE: 100.53981234567891 },
-    tiny: { LATITUDE: 1.5e-7, LONGITUDE: -0 },
-    extra: { LATITUDE: -33.5, LONGITUDE: 151, TITLE: 'ignored' },
+    [under(plain)]: plain,
+    [under(halfway)]: halfway,
+    [under(tiny)]: tiny,
+    [under(extra)]: extra,
+    '13_76490x100_5383': plain,
+    '1x2': entry(2, 1),
     text: 'hello',
     number: 12,
     list: [1, 2],
@@ -16,6 +26,8 @@ describe('the pin list of COORDINATES', () => {
     booleanLongitude: { LATITUDE: 13.7, LONGITUDE: true },
     infinite: { LATITUDE: Infinity, LONGITUDE: 1 },
     notANumber: { LATITUDE: NaN, LONGITUDE: 1 },
+    [under(entry(91, 0))]: entry(91, 0),
+    [under(entry(0, -180.5))]: entry(0, -180.5),
     listEntry: Object.assign([1], { LATITUDE: 1, LONGITUDE: 2 }),
     empty: {},
     nothing: null,
@@ -26,13 +38,14 @@ describe('the pin list of COORDINATES', () => {
     const { pins, rejected } = decodePinList(children);
     expect(pinEntries(pins)).toEqual(expected.entries);
     expect(rejected).toEqual(expected.rejected);
+    expect(pins.count).toBe(4);
   });
 
   test('keeps every number exactly as read', () => {
     const { pins } = decodePinList(children);
-    const halfway = pinEntry(pins, 1);
-    expect(Object.is(halfway.LATITUDE, 13 + 2 ** -16)).toBe(true);
-    expect(Object.is(halfway.LONGITUDE, 100.53981234567891)).toBe(true);
+    const read = pinEntry(pins, 1);
+    expect(Object.is(read.LATITUDE, halfway.LATITUDE)).toBe(true);
+    expect(Object.is(read.LONGITUDE, halfway.LONGITUDE)).toBe(true);
     expect(Object.is(pinEntry(pins, 2).LONGITUDE, -0)).toBe(true);
   });
 
@@ -45,14 +58,6 @@ describe('the pin list of COORDINATES', () => {
     const { pins, rejected } = decodePinList(value);
     expect(pins.count).toBe(0);
     expect(rejected).toEqual(decodeCoordinateEntries(value).rejected);
-  });
-
-  test('a list (as the database hands numbered children) reads like an object, holes skipped', () => {
-    const value = [undefined, { LATITUDE: 1, LONGITUDE: 2 }, null, { LATITUDE: 3, LONGITUDE: 4 }];
-    expect(pinEntries(decodePinList(value).pins)).toEqual([
-      { LATITUDE: 1, LONGITUDE: 2 },
-      { LATITUDE: 3, LONGITUDE: 4 },
-    ]);
   });
 
   test('a list made from entries gives them back', () => {

@@ -1,9 +1,5 @@
-import {
-  COORDINATE_ENTRY_CHECKS,
-  decodeCoordinateEntries,
-  decodeCoordinateEntry,
-  type CoordinateEntry,
-} from './records';
+import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntries, type CoordinateEntry } from './records';
+import { toiletKey } from './toiletKey';
 
 /**
  * Every toilet's coordinates in two typed arrays: 16 bytes a toilet and no object per toilet, so
@@ -45,10 +41,11 @@ export interface DecodedPins {
 }
 
 /**
- * The children of `COORDINATES` as a pin list, with the checks and messages of
- * `decodeCoordinateEntries`: absent gives no pins, a child that is not a valid entry is skipped
- * and named, a list is read like an object. Each child goes through the entry decoder's own field
- * checks; only a child they refuse goes through the decoder itself, for its message.
+ * The children of `COORDINATES` as a pin list, exactly as `decodeCoordinateEntries` takes them:
+ * absent gives no pins, a child that is not a valid entry under the key its own coordinates form
+ * is skipped and named, a list is read like an object. The common case, a valid entry, goes
+ * through the entry decoder's field checks and the key rule directly; any other child goes
+ * through `decodeCoordinateEntries` itself, which decides and words the message.
  */
 export function decodePinList(value: unknown): DecodedPins {
   if (typeof value !== 'object' || value === null) {
@@ -68,22 +65,20 @@ export function decodePinList(value: unknown): DecodedPins {
     if (typeof child === 'object' && !Array.isArray(child)) {
       const lat = child.LATITUDE;
       const lng = child.LONGITUDE;
-      if (isLatitude(lat) && isLongitude(lng)) {
+      if (isLatitude(lat) && isLongitude(lng) && toiletKey({ lat, lng }) === key) {
         latitudes[count] = lat;
         longitudes[count] = lng;
         count += 1;
         continue;
       }
     }
-    const entry = decodeCoordinateEntry(child);
-    if (entry.ok) {
-      // The decoder accepts what its checks accept; should they ever differ, it decides.
-      latitudes[count] = entry.value.LATITUDE;
-      longitudes[count] = entry.value.LONGITUDE;
+    const one = decodeCoordinateEntries({ [key]: child });
+    for (const entry of one.entries) {
+      latitudes[count] = entry.LATITUDE;
+      longitudes[count] = entry.LONGITUDE;
       count += 1;
-    } else {
-      rejected.push(`COORDINATES/${key}: ${entry.error}`);
     }
+    rejected.push(...one.rejected);
   }
   if (count === keys.length) return { pins: { count, latitudes, longitudes }, rejected };
   return {

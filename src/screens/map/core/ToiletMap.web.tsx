@@ -22,8 +22,13 @@ import type { ToiletMapProps } from './toiletMapProps';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
- * `mapTileUrl` setting; without one the map is the style's plain background with the pins on it.
+ * `mapTileUrl` setting (OpenStreetMap's by default), credited on the map with
+ * `mapTileAttribution`; with tiles off, or while they load or fail, the map is the style's plain
+ * background with the pins on it.
  */
+
+/** Tile servers draw up to this zoom (OpenStreetMap's do); Leaflet enlarges them beyond it. */
+const TILE_MAX_ZOOM = 19;
 
 function regionOf(centre: GeoPoint) {
   const b = regionBounds(centre, REGION_SPAN, REGION_SPAN);
@@ -114,7 +119,9 @@ function MapEvents({
     if (shownCentre.current === centre) return;
     shownCentre.current = centre;
     map.fitBounds(regionOf(centre), { animate: false });
-  }, [centre, map]);
+    // The pins of the new region are asked for now: a jump does not always end in a moveend.
+    onView(viewOf(map));
+  }, [centre, map, onView]);
   useEffect(() => onView(viewOf(map)), [map, onView]);
   // Leaflet measures its container once; a screen laid out later (or resized) must tell it, and a
   // map made while its container had no size yet is fitted to the region again.
@@ -250,8 +257,8 @@ export function ToiletMap({
     <div
       data-testid="toilet-map"
       data-map-type={standardMap ? 'standard' : 'hybrid'}
-      // Its own stacking context: Leaflet's panes carry z-indexes up to 1000, which would
-      // otherwise lift the markers above the toolbar and the search box laid over the map.
+      // Leaflet stacks its panes with z-indexes up to 1000; kept inside the map, they stay below
+      // the screen's search box, toolbar and busy overlay.
       style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
     >
       <MapContainer
@@ -262,7 +269,14 @@ export function ToiletMap({
         maxZoom={MAX_ZOOM}
         style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND }}
       >
-        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} /> : null}
+        {settings.mapTileUrl ? (
+          <TileLayer
+            url={settings.mapTileUrl}
+            attribution={settings.mapTileAttribution}
+            maxNativeZoom={TILE_MAX_ZOOM}
+            maxZoom={MAX_ZOOM}
+          />
+        ) : null}
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
+import { useServices } from '../../../app/services';
 import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
@@ -8,6 +11,7 @@ import { ToiletMap } from '../core/ToiletMap';
 
 /** The map for people without an account: pins and read-only cards. */
 export function Guest() {
+  const { settings } = useServices();
   const [state, dispatch] = useScreenModel(guest.initialGuest, guest.guestReplies);
   useEffect(() => dispatch(guest.start), [dispatch]);
   const { core, cards } = state;
@@ -25,6 +29,14 @@ export function Guest() {
           onMapPress={(point) => dispatch(guest.mapTap(point))}
         />
       }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(guest.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
         <Toolbar width={64}>
           <MapTypeButton

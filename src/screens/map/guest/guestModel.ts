@@ -7,6 +7,7 @@ import type { Replies, Request } from '../../common/requests';
 import { stay, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account
@@ -17,8 +18,8 @@ export interface GuestState {
   readonly cards: cards.CardsState;
 }
 
-/** The tags of the guest map's requests: the map core's and the cards'. */
-export type GuestReply = core.MapScreenCoreReply | cards.CardsReply;
+/** The tags of the guest map's requests: the map core's, the place search's and the cards'. */
+export type GuestReply = core.MapScreenCoreReply | search.PlaceDetailsReply | cards.CardsReply;
 export type GuestRequest = Request<GuestReply>;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
@@ -37,8 +38,14 @@ export const start: GuestAction = inCore((c) => core.startMapScreen(c));
 export const positionReplied = (outcome: Outcome<GeoPoint>): GuestAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): GuestAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (
+  settings: search.PlaceDetailsSettings,
+  placeId: string,
+): GuestAction => inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): GuestAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 export const toggleMapType: GuestAction = inCore(core.toggleMapType);
 
@@ -61,7 +68,7 @@ export const closeRatingsCard: GuestAction = inCards(cards.closeRatingsCard);
 export const treeReplied = (reply: GuestReply, result: TreeRead): GuestAction =>
   reply.kind === 'markers'
     ? inCore((c) => core.markersReplied(c, reply, result))
-    : reply.kind === 'position'
+    : reply.kind === 'position' || reply.kind === 'placeDetails'
       ? stay
       : inCards((c) => cards.cardsReplied(c, reply, result));
 
@@ -69,4 +76,5 @@ export const treeReplied = (reply: GuestReply, result: TreeRead): GuestAction =>
 export const guestReplies: Replies<GuestState, GuestRequest, GuestReply> = {
   position: (_tag, outcome) => positionReplied(outcome),
   read: treeReplied,
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
 };

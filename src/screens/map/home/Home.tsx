@@ -4,14 +4,23 @@ import { useServices } from '../../../app/services';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { Notice } from '../core/Notice';
 import { ToiletMap } from '../core/ToiletMap';
+import { AddToiletDialog } from './AddToiletDialog';
+import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
+import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
+import { ProfileDialog } from './ProfileDialog';
+import { RatingRow } from './RatingRow';
+import { marksShown } from './ratingModel';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
-  const { accounts } = useServices();
+  const { accounts, settings } = useServices();
   const [state, dispatch] = useScreenModel(home.initialHome, home.homeReplies);
   useEffect(() => dispatch(home.start), [dispatch]);
   // The sign-in reports, from the first display until the screen is removed.
@@ -36,8 +45,17 @@ export function Home() {
           standardMap={core.standardMap}
           onPinPress={(entry) => dispatch(home.pinTap(entry))}
           onMapPress={(point) => dispatch(home.mapTap(point))}
+          extraMarker={state.adding.pendingPoint}
         />
       }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(home.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
         <Toolbar width={174}>
           <MapTypeButton
@@ -62,6 +80,7 @@ export function Home() {
           />
         </Toolbar>
       }
+      notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
       dialogs={
         <>
           <InfoPrompt
@@ -74,9 +93,62 @@ export function Home() {
             onClose={() => dispatch(home.closeToiletCard)}
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
+            topRight={
+              <ToiletCardButtons
+                flags={state}
+                onRemove={() => dispatch(home.removeToilet)}
+                onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+              />
+            }
           />
-          <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
-          <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+          <UserCard
+            cards={cards}
+            onClose={() => dispatch(home.closeUserCard)}
+            topRight={
+              <UserCardButtons
+                flags={state}
+                onToggleBlock={() => dispatch(home.toggleBlock)}
+                onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+              />
+            }
+          />
+          <RatingsCard
+            cards={cards}
+            onClose={() => dispatch(home.closeRatingsCard)}
+            bottom={
+              marksShown(state) ? (
+                <RatingRow onMark={(mark) => dispatch(home.rate(mark))} />
+              ) : undefined
+            }
+          />
+          <AddToiletDialog
+            adding={state.adding}
+            inputInvalid={state.inputInvalid}
+            onTitle={(text) => dispatch(home.editTitle(text))}
+            onDescription={(text) => dispatch(home.editDescription(text))}
+            onConfirm={() => dispatch(home.confirmAdd)}
+            onClose={() => dispatch(home.closeAddDialog)}
+          />
+          <ProfileDialog
+            profile={state.profile}
+            inputInvalid={state.inputInvalid}
+            onUsername={(text) => dispatch(home.editUsername(text))}
+            onBiography={(text) => dispatch(home.editBiography(text))}
+            onClose={() => dispatch(home.closeProfile)}
+            onSave={() => dispatch(home.saveProfile)}
+            onLogout={() => dispatch(home.pressLogout)}
+            onDelete={() => dispatch(home.pressDelete)}
+          />
+          <LogoutDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelLogout)}
+            onConfirm={() => dispatch(home.confirmLogout)}
+          />
+          <DeleteAccountDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelDelete)}
+            onConfirm={() => dispatch(home.confirmDelete)}
+          />
         </>
       }
     />

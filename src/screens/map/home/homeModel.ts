@@ -4,9 +4,16 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
-import { stay, step, type Action, type Step } from '../../common/step';
+import { sequence, stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as blocks from './blocksModel';
+import * as profile from './profileModel';
+import * as removal from './removalModel';
+import { report } from './reportModel';
+import * as adding from './addingModel';
+import * as rating from './ratingModel';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -30,10 +37,30 @@ export interface HomeState {
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
+  /** The last confirm waits for the pin tap's creator read before checking blocks. */
+  readonly confirmAwaitsCreator: boolean;
+  /** The profile dialog and the logout and delete cards. */
+  readonly profile: profile.ProfileState;
+  /** The short text shown above the toolbar (null: none). */
+  readonly notice: string | null;
+  /** The first input of the open dialog (add or profile) is outlined in red. */
+  readonly inputInvalid: boolean;
+  /** The new-toilet marker and the add dialog. */
+  readonly adding: adding.AddingState;
+  /** What the ratings card's marks compute from, and whether they are offered. */
+  readonly rating: rating.RatingState;
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
-export type HomeReply = core.MapScreenCoreReply | cards.CardsReply;
+export type HomeReply =
+  | core.MapScreenCoreReply
+  | search.PlaceDetailsReply
+  | cards.CardsReply
+  | adding.AddingReply
+  | rating.RatingReply
+  | blocks.BlockReply
+  | removal.RemovalReply
+  | profile.ProfileReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -49,6 +76,12 @@ export function initialHome(): HomeState {
     isOwner: false,
     blockedByMe: false,
     notBlockedByCreator: true,
+    confirmAwaitsCreator: false,
+    profile: profile.initialProfile(),
+    notice: null,
+    inputInvalid: false,
+    adding: adding.initialAdding(),
+    rating: rating.initialRating(),
   };
 }
 
@@ -59,7 +92,9 @@ export const inCards = focus<HomeState, 'cards'>('cards');
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = inCore((c) => core.startMapScreen(c));
+export const start: HomeAction = inCore((c) =>
+  core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' }),
+);
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
@@ -81,8 +116,12 @@ export const sendToLogin: HomeAction = (s) => step(s, navigate('login'));
 export const positionReplied = (outcome: Outcome<GeoPoint>): HomeAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): HomeAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (settings: search.PlaceDetailsSettings, placeId: string): HomeAction =>
+  inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): HomeAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 /** Map type: flips the map type and switches add mode off. */
 export const toggleMapType: HomeAction = (s, env) => {
@@ -90,31 +129,73 @@ export const toggleMapType: HomeAction = (s, env) => {
   return { ...flipped, state: { ...flipped.state, addMode: false } };
 };
 
-/** Add toilet: flips add mode. */
-export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode });
+/** Add toilet: flips add mode; a notice shown goes with it. */
+export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode, notice: null });
 
-/** Profile: the profile button shows as on and add mode goes off. */
-export const pressProfile: HomeAction = (s) => stay({ ...s, profileOpen: true, addMode: false });
+/** Profile: the dialog opens, the profile button shows as on and add mode goes off. */
+export const pressProfile: HomeAction = profile.openProfile;
 
-/** A tap on a pin: while add mode is off it opens the prompt. */
+/** A tap on the notice dismisses it. */
+export const dismissNotice: HomeAction = (s) =>
+  s.notice === null ? stay(s) : stay({ ...s, notice: null });
+
+/** A tap on a pin: while add mode is off it opens the prompt; while it is on, it is only noted. */
 export const pinTap =
   (entry: CoordinateEntry): HomeAction =>
   (s, env) =>
-    s.addMode ? stay(s) : inCards((c) => cards.pinTap(c, entry))(s, env);
+    s.addMode
+      ? adding.pinTapInAddMode(s)
+      : inCards((c) => cards.pinTap(c, entry))(blocks.pinTapped(s), env);
 
-/** A tap on the map outside the pins does nothing while add mode is off. */
+/** A tap on the map outside the pins: with add mode on, it places the new toilet. */
 export const mapTap =
-  (_point: GeoPoint): HomeAction =>
+  (point: GeoPoint): HomeAction =>
   (s) =>
-    stay(s);
+    adding.mapTap(s, point);
 
-export const confirmPrompt: HomeAction = inCards(cards.confirmPrompt);
+export const editTitle =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editTitle(s, text);
+export const editDescription =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editDescription(s, text);
+export const closeAddDialog: HomeAction = (s) => adding.closeAddDialog(s);
+export const confirmAdd: HomeAction = (s, env) => adding.confirmAdd(s, env);
+
+export const confirmPrompt: HomeAction = blocks.confirmPrompt;
 export const closePrompt: HomeAction = inCards(cards.closePrompt);
 export const closeToiletCard: HomeAction = inCards(cards.closeToiletCard);
 export const pressCreator: HomeAction = inCards(cards.pressCreator);
 export const closeUserCard: HomeAction = inCards(cards.closeUserCard);
-export const pressRatings: HomeAction = inCards(cards.pressRatings);
-export const closeRatingsCard: HomeAction = inCards(cards.closeRatingsCard);
+export const pressRatings: HomeAction = (s, env) => rating.pressRatings(s, env);
+export const closeRatingsCard: HomeAction = (s) => rating.closeRatingsCard(s);
+export const rate =
+  (mark: rating.Mark): HomeAction =>
+  (s, env) =>
+    rating.rate(s, mark, env);
+export const removeToilet: HomeAction = removal.removeToilet;
+export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
+export const reportUser = (address: string): HomeAction => report(address, 'user');
+export const toggleBlock: HomeAction = blocks.toggleBlock;
+
+export const editUsername =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editUsername(s, text);
+export const editBiography =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editBiography(s, text);
+export const closeProfile: HomeAction = profile.closeProfile;
+export const saveProfile: HomeAction = profile.saveProfile;
+export const pressLogout: HomeAction = profile.pressLogout;
+export const pressDelete: HomeAction = profile.pressDelete;
+export const cancelLogout: HomeAction = profile.cancelLogout;
+export const confirmLogout: HomeAction = profile.confirmLogout;
+export const cancelDelete: HomeAction = profile.cancelDelete;
+export const confirmDelete: HomeAction = profile.confirmDelete;
 
 /** A tree read answered: routed to the part that asked. */
 export const treeReplied =
@@ -124,14 +205,67 @@ export const treeReplied =
       case 'markers':
         return inCore((c) => core.markersReplied(c, reply, result))(s, env);
       case 'position':
+      case 'added':
+      case 'rated':
+      case 'placeDetails':
+      case 'removal':
+      case 'deletion':
         return stay(s);
+      case 'addPinCheck':
+      case 'addRecordCheck':
+        return adding.checkReplied(s, reply, result, env);
+      case 'reviewed':
+        return rating.reviewedReplied(s, reply.ticket, result);
+      case 'retryReviewed':
+      case 'retryRatings':
+        return rating.retryReplied(s, reply, result, env);
+      case 'ratings':
+        return sequence<HomeState, HomeRequest>(
+          inCards((c) => cards.cardsReplied(c, reply, result)),
+          (next) => rating.summaryReplied(next, reply, result),
+        )(s, env);
+      case 'profile':
+        return profile.profileReplied(s, reply, result);
+      case 'blockedByMe':
+      case 'blockedByCreator':
+        return blocks.blockReplied(s, reply, result, env);
+      case 'creator': {
+        const known = inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
+        const checks = blocks.creatorKnown(known.state, env);
+        return step(checks.state, ...known.requests, ...checks.requests);
+      }
       default:
         return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
     }
   };
 
+/** A tree write answered: the add's update, a rating's or a removal's. */
+export const treeWritten =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s, env) => {
+    switch (reply.kind) {
+      case 'added':
+        return adding.addWritten(s, outcome);
+      case 'rated':
+        return rating.ratedWritten(s, reply, outcome, env);
+      case 'removal':
+        return removal.removalWritten(s, reply, outcome);
+      default:
+        return stay(s);
+    }
+  };
+
+/** An account request answered: the deletion's outcome. */
+export const accountAnswered =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s) =>
+    reply.kind === 'deletion' ? profile.deletionAnswered(s, outcome) : stay(s);
+
 /** Where the answers to the home map's requests go. */
 export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
   position: (_tag, outcome) => positionReplied(outcome),
   read: treeReplied,
+  written: treeWritten,
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
+  account: accountAnswered,
 };

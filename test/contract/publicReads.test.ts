@@ -2,13 +2,14 @@
  * Public reads over REST against the local tree server: the same value as the SDK's read, and a
  * read issued right after this client's own writes sees them.
  */
-import { resetTree, writeTree } from '../../../tools/backends.mjs';
-import type { RemoteTree } from '../ports';
-import { toiletKey } from '../toiletKey';
-import { restUrl, withPublicReads } from './publicReads';
-import { withBackends } from './testBackends';
+import { restUrl, withPublicReads } from '../../src/data/firebase/publicReads';
+import type { RemoteTree } from '../../src/data/ports';
+import { toiletKey } from '../../src/data/toiletKey';
+import { resetTree, writeTree } from '../../tools/backends.mjs';
+import { withBackends } from '../support/backends';
 
-const setup = withBackends(0, 0, 'demo-public-reads');
+// Without rules: what is checked here is the order of writes and reads, not who may make them.
+const setup = withBackends(0, 0, 'demo-public-reads', { treeRules: false });
 let a: RemoteTree;
 let b: RemoteTree;
 

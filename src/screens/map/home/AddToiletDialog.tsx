@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PICTURES } from '../../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { DialogTextInput } from './DialogTextInput';
+import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
+
+export { INVALID_RED } from './DialogTextInput';
+
+export interface AddToiletDialogProps {
+  readonly adding: AddingState;
+  readonly inputInvalid: boolean;
+  readonly onTitle: (text: string) => void;
+  readonly onDescription: (text: string) => void;
+  readonly onConfirm: () => void;
+  readonly onClose: () => void;
+}
+
+/** The add dialog: close at the top-left, confirm at the top-right, a title and a description. */
+export function AddToiletDialog({
+  adding,
+  inputInvalid,
+  onTitle,
+  onDescription,
+  onConfirm,
+  onClose,
+}: AddToiletDialogProps) {
+  return (
+    <CardFrame
+      visible={adding.addDialogVisible}
+      testID="add-dialog"
+      picture={PICTURES.addToilet}
+      pictureSize={120}
+      onClose={onClose}
+      topRight={
+        <SquareButton
+          picture={PICTURES.confirm}
+          colour={CONFIRM_GREEN}
+          onPress={onConfirm}
+          testID="add-dialog-confirm"
+          label="Confirm"
+        />
+      }
+    >
+      <View style={styles.inputs}>
+        <DialogTextInput
+          testID="title-input"
+          invalid={inputInvalid}
+          value={adding.titleInput}
+          onChangeText={onTitle}
+          placeholder="Title"
+          maxLength={TITLE_LIMIT}
+        />
+        <DialogTextInput
+          testID="description-input"
+          multiline
+          value={adding.descriptionInput}
+          onChangeText={onDescription}
+          placeholder="Description"
+          maxLength={DESCRIPTION_LIMIT}
+        />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputs: { marginTop: 12, gap: 10, alignItems: 'center' },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+export const INVALID_RED = '#ff605c';
+export const INPUT_GREY = '#cccccc';
+
+export interface DialogTextInputProps extends Pick<
+  TextInputProps,
+  'testID' | 'onChangeText' | 'placeholder' | 'maxLength' | 'autoCapitalize' | 'autoCorrect'
+> {
+  readonly value: string | undefined | null;
+  /** Several lines, 240 × 90 points; otherwise one line, 240 × 36. */
+  readonly multiline?: boolean;
+  /** The red outline of a refused first input. */
+  readonly invalid?: boolean;
+}
+
+/** A text input of the home map's dialogs: 240 points wide, text size 16, a rounded 1-point border. */
+export function DialogTextInput({ value, multiline, invalid, ...props }: DialogTextInputProps) {
+  return (
+    <TextInput
+      {...props}
+      style={[
+        styles.input,
+        multiline ? styles.manyLines : styles.oneLine,
+        { borderColor: invalid ? INVALID_RED : INPUT_GREY },
+      ]}
+      value={value ?? ''}
+      placeholderTextColor="darkgrey"
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    width: 240,
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    color: '#1d1d1f',
+  },
+  oneLine: { height: 36 },
+  manyLines: { height: 90, paddingVertical: 6 },
+});

@@ -1,0 +1,424 @@
+/**
+ * The rules of database.rules.json, judged by targaryen without a server: per rule, a table of
+ * the writes and reads it must allow and those it must refuse, on one small tree.
+ */
+import targaryen, { type RulesAuth } from 'targaryen';
+
+import rules from '../../database.rules.json';
+import type { TreeChanges } from '../../src/data/ports';
+import { toiletKey } from '../../src/data/toiletKey';
+import { addToilet, CONSTANT_MARK, rate, rated, removeToilet } from '../support/appWrites';
+
+/** Alice's toilet, rated twice (by Bob and someone else); Alice has blocked Bob. */
+const K = toiletKey({ lat: 13.7649, lng: 100.5383 });
+const AT_K = { lat: 13.7649, lng: 100.5383 };
+const NEW = { lat: -33.5, lng: 151 };
+const N = toiletKey(NEW);
+const ALICE_TOILET = {
+  CREATOR: 'alice',
+  INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
+  RATINGS: { AVERAGE: 3.5, REVIEWS: 2 },
+};
+const TREE = {
+  COORDINATES: { [K]: { LATITUDE: AT_K.lat, LONGITUDE: AT_K.lng } },
+  TOILETS: { [K]: ALICE_TOILET },
+  USERS: {
+    alice: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: '' }, BLOCKED: { bob: CONSTANT_MARK } },
+    bob: {
+      INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Cyclist' },
+      REVIEWED: { [K]: CONSTANT_MARK },
+    },
+  },
+};
+
+type Who = 'guest' | 'alice' | 'bob' | 'carol';
+type Operation =
+  | { readonly read: string }
+  | { readonly set: string; readonly value: unknown }
+  | { readonly update: TreeChanges };
+
+function auth(who: Who): RulesAuth | null {
+  return who === 'guest' ? null : { uid: who, provider: 'password', token: { sub: who } };
+}
+
+function allowed(who: Who, op: Operation, tree: unknown = TREE): boolean {
+  const base = targaryen.database(rules, tree);
+  const db = who === 'guest' ? base : base.as(auth(who));
+  if ('read' in op) return db.read(op.read).allowed;
+  if ('set' in op) return db.write(op.set, op.value).allowed;
+  return db.update('/', op.update).allowed;
+}
+
+type Case = readonly [string, Who, Operation, boolean];
+
+function judged(cases: readonly Case[]) {
+  test.each(cases)('%s (%s): allowed %s', (_name, who, op, expected) => {
+    expect(allowed(who, op)).toBe(expected);
+  });
+}
+
+const set = (path: string, value: unknown): Operation => ({ set: path, value });
+const update = (changes: TreeChanges): Operation => ({ update: changes });
+const read = (path: string): Operation => ({ read: path });
+const profile = (USERNAME: unknown, BIOGRAPHY: unknown = '') => ({ USERNAME, BIOGRAPHY });
+const withToilet = (changes: TreeChanges, path: string, value: unknown): TreeChanges => {
+  // (A JSON copy: targaryen takes only plain objects of this realm, not structured clones.)
+  const record = JSON.parse(JSON.stringify(changes[`TOILETS/${N}`])) as Record<string, unknown>;
+  const names = path.split('/');
+  let node = record;
+  for (const name of names.slice(0, -1)) node = node[name] as Record<string, unknown>;
+  node[names.at(-1)!] = value;
+  return { ...changes, [`TOILETS/${N}`]: record as never };
+};
+
+describe('profile: USERS/<uid>/INFORMATIONS', () => {
+  const at = 'USERS/carol/INFORMATIONS';
+  judged([
+    ['the sign-up default by the new user', 'carol', set(at, profile('John', 'Doe')), true],
+    ['a save by the user', 'alice', set('USERS/alice/INFORMATIONS', profile('A', 'b')), true],
+    ['a save by another user', 'bob', set(at, profile('John', 'Doe')), false],
+    ['a save by a guest', 'guest', set(at, profile('John', 'Doe')), false],
+    ['a username of 24', 'carol', set(at, profile('u'.repeat(24))), true],
+    ['a username of 25', 'carol', set(at, profile('u'.repeat(25))), false],
+    ['a username of spaces and tabs', 'carol', set(at, profile(' \t ')), false],
+    ['a username of wide spaces', 'carol', set(at, profile('\u00a0\u3000\ufeff\u2028')), false],
+    ['a username with one letter', 'carol', set(at, profile(' \u00a0x\u3000')), true],
+    ['a biography of 84', 'carol', set(at, profile('u', 'b'.repeat(84))), true],
+    ['a biography of 85', 'carol', set(at, profile('u', 'b'.repeat(85))), false],
+    ['a username that is a number', 'carol', set(at, profile(7)), false],
+    ['no biography', 'carol', set(at, { USERNAME: 'u' }), false],
+    ['an extra field', 'carol', set(at, { ...profile('u'), ADMIN: true }), false],
+    ['removing the profile', 'alice', set('USERS/alice/INFORMATIONS', null), false],
+    ['another record under the user', 'carol', set('USERS/carol/NOTES', { A: 1 }), false],
+    ['the whole user at once', 'carol', set('USERS/carol', { INFORMATIONS: profile('u') }), false],
+  ]);
+});
+
+describe('adding a toilet: COORDINATES/<key> and TOILETS/<key> in one update', () => {
+  const add = addToilet(NEW, 'carol', 'Pier', 'By the ferry');
+  judged([
+    ['a new toilet by its creator', 'carol', update(add), true],
+    ['a creator naming someone else', 'bob', update(add), false],
+    ['a guest', 'guest', update(add), false],
+    ['the entry alone', 'carol', update({ [`COORDINATES/${N}`]: add[`COORDINATES/${N}`]! }), false],
+    ['the record alone', 'carol', update({ [`TOILETS/${N}`]: add[`TOILETS/${N}`]! }), false],
+    [
+      'the two as separate sets: the entry',
+      'carol',
+      set(`COORDINATES/${N}`, add[`COORDINATES/${N}`]),
+      false,
+    ],
+    ['over an existing toilet, by another user', 'carol', update(addToilet(AT_K, 'carol')), false],
+    ['over an existing toilet, by its creator', 'alice', update(addToilet(AT_K, 'alice')), false],
+    ['with ratings already', 'carol', update(withToilet(add, 'RATINGS/REVIEWS', 3)), false],
+    ['with an average already', 'carol', update(withToilet(add, 'RATINGS/AVERAGE', 5)), false],
+    ['a title of 24', 'carol', update(withToilet(add, 'INFORMATIONS/TITLE', 't'.repeat(24))), true],
+    [
+      'a title of 25',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/TITLE', 't'.repeat(25))),
+      false,
+    ],
+    [
+      'a title of three spaces',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/TITLE', '   ')),
+      false,
+    ],
+    ['a title " a "', 'carol', update(withToilet(add, 'INFORMATIONS/TITLE', ' a ')), true],
+    [
+      'an empty description',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/DESCRIPTION', '')),
+      true,
+    ],
+    [
+      'a description of 85',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/DESCRIPTION', 'd'.repeat(85))),
+      false,
+    ],
+    ['no description', 'carol', update(withToilet(add, 'INFORMATIONS/DESCRIPTION', null)), false],
+    ['no informations', 'carol', update(withToilet(add, 'INFORMATIONS', null)), false],
+    ['an extra field in the record', 'carol', update(withToilet(add, 'OWNER', 'carol')), false],
+    [
+      'an extra field in the informations',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/URL', 'x')),
+      false,
+    ],
+    [
+      'an extra field in the ratings',
+      'carol',
+      update(withToilet(add, 'RATINGS/MARKS', 'x')),
+      false,
+    ],
+    ['a creator that is not a text', 'carol', update(withToilet(add, 'CREATOR', 7)), false],
+    [
+      'an extra field in the entry',
+      'carol',
+      update({ ...add, [`COORDINATES/${N}`]: { LATITUDE: NEW.lat, LONGITUDE: NEW.lng, X: 1 } }),
+      false,
+    ],
+    [
+      'an entry without LONGITUDE',
+      'carol',
+      update({ ...add, [`COORDINATES/${N}`]: { LATITUDE: NEW.lat } }),
+      false,
+    ],
+    ...(
+      [
+        [-90, 0, true],
+        [90, 180, true],
+        [0, -180, true],
+        [90.000001, 0, false],
+        [-90.5, 0, false],
+        [0, 180.1, false],
+        [0, -181, false],
+      ] as const
+    ).map(([lat, lng, ok]): Case => [
+      `a toilet at ${lat}, ${lng}`,
+      'carol',
+      update(addToilet({ lat, lng }, 'carol')),
+      ok,
+    ]),
+    [
+      'a latitude as text',
+      'carol',
+      update({ ...add, [`COORDINATES/${N}`]: { LATITUDE: '-33.5', LONGITUDE: NEW.lng } }),
+      false,
+    ],
+    ...(['1_5e-7x100_5', '0x0', '-0_5x1e-7', '14x-100'] as const).map((key): Case => [
+      `the key ${key}`,
+      'carol',
+      update(renamed(add, key)),
+      true,
+    ]),
+    ...(['abc', '13,5x100', '013x100', '-0x5', '1_50x2', '1_x2', '1x2x3', '1e7x2'] as const).map(
+      (key): Case => [`the key "${key}"`, 'carol', update(renamed(add, key)), false],
+    ),
+  ]);
+});
+
+/** The same add under another key. */
+function renamed(changes: TreeChanges, key: string): TreeChanges {
+  return {
+    [`COORDINATES/${key}`]: changes[`COORDINATES/${N}`]!,
+    [`TOILETS/${key}`]: changes[`TOILETS/${N}`]!,
+  };
+}
+
+describe('removing a toilet: both paths in one update, by the stored creator', () => {
+  judged([
+    ['by its creator', 'alice', update(removeToilet(K)), true],
+    ['by another user', 'bob', update(removeToilet(K)), false],
+    ['by a guest', 'guest', update(removeToilet(K)), false],
+    ['the entry alone', 'alice', update({ [`COORDINATES/${K}`]: null }), false],
+    ['the record alone', 'alice', update({ [`TOILETS/${K}`]: null }), false],
+    ['the entry alone, by a set', 'alice', set(`COORDINATES/${K}`, null), false],
+    ['a new title by the creator', 'alice', set(`TOILETS/${K}/INFORMATIONS/TITLE`, 'New'), false],
+    ['the record replaced by the creator', 'alice', set(`TOILETS/${K}`, ALICE_TOILET), false],
+    ['the entry moved by the creator', 'alice', set(`COORDINATES/${K}/LATITUDE`, 13), false],
+    ['a new creator', 'bob', set(`TOILETS/${K}/CREATOR`, 'bob'), false],
+    ['every toilet at once', 'alice', set('TOILETS', null), false],
+  ]);
+
+  test('a lone entry or record (left by an older app between its two writes) is no free key', () => {
+    const loneEntry = { COORDINATES: TREE.COORDINATES };
+    const loneRecord = { TOILETS: TREE.TOILETS };
+    for (const tree of [loneEntry, loneRecord]) {
+      expect(allowed('carol', update(addToilet(AT_K, 'carol')), tree)).toBe(false);
+    }
+  });
+
+  test('a record left without its entry (by an older app) is removed by its creator alone', () => {
+    const tree = { TOILETS: TREE.TOILETS };
+    expect(allowed('alice', update({ [`TOILETS/${K}`]: null }), tree)).toBe(true);
+    expect(allowed('bob', update({ [`TOILETS/${K}`]: null }), tree)).toBe(false);
+  });
+});
+
+describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one update", () => {
+  const old = ALICE_TOILET.RATINGS;
+  const ratings = (AVERAGE: number, REVIEWS: number) => ({ AVERAGE, REVIEWS });
+  judged([
+    ...[1, 2, 3, 4, 5].map((mark): Case => [
+      `a mark ${mark}`,
+      'carol',
+      update(rate(K, 'carol', rated(old, mark))),
+      true,
+    ]),
+    ["by the toilet's creator", 'alice', update(rate(K, 'alice', rated(old, 5))), true],
+    ['a second rating by the same user', 'bob', update(rate(K, 'bob', rated(old, 5))), false],
+    [
+      'a second rating by the same user, keeping the old mark',
+      'bob',
+      update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
+      false,
+    ],
+    ['by a guest', 'guest', update(rate(K, 'guest', rated(old, 5))), false],
+    [
+      'without the mark',
+      'carol',
+      update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
+      false,
+    ],
+    [
+      'the mark without a rating',
+      'carol',
+      update({ [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK }),
+      false,
+    ],
+    ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), false],
+    ["with another user's mark", 'carol', update(rate(K, 'dave', rated(old, 5))), false],
+    [
+      "with another user's mark as well",
+      'carol',
+      update({ ...rate(K, 'carol', rated(old, 5)), [`USERS/dave/REVIEWED/${K}`]: CONSTANT_MARK }),
+      false,
+    ],
+    ['counting two reviews', 'carol', update(rate(K, 'carol', ratings(4, 4))), false],
+    ['counting none', 'carol', update(rate(K, 'carol', ratings(3.5, 2))), false],
+    ['counting one less', 'carol', update(rate(K, 'carol', ratings(3.5, 1))), false],
+    ['a mark 6', 'carol', update(rate(K, 'carol', rated(old, 6))), false],
+    ['a mark 0', 'carol', update(rate(K, 'carol', rated(old, 0))), false],
+    ['a mark 4.5', 'carol', update(rate(K, 'carol', rated(old, 4.5))), false],
+    [
+      'a mark 5 and a bit',
+      'carol',
+      update(rate(K, 'carol', ratings((7 + 5 + 1e-5) / 3, 3))),
+      false,
+    ],
+    [
+      'a mark 5 up to rounding',
+      'carol',
+      update(rate(K, 'carol', ratings((7 + 5 + 1e-9) / 3, 3))),
+      true,
+    ],
+    [
+      'a count that is not a number',
+      'carol',
+      update(rate(K, 'carol', { AVERAGE: 4, REVIEWS: '3' } as never)),
+      false,
+    ],
+    [
+      'an extra field in the ratings',
+      'carol',
+      update({
+        ...rate(K, 'carol', rated(old, 5)),
+        [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5), MARKS: 5 },
+      }),
+      false,
+    ],
+    [
+      'a mark that is not the constant',
+      'carol',
+      update({
+        ...rate(K, 'carol', rated(old, 5)),
+        [`USERS/carol/REVIEWED/${K}`]: { CONSTANT: 2 },
+      }),
+      false,
+    ],
+    [
+      'a toilet that does not exist',
+      'carol',
+      update(rate(N, 'carol', rated({ AVERAGE: 0, REVIEWS: 0 }, 5))),
+      false,
+    ],
+    ...(
+      [
+        ['with more fields', { CONSTANT: 1, AT: 5 }],
+        ['that is 1 only', 1],
+      ] as const
+    ).map(([what, mark]): Case => [
+      `a mark ${what}`,
+      'carol',
+      update({ ...rate(K, 'carol', rated(old, 5)), [`USERS/carol/REVIEWED/${K}`]: mark }),
+      false,
+    ]),
+    ['removing a mark', 'bob', set(`USERS/bob/REVIEWED/${K}`, null), false],
+    ['removing the ratings', 'alice', set(`TOILETS/${K}/RATINGS`, null), false],
+  ]);
+
+  test.each([
+    ['0 reviews rated 4', { AVERAGE: 0, REVIEWS: 0 }, 4, { AVERAGE: 4, REVIEWS: 1 }],
+    ['3.5 over 2 rated 5', { AVERAGE: 3.5, REVIEWS: 2 }, 5, { AVERAGE: 4, REVIEWS: 3 }],
+    ['4.5 over 2 rated 2', { AVERAGE: 4.5, REVIEWS: 2 }, 2, { AVERAGE: 11 / 3, REVIEWS: 3 }],
+  ])("the app's update for %s is allowed", (_name, before, mark, after) => {
+    expect(rated(before, mark)).toEqual(after);
+    const tree = { ...TREE, TOILETS: { [K]: { ...ALICE_TOILET, RATINGS: before } } };
+    expect(allowed('carol', update(rate(K, 'carol', after)), tree)).toBe(true);
+  });
+
+  test('a long run of ratings in doubles stays within the tolerance at every step', () => {
+    let db = targaryen.database(rules, TREE);
+    let ratingsNow = ALICE_TOILET.RATINGS;
+    let seed = 7;
+    for (let user = 0; user < 400; user += 1) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const next = rated(ratingsNow, 1 + (seed % 5));
+      const verdict = db.as({ uid: `user${user}` }).update('/', rate(K, `user${user}`, next));
+      expect(verdict.allowed).toBe(true);
+      db = verdict.newDatabase!;
+      ratingsNow = next;
+    }
+    expect(ratingsNow.REVIEWS).toBe(402);
+  });
+});
+
+describe('blocking: USERS/<uid>/BLOCKED/<otherUid>', () => {
+  judged([
+    ['a block by the user', 'bob', set('USERS/bob/BLOCKED/alice', CONSTANT_MARK), true],
+    ['an unblock by the user', 'alice', set('USERS/alice/BLOCKED/bob', null), true],
+    ['an unblock by the blocked user', 'bob', set('USERS/alice/BLOCKED/bob', null), false],
+    [
+      "a block in another user's name",
+      'bob',
+      set('USERS/alice/BLOCKED/carol', CONSTANT_MARK),
+      false,
+    ],
+    ['a block by a guest', 'guest', set('USERS/bob/BLOCKED/alice', CONSTANT_MARK), false],
+    [
+      'a mark with more fields',
+      'bob',
+      set('USERS/bob/BLOCKED/alice', { CONSTANT: 1, X: 1 }),
+      false,
+    ],
+    ['a mark that is true', 'bob', set('USERS/bob/BLOCKED/alice', { CONSTANT: true }), false],
+    ['a mark that is 1 only', 'bob', set('USERS/bob/BLOCKED/alice', 1), false],
+    ['the whole list at once', 'bob', set('USERS/bob/BLOCKED', { alice: CONSTANT_MARK }), false],
+  ]);
+});
+
+describe('reads', () => {
+  judged([
+    ...(
+      [
+        'COORDINATES',
+        'TOILETS',
+        `TOILETS/${K}`,
+        `TOILETS/${K}/INFORMATIONS`,
+        `TOILETS/${K}/RATINGS`,
+        'USERS/alice/INFORMATIONS',
+      ] as const
+    ).map((path): Case => [`${path} by a guest`, 'guest', read(path), true]),
+    ['the root', 'alice', read(''), false],
+    ['all users', 'alice', read('USERS'), false],
+    ['a whole user', 'alice', read('USERS/alice'), false],
+    ['a block mark by a guest', 'guest', read('USERS/alice/BLOCKED/bob'), false],
+    ['a block mark by the blocking user', 'alice', read('USERS/alice/BLOCKED/bob'), true],
+    ['a block mark by the blocked user', 'bob', read('USERS/alice/BLOCKED/bob'), true],
+    ['a block mark by a third user', 'carol', read('USERS/alice/BLOCKED/bob'), false],
+    [
+      'an absent block mark by the one it would name',
+      'carol',
+      read('USERS/alice/BLOCKED/carol'),
+      true,
+    ],
+    ['the block list by its owner', 'alice', read('USERS/alice/BLOCKED'), false],
+    ['a review mark by its owner', 'bob', read(`USERS/bob/REVIEWED/${K}`), true],
+    ['a review mark by a guest', 'guest', read(`USERS/bob/REVIEWED/${K}`), false],
+    ['a review mark by another user', 'alice', read(`USERS/bob/REVIEWED/${K}`), false],
+    ['the review list by its owner', 'bob', read('USERS/bob/REVIEWED'), false],
+  ]);
+});
