@@ -1,14 +1,19 @@
-import { initializeApp, deleteApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+import { Children, createElement, type ReactElement, type ReactNode } from 'react';
 import Supercluster from 'supercluster';
 
 import { nextRead, readReplyFrames } from './fakeSocket';
 import { SCREEN, type Region } from './viewports';
 
 /**
- * The obvious pipeline, for comparison: the SDK's `get` of `COORDINATES`, its value's children as
- * the pins, and a clustering component that builds a fresh index from its children on every
- * render (supercluster with its default options) and asks it for the shown region.
+ * The obvious pipeline, for comparison, modelled on the usual clustering component of the map
+ * kit (react-native-map-clustering) with its default options: the SDK's `get` of `COORDINATES`;
+ * the screen renders one marker element per toilet as the map's children; the component turns
+ * its children into GeoJSON points and builds a supercluster index of them whenever its children
+ * change, that is on every render of the screen, then asks the index for the region (its region
+ * box reaches a whole span beyond the centre on each side). A region change here is a render of
+ * the screen (one that keeps the region in its state), so the index is built again.
  */
 
 interface Entry {
@@ -16,14 +21,36 @@ interface Entry {
   readonly LONGITUDE: number;
 }
 
-type Item = Supercluster.ClusterFeature<Supercluster.AnyProps> | Supercluster.PointFeature<Entry>;
+interface Coordinate {
+  readonly latitude: number;
+  readonly longitude: number;
+}
 
+type Item = Supercluster.ClusterFeature<Supercluster.AnyProps> | Supercluster.PointFeature<object>;
+
+/** Stands for the map kit's marker component; only its elements are made, never rendered. */
+function Marker(_props: { coordinate: Coordinate; onPress: () => void }): null {
+  return null;
+}
+
+const OPTIONS = {
+  radius: SCREEN.width * 0.06,
+  maxZoom: 20,
+  minZoom: 1,
+  minPoints: 2,
+  extent: 512,
+  nodeSize: 64,
+};
+
+/** The screen's and the component's state after a render, as they keep it. */
 export interface ObviousMap {
   readonly toilets: readonly Entry[];
+  /** The screen's marker elements (the component keeps them, to render its single pins). */
+  children: ReactNode;
+  /** The component's index (kept in its state until the next render). */
+  index: Supercluster;
   /** What the map shows: the markers of the last render. */
   markers: Item[];
-  /** Only for counting markers over many regions. */
-  index?: Supercluster<Entry>;
 }
 
 let apps = 0;
@@ -43,7 +70,7 @@ export async function obviousClient() {
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', 9000);
   return {
-    /** Reads COORDINATES; `replyJson` is what the server answers. Resolves to the first frame's time. */
+    /** Reads COORDINATES; `replyJson` is what the server answers. */
     async read(replyJson: string, onFirstFrame: () => void): Promise<unknown> {
       const reading = get(ref(db, 'COORDINATES'));
       const request = await nextRead();
@@ -60,54 +87,73 @@ export async function obviousClient() {
   };
 }
 
+/** The screen's render: one marker element per toilet. */
+function screenChildren(toilets: readonly Entry[]): ReactNode {
+  return toilets.map((entry, i) =>
+    createElement(Marker, {
+      key: i,
+      coordinate: { latitude: entry.LATITUDE, longitude: entry.LONGITUDE },
+      onPress: () => {},
+    }),
+  );
+}
+
+/** The component's index of its children, built afresh. */
+function indexOf(children: ReactNode): Supercluster {
+  const points: Supercluster.PointFeature<object>[] = [];
+  Children.toArray(children).forEach((child, index) => {
+    const props = (child as ReactElement<{ coordinate?: Coordinate }>).props;
+    if (!props?.coordinate) return;
+    const properties: Record<string, unknown> = { point_count: 0, index };
+    for (const name of Object.keys(props)) {
+      if (name !== 'children') properties[name] = (props as Record<string, unknown>)[name];
+    }
+    points.push({
+      type: 'Feature',
+      geometry: {
+        type: 'Point',
+        coordinates: [props.coordinate.longitude, props.coordinate.latitude],
+      },
+      properties,
+    });
+  });
+  return new Supercluster(OPTIONS).load(points);
+}
+
 function zoomOf(region: Region): number {
   return Math.round(Math.log2((360 * SCREEN.width) / (256 * region.longitudeDelta)));
 }
 
-function indexOf(toilets: readonly Entry[]): Supercluster<Entry> {
-  const index = new Supercluster<Entry>();
-  index.load(
-    toilets.map((entry) => ({
-      type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [entry.LONGITUDE, entry.LATITUDE] },
-      properties: entry,
-    })),
-  );
-  return index;
-}
-
-function shown(index: Supercluster<Entry>, region: Region): Item[] {
-  const halfLat = region.latitudeDelta / 2;
-  const halfLng = region.longitudeDelta / 2;
+function shown(index: Supercluster, region: Region): Item[] {
   return index.getClusters(
     [
-      region.longitude - halfLng,
-      region.latitude - halfLat,
-      region.longitude + halfLng,
-      region.latitude + halfLat,
+      region.longitude - region.longitudeDelta,
+      region.latitude - region.latitudeDelta,
+      region.longitude + region.longitudeDelta,
+      region.latitude + region.latitudeDelta,
     ],
-    zoomOf(region),
+    Math.max(OPTIONS.minZoom, zoomOf(region)),
   );
 }
 
-/** One render of the clustering component: a fresh index, then the shown region's markers. */
-export function renderObvious(toilets: readonly Entry[], region: Region): Item[] {
-  return shown(indexOf(toilets), region);
+/** One render of the screen and the component: new children, a new index, the region's markers. */
+function render(map: Pick<ObviousMap, 'toilets'>, region: Region): ObviousMap {
+  const children = screenChildren(map.toilets);
+  const index = indexOf(children);
+  return { toilets: map.toilets, children, index, markers: shown(index, region) };
 }
 
-/** The markers the component would show for a region (from one index, to count them). */
+/** The markers the component shows for a region, from the index it has (to count them). */
 export function obviousMarkers(map: ObviousMap, region: Region): Item[] {
-  map.index ??= indexOf(map.toilets);
   return shown(map.index, region);
 }
 
 /** From the reply's value to the markers of the first region. */
 export function obviousFirstMarkers(value: unknown, region: Region): ObviousMap {
-  const toilets = Object.values((value ?? {}) as Record<string, Entry>);
-  return { toilets, markers: renderObvious(toilets, region) };
+  return render({ toilets: Object.values((value ?? {}) as Record<string, Entry>) }, region);
 }
 
-/** A region change re-renders the component, which rebuilds its index. */
+/** A region change renders the screen again, and the component builds its index again. */
 export function obviousRegionChange(map: ObviousMap, region: Region): void {
-  map.markers = renderObvious(map.toilets, region);
+  Object.assign(map, render(map, region));
 }

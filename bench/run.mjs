@@ -60,7 +60,9 @@ async function buildProbe() {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    // Classes, and closures made in loops: this Hermes gives every closure made in a loop the
+    // last turn's `let` binding.
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
   });
   return lowered.code;
 }

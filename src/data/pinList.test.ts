@@ -18,6 +18,7 @@ describe('the pin list of COORDINATES', () => {
     [under(extra)]: extra,
     '13_76490x100_5383': plain,
     '1x2': entry(2, 1),
+    '13_7649x100_5383x1': plain,
     text: 'hello',
     number: 12,
     list: [1, 2],
@@ -33,9 +34,14 @@ describe('the pin list of COORDINATES', () => {
     nothing: null,
   };
 
-  test('keeps and refuses exactly what the entry decoder does, with its messages', () => {
-    const expected = decodeCoordinateEntries(children);
-    const { pins, rejected } = decodePinList(children);
+  test.each<[string, Record<string, unknown>]>([
+    ['keys as the database allows them', children],
+    // The database refuses such keys; a reply holding one still decodes right.
+    ['a key with a point', { ...children, '13.7649x100.5383': plain }],
+    ['a key with a line break', { ...children, [`${under(plain)}\nx`]: plain }],
+  ])('keeps and refuses exactly what the entry decoder does, with its messages: %s', (_, all) => {
+    const expected = decodeCoordinateEntries(all);
+    const { pins, rejected } = decodePinList(all);
     expect(pinEntries(pins)).toEqual(expected.entries);
     expect(rejected).toEqual(expected.rejected);
     expect(pins.count).toBe(4);
