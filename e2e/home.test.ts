@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { seedUsers } from '../tools/seedData.mjs';
+import { seedUsers, withCrowd } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
 
 /**
@@ -44,7 +44,8 @@ const opened: AppSession[] = [];
 
 beforeEach(async () => {
   await backends.seed();
-  await backends.resetTree(tree());
+  // Among ten thousand toilets, none within about 300 m of the two: the map zooms in on them.
+  await backends.resetTree(withCrowd(tree(), 10_000, { clearOf: { ...CENTRE, within: 0.003 } }));
 });
 
 afterEach(async () => {

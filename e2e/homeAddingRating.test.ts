@@ -1,22 +1,35 @@
 import type { Page } from 'playwright-core';
 
+import { withCrowd } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
 
 /**
- * The home map in the web build against the local backends: a signed-in user adds a toilet by
- * tapping the map and rates it; two users rating one toilet at once both count; a card holds a
- * description of any length.
+ * The home map in the web build against the local backends, among ten thousand toilets: a
+ * signed-in user adds a toilet by tapping the map and rates it; two users rating one toilet at
+ * once both count; a card holds a description of any length.
  */
 
 const PASSWORD = 'secret123';
 const HERE = { latitude: 13.7649, longitude: 100.5383 };
 const KEY_HERE = '13_7649x100_5383';
 
+/**
+ * Ten thousand toilets, as a country holds them, but none within about 300 m of HERE: the tests
+ * tap the map there and must hit the map, not a crowd marker.
+ */
+const CROWD = withCrowd({}, 10_000, {
+  clearOf: { lat: HERE.latitude, lng: HERE.longitude, within: 0.003 },
+});
+const crowdKeys = new Set(Object.keys(CROWD.COORDINATES));
+/** The toilets of COORDINATES that the crowd does not hold. */
+const added = (coordinates: Record<string, unknown> | null) =>
+  Object.keys(coordinates ?? {}).filter((key) => !crowdKeys.has(key));
+
 const sessions: AppSession[] = [];
 
 beforeEach(async () => {
   await backends.resetAccounts();
-  await backends.resetTree();
+  await backends.resetTree(CROWD);
 });
 
 afterEach(async () => {
@@ -63,8 +76,24 @@ async function treeUntil<T>(path: string, check: (value: T | null) => boolean): 
   return value;
 }
 
+/** The screen point of the map's first centre, and the point the add tests tap. */
+const MIDDLE = { x: 206, y: 430 };
+const TAPPED = { x: 206, y: 380 };
+
+/** Zooms in around the point of the screen where the toilet lies until its pin shows. */
+async function pinShown(page: Page, key: string, at = MIDDLE) {
+  const pin = page.getByTestId(`pin-${key}`);
+  for (let i = 0; i < 12 && (await pin.count()) === 0; i++) {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(400);
+  }
+  await pin.waitFor();
+  return pin;
+}
+
 async function openRatings(page: Page, key: string) {
-  await page.getByTestId(`pin-${key}`).click();
+  await (await pinShown(page, key)).click();
   await page.getByTestId('info-prompt-confirm').click();
   await page.getByTestId('ratings-button').click();
   await settled(page, 'ratings-card');
@@ -90,11 +119,11 @@ test('a user adds a toilet by tapping the map, then rates it once', async () => 
 
   const coordinates = await treeUntil<Record<string, unknown>>(
     'COORDINATES',
-    (v) => v !== null && Object.keys(v).length === 1,
+    (v) => added(v).length === 1,
   );
-  const [key] = Object.keys(coordinates ?? {});
+  const [key] = added(coordinates);
   if (!key) throw new Error('no toilet written');
-  await page.getByTestId(`pin-${key}`).waitFor();
+  await pinShown(page, key, TAPPED);
   await app.screenshot('home-new-pin');
   await expect(backends.readTree(`TOILETS/${key}/INFORMATIONS`)).resolves.toEqual({
     TITLE: 'Gate kiosk',
@@ -140,10 +169,13 @@ test('an add where a toilet already stands leaves it whole and tells the user', 
   await placeToilet(second.page, 'Second');
 
   await first.page.getByTestId('add-dialog-confirm').click();
-  const coordinates = await treeUntil<Record<string, unknown>>('COORDINATES', (v) => v !== null);
-  const [key] = Object.keys(coordinates ?? {});
+  const coordinates = await treeUntil<Record<string, unknown>>(
+    'COORDINATES',
+    (v) => added(v).length > 0,
+  );
+  const [key] = added(coordinates);
   if (!key) throw new Error('no toilet written');
-  await first.page.getByTestId(`pin-${key}`).waitFor();
+  await pinShown(first.page, key, TAPPED);
   const before = await backends.readTree(`TOILETS/${key}`);
   expect(before).toMatchObject({ INFORMATIONS: { TITLE: 'First' } });
 
@@ -160,15 +192,14 @@ test('an add where a toilet already stands leaves it whole and tells the user', 
 test('two users rating one toilet at the same moment both count', async () => {
   await backends.createAccount('one@example.com', PASSWORD);
   await backends.createAccount('two@example.com', PASSWORD);
-  await backends.writeTree('COORDINATES', {
-    [KEY_HERE]: { LATITUDE: HERE.latitude, LONGITUDE: HERE.longitude },
+  await backends.writeTree(`COORDINATES/${KEY_HERE}`, {
+    LATITUDE: HERE.latitude,
+    LONGITUDE: HERE.longitude,
   });
-  await backends.writeTree('TOILETS', {
-    [KEY_HERE]: {
-      CREATOR: 'someone',
-      INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
-      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-    },
+  await backends.writeTree(`TOILETS/${KEY_HERE}`, {
+    CREATOR: 'someone',
+    INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
+    RATINGS: { AVERAGE: 0, REVIEWS: 0 },
   });
   const one = await signedIn('one@example.com');
   const two = await signedIn('two@example.com');
@@ -231,15 +262,14 @@ const LONGEST_TEXT = 'W'.repeat(84);
 
 test('the longest title, description, username and biography stay inside their cards', async () => {
   await backends.createAccount('reader@example.com', PASSWORD);
-  await backends.writeTree('COORDINATES', {
-    [KEY_HERE]: { LATITUDE: HERE.latitude, LONGITUDE: HERE.longitude },
+  await backends.writeTree(`COORDINATES/${KEY_HERE}`, {
+    LATITUDE: HERE.latitude,
+    LONGITUDE: HERE.longitude,
   });
-  await backends.writeTree('TOILETS', {
-    [KEY_HERE]: {
-      CREATOR: 'writer',
-      INFORMATIONS: { TITLE: LONGEST_TITLE, DESCRIPTION: LONGEST_TEXT },
-      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-    },
+  await backends.writeTree(`TOILETS/${KEY_HERE}`, {
+    CREATOR: 'writer',
+    INFORMATIONS: { TITLE: LONGEST_TITLE, DESCRIPTION: LONGEST_TEXT },
+    RATINGS: { AVERAGE: 0, REVIEWS: 0 },
   });
   await backends.writeTree('USERS/writer/INFORMATIONS', {
     USERNAME: LONGEST_TITLE,
@@ -247,7 +277,7 @@ test('the longest title, description, username and biography stay inside their c
   });
   const app = await signedIn('reader@example.com');
   const { page } = app;
-  await page.getByTestId(`pin-${KEY_HERE}`).click();
+  await (await pinShown(page, KEY_HERE)).click();
   await page.getByTestId('info-prompt-confirm').click();
   await settled(page, 'toilet-card');
   await page.getByTestId('toilet-card-description').getByText(LONGEST_TEXT).waitFor();

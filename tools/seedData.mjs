@@ -17,6 +17,7 @@
  *   seedTree({ toilets })   the whole tree as JSON: COORDINATES, TOILETS, USERS. With `toilets`
  *                      above 36, that many toilets in all: the 36 known ones and a crowd of
  *                      generated ones ("Toilet 1", "Toilet 2", …, no reviews) from crowdCoordinates
+ *   withCrowd(tree, toilets)   the tree with generated toilets added, `toilets` in all
  *   crowdCoordinates(count, { seed, keyOf })   a COORDINATES node of `count` generated toilets:
  *                      most of them around 36 cities of a country-sized area (the largest at
  *                      SEED_CENTRE), the rest spread over it; `keyOf(lat, lng)` makes the keys
@@ -343,19 +344,49 @@ export function seedTree({ toilets = seedToilets.length } = {}) {
       (user.REVIEWED ??= {})[toilet.key] = { CONSTANT: 1 };
     }
   }
-  // A crowd as large as the whole (more than it needs, should a key repeat a known toilet's).
-  const crowd = toilets > seedToilets.length ? crowdCoordinates(toilets, { seed: 20250101 }) : {};
-  let made = seedToilets.length;
+  return withCrowd({ COORDINATES, TOILETS, USERS }, toilets);
+}
+
+/**
+ * A tree with a crowd added: generated toilets ("Toilet 1", "Toilet 2", …, created by the seed
+ * users, no reviews) until `COORDINATES` holds `toilets` in all. The tree's own toilets stay as
+ * they are; a generated one never takes a key that the tree already holds. `clearOf` keeps the
+ * crowd out of a square (`within` degrees each way of a point), for a test that taps the map
+ * there and must hit the map, not a crowd marker.
+ * @template {{ COORDINATES?: object, TOILETS?: object }} T
+ * @param {T} tree
+ * @param {number} toilets
+ * @param {{ clearOf?: { lat: number, lng: number, within: number } }} [options]
+ * @returns {T & Pick<SeedTree, 'COORDINATES' | 'TOILETS'>}
+ */
+export function withCrowd(tree, toilets, { clearOf } = {}) {
+  /** @type {SeedTree['COORDINATES']} */
+  const COORDINATES = { ...tree.COORDINATES };
+  /** @type {SeedTree['TOILETS']} */
+  const TOILETS = { ...tree.TOILETS };
+  const known = Object.keys(COORDINATES).length;
+  // A crowd a little larger than needed, for the keys it must leave out.
+  const crowd =
+    toilets > known ? crowdCoordinates(Math.ceil(toilets * 1.1), { seed: 20250101 }) : {};
+  let made = known;
   for (const [key, entry] of Object.entries(crowd)) {
     if (made >= toilets) break;
-    if (COORDINATES[key]) continue;
+    if (COORDINATES[key] || TOILETS[key]) continue;
+    if (
+      clearOf &&
+      Math.abs(entry.LATITUDE - clearOf.lat) < clearOf.within &&
+      Math.abs(entry.LONGITUDE - clearOf.lng) < clearOf.within
+    ) {
+      continue;
+    }
     COORDINATES[key] = entry;
     TOILETS[key] = {
       CREATOR: /** @type {SeedUser} */ (seedUsers[made % seedUsers.length]).uid,
-      INFORMATIONS: { TITLE: `Toilet ${made - seedToilets.length + 1}`, DESCRIPTION: '' },
+      INFORMATIONS: { TITLE: `Toilet ${made - known + 1}`, DESCRIPTION: '' },
       RATINGS: { AVERAGE: 0, REVIEWS: 0 },
     };
     made += 1;
   }
-  return { COORDINATES, TOILETS, USERS };
+  if (made < toilets) throw new Error(`seed data: a crowd of ${toilets} does not fit`);
+  return { ...tree, COORDINATES, TOILETS };
 }

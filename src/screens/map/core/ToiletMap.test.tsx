@@ -82,13 +82,16 @@ function layOutFaces() {
   }
 }
 
-const markers = () =>
-  screen.UNSAFE_root.findAll(
+/** The map kit's markers mounted for toilets and clusters (each once: its own element). */
+const markers = () => {
+  const { Marker } = jest.requireMock('react-native-maps');
+  return screen.UNSAFE_root.findAll(
     (node: TestNode) =>
+      node.type === Marker &&
       typeof node.props.testID === 'string' &&
-      /^(pin|cluster)-/.test(node.props.testID) &&
-      typeof node.type !== 'string',
+      /^(pin|cluster)-/.test(node.props.testID),
   );
+};
 
 describe('the map view', () => {
   test('builds its index once: not again for region changes or renders that change nothing', () => {

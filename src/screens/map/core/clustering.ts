@@ -55,13 +55,20 @@ export interface Viewport {
 }
 
 /** Width of a cell, in points, at the zoom of its level. */
-export const CELL = 64;
-/** The finest level; zoomed in further, the cells stay those of this level. */
-export const FINEST_LEVEL = 20;
+export const CELL = 32;
+/** The finest level (cells of about 10 m); zoomed in further, the cells stay those of this level. */
+export const FINEST_LEVEL = 19;
 /** Above this zoom the toilets of a region stand alone as long as no more than the most fit. */
 export const CLUSTER_MAX_ZOOM = FINEST_LEVEL;
 /** The most markers a region shows (the home map adds its new-toilet marker to these). */
 export const MAX_MARKERS = 140;
+/**
+ * The most cells a query looks at: a level whose cells in the region exceed it gives way to a
+ * coarser one (a quarter as many cells), so that a phone's cells are 45 to 90 points wide. A
+ * level whose markers, once joined, still exceed the most gives way in the same way; at level 0
+ * the whole world is 64 cells.
+ */
+const MAX_CELLS = 2 * MAX_MARKERS;
 /** Markers closer than this, in points, would overlap (a cluster disc is up to 54 wide). */
 export const MARKER_REACH = 52;
 /** More rows of reach-wide squares than the world has at any zoom (a key is column × this + row). */
@@ -189,6 +196,8 @@ interface Group {
   y: number;
   /** Taken in by another group. */
   taken: boolean;
+  /** The square it is filed in (see `joinOverlapping`). */
+  square: number;
 }
 
 interface CellRange {
@@ -283,13 +292,40 @@ export class PinGrid {
   query(view: Viewport): MapItem[] {
     const wanted = Math.max(0, Math.min(FINEST_LEVEL, Math.floor(view.zoom)));
     let level = wanted;
-    let cells = cellsOf(view.bounds, level);
-    while (level > 0 && cellCount(cells) > MAX_MARKERS) {
-      level -= 1;
-      cells = cellsOf(view.bounds, level);
+    while (level > 0 && cellCount(cellsOf(view.bounds, level)) > MAX_CELLS) level -= 1;
+    for (;;) {
+      const { runs, shown } = this.runsOf(cellsOf(view.bounds, level), level);
+      // Zoomed in past the finest level, every toilet stands alone while they fit.
+      if (view.zoom >= FINEST_LEVEL + 1 && shown <= MAX_MARKERS) {
+        const pins: MapItem[] = [];
+        for (const [first, end] of runs) for (let j = first; j < end; j++) pins.push(this.pin(j));
+        return pins;
+      }
+      const groups = this.joinOverlapping(runs, view.zoom);
+      // Too many even where none overlaps: the next coarser level, with a quarter of the cells.
+      if (groups.length > MAX_MARKERS && level > 0) {
+        level -= 1;
+        continue;
+      }
+      const span = 4 ** (FINEST_LEVEL - level);
+      return groups.map((g): MapItem => {
+        const [first] = g.runs[0] as Run;
+        if (g.count === 1) return this.pin(first);
+        return {
+          kind: 'cluster',
+          id: `${level}/${Math.floor((this.codes[first] as number) / span)}`,
+          point: { lat: latitudeOf(g.y), lng: longitudeOf(g.x) },
+          count: g.count,
+          runs: g.runs,
+        };
+      });
     }
+  }
+
+  /** The runs of the cells, at the level, that hold toilets; and how many toilets they hold. */
+  private runsOf(cells: ReturnType<typeof cellsOf>, level: number) {
     const span = 4 ** (FINEST_LEVEL - level);
-    const runs: [number, number][] = [];
+    const runs: Run[] = [];
     let shown = 0;
     for (const columns of cells.columns) {
       for (let row = cells.rows.first; row <= cells.rows.last; row++) {
@@ -304,23 +340,7 @@ export class PinGrid {
         }
       }
     }
-    // Zoomed in past the finest level, every toilet stands alone while they fit.
-    if (view.zoom >= FINEST_LEVEL + 1 && shown <= MAX_MARKERS) {
-      const pins: MapItem[] = [];
-      for (const [first, end] of runs) for (let j = first; j < end; j++) pins.push(this.pin(j));
-      return pins;
-    }
-    return this.joinOverlapping(runs, view.zoom).map((g): MapItem => {
-      const [first] = g.runs[0] as Run;
-      if (g.count === 1) return this.pin(first);
-      return {
-        kind: 'cluster',
-        id: `${level}/${Math.floor((this.codes[first] as number) / span)}`,
-        point: { lat: latitudeOf(g.y), lng: longitudeOf(g.x) },
-        count: g.count,
-        runs: g.runs,
-      };
-    });
+    return { runs, shown };
   }
 
   /**
@@ -355,38 +375,42 @@ export class PinGrid {
   private joinOverlapping(runs: readonly Run[], zoom: number): Group[] {
     const reach = MARKER_REACH / (256 * 2 ** zoom);
     const reach2 = reach * reach;
-    const squares = new Map<number, Set<Group>>();
-    const squareOf = (x: number, y: number) =>
-      Math.floor(x / reach) * SQUARE_ROWS + Math.floor(y / reach);
+    // Each square lists the groups filed in it; a group that moves is filed again, and an entry
+    // for a square it has left (or for a group taken in) is passed over.
+    const squares = new Map<number, Group[]>();
     const file = (g: Group) => {
-      const key = squareOf(g.x, g.y);
-      let square = squares.get(key);
-      if (!square) squares.set(key, (square = new Set()));
-      square.add(g);
+      g.square = Math.floor(g.x / reach) * SQUARE_ROWS + Math.floor(g.y / reach);
+      const square = squares.get(g.square);
+      if (square) square.push(g);
+      else squares.set(g.square, [g]);
     };
-    const unfile = (g: Group) => squares.get(squareOf(g.x, g.y))?.delete(g);
-    const groups: Group[] = runs.map((run) => {
+    const groups: Group[] = [];
+    for (let r = 0; r < runs.length; r++) {
+      const run = runs[r] as Run;
       const [first, end] = run;
       const count = end - first;
-      const g = {
+      const g: Group = {
         runs: [run],
         count,
         x: ((this.sumX[end] as number) - (this.sumX[first] as number)) / count,
         y: ((this.sumY[end] as number) - (this.sumY[first] as number)) / count,
         taken: false,
+        square: 0,
       };
       file(g);
-      return g;
-    });
+      groups.push(g);
+    }
     const neighbourOf = (g: Group): Group | undefined => {
       const column = Math.floor(g.x / reach);
       const row = Math.floor(g.y / reach);
       for (let dc = -1; dc <= 1; dc++) {
         for (let dr = -1; dr <= 1; dr++) {
-          const square = squares.get((column + dc) * SQUARE_ROWS + row + dr);
+          const key = (column + dc) * SQUARE_ROWS + row + dr;
+          const square = squares.get(key);
           if (!square) continue;
-          for (const h of square) {
-            if (h === g) continue;
+          for (let k = 0; k < square.length; k++) {
+            const h = square[k] as Group;
+            if (h === g || h.taken || h.square !== key) continue;
             const dx = h.x - g.x;
             const dy = h.y - g.y;
             if (dx * dx + dy * dy < reach2) return h;
@@ -397,17 +421,16 @@ export class PinGrid {
     };
     // Stable: equal counts keep their order along the cells.
     const bySize = [...groups].sort((a, b) => b.count - a.count);
-    for (const g of bySize) {
+    for (let i = 0; i < bySize.length; i++) {
+      const g = bySize[i] as Group;
       if (g.taken) continue;
       // Each join moves the group, so it looks again from where it now stands.
       for (let h = neighbourOf(g); h; h = neighbourOf(g)) {
-        unfile(g);
-        unfile(h);
         const count = g.count + h.count;
         g.x = (g.x * g.count + h.x * h.count) / count;
         g.y = (g.y * g.count + h.y * h.count) / count;
         g.count = count;
-        g.runs.push(...h.runs);
+        for (const run of h.runs) g.runs.push(run);
         h.taken = true;
         file(g);
       }
