@@ -14,7 +14,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, totalmem } from 'node:os';
+import { cpus, loadavg, release, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -129,7 +129,7 @@ const count = (n) => (n >= 1000 ? `${n / 1000}k` : String(n));
 function machine() {
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   const memory = Math.round(totalmem() / 2 ** 30);
-  return `${cpu}, ${cpus().length} cores, ${memory} GB; Node ${process.version}; Hermes CLI 0.12.0 (hermes-engine-cli); load average ${loadavg()[0].toFixed(1)} at the end`;
+  return `${cpu}, ${cpus().length} cores, ${memory} GB, ${type()} ${release()}; Node ${process.version}; Hermes CLI 0.12.0 (hermes-engine-cli); load average ${loadavg()[0].toFixed(1)} at the end`;
 }
 
 async function main() {
