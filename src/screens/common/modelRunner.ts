@@ -35,4 +35,3 @@ export class ModelRunner<S, R> {
     this.env = env;
   }
 }
-

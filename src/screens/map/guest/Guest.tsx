@@ -5,6 +5,8 @@ import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
 import { ToiletMap } from '../core/ToiletMap';
+import { NearestButton } from '../nearest/NearestButton';
+import { NearestList } from '../nearest/NearestList';
 
 /** The map for people without an account: pins and read-only cards. */
 export function Guest() {
@@ -26,12 +28,15 @@ export function Guest() {
         />
       }
       toolbar={
-        <Toolbar width={64}>
-          <MapTypeButton
-            standardMap={core.standardMap}
-            onPress={() => dispatch(guest.toggleMapType)}
-          />
-        </Toolbar>
+        <>
+          <Toolbar width={64}>
+            <MapTypeButton
+              standardMap={core.standardMap}
+              onPress={() => dispatch(guest.toggleMapType)}
+            />
+          </Toolbar>
+          <NearestButton onPress={() => dispatch(guest.openNearest)} />
+        </>
       }
       dialogs={
         <>
@@ -45,9 +50,15 @@ export function Guest() {
             onClose={() => dispatch(guest.closeToiletCard)}
             onCreator={() => dispatch(guest.pressCreator)}
             onRatings={() => dispatch(guest.pressRatings)}
+            onDirections={() => dispatch(guest.pressDirections)}
           />
           <UserCard cards={cards} onClose={() => dispatch(guest.closeUserCard)} />
           <RatingsCard cards={cards} onClose={() => dispatch(guest.closeRatingsCard)} />
+          <NearestList
+            nearest={state.nearest}
+            onChoose={(row) => dispatch(guest.chooseNearest(row))}
+            onClose={() => dispatch(guest.closeNearest)}
+          />
         </>
       }
     />

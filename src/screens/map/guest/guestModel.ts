@@ -6,7 +6,10 @@ import { focus } from '../../common/focus';
 import type { Replies, Request } from '../../common/requests';
 import { stay, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
+import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as nearest from '../nearest/nearestModel';
+import * as nearestScreen from '../nearest/nearestScreen';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account
@@ -15,17 +18,22 @@ import * as core from '../core/mapScreenCoreModel';
 export interface GuestState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
+  readonly nearest: nearest.NearestState;
 }
 
 /** The tags of the guest map's requests: the map core's and the cards'. */
-export type GuestReply = core.MapScreenCoreReply | cards.CardsReply;
+export type GuestReply = core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply;
 export type GuestRequest = Request<GuestReply>;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
 export type GuestAction = Action<GuestState, GuestRequest>;
 
 export function initialGuest(): GuestState {
-  return { core: core.initialMapScreenCore(), cards: cards.initialCards() };
+  return {
+    core: core.initialMapScreenCore(),
+    cards: cards.initialCards(),
+    nearest: nearest.initialNearest(),
+  };
 }
 
 const inCore = focus<GuestState, 'core'>('core');
@@ -56,17 +64,39 @@ export const pressCreator: GuestAction = inCards(cards.pressCreator);
 export const closeUserCard: GuestAction = inCards(cards.closeUserCard);
 export const pressRatings: GuestAction = inCards(cards.pressRatings);
 export const closeRatingsCard: GuestAction = inCards(cards.closeRatingsCard);
+/** The toilet card's "Directions". */
+export const pressDirections: GuestAction = inCards(directions);
+
+/** The round button: the list of the nearest toilets. */
+export const openNearest: GuestAction = nearestScreen.openNearestList;
+export const closeNearest: GuestAction = nearestScreen.closeNearestList;
+export const chooseNearest =
+  (row: number): GuestAction =>
+  (s) =>
+    nearestScreen.chooseNearest(s, row);
 
 /** A tree read answered: routed to the part that asked. */
-export const treeReplied = (reply: GuestReply, result: TreeRead): GuestAction =>
-  reply.kind === 'markers'
-    ? inCore((c) => core.markersReplied(c, reply, result))
-    : reply.kind === 'position'
-      ? stay
-      : inCards((c) => cards.cardsReplied(c, reply, result));
+export const treeReplied =
+  (reply: GuestReply, result: TreeRead): GuestAction =>
+  (s, env) => {
+    switch (reply.kind) {
+      case 'markers':
+        return inCore((c) => core.markersReplied(c, reply, result))(s, env);
+      case 'position':
+      case 'nearestPosition':
+        return stay(s);
+      case 'nearestTitle':
+        return nearestScreen.nearestTitleReplied(s, reply, result);
+      default:
+        return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
+    }
+  };
 
 /** Where the answers to the guest map's requests go. */
 export const guestReplies: Replies<GuestState, GuestRequest, GuestReply> = {
-  position: (_tag, outcome) => positionReplied(outcome),
+  position: (tag, outcome) =>
+    tag.kind === 'nearestPosition'
+      ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
+      : positionReplied(outcome),
   read: treeReplied,
 };

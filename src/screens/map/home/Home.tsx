@@ -7,6 +7,8 @@ import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
 import { ToiletMap } from '../core/ToiletMap';
+import { NearestButton } from '../nearest/NearestButton';
+import { NearestList } from '../nearest/NearestList';
 import * as home from './homeModel';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
@@ -39,28 +41,31 @@ export function Home() {
         />
       }
       toolbar={
-        <Toolbar width={174}>
-          <MapTypeButton
-            standardMap={core.standardMap}
-            onPress={() => dispatch(home.toggleMapType)}
-          />
-          <SquareButton
-            picture={PICTURES.addToilet}
-            pictureSize={56}
-            colour={state.addMode ? ON_DARK : OFF_WHITE}
-            onPress={() => dispatch(home.toggleAddMode)}
-            testID="add-toilet-button"
-            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
-          />
-          <SquareButton
-            picture={PICTURES.user}
-            pictureSize={36}
-            colour={state.profileOpen ? ON_DARK : OFF_WHITE}
-            onPress={() => dispatch(home.pressProfile)}
-            testID="profile-button"
-            label={state.profileOpen ? 'Profile: open' : 'Profile'}
-          />
-        </Toolbar>
+        <>
+          <Toolbar width={174}>
+            <MapTypeButton
+              standardMap={core.standardMap}
+              onPress={() => dispatch(home.toggleMapType)}
+            />
+            <SquareButton
+              picture={PICTURES.addToilet}
+              pictureSize={56}
+              colour={state.addMode ? ON_DARK : OFF_WHITE}
+              onPress={() => dispatch(home.toggleAddMode)}
+              testID="add-toilet-button"
+              label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
+            />
+            <SquareButton
+              picture={PICTURES.user}
+              pictureSize={36}
+              colour={state.profileOpen ? ON_DARK : OFF_WHITE}
+              onPress={() => dispatch(home.pressProfile)}
+              testID="profile-button"
+              label={state.profileOpen ? 'Profile: open' : 'Profile'}
+            />
+          </Toolbar>
+          <NearestButton onPress={() => dispatch(home.openNearest)} />
+        </>
       }
       dialogs={
         <>
@@ -74,9 +79,15 @@ export function Home() {
             onClose={() => dispatch(home.closeToiletCard)}
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
+            onDirections={() => dispatch(home.pressDirections)}
           />
           <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
           <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+          <NearestList
+            nearest={state.nearest}
+            onChoose={(row) => dispatch(home.chooseNearest(row))}
+            onClose={() => dispatch(home.closeNearest)}
+          />
         </>
       }
     />

@@ -6,7 +6,10 @@ import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
+import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as nearest from '../nearest/nearestModel';
+import * as nearestScreen from '../nearest/nearestScreen';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -16,6 +19,7 @@ import * as core from '../core/mapScreenCoreModel';
 export interface HomeState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
+  readonly nearest: nearest.NearestState;
   /** No report of the sign-in state has arrived yet. */
   readonly signInSettling: boolean;
   /** The signed-in user last reported (null: none); only `noAuth` looks at it. */
@@ -33,7 +37,7 @@ export interface HomeState {
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
-export type HomeReply = core.MapScreenCoreReply | cards.CardsReply;
+export type HomeReply = core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -42,6 +46,7 @@ export function initialHome(): HomeState {
   return {
     core: core.initialMapScreenCore(),
     cards: cards.initialCards(),
+    nearest: nearest.initialNearest(),
     signInSettling: true,
     signedInUser: null,
     addMode: false,
@@ -115,6 +120,19 @@ export const pressCreator: HomeAction = inCards(cards.pressCreator);
 export const closeUserCard: HomeAction = inCards(cards.closeUserCard);
 export const pressRatings: HomeAction = inCards(cards.pressRatings);
 export const closeRatingsCard: HomeAction = inCards(cards.closeRatingsCard);
+/** The toilet card's "Directions". */
+export const pressDirections: HomeAction = inCards(directions);
+
+/** The round button: the list of the nearest toilets. */
+export const openNearest: HomeAction = nearestScreen.openNearestList;
+export const closeNearest: HomeAction = nearestScreen.closeNearestList;
+/** A row of the list: its toilet's prompt opens, so add mode goes off. */
+export const chooseNearest =
+  (row: number): HomeAction =>
+  (s) => {
+    const chosen = nearestScreen.chooseNearest(s, row);
+    return chosen.state === s ? chosen : { ...chosen, state: { ...chosen.state, addMode: false } };
+  };
 
 /** A tree read answered: routed to the part that asked. */
 export const treeReplied =
@@ -124,7 +142,10 @@ export const treeReplied =
       case 'markers':
         return inCore((c) => core.markersReplied(c, reply, result))(s, env);
       case 'position':
+      case 'nearestPosition':
         return stay(s);
+      case 'nearestTitle':
+        return nearestScreen.nearestTitleReplied(s, reply, result);
       default:
         return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
     }
@@ -132,6 +153,9 @@ export const treeReplied =
 
 /** Where the answers to the home map's requests go. */
 export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
-  position: (_tag, outcome) => positionReplied(outcome),
+  position: (tag, outcome) =>
+    tag.kind === 'nearestPosition'
+      ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
+      : positionReplied(outcome),
   read: treeReplied,
 };
