@@ -4,6 +4,8 @@ import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
+import { offlineNotice } from '../core/offlinePins';
+import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
@@ -19,13 +21,16 @@ export function Guest() {
       testID="guest-screen"
       loading={core.loading}
       map={
-        <ToiletMap
-          toilets={core.toilets}
-          centre={core.centre}
-          standardMap={core.standardMap}
-          onPinPress={(entry) => dispatch(guest.pinTap(entry))}
-          onMapPress={(point) => dispatch(guest.mapTap(point))}
-        />
+        <>
+          <ToiletMap
+            toilets={core.toilets}
+            centre={core.centre}
+            standardMap={core.standardMap}
+            onPinPress={(entry) => dispatch(guest.pinTap(entry))}
+            onMapPress={(point) => dispatch(guest.mapTap(point))}
+          />
+          <OfflineNotice text={offlineNotice(state.offline)} />
+        </>
       }
       toolbar={
         <>

@@ -4,10 +4,11 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import type { Replies, Request } from '../../common/requests';
-import { stay, type Action, type Step } from '../../common/step';
+import { runIn, stay, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
 
@@ -19,10 +20,12 @@ export interface GuestState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
   readonly nearest: nearest.NearestState;
+  readonly offline: offlinePins.OfflinePins;
 }
 
 /** The tags of the guest map's requests: the map core's and the cards'. */
-export type GuestReply = core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply;
+export type GuestReply =
+  core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply | offlinePins.OfflineReply;
 export type GuestRequest = Request<GuestReply>;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
@@ -33,6 +36,7 @@ export function initialGuest(): GuestState {
     core: core.initialMapScreenCore(),
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
+    offline: offlinePins.initialOfflinePins(),
   };
 }
 
@@ -40,7 +44,15 @@ const inCore = focus<GuestState, 'core'>('core');
 const inCards = focus<GuestState, 'cards'>('cards');
 
 /** Start-up, once per screen instance; the guest map adds nothing to the map core's steps. */
-export const start: GuestAction = inCore((c) => core.startMapScreen(c));
+export const start: GuestAction = (s, env) =>
+  s.core.started
+    ? stay(s)
+    : runIn(
+        env,
+        s,
+        inCore((c) => core.startMapScreen(c)),
+        (t) => offlinePins.startWaiting(t),
+      );
 
 export const positionReplied = (outcome: Outcome<GeoPoint>): GuestAction =>
   inCore((c) => core.positionReplied(c, outcome));
@@ -81,9 +93,13 @@ export const treeReplied =
   (s, env) => {
     switch (reply.kind) {
       case 'markers':
-        return inCore((c) => core.markersReplied(c, reply, result))(s, env);
+        return offlinePins.markersReplied(s, reply, result);
       case 'position':
       case 'nearestPosition':
+      case 'copyWait':
+      case 'copyRead':
+      case 'copyRetry':
+      case 'copyTime':
         return stay(s);
       case 'nearestTitle':
         return nearestScreen.nearestTitleReplied(s, reply, result);
@@ -99,4 +115,10 @@ export const guestReplies: Replies<GuestState, GuestRequest, GuestReply> = {
       ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
       : positionReplied(outcome),
   read: treeReplied,
+  timer: (tag) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, {}) : stay(s),
+  stored: (tag, stored) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
+  now: (tag, now) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
 };

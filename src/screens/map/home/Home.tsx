@@ -6,6 +6,8 @@ import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { offlineNotice } from '../core/offlinePins';
+import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
@@ -32,13 +34,16 @@ export function Home() {
       testID="home-screen"
       loading={core.loading}
       map={
-        <ToiletMap
-          toilets={core.toilets}
-          centre={core.centre}
-          standardMap={core.standardMap}
-          onPinPress={(entry) => dispatch(home.pinTap(entry))}
-          onMapPress={(point) => dispatch(home.mapTap(point))}
-        />
+        <>
+          <ToiletMap
+            toilets={core.toilets}
+            centre={core.centre}
+            standardMap={core.standardMap}
+            onPinPress={(entry) => dispatch(home.pinTap(entry))}
+            onMapPress={(point) => dispatch(home.mapTap(point))}
+          />
+          <OfflineNotice text={offlineNotice(state.offline)} />
+        </>
       }
       toolbar={
         <>

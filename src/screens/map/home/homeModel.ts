@@ -4,10 +4,11 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
-import { stay, step, type Action, type Step } from '../../common/step';
+import { runIn, stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
 
@@ -20,6 +21,7 @@ export interface HomeState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
   readonly nearest: nearest.NearestState;
+  readonly offline: offlinePins.OfflinePins;
   /** No report of the sign-in state has arrived yet. */
   readonly signInSettling: boolean;
   /** The signed-in user last reported (null: none); only `noAuth` looks at it. */
@@ -37,7 +39,8 @@ export interface HomeState {
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
-export type HomeReply = core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply;
+export type HomeReply =
+  core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply | offlinePins.OfflineReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -47,6 +50,7 @@ export function initialHome(): HomeState {
     core: core.initialMapScreenCore(),
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
+    offline: offlinePins.initialOfflinePins(),
     signInSettling: true,
     signedInUser: null,
     addMode: false,
@@ -64,7 +68,15 @@ export const inCards = focus<HomeState, 'cards'>('cards');
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = inCore((c) => core.startMapScreen(c));
+export const start: HomeAction = (s, env) =>
+  s.core.started
+    ? stay(s)
+    : runIn(
+        env,
+        s,
+        inCore((c) => core.startMapScreen(c)),
+        (t) => offlinePins.startWaiting(t),
+      );
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
@@ -140,9 +152,13 @@ export const treeReplied =
   (s, env) => {
     switch (reply.kind) {
       case 'markers':
-        return inCore((c) => core.markersReplied(c, reply, result))(s, env);
+        return offlinePins.markersReplied(s, reply, result);
       case 'position':
       case 'nearestPosition':
+      case 'copyWait':
+      case 'copyRead':
+      case 'copyRetry':
+      case 'copyTime':
         return stay(s);
       case 'nearestTitle':
         return nearestScreen.nearestTitleReplied(s, reply, result);
@@ -158,4 +174,10 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
       ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
       : positionReplied(outcome),
   read: treeReplied,
+  timer: (tag) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, {}) : stay(s),
+  stored: (tag, stored) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
+  now: (tag, now) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
 };

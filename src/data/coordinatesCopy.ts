@@ -1,0 +1,53 @@
+import { failure, success, type Outcome } from './outcome';
+import { decodeCoordinateEntry, type CoordinateEntry } from './records';
+
+/**
+ * The device's copy of the last `COORDINATES` reply, kept so that the map can show pins without a
+ * connection. One text value: a versioned JSON record with the time of the load and two parallel
+ * lists of numbers (latitudes, longitudes). JSON writes each number as its shortest round-trip
+ * text, so every coordinate reads back as exactly the double that was stored (a pin's key depends
+ * on it); at 100,000 toilets the text is about 3.5 MB.
+ */
+export const COORDINATES_COPY_KEY = 'coordinatesCopy';
+
+const VERSION = 1;
+
+export interface CoordinatesCopy {
+  /** When the reply was read, in milliseconds since 1970. */
+  readonly at: number;
+  readonly entries: readonly CoordinateEntry[];
+}
+
+export function encodeCoordinatesCopy(copy: CoordinatesCopy): string {
+  const lat = copy.entries.map((e) => e.LATITUDE);
+  const lng = copy.entries.map((e) => e.LONGITUDE);
+  return JSON.stringify({ v: VERSION, at: copy.at, lat, lng });
+}
+
+/** Reads a stored copy back; anything else than a copy this code wrote is refused with a reason. */
+export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return failure('coordinates copy: not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return failure('coordinates copy: not a record');
+  }
+  const { v, at, lat, lng } = value as Record<string, unknown>;
+  if (v !== VERSION) return failure(`coordinates copy: unknown version ${String(v)}`);
+  if (typeof at !== 'number' || !Number.isFinite(at)) {
+    return failure('coordinates copy: no time of the load');
+  }
+  if (!Array.isArray(lat) || !Array.isArray(lng) || lat.length !== lng.length) {
+    return failure('coordinates copy: the two lists of coordinates do not match');
+  }
+  const entries: CoordinateEntry[] = new Array<CoordinateEntry>(lat.length);
+  for (let i = 0; i < lat.length; i++) {
+    const entry = decodeCoordinateEntry({ LATITUDE: lat[i], LONGITUDE: lng[i] });
+    if (!entry.ok) return failure(`coordinates copy: entry ${i}: ${entry.error}`);
+    entries[i] = entry.value;
+  }
+  return success({ at, entries });
+}
