@@ -145,6 +145,15 @@ export function retry<S extends OfflineHost>(s: S): HostStep<S> {
   return step({ ...waiting, core: reload.state }, ...reload.requests);
 }
 
+/**
+ * The retry put off to the next period without touching the fields, so the screen does not redraw
+ * (the home map redraws into its sign-in check while nobody is signed in, which would take a guest
+ * map above it back to the login screen at every retry).
+ */
+export function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
+  return step(s, timer(RETRY_MS, { kind: 'copyRetry' }));
+}
+
 /** Routes the answers of this part. */
 export function offlineReplied<S extends OfflineHost>(
   s: S,

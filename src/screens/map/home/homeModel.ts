@@ -174,8 +174,13 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
       ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
       : positionReplied(outcome),
   read: treeReplied,
-  timer: (tag) => (s) =>
-    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, {}) : stay(s),
+  // While nobody is signed in the home map lies under the login screen: its pins wait.
+  timer: (tag) => (s, env) =>
+    !offlinePins.isOfflineReply(tag)
+      ? stay(s)
+      : tag.kind === 'copyRetry' && env.userId === null
+        ? offlinePins.postponeRetry(s)
+        : offlinePins.offlineReplied(s, tag, {}),
   stored: (tag, stored) => (s) =>
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
   now: (tag, now) => (s) =>
