@@ -15,7 +15,8 @@
  * - Sign-out (wire action "unauth") is acknowledged.
  * - The handshake advertises HOST:PORT, so that the SDK keeps talking to this server.
  * - No security rules are evaluated (every read and write is allowed).
- * - Plain HTTP on the same port for tools and tests, on the same data the clients see:
+ * - Plain HTTP on the same port for tools, tests and the app's REST reads, on the same data the
+ *   clients see (every answer allows any origin, as the hosted database's REST answers do):
  *     GET    /<path>.json   the value at the path (null when absent)
  *     PUT    /<path>.json   replaces the value at the path with the JSON body (null removes)
  *     DELETE /<path>.json   removes the path
@@ -201,7 +202,11 @@ function adminPath(url) {
 }
 
 function reply(response, status, body) {
-  response.writeHead(status, { 'Content-Type': 'application/json' });
+  // As the hosted database does, so that the web build can read over REST from another port.
+  response.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Access-Control-Allow-Origin': '*',
+  });
   response.end(JSON.stringify(body));
 }
 

@@ -1,4 +1,5 @@
 import { decodeCoordinatesCopy, encodeCoordinatesCopy } from './coordinatesCopy';
+import { pinEntries, pinList } from './pinList';
 
 describe("the device's copy of the coordinates", () => {
   test('reads back every coordinate as exactly the stored double', () => {
@@ -8,8 +9,12 @@ describe("the device's copy of the coordinates", () => {
       { LATITUDE: 1.5e-7, LONGITUDE: -180 },
       { LATITUDE: 0, LONGITUDE: 5e-324 },
     ];
-    const copy = decodeCoordinatesCopy(encodeCoordinatesCopy({ at: 1766480700000, entries }));
-    expect(copy).toEqual({ ok: true, value: { at: 1766480700000, entries } });
+    const copy = decodeCoordinatesCopy(
+      encodeCoordinatesCopy({ at: 1766480700000, pins: pinList(entries) }),
+    );
+    if (!copy.ok) throw new Error(copy.error);
+    expect(copy.value.at).toBe(1766480700000);
+    expect(pinEntries(copy.value.pins)).toEqual(entries);
   });
 
   test.each([

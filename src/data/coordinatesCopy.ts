@@ -1,12 +1,13 @@
 import { failure, success, type Outcome } from './outcome';
-import { decodeCoordinateEntry, type CoordinateEntry } from './records';
+import type { PinList } from './pinList';
+import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry } from './records';
 
 /**
  * The device's copy of the last `COORDINATES` reply, kept so that the map can show pins without a
- * connection. One text value: a versioned JSON record with the time of the load and two parallel
- * lists of numbers (latitudes, longitudes). JSON writes each number as its shortest round-trip
- * text, so every coordinate reads back as exactly the double that was stored (a pin's key depends
- * on it); at 100,000 toilets the text is about 3.5 MB.
+ * connection. One text value: a versioned JSON record with the time of the load and the two lists
+ * of numbers of the pin list (latitudes, longitudes). JSON writes each number as its shortest
+ * round-trip text, so every coordinate reads back as exactly the double that was stored (a pin's
+ * key depends on it); at 100,000 toilets the text is about 3.5 MB.
  */
 export const COORDINATES_COPY_KEY = 'coordinatesCopy';
 
@@ -15,12 +16,12 @@ const VERSION = 1;
 export interface CoordinatesCopy {
   /** When the reply was read, in milliseconds since 1970. */
   readonly at: number;
-  readonly entries: readonly CoordinateEntry[];
+  readonly pins: PinList;
 }
 
 export function encodeCoordinatesCopy(copy: CoordinatesCopy): string {
-  const lat = copy.entries.map((e) => e.LATITUDE);
-  const lng = copy.entries.map((e) => e.LONGITUDE);
+  const lat = Array.from(copy.pins.latitudes);
+  const lng = Array.from(copy.pins.longitudes);
   return JSON.stringify({ v: VERSION, at: copy.at, lat, lng });
 }
 
@@ -43,11 +44,18 @@ export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
   if (!Array.isArray(lat) || !Array.isArray(lng) || lat.length !== lng.length) {
     return failure('coordinates copy: the two lists of coordinates do not match');
   }
-  const entries: CoordinateEntry[] = new Array<CoordinateEntry>(lat.length);
+  const latitudes = new Float64Array(lat.length);
+  const longitudes = new Float64Array(lng.length);
+  const { LATITUDE: isLatitude, LONGITUDE: isLongitude } = COORDINATE_ENTRY_CHECKS;
   for (let i = 0; i < lat.length; i++) {
-    const entry = decodeCoordinateEntry({ LATITUDE: lat[i], LONGITUDE: lng[i] });
-    if (!entry.ok) return failure(`coordinates copy: entry ${i}: ${entry.error}`);
-    entries[i] = entry.value;
+    const LATITUDE: unknown = lat[i];
+    const LONGITUDE: unknown = lng[i];
+    if (!isLatitude(LATITUDE) || !isLongitude(LONGITUDE)) {
+      const entry = decodeCoordinateEntry({ LATITUDE, LONGITUDE });
+      return failure(`coordinates copy: entry ${i}: ${entry.ok ? 'refused' : entry.error}`);
+    }
+    latitudes[i] = LATITUDE;
+    longitudes[i] = LONGITUDE;
   }
-  return success({ at, entries });
+  return success({ at, pins: { count: lat.length, latitudes, longitudes } });
 }

@@ -25,6 +25,12 @@ export type TreeChanges = Readonly<Record<string, TreeValue | null>>;
 export interface RemoteTree {
   /** Reads the path once. A read issued after a write on this device sees that write. */
   read(path: string): Promise<TreeRead>;
+  /**
+   * Reads the path once straight from the server, for a large node that anyone may read (every
+   * toilet's coordinates): the reply is parsed once and nothing of it stays in the client. It also
+   * sees this device's earlier writes: it waits until the server has acknowledged them.
+   */
+  readPublic(path: string): Promise<TreeRead>;
   /** Replaces everything under the path, creating missing parents. Not awaited by the app. */
   set(path: string, value: TreeValue): Promise<Outcome<void>>;
   /** Deletes everything under the path. Not awaited by the app. */

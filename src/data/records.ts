@@ -88,13 +88,19 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const isUserId = (v: unknown): v is string => typeof v === 'string' && isPathSegment(v);
 
+/**
+ * The checks of a `CoordinateEntry`'s fields. `decodeCoordinateEntry` is these checks on a record;
+ * the pin list (pinList.ts) runs them directly on each of tens of thousands of entries.
+ */
+export const COORDINATE_ENTRY_CHECKS: {
+  readonly [K in keyof CoordinateEntry]: (v: unknown) => v is number;
+} = { LATITUDE: isFiniteNumber, LONGITUDE: isFiniteNumber };
+
 export function decodeCoordinateEntry(value: unknown): Outcome<CoordinateEntry> {
-  return field<CoordinateEntry>(
-    'CoordinateEntry',
-    value,
-    { LATITUDE: isFiniteNumber, LONGITUDE: isFiniteNumber },
-    { LATITUDE: 'a number', LONGITUDE: 'a number' },
-  );
+  return field<CoordinateEntry>('CoordinateEntry', value, COORDINATE_ENTRY_CHECKS, {
+    LATITUDE: 'a number',
+    LONGITUDE: 'a number',
+  });
 }
 
 export function decodeToiletInformation(value: unknown): Outcome<ToiletInformation> {

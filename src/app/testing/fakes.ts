@@ -61,6 +61,11 @@ export class MemoryTree implements RemoteTree {
     );
   }
 
+  /** Here the same as `read`: there is no client cache to go around. */
+  readPublic(path: string): Promise<TreeRead> {
+    return this.read(path);
+  }
+
   set(path: string, value: TreeValue): Promise<Outcome<void>> {
     this.writes.push({ op: 'set', path, value });
     this.put(path, value === null ? undefined : structuredClone(value));

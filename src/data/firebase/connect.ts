@@ -33,12 +33,14 @@ export function connectFirebase(
   local: LocalBackends,
   name?: string,
 ): FirebaseClients {
-  const app = initializeApp(hosted ?? localProject(local), name);
+  const project = hosted ?? localProject(local);
+  const app = initializeApp(project, name);
   const db = getDatabase(app);
   const auth = makeAuth(app);
   if (!hosted) {
     connectDatabaseEmulator(db, local.host, local.treePort);
     connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
   }
-  return { tree: firebaseRemoteTree(db), accounts: firebaseAccountService(auth) };
+  const rest = { databaseUrl: project.databaseURL, fetch: (url: string) => fetch(url) };
+  return { tree: firebaseRemoteTree(db, rest), accounts: firebaseAccountService(auth) };
 }

@@ -2,10 +2,11 @@ import { get, ref, remove, set, update, type Database } from 'firebase/database'
 
 import { describeError, failure, success, type Outcome } from '../outcome';
 import type { RemoteTree, TreeRead, TreeValue } from '../ports';
+import { withPublicReads, type RestAccess } from './publicReads';
 
-/** `RemoteTree` over the realtime database SDK. */
-export function firebaseRemoteTree(db: Database): RemoteTree {
-  return {
+/** `RemoteTree` over the realtime database SDK; public reads over REST when `rest` is given. */
+export function firebaseRemoteTree(db: Database, rest?: RestAccess): RemoteTree {
+  return withPublicReads(rest, {
     async read(path): Promise<TreeRead> {
       try {
         const snapshot = await get(ref(db, path));
@@ -18,7 +19,7 @@ export function firebaseRemoteTree(db: Database): RemoteTree {
     remove: (path) => settle(`remove ${path}`, () => remove(ref(db, path))),
     update: (changes) =>
       settle(`update ${Object.keys(changes).join(', ')}`, () => update(ref(db), { ...changes })),
-  };
+  });
 }
 
 async function settle(what: string, write: () => Promise<void>): Promise<Outcome<void>> {

@@ -57,6 +57,11 @@ describe('the one performer', () => {
       [['read', { kind: 'absent' }]],
     ],
     [
+      'public read',
+      { kind: 'readPublic', path: 'A', reply: 'tag' },
+      [['read', { kind: 'value', value: { B: 1 } }]],
+    ],
+    [
       'set',
       { kind: 'set', path: 'A/C', value: 2, reply: 'tag' },
       [['written', success(undefined)]],

@@ -42,6 +42,8 @@ export function performRequest<S, Tag>(
       return answer(services.position.current(), request.reply, replies.position);
     case 'read':
       return answer(tree.read(request.path), request.reply, replies.read);
+    case 'readPublic':
+      return answer(tree.readPublic(request.path), request.reply, replies.read);
     case 'set':
       return written(tree.set(request.path, request.value), request.reply);
     case 'remove':

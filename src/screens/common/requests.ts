@@ -12,6 +12,8 @@ import type { Action } from './step';
 export type Request<Tag> =
   | { readonly kind: 'position'; readonly reply: Tag }
   | { readonly kind: 'read'; readonly path: string; readonly reply: Tag }
+  /** A read of a large node that anyone may read, around the client's cache (`readPublic`). */
+  | { readonly kind: 'readPublic'; readonly path: string; readonly reply: Tag }
   | { readonly kind: 'set'; readonly path: string; readonly value: TreeValue; readonly reply?: Tag }
   | { readonly kind: 'remove'; readonly path: string; readonly reply?: Tag }
   | { readonly kind: 'update'; readonly changes: TreeChanges; readonly reply?: Tag }
@@ -68,6 +70,10 @@ export const log = (failure: unknown): LogRequest => ({ kind: 'log', failure });
 
 export function read<Tag>(path: string, reply: Tag): Request<Tag> {
   return { kind: 'read', path, reply };
+}
+
+export function readPublic<Tag>(path: string, reply: Tag): Request<Tag> {
+  return { kind: 'readPublic', path, reply };
 }
 
 export function navigate(route: RouteName): Request<never> {

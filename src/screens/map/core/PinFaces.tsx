@@ -1,11 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PIN_COLOUR, PIN_SIZE } from './mapStyle';
 
+/** `onLayout`: the face has been laid out, so the map can take its picture. */
+interface FaceProps {
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
+}
+
 /** A violet map pin, 44 × 44 points, its tip at the middle of the bottom edge. */
-export function PinFace() {
+export function PinFace({ onLayout }: FaceProps = {}) {
   return (
-    <View style={styles.pinBox}>
+    <View style={styles.pinBox} onLayout={onLayout}>
       <View style={styles.drop}>
         <View style={styles.hole} />
       </View>
@@ -14,10 +19,13 @@ export function PinFace() {
 }
 
 /** A violet disc with the number of pins it stands for. */
-export function ClusterFace({ count }: { readonly count: number }) {
+export function ClusterFace({ count, onLayout }: FaceProps & { readonly count: number }) {
   const size = count < 10 ? 36 : count < 100 ? 42 : count < 1000 ? 48 : 54;
   return (
-    <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View
+      style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}
+      onLayout={onLayout}
+    >
       <Text style={styles.count}>{count}</Text>
     </View>
   );

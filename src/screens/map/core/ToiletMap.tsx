@@ -1,17 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { GeoPoint } from '../../../data/geo';
-import { entryPoint } from '../../../data/records';
+import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
-import {
-  PinClusters,
-  regionBounds,
-  spanForZoom,
-  zoomForSpan,
-  type ClusterItem,
-} from './clustering';
+import { buildPinGrid, regionViewport, spanForZoom, type MapItem } from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import { ClusterFace, PIN_ANCHOR, PinFace } from './PinFaces';
@@ -28,9 +22,118 @@ function regionAround(centre: GeoPoint, span = REGION_SPAN): Region {
 
 const PROVIDER_STYLE = mapStyle.map((rule) => ({ ...rule, stylers: [...rule.stylers] }));
 
-const latLng = (point: GeoPoint) => ({ latitude: point.lat, longitude: point.lng });
+const CLUSTER_ANCHOR = { x: 0.5, y: 0.5 } as const;
 
-/** The provider's map (Google) with the app's style, the user's dot, and clustered violet pins. */
+/**
+ * A marker's face is a view that the map kit turns into a picture. It follows the view's changes
+ * only until the face has been laid out once (following them all the time redraws every marker on
+ * every frame); its looks never change after that.
+ */
+function useDrawnOnce(): [boolean, () => void] {
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return [drawn, onDrawn];
+}
+
+interface PinMarkerProps {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly onPress: (entry: CoordinateEntry) => void;
+}
+
+/** A toilet's pin; it renders again only when its own props change. */
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID={`pin-${toiletKey({ lat: latitude, lng: longitude })}`}
+      coordinate={{ latitude, longitude }}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={!drawn}
+      onPress={() => onPress({ LATITUDE: latitude, LONGITUDE: longitude })}
+    >
+      <PinFace onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+interface ClusterMarkerProps {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly count: number;
+  readonly expansionZoom: number;
+  readonly onPress: (point: GeoPoint, zoom: number) => void;
+}
+
+const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
+  const { id, latitude, longitude, count, expansionZoom, onPress } = props;
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID={`cluster-${id}`}
+      coordinate={{ latitude, longitude }}
+      anchor={CLUSTER_ANCHOR}
+      tracksViewChanges={!drawn}
+      onPress={() => onPress({ lat: latitude, lng: longitude }, expansionZoom)}
+    >
+      <ClusterFace count={count} onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+/** The home map's new-toilet marker: a pin without a tap action. */
+const NewToiletMarker = memo(function NewToiletMarker({ lat, lng }: GeoPoint) {
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID="new-toilet-marker"
+      coordinate={{ latitude: lat, longitude: lng }}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={!drawn}
+    >
+      <PinFace onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+interface MarkersProps {
+  readonly items: readonly MapItem[];
+  readonly onPin: (entry: CoordinateEntry) => void;
+  readonly onCluster: (point: GeoPoint, zoom: number) => void;
+}
+
+/** The markers of a region's items; a render that changes none of its props skips them all. */
+const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+  return items.map((item) =>
+    item.kind === 'pin' ? (
+      <PinMarker
+        key={`pin-${item.index}`}
+        latitude={item.entry.LATITUDE}
+        longitude={item.entry.LONGITUDE}
+        onPress={onPin}
+      />
+    ) : (
+      // The count is part of the key: a cluster's picture is taken once, so a new count is a
+      // new marker.
+      <ClusterMarker
+        key={`cluster-${item.id}-${item.count}`}
+        id={item.id}
+        latitude={item.point.lat}
+        longitude={item.point.lng}
+        count={item.count}
+        expansionZoom={item.expansionZoom}
+        onPress={onCluster}
+      />
+    ),
+  );
+});
+
+/**
+ * The provider's map (Google) with the app's style, the user's dot, and clustered violet pins.
+ * The clustering index is built once per pin list; a region change only queries it, and a render
+ * of the screen that changes neither the pins nor the region renders no marker again.
+ */
 export function ToiletMap({
   toilets,
   centre,
@@ -44,6 +147,12 @@ export function ToiletMap({
   const [region, setRegion] = useState(() => regionAround(centre));
   const [initialRegion] = useState(region);
   const shownCentre = useRef(centre);
+  // The latest handlers, for callbacks made once: the markers that hold them never render again
+  // because the screen made new handlers.
+  const latest = useRef({ onPinPress, onMapPress, width });
+  useLayoutEffect(() => {
+    latest.current = { onPinPress, onMapPress, width };
+  });
 
   useEffect(() => {
     if (shownCentre.current === centre) return;
@@ -53,26 +162,19 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  // One index per marker load; each region change only queries it.
-  const clusters = useMemo(() => new PinClusters(toilets), [toilets]);
-  const items = useMemo(
-    () =>
-      clusters.query(
-        regionBounds(
-          { lat: region.latitude, lng: region.longitude },
-          region.latitudeDelta,
-          region.longitudeDelta,
-          0.5,
-        ),
-        Math.round(zoomForSpan(region.longitudeDelta, width)),
-      ),
-    [clusters, region, width],
-  );
+  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const items = useMemo(() => grid.query(regionViewport(region, width)), [grid, region, width]);
 
-  const openCluster = (cluster: ClusterItem) => {
-    const span = spanForZoom(clusters.expansionZoom(cluster.id), width);
-    map.current?.animateToRegion(regionAround(cluster.point, span));
-  };
+  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
+  const onCluster = useCallback(
+    (point: GeoPoint, zoom: number) =>
+      map.current?.animateToRegion(regionAround(point, spanForZoom(zoom, latest.current.width))),
+    [],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setWidth((w) => e.nativeEvent.layout.width || w),
+    [],
+  );
 
   return (
     <MapView
@@ -88,50 +190,16 @@ export function ToiletMap({
       showsCompass={false}
       toolbarEnabled={false}
       moveOnMarkerPress={false}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width || width)}
+      onLayout={onLayout}
       onRegionChangeComplete={setRegion}
       onPress={(e) => {
         if (e.nativeEvent.action === 'marker-press') return;
         const { latitude, longitude } = e.nativeEvent.coordinate;
-        onMapPress({ lat: latitude, lng: longitude });
+        latest.current.onMapPress({ lat: latitude, lng: longitude });
       }}
     >
-      {items.map((item) =>
-        item.kind === 'pin' ? (
-          <Marker
-            key={`pin-${item.index}`}
-            testID={`pin-${toiletKey(entryPoint(item.entry))}`}
-            coordinate={{ latitude: item.entry.LATITUDE, longitude: item.entry.LONGITUDE }}
-            anchor={PIN_ANCHOR}
-            tracksViewChanges={false}
-            onPress={() => onPinPress(item.entry)}
-          >
-            <PinFace />
-          </Marker>
-        ) : (
-          <Marker
-            key={`cluster-${item.id}`}
-            testID={`cluster-${item.id}`}
-            coordinate={latLng(item.point)}
-            anchor={{ x: 0.5, y: 0.5 }}
-            tracksViewChanges={false}
-            onPress={() => openCluster(item)}
-          >
-            <ClusterFace count={item.count} />
-          </Marker>
-        ),
-      )}
-      {extraMarker ? (
-        <Marker
-          key="extra-marker"
-          testID="new-toilet-marker"
-          coordinate={latLng(extraMarker)}
-          anchor={PIN_ANCHOR}
-          tracksViewChanges={false}
-        >
-          <PinFace />
-        </Marker>
-      ) : null}
+      <Markers items={items} onPin={onPin} onCluster={onCluster} />
+      {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
     </MapView>
   );
 }

@@ -1,14 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 
 import { divIcon, latLngBounds, type DivIcon, type Map as LeafletMap } from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { useServices } from '../../../app/services';
 import type { GeoPoint } from '../../../data/geo';
-import { entryPoint } from '../../../data/records';
+import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
-import { CLUSTER_MAX_ZOOM, PinClusters, regionBounds, type Bounds } from './clustering';
+import { buildPinGrid, regionBounds, type MapItem, type Viewport } from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import { PIN_ANCHOR } from './PinFaces';
@@ -24,12 +24,7 @@ function regionOf(centre: GeoPoint) {
   return latLngBounds([b.south, b.west], [b.north, b.east]);
 }
 
-interface View {
-  readonly bounds: Bounds;
-  readonly zoom: number;
-}
-
-function viewOf(map: LeafletMap): View {
+function viewOf(map: LeafletMap): Viewport {
   const shown = map.getBounds();
   const centre = shown.getCenter().wrap();
   return {
@@ -37,7 +32,6 @@ function viewOf(map: LeafletMap): View {
       { lat: centre.lat, lng: centre.lng },
       shown.getNorth() - shown.getSouth(),
       shown.getEast() - shown.getWest(),
-      0.5,
     ),
     zoom: map.getZoom(),
   };
@@ -47,9 +41,11 @@ const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.
 
 const icons = new Map<string, DivIcon>();
 
+/** Icons made so far, by their HTML; forgotten in bulk once a long session has made many. */
 function cachedIcon(html: string, make: () => DivIcon): DivIcon {
   let icon = icons.get(html);
   if (!icon) {
+    if (icons.size >= 2000) icons.clear();
     icon = make();
     icons.set(html, icon);
   }
@@ -76,7 +72,7 @@ function pinIcon(testId: string): DivIcon {
   );
 }
 
-function clusterIcon(id: number, count: number): DivIcon {
+function clusterIcon(id: string, count: number): DivIcon {
   const size = count < 10 ? 36 : count < 100 ? 42 : count < 1000 ? 48 : 54;
   const html =
     `<div data-testid="cluster-${id}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
@@ -101,7 +97,7 @@ function MapEvents({
 }: {
   readonly centre: GeoPoint;
   readonly onMapPress: (point: GeoPoint) => void;
-  readonly onView: (view: View) => void;
+  readonly onView: (view: Viewport) => void;
 }) {
   const map = useMap();
   const shownCentre = useRef(centre);
@@ -137,6 +133,85 @@ function MapEvents({
   return null;
 }
 
+interface PinMarkerProps {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly onPress: (entry: CoordinateEntry) => void;
+}
+
+/** A toilet's pin; it renders again only when its own props change. */
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+  const handlers = useMemo(
+    () => ({ click: () => onPress({ LATITUDE: latitude, LONGITUDE: longitude }) }),
+    [latitude, longitude, onPress],
+  );
+  return (
+    <Marker
+      position={[latitude, longitude]}
+      icon={pinIcon(`pin-${toiletKey({ lat: latitude, lng: longitude })}`)}
+      eventHandlers={handlers}
+    />
+  );
+});
+
+interface ClusterMarkerProps {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly count: number;
+  readonly expansionZoom: number;
+  readonly onPress: (point: GeoPoint, zoom: number) => void;
+}
+
+const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
+  const { id, latitude, longitude, count, expansionZoom, onPress } = props;
+  const handlers = useMemo(
+    () => ({ click: () => onPress({ lat: latitude, lng: longitude }, expansionZoom) }),
+    [latitude, longitude, expansionZoom, onPress],
+  );
+  return (
+    <Marker
+      position={[latitude, longitude]}
+      icon={clusterIcon(id, count)}
+      eventHandlers={handlers}
+    />
+  );
+});
+
+interface MarkersProps {
+  readonly items: readonly MapItem[];
+  readonly onPin: (entry: CoordinateEntry) => void;
+  readonly onCluster: (point: GeoPoint, zoom: number) => void;
+}
+
+/** The markers of a region's items; a render that changes none of its props skips them all. */
+const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+  return items.map((item) =>
+    item.kind === 'pin' ? (
+      <PinMarker
+        key={`pin-${item.index}`}
+        latitude={item.entry.LATITUDE}
+        longitude={item.entry.LONGITUDE}
+        onPress={onPin}
+      />
+    ) : (
+      <ClusterMarker
+        key={`cluster-${item.id}`}
+        id={item.id}
+        latitude={item.point.lat}
+        longitude={item.point.lng}
+        count={item.count}
+        expansionZoom={item.expansionZoom}
+        onPress={onCluster}
+      />
+    ),
+  );
+});
+
+/**
+ * The clustering index is built once per pin list; a region change only queries it, and a render
+ * of the screen that changes neither the pins nor the region renders no marker again.
+ */
 export function ToiletMap({
   toilets,
   centre,
@@ -147,16 +222,24 @@ export function ToiletMap({
 }: ToiletMapProps) {
   const { settings } = useServices();
   const [initialBounds] = useState(() => regionOf(centre));
-  const [view, setView] = useState<View | null>(null);
+  const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
+  // The latest handlers, for callbacks made once: the markers that hold them never render again
+  // because the screen made new handlers.
+  const latest = useRef({ onPinPress, onMapPress });
+  useLayoutEffect(() => {
+    latest.current = { onPinPress, onMapPress };
+  });
 
-  // One index per marker load; each region change only queries it.
-  const clusters = useMemo(() => new PinClusters(toilets), [toilets]);
-  const items = useMemo(
-    () => (view ? clusters.query(view.bounds, Math.round(view.zoom)) : []),
-    [clusters, view],
+  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
+
+  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
+  const onMap = useCallback((point: GeoPoint) => latest.current.onMapPress(point), []);
+  const onCluster = useCallback(
+    (point: GeoPoint, zoom: number) => map.current?.setView([point.lat, point.lng], zoom),
+    [],
   );
-
   return (
     <div
       data-testid="toilet-map"
@@ -172,30 +255,8 @@ export function ToiletMap({
         style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND }}
       >
         {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} maxZoom={21} /> : null}
-        <MapEvents centre={centre} onMapPress={onMapPress} onView={setView} />
-        {items.map((item) =>
-          item.kind === 'pin' ? (
-            <Marker
-              key={`pin-${item.index}`}
-              position={[item.entry.LATITUDE, item.entry.LONGITUDE]}
-              icon={pinIcon(`pin-${toiletKey(entryPoint(item.entry))}`)}
-              eventHandlers={{ click: () => onPinPress(item.entry) }}
-            />
-          ) : (
-            <Marker
-              key={`cluster-${item.id}`}
-              position={[item.point.lat, item.point.lng]}
-              icon={clusterIcon(item.id, item.count)}
-              eventHandlers={{
-                click: () =>
-                  map.current?.setView(
-                    [item.point.lat, item.point.lng],
-                    Math.min(clusters.expansionZoom(item.id), CLUSTER_MAX_ZOOM + 1),
-                  ),
-              }}
-            />
-          ),
-        )}
+        <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
+        <Markers items={items} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (
           <Marker
             position={[extraMarker.lat, extraMarker.lng]}

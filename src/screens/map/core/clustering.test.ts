@@ -1,10 +1,15 @@
+import { pinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 import {
+  buildPinGrid,
   CLUSTER_MAX_ZOOM,
-  PinClusters,
+  FINEST_LEVEL,
+  MAX_MARKERS,
   regionBounds,
+  regionViewport,
   spanForZoom,
   zoomForSpan,
+  type Bounds,
   type MapItem,
 } from './clustering';
 
@@ -18,25 +23,47 @@ function grid(n: number, lat: number, lng: number, step: number): CoordinateEntr
   return out;
 }
 
-const WORLD = { west: -180, south: -90, east: 180, north: 90 };
+/** A fixed-seed scatter of `n` pins in a box. */
+function scatter(n: number, south: number, west: number, size: number): CoordinateEntry[] {
+  let seed = 12345;
+  const next = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 4294967296;
+  };
+  return Array.from({ length: n }, () => at(south + next() * size, west + next() * size));
+}
+
+const WORLD: Bounds = { west: -180, south: -85, east: 180, north: 85 };
 
 const count = (items: MapItem[]) =>
   items.reduce((sum, item) => sum + (item.kind === 'pin' ? 1 : item.count), 0);
 
+const pinsOf = (items: MapItem[]) => items.filter((i) => i.kind === 'pin');
+
+/** The viewport of a 412 × 860-point phone centred on the point at the zoom. */
+function phone(lat: number, lng: number, zoom: number) {
+  const span = spanForZoom(zoom, 412);
+  return regionViewport(
+    { latitude: lat, longitude: lng, latitudeDelta: span * 2, longitudeDelta: span },
+    412,
+  );
+}
+
 describe('pin clusters', () => {
   const toilets = grid(10, 13.76, 100.53, 0.0005);
+  const index = buildPinGrid(pinList(toilets));
 
-  test('zoomed far in, every pin stands alone and keeps its list position', () => {
-    const items = new PinClusters(toilets).query(WORLD, CLUSTER_MAX_ZOOM + 1);
+  test('zoomed in past the finest level, every pin stands alone with its list position', () => {
+    const items = index.query({ bounds: WORLD, zoom: CLUSTER_MAX_ZOOM + 1 });
     expect(items).toHaveLength(100);
     for (const item of items) {
-      expect(item.kind).toBe('pin');
-      if (item.kind === 'pin') expect(toilets[item.index]).toBe(item.entry);
+      if (item.kind !== 'pin') throw new Error('a cluster at the deepest zoom');
+      expect(item.entry).toEqual(toilets[item.index]);
     }
   });
 
   test('zoomed out, nearby pins group into clusters that count every pin once', () => {
-    const items = new PinClusters(toilets).query(WORLD, 10);
+    const items = index.query({ bounds: WORLD, zoom: 10 });
     expect(items.length).toBeLessThan(10);
     expect(items.some((i) => i.kind === 'cluster')).toBe(true);
     expect(count(items)).toBe(100);
@@ -45,7 +72,7 @@ describe('pin clusters', () => {
   test('only what lies within the bounds is returned', () => {
     const far = [...toilets, at(-33.5, 151)];
     const bounds = regionBounds({ lat: -33.5, lng: 151 }, 0.01, 0.01);
-    const items = new PinClusters(far).query(bounds, 15);
+    const items = buildPinGrid(pinList(far)).query({ bounds, zoom: 15 });
     expect(items).toEqual([{ kind: 'pin', index: 100, entry: far[100] }]);
   });
 
@@ -53,28 +80,91 @@ describe('pin clusters', () => {
     const pins = [at(0, 179.999), at(0, -179.999), at(0, 0)];
     const bounds = regionBounds({ lat: 0, lng: 180 }, 0.01, 0.01);
     expect(bounds.west).toBeGreaterThan(bounds.east);
-    const items = new PinClusters(pins).query(bounds, CLUSTER_MAX_ZOOM + 1);
-    expect(items.map((i) => (i.kind === 'pin' ? i.index : -1)).sort()).toEqual([0, 1]);
+    const items = buildPinGrid(pinList(pins)).query({ bounds, zoom: CLUSTER_MAX_ZOOM + 1 });
+    expect(pinsOf(items).map((i) => (i.kind === 'pin' ? i.index : -1))).toEqual(
+      expect.arrayContaining([0, 1]),
+    );
+    expect(items).toHaveLength(2);
   });
 
-  test("a cluster's expansion zoom splits it", () => {
-    const clusters = new PinClusters(toilets);
-    const cluster = clusters.query(WORLD, 12).find((i) => i.kind === 'cluster');
-    if (cluster?.kind !== 'cluster') throw new Error('no cluster at zoom 12');
-    const zoom = clusters.expansionZoom(cluster.id);
-    expect(zoom).toBeGreaterThan(12);
-    const around = regionBounds(cluster.point, 1, 1);
-    expect(clusters.query(around, zoom).length).toBeGreaterThan(1);
+  test('the same cluster keeps its id and count when the map pans a little', () => {
+    const before = index.query(phone(13.7625, 100.5325, 14));
+    const after = index.query(phone(13.7626, 100.5327, 14));
+    const cluster = before.find((i) => i.kind === 'cluster');
+    if (cluster?.kind !== 'cluster') throw new Error('no cluster at zoom 14');
+    expect(after).toContainEqual(cluster);
   });
 
-  test('an unknown cluster id expands to the zoom where every pin stands alone', () => {
-    expect(new PinClusters(toilets).expansionZoom(123456789)).toBe(CLUSTER_MAX_ZOOM + 1);
+  test("at a cluster's expansion zoom, around its point, it falls apart", () => {
+    for (const zoom of [8, 12, 15]) {
+      const cluster = index.query(phone(13.7625, 100.5325, zoom)).find((i) => i.kind === 'cluster');
+      if (cluster?.kind !== 'cluster') throw new Error(`no cluster at zoom ${zoom}`);
+      expect(cluster.expansionZoom).toBeGreaterThan(zoom);
+      const around = index.query(
+        phone(cluster.point.lat, cluster.point.lng, cluster.expansionZoom),
+      );
+      expect(around.length).toBeGreaterThan(1);
+      expect(count(around)).toBeGreaterThanOrEqual(cluster.count);
+    }
+  });
+
+  test('two toilets a hand apart stay one cluster to the finest level, then stand alone', () => {
+    const twins = [at(13.7649, 100.5383), at(13.7649001, 100.5383001)];
+    const twinIndex = buildPinGrid(pinList(twins));
+    const [cluster] = twinIndex.query(phone(13.7649, 100.5383, FINEST_LEVEL));
+    expect(cluster).toMatchObject({ kind: 'cluster', count: 2, expansionZoom: FINEST_LEVEL + 1 });
+    const alone = twinIndex.query(phone(13.7649, 100.5383, FINEST_LEVEL + 1));
+    expect(alone.map((i) => i.kind)).toEqual(['pin', 'pin']);
   });
 
   test('no toilets, or toilets at odd coordinates, give no error', () => {
-    expect(new PinClusters([]).query(WORLD, 3)).toEqual([]);
-    const odd = [at(91, 0), at(-1000, 500), at(0, 0)];
-    expect(count(new PinClusters(odd).query(WORLD, 0))).toBeGreaterThan(0);
+    expect(buildPinGrid(pinList([])).query({ bounds: WORLD, zoom: 3 })).toEqual([]);
+    const odd = [at(91, 0), at(-90, 0), at(-1000, 500), at(0, -180), at(0, 180), at(0, 0)];
+    expect(count(buildPinGrid(pinList(odd)).query({ bounds: WORLD, zoom: 0 }))).toBe(6);
+  });
+});
+
+describe('markers a region mounts', () => {
+  // Five thousand toilets in a town of 2 km by 2 km, and a few thousand more around it.
+  const town = [...scatter(5000, 13.75, 100.52, 0.02), ...scatter(3000, 13, 100, 2)];
+  const index = buildPinGrid(pinList(town));
+
+  test.each([0, 3, 6, 9, 11, 12.5, 13, 14, 15, 15.5, 16, 17, 18, 19, 20, 21, 22])(
+    'never more than the most at zoom %s, and every toilet in view counted once',
+    (zoom) => {
+      const view = phone(13.76, 100.53, zoom);
+      const items = index.query(view);
+      expect(items.length).toBeLessThanOrEqual(MAX_MARKERS);
+      const { west, east, south, north } = view.bounds;
+      const inside = town.filter(
+        (t) =>
+          t.LATITUDE >= south && t.LATITUDE <= north && t.LONGITUDE >= west && t.LONGITUDE <= east,
+      ).length;
+      // The cells the region touches reach a little beyond it, never into another count.
+      expect(count(items)).toBeGreaterThanOrEqual(inside);
+      expect(count(items)).toBeLessThanOrEqual(town.length);
+    },
+  );
+
+  test('a screen much larger than a phone clusters coarser rather than mount more', () => {
+    const span = spanForZoom(17, 2560);
+    const items = index.query(
+      regionViewport(
+        { latitude: 13.76, longitude: 100.53, latitudeDelta: span, longitudeDelta: span },
+        2560,
+      ),
+    );
+    expect(items.length).toBeLessThanOrEqual(MAX_MARKERS);
+  });
+
+  test('a pin keeps the exact numbers of its entry', () => {
+    const tapped = at(13.766357673609342, 100.53981234567891);
+    const items = buildPinGrid(pinList([tapped])).query(
+      phone(tapped.LATITUDE, tapped.LONGITUDE, 16),
+    );
+    expect(items).toEqual([{ kind: 'pin', index: 0, entry: tapped }]);
+    const [pin] = items;
+    expect(pin?.kind === 'pin' && Object.is(pin.entry.LATITUDE, tapped.LATITUDE)).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import { failure, success } from '../../../data/outcome';
+import { pinEntries } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { run } from '../../common/step';
 import {
@@ -23,8 +24,8 @@ const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const B = { LATITUDE: -33.5, LONGITUDE: 151 };
 
 function markerTag(requests: readonly MapScreenCoreRequest[]): MarkersReply {
-  const read = requests.find((r) => r.kind === 'read');
-  if (!read || read.kind !== 'read' || read.reply.kind !== 'markers') {
+  const read = requests.find((r) => r.kind === 'readPublic');
+  if (!read || read.kind !== 'readPublic' || read.reply.kind !== 'markers') {
     throw new Error('no COORDINATES read issued');
   }
   return read.reply;
@@ -39,7 +40,7 @@ function loaded(result: TreeRead, s: MapScreenCore = initialMapScreenCore()) {
 describe('map core fields', () => {
   test('start with no pins, the overlay up, the initial centre and the standard map', () => {
     expect(initialMapScreenCore()).toMatchObject({
-      toilets: [],
+      toilets: { count: 0 },
       loading: true,
       centre: { lat: 13.7649, lng: 100.5383 },
       standardMap: true,
@@ -58,20 +59,24 @@ describe('map core fields', () => {
 describe('marker load', () => {
   test('reads COORDINATES', () => {
     expect(loadMarkers(initialMapScreenCore()).requests).toEqual([
-      { kind: 'read', path: 'COORDINATES', reply: { kind: 'markers', ticket: 1, load: true } },
+      {
+        kind: 'readPublic',
+        path: 'COORDINATES',
+        reply: { kind: 'markers', ticket: 1, load: true },
+      },
     ]);
   });
 
   test('an object gives one pin per child and lifts the overlay', () => {
     const { state, requests } = loaded(value({ '13_7649x100_5383': A, '-33_5x151': B }));
-    expect(state.toilets).toEqual([A, B]);
+    expect(pinEntries(state.toilets)).toEqual([A, B]);
     expect(state.loading).toBe(false);
     expect(requests).toEqual([]);
   });
 
   test('absent gives no pins and lifts the overlay', () => {
     const { state, requests } = loaded(absent);
-    expect(state.toilets).toEqual([]);
+    expect(pinEntries(state.toilets)).toEqual([]);
     expect(state.loading).toBe(false);
     expect(requests).toEqual([]);
   });
@@ -85,7 +90,7 @@ describe('marker load', () => {
     ['an entry with a boolean LONGITUDE', { LATITUDE: 13.7, LONGITUDE: true }],
   ])('a child that is %s is skipped and logged', (_what, child) => {
     const { state, requests } = loaded(value({ good: A, bad: child, other: B }));
-    expect(state.toilets).toEqual([A, B]);
+    expect(pinEntries(state.toilets)).toEqual([A, B]);
     expect(state.loading).toBe(false);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ kind: 'log' });
@@ -94,7 +99,7 @@ describe('marker load', () => {
 
   test('a COORDINATES value that is no object gives no pins, is logged and lifts the overlay', () => {
     const { state, requests } = loaded(value(42));
-    expect(state.toilets).toEqual([]);
+    expect(pinEntries(state.toilets)).toEqual([]);
     expect(state.loading).toBe(false);
     expect(requests).toEqual([{ kind: 'log', failure: expect.stringContaining('COORDINATES') }]);
   });
@@ -102,7 +107,7 @@ describe('marker load', () => {
   test('a failed read is logged and leaves the overlay up, as a read that never replies', () => {
     const failed: TreeRead = { kind: 'failed', error: 'read COORDINATES: permission_denied' };
     const { state, requests } = loaded(failed);
-    expect(state).toMatchObject({ toilets: [], loading: true });
+    expect(state).toMatchObject({ toilets: { count: 0 }, loading: true });
     expect(requests).toEqual([{ kind: 'log', failure: 'read COORDINATES: permission_denied' }]);
   });
 });
@@ -114,20 +119,20 @@ describe('marker reload', () => {
     const tag = markerTag(reload.requests);
     expect(tag.load).toBe(false);
     const s = markersReplied(reload.state, tag, value({ a: A })).state;
-    expect(s.toilets).toEqual([A]);
+    expect(pinEntries(s.toilets)).toEqual([A]);
     expect(s.loading).toBe(true);
     // The start-up load still lifts the overlay when it replies later...
     const after = markersReplied(s, markerTag(start.requests), value({ a: A, b: B })).state;
     expect(after.loading).toBe(false);
     // ...but its older list does not replace the newer one.
-    expect(after.toilets).toEqual([A]);
+    expect(pinEntries(after.toilets)).toEqual([A]);
   });
 
   test('after the last toilet is removed the reload leaves no pins', () => {
     const s = loaded(value({ a: A })).state;
     const reload = reloadMarkers(s);
     const after = markersReplied(reload.state, markerTag(reload.requests), absent).state;
-    expect(after.toilets).toEqual([]);
+    expect(pinEntries(after.toilets)).toEqual([]);
     expect(after.loading).toBe(false);
   });
 
@@ -137,7 +142,7 @@ describe('marker reload', () => {
     const second = reloadMarkers(first.state);
     const newer = markersReplied(second.state, markerTag(second.requests), value({ b: B }));
     const older = markersReplied(newer.state, markerTag(first.requests), value({ a: A }));
-    expect(older.state.toilets).toEqual([B]);
+    expect(pinEntries(older.state.toilets)).toEqual([B]);
   });
 });
 

@@ -1,18 +1,18 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
+import { decodePinList, NO_PINS, type PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
-import { decodeCoordinateEntries, type CoordinateEntry } from '../../../data/records';
 import { step, stay, type Step } from '../../common/step';
-import { log, read, type Request } from '../../common/requests';
+import { log, readPublic, type Request } from '../../common/requests';
 
 /**
  * The part that both map screens share: the pins, the busy overlay, the centre of the shown region
  * and the map type.
  */
 export interface MapScreenCore {
-  /** One pin per element. */
-  readonly toilets: readonly CoordinateEntry[];
+  /** One pin per element: every toilet's coordinates, compact (a country holds tens of thousands). */
+  readonly toilets: PinList;
   /** The busy overlay is shown. */
   readonly loading: boolean;
   /** Centre of the shown region; a new value (a new object) moves the map there. */
@@ -34,7 +34,7 @@ export const REGION_SPAN = 0.01;
 
 export function initialMapScreenCore(): MapScreenCore {
   return {
-    toilets: [],
+    toilets: NO_PINS,
     loading: true,
     centre: INITIAL_CENTRE,
     standardMap: true,
@@ -102,7 +102,7 @@ function readMarkers(s: MapScreenCore, load: boolean): CoreStep {
   const ticket = s.nextMarkersTicket;
   return step(
     { ...s, nextMarkersTicket: ticket + 1 },
-    read(paths.coordinates(), { kind: 'markers', ticket, load }),
+    readPublic(paths.coordinates(), { kind: 'markers', ticket, load }),
   );
 }
 
@@ -124,7 +124,7 @@ export function reloadMarkers(s: MapScreenCore): CoreStep {
  */
 export function markersReplied(s: MapScreenCore, reply: MarkersReply, result: TreeRead): CoreStep {
   if (result.kind === 'failed') return step(s, log(result.error));
-  const decoded = decodeCoordinateEntries(result.kind === 'value' ? result.value : undefined);
+  const decoded = decodePinList(result.kind === 'value' ? result.value : undefined);
   const logs = decoded.rejected.map(log);
   const fresh = reply.ticket > s.markersShown;
   const loading = reply.load ? false : s.loading;
@@ -133,7 +133,7 @@ export function markersReplied(s: MapScreenCore, reply: MarkersReply, result: Tr
     {
       ...s,
       loading,
-      ...(fresh ? { toilets: decoded.entries, markersShown: reply.ticket } : {}),
+      ...(fresh ? { toilets: decoded.pins, markersShown: reply.ticket } : {}),
     },
     ...logs,
   );

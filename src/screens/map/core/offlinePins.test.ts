@@ -1,5 +1,6 @@
 import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { failure, success } from '../../../data/outcome';
+import { pinEntries, pinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { run, type Action } from '../../common/step';
@@ -19,7 +20,7 @@ const markers = (ticket: number, load: boolean, result: TreeRead) =>
 const a: CoordinateEntry = { LATITUDE: 13.756432187654321, LONGITUDE: 100.50176543 };
 const b: CoordinateEntry = { LATITUDE: -33.5, LONGITUDE: 151 };
 const loadTime = new Date(2026, 11, 22, 9, 5).getTime();
-const copyText = encodeCoordinatesCopy({ at: loadTime, entries: [a, b] });
+const copyText = encodeCoordinatesCopy({ at: loadTime, pins: pinList([a, b]) });
 const offline: TreeRead = { kind: 'failed', error: 'read COORDINATES: offline' };
 
 const started = () => guest.start(guest.initialGuest(), { userId: null }).state;
@@ -34,7 +35,8 @@ describe('pins when offline', () => {
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
     ]);
     const shown = run(failed.state, stored(success(copyText)));
-    expect(shown.state.core).toMatchObject({ toilets: [a, b], loading: false });
+    expect(shown.state.core.loading).toBe(false);
+    expect(pinEntries(shown.state.core.toilets)).toEqual([a, b]);
     expect(offlineNotice(shown.state.offline)).toBe('Offline: toilets as of 22 Dec 2026, 09:05');
     // A reload is tried later.
     expect(shown.requests).toEqual([{ kind: 'timer', ms: RETRY_MS, reply: { kind: 'copyRetry' } }]);
@@ -47,27 +49,30 @@ describe('pins when offline', () => {
     ['a store that fails', failure('device store get coordinatesCopy: broken'), ['log']],
   ])('a failed load with %s: the overlay stays as before', (_name, copy, logged) => {
     const s = run(started(), markers(1, true, offline), stored(copy));
-    expect(s.state.core).toMatchObject({ loading: true, toilets: [] });
+    expect(s.state.core.loading).toBe(true);
+    expect(s.state.core.toilets.count).toBe(0);
     expect(offlineNotice(s.state.offline)).toBeNull();
     expect(kinds(s.requests)).toEqual(['log', 'storeGet', ...logged]);
   });
 
   test('a load that has not replied in time shows the copy; its late reply then replaces it', () => {
     const waited = run(started(), timerFired({ kind: 'copyWait' }), stored(success(copyText)));
-    expect(waited.state.core).toMatchObject({ toilets: [a, b], loading: false });
+    expect(waited.state.core.loading).toBe(false);
+    expect(pinEntries(waited.state.core.toilets)).toEqual([a, b]);
     const late = run(waited.state, markers(1, true, { kind: 'value', value: { k: b } }));
-    expect(late.state.core.toilets).toEqual([b]);
+    expect(pinEntries(late.state.core.toilets)).toEqual([b]);
     expect(offlineNotice(late.state.offline)).toBeNull();
   });
 
   test('a copy then a successful reload: its pins replace the copy and the notice goes', () => {
     const shown = run(started(), markers(1, true, offline), stored(success(copyText)));
     const retried = run(shown.state, timerFired({ kind: 'copyRetry' }));
-    const reload = retried.requests.find((r) => r.kind === 'read');
-    if (reload?.kind !== 'read' || reload.reply.kind !== 'markers') throw new Error('no reload');
+    const reload = retried.requests.find((r) => r.kind === 'readPublic');
+    if (reload?.kind !== 'readPublic' || reload.reply.kind !== 'markers') throw new Error('no reload');
     expect(reload.reply).toEqual({ kind: 'markers', ticket: 2, load: false });
     const back = run(retried.state, guest.treeReplied(reload.reply, { kind: 'absent' }));
-    expect(back.state.core).toMatchObject({ toilets: [], loading: false });
+    expect(back.state.core.loading).toBe(false);
+    expect(back.state.core.toilets.count).toBe(0);
     expect(offlineNotice(back.state.offline)).toBeNull();
     // A later retry timer finds nothing to do.
     expect(run(back.state, timerFired({ kind: 'copyRetry' })).requests).toEqual([]);
@@ -76,8 +81,8 @@ describe('pins when offline', () => {
   test('a reload that fails again waits for the next retry', () => {
     const shown = run(started(), markers(1, true, offline), stored(success(copyText)));
     const again = run(shown.state, timerFired({ kind: 'copyRetry' }), markers(2, false, offline));
-    expect(again.state.core.toilets).toEqual([a, b]);
-    expect(kinds(again.requests)).toEqual(['read', 'log', 'timer']);
+    expect(pinEntries(again.state.core.toilets)).toEqual([a, b]);
+    expect(kinds(again.requests)).toEqual(['readPublic', 'log', 'timer']);
   });
 
   test('the copy is never shown in place of a reply that succeeded', () => {
@@ -88,11 +93,11 @@ describe('pins when offline', () => {
       markers(1, true, { kind: 'value', value: { k: b } }),
       stored(success(copyText)),
     );
-    expect(s.state.core.toilets).toEqual([b]);
+    expect(pinEntries(s.state.core.toilets)).toEqual([b]);
     expect(offlineNotice(s.state.offline)).toBeNull();
     // A reload that fails after a success leaves the pins and asks for no copy.
     const failed = run(s.state, markers(2, false, offline));
-    expect(failed.state.core.toilets).toEqual([b]);
+    expect(pinEntries(failed.state.core.toilets)).toEqual([b]);
     expect(kinds(failed.requests)).toEqual(['log']);
   });
 
@@ -111,7 +116,7 @@ describe('pins when offline', () => {
       {
         kind: 'storeSet',
         key: 'coordinatesCopy',
-        value: encodeCoordinatesCopy({ at: loadTime, entries: [a] }),
+        value: encodeCoordinatesCopy({ at: loadTime, pins: pinList([a]) }),
       },
     ]);
   });

@@ -111,7 +111,7 @@ export function markersReplied<S extends OfflineHost>(
 /** The time of a shown reply's load: the copy is written, unless a newer reply is shown by now. */
 export function copyTime<S extends OfflineHost>(s: S, ticket: number, now: number): HostStep<S> {
   if (s.core.markersShown !== ticket) return stay(s);
-  const value = encodeCoordinatesCopy({ at: now, entries: s.core.toilets });
+  const value = encodeCoordinatesCopy({ at: now, pins: s.core.toilets });
   return step(s, { kind: 'storeSet', key: COORDINATES_COPY_KEY, value });
 }
 
@@ -132,7 +132,7 @@ export function copyRead<S extends OfflineHost>(
   if (!copy.ok) return step(s, log(copy.error));
   return retryLater({
     ...s,
-    core: { ...s.core, toilets: copy.value.entries, loading: false },
+    core: { ...s.core, toilets: copy.value.pins, loading: false },
     offline: { ...s.offline, copyOf: copy.value.at },
   });
 }

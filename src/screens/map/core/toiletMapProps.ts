@@ -1,10 +1,11 @@
 import type { GeoPoint } from '../../../data/geo';
+import type { PinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 
 /** What both map views (the provider's map on Android, Leaflet on the web) take. */
 export interface ToiletMapProps {
   /** One pin per element, grouped into clusters where they crowd. */
-  readonly toilets: readonly CoordinateEntry[];
+  readonly toilets: PinList;
   /** A new object moves the map to the region around it. */
   readonly centre: GeoPoint;
   readonly standardMap: boolean;

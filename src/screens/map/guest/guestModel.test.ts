@@ -1,4 +1,5 @@
 import { success } from '../../../data/outcome';
+import { pinEntries } from '../../../data/pinList';
 import { NO_USER, run } from '../../common/step';
 import * as guest from './guestModel';
 
@@ -8,7 +9,11 @@ describe('guest start-up', () => {
     expect(requests).toEqual([
       { kind: 'position', reply: { kind: 'position' } },
       { kind: 'notificationPermission' },
-      { kind: 'read', path: 'COORDINATES', reply: { kind: 'markers', ticket: 1, load: true } },
+      {
+        kind: 'readPublic',
+        path: 'COORDINATES',
+        reply: { kind: 'markers', ticket: 1, load: true },
+      },
       // How long the load may take before the device's copy of the pins is looked for.
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
     ]);
@@ -42,7 +47,7 @@ describe('guest controls', () => {
   test('replies reach the part that asked', () => {
     const started = guest.start(guest.initialGuest(), NO_USER);
     const markers = started.requests[2];
-    if (markers?.kind !== 'read') throw new Error('no marker load');
+    if (markers?.kind !== 'readPublic') throw new Error('no marker load');
     const entry = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
     const s = run(
       started.state,
@@ -50,11 +55,8 @@ describe('guest controls', () => {
       guest.treeReplied(markers.reply, { kind: 'value', value: { k: entry } }),
       guest.pinTap(entry),
     );
-    expect(s.state.core).toMatchObject({
-      loading: false,
-      toilets: [entry],
-      centre: { lat: 13.75, lng: 100.5 },
-    });
+    expect(s.state.core).toMatchObject({ loading: false, centre: { lat: 13.75, lng: 100.5 } });
+    expect(pinEntries(s.state.core.toilets)).toEqual([entry]);
     expect(s.state.cards.infoPromptVisible).toBe(true);
     const creator = s.requests.find((r) => r.kind === 'read' && r.reply.kind === 'creator');
     if (

@@ -4,6 +4,7 @@ import { fakeServices, MemoryStore, MemoryTree } from '../../../app/testing/fake
 import { renderScreen } from '../../../app/testing/renderScreen';
 import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { success } from '../../../data/outcome';
+import { pinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { Guest } from '../guest/Guest';
 
@@ -67,7 +68,7 @@ describe('the guest map beyond its pins', () => {
   test('a failed load with a copy on the device shows its pins and the notice', async () => {
     const at = new Date(2026, 11, 22, 9, 5).getTime();
     const store = new MemoryStore({
-      coordinatesCopy: encodeCoordinatesCopy({ at, entries: [A] }),
+      coordinatesCopy: encodeCoordinatesCopy({ at, pins: pinList([A]) }),
     });
     const offline = tree();
     offline.read = (): Promise<TreeRead> =>

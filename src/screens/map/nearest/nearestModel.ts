@@ -2,6 +2,7 @@ import { walkingDistanceText } from '../../../data/distance';
 import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
+import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import {
   decodeToiletInformation,
@@ -71,9 +72,9 @@ export type NearestRequest = Request<NearestReply>;
 type NearestStep = Step<NearestState, NearestRequest>;
 
 /** The round button: the list opens and the device's position is asked for, unless no pins exist. */
-export function openNearest(s: NearestState, toilets: readonly CoordinateEntry[]): NearestStep {
+export function openNearest(s: NearestState, toilets: PinList): NearestStep {
   const ticket = s.ticket + 1;
-  if (toilets.length === 0) {
+  if (toilets.count === 0) {
     return stay({ listVisible: true, status: 'noPins', rows: [], ticket });
   }
   return step(
@@ -85,7 +86,7 @@ export function openNearest(s: NearestState, toilets: readonly CoordinateEntry[]
 /** The position for an opening: the nearest pins of the map as it is now, and their titles read. */
 export function positionReplied(
   s: NearestState,
-  toilets: readonly CoordinateEntry[],
+  toilets: PinList,
   ticket: number,
   outcome: Outcome<GeoPoint>,
 ): NearestStep {

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../../../data/geo';
+import { pinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 import { nearestPins } from './nearestPins';
 
@@ -6,7 +7,7 @@ const pin = (lat: number, lng: number): CoordinateEntry => ({ LATITUDE: lat, LON
 
 /** The positions in the list of the pins found, nearest first. */
 const found = (toilets: CoordinateEntry[], at: GeoPoint, count = 5) =>
-  nearestPins(toilets, at, count).map((near) => near.index);
+  nearestPins(pinList(toilets), at, count).map((near) => near.index);
 
 describe('the nearest pins', () => {
   const bangkok = { lat: 13.7649, lng: 100.5383 };
@@ -47,13 +48,13 @@ describe('the nearest pins', () => {
   });
 
   test('a pin at the position itself is at 0 m', () => {
-    const [near] = nearestPins([pin(1.5, 2.5)], { lat: 1.5, lng: 2.5 }, 5);
+    const [near] = nearestPins(pinList([pin(1.5, 2.5)]), { lat: 1.5, lng: 2.5 }, 5);
     expect(near?.metres).toBe(0);
   });
 
   test('distances are great-circle metres', () => {
     // One degree of latitude on a sphere of 6371 km.
-    const [near] = nearestPins([pin(1, 0)], { lat: 0, lng: 0 }, 1);
+    const [near] = nearestPins(pinList([pin(1, 0)]), { lat: 0, lng: 0 }, 1);
     expect(near?.metres).toBeCloseTo((6371000 * Math.PI) / 180, 3);
   });
 

@@ -2,6 +2,7 @@ import { around } from 'geokdbush';
 
 import { metresBetween } from '../../../data/distance';
 import type { GeoPoint } from '../../../data/geo';
+import { pinEntry, type PinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 import { pinIndex } from './pinIndex';
 
@@ -18,15 +19,11 @@ export interface NearPin {
  * distance in list order, also where the tie falls on the last place. The antimeridian and the
  * poles are no edge for the search.
  */
-export function nearestPins(
-  toilets: readonly CoordinateEntry[],
-  point: GeoPoint,
-  count: number,
-): NearPin[] {
+export function nearestPins(toilets: PinList, point: GeoPoint, count: number): NearPin[] {
   const index = pinIndex(toilets);
   if (!index || count <= 0) return [];
   const nearPin = (i: number): NearPin => {
-    const entry = toilets[i] as CoordinateEntry;
+    const entry = pinEntry(toilets, i);
     return {
       index: i,
       entry,

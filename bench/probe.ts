@@ -1,0 +1,132 @@
+import { stopTimers } from './prelude';
+import './fakeSocket';
+
+import { appFirstMarkers, appRegionChange, type AppMap } from './app';
+import { engineName, heldBytes, now, output } from './engine';
+import { coordinatesNode } from './generator';
+import {
+  obviousClient,
+  obviousFirstMarkers,
+  obviousMarkers,
+  obviousRegionChange,
+  type ObviousMap,
+} from './obvious';
+import { CHANGED, FIRST, sweep } from './viewports';
+
+/**
+ * One benchmark task, run in the engine it was bundled for; `BENCH_TASK` is set ahead of the
+ * bundle by run.mjs. Prints one line of JSON with the figures.
+ */
+
+declare const BENCH_TASK: Task;
+
+interface Task {
+  readonly pipeline: 'obvious' | 'app';
+  readonly n: number;
+  /** time: medians over runs; memory: one load, kept (or, with keep false, not even made). */
+  readonly mode: 'time' | 'memory';
+  readonly runs: number;
+  readonly keep?: boolean;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** Repetitions of the app's region change per measurement (Hermes' clock ticks in milliseconds). */
+const CHANGE_REPEATS = 200;
+const SWEEP_REPEATS = 10;
+
+async function obviousTime(task: Task) {
+  const reply = JSON.stringify(coordinatesNode(task.n));
+  const loads: number[] = [];
+  const changes: number[] = [];
+  let first = 0;
+  for (let run = 0; run < task.runs; run++) {
+    const client = await obviousClient();
+    let start = 0;
+    const value = await client.read(reply, () => (start = now()));
+    const map: ObviousMap = obviousFirstMarkers(value, FIRST);
+    loads.push(now() - start);
+    first = map.markers.length;
+    const changeStart = now();
+    obviousRegionChange(map, CHANGED);
+    changes.push(now() - changeStart);
+    await client.close();
+  }
+  // The marker counts over the sweep; one index serves them all (each render builds the same).
+  const client = await obviousClient();
+  const map = obviousFirstMarkers(await client.read(reply, () => {}), FIRST);
+  await client.close();
+  let most = 0;
+  for (const region of sweep()) most = Math.max(most, obviousMarkers(map, region).length);
+  return { loads, load: median(loads), change: median(changes), firstMarkers: first, most };
+}
+
+async function appTime(task: Task) {
+  const reply = JSON.stringify(coordinatesNode(task.n));
+  const loads: number[] = [];
+  const changes: number[] = [];
+  let map: AppMap | null = null;
+  for (let run = 0; run < task.runs; run++) {
+    let start = 0;
+    map = await appFirstMarkers(reply, FIRST, () => (start = now()));
+    loads.push(now() - start);
+    const changeStart = now();
+    for (let i = 0; i < CHANGE_REPEATS; i++) appRegionChange(map, i % 2 ? FIRST : CHANGED);
+    changes.push((now() - changeStart) / CHANGE_REPEATS);
+  }
+  if (!map) throw new Error('no runs');
+  let most = 0;
+  let slowest = 0;
+  for (const region of sweep()) {
+    const start = now();
+    for (let i = 0; i < SWEEP_REPEATS; i++) appRegionChange(map, region);
+    slowest = Math.max(slowest, (now() - start) / SWEEP_REPEATS);
+    most = Math.max(most, map.markers.length);
+  }
+  appRegionChange(map, FIRST);
+  return {
+    loads,
+    load: median(loads),
+    change: median(changes),
+    slowestChange: slowest,
+    firstMarkers: map.markers.length,
+    most,
+  };
+}
+
+let kept: unknown = null;
+
+/** One load whose result stays referenced; everything else it made is garbage by the end. */
+async function memory(task: Task) {
+  let reply: string | null = JSON.stringify(coordinatesNode(task.n));
+  if (task.pipeline === 'obvious') {
+    // The client exists either way: only what the load leaves behind is counted.
+    const client = await obviousClient();
+    if (task.keep) kept = obviousFirstMarkers(await client.read(reply, () => {}), FIRST);
+    kept = [kept, client];
+  } else if (task.keep) {
+    kept = await appFirstMarkers(reply, FIRST, () => {});
+  }
+  reply = null;
+  return { held: heldBytes() };
+}
+
+async function main() {
+  const task = BENCH_TASK;
+  let result: Record<string, unknown>;
+  if (task.mode === 'memory') result = await memory(task);
+  else result = task.pipeline === 'obvious' ? await obviousTime(task) : await appTime(task);
+  output(JSON.stringify({ engine: engineName, ...task, ...result }));
+}
+
+main()
+  .catch((error: unknown) => {
+    output(JSON.stringify({ error: String((error as Error)?.stack ?? error) }));
+  })
+  .finally(stopTimers);

@@ -1,0 +1,120 @@
+/**
+ * Public reads over REST against the local tree server: the same value as the SDK's read, and a
+ * read issued right after this client's own writes sees them.
+ */
+import { resetTree, writeTree } from '../../../tools/backends.mjs';
+import type { RemoteTree } from '../ports';
+import { toiletKey } from '../toiletKey';
+import { restUrl, withPublicReads } from './publicReads';
+import { withBackends } from './testBackends';
+
+const setup = withBackends(0, 0, 'demo-public-reads');
+let a: RemoteTree;
+let b: RemoteTree;
+
+beforeAll(() => {
+  a = setup.client('public-a').tree;
+  b = setup.client('public-b').tree;
+});
+
+beforeEach(async () => {
+  await resetTree(setup.backends());
+});
+
+function entries(count: number) {
+  const out: Record<string, { LATITUDE: number; LONGITUDE: number }> = {};
+  for (let i = 0; i < count; i += 1) {
+    const point = { lat: 13.7649 + i * 1.1e-6 + 2 ** -30, lng: 100.5383 - i * 7.3e-7 };
+    out[toiletKey(point)] = { LATITUDE: point.lat, LONGITUDE: point.lng };
+  }
+  return out;
+}
+
+describe('readPublic', () => {
+  test("gives exactly the SDK's value, numbers included", async () => {
+    const coordinates = entries(3000);
+    await writeTree(setup.backends(), 'COORDINATES', coordinates);
+    const viaRest = await a.readPublic('COORDINATES');
+    expect(viaRest).toEqual({ kind: 'value', value: coordinates });
+    expect(await b.read('COORDINATES')).toEqual(viaRest);
+  });
+
+  test('nothing stored reads as absent', async () => {
+    expect(await a.readPublic('COORDINATES')).toEqual({ kind: 'absent' });
+  });
+
+  test("a read issued right after this client's writes and removals sees them", async () => {
+    const [k1, k2] = Object.keys(entries(2)) as [string, string];
+    const all = entries(2);
+    void a.set(`COORDINATES/${k1}`, all[k1]!);
+    void a.update({ [`COORDINATES/${k2}`]: all[k2]!, [`TOILETS/${k2}/CREATOR`]: 'u1' });
+    expect(await a.readPublic('COORDINATES')).toEqual({ kind: 'value', value: all });
+    void a.remove(`COORDINATES/${k1}`);
+    expect(await a.readPublic('COORDINATES')).toEqual({
+      kind: 'value',
+      value: { [k2]: all[k2] },
+    });
+    void a.remove('COORDINATES');
+    expect(await a.readPublic('COORDINATES')).toEqual({ kind: 'absent' });
+  });
+
+  test('a refused write does not hold the read up', async () => {
+    const refused = a.set('COORDINATES/bad', { 'a.b': 1 });
+    expect(await a.readPublic('COORDINATES')).toEqual({ kind: 'absent' });
+    expect((await refused).ok).toBe(false);
+  });
+
+  test('a server that cannot be reached or refuses is a failure, not an exception', async () => {
+    const base = {
+      read: b.read,
+      set: b.set,
+      remove: b.remove,
+      update: b.update,
+    };
+    const unreachable = withPublicReads(
+      { databaseUrl: 'http://127.0.0.1:1?ns=x', fetch: (url) => fetch(url) },
+      base,
+    );
+    const read = await unreachable.readPublic('COORDINATES');
+    expect(read.kind).toBe('failed');
+    const refusing = withPublicReads(
+      {
+        databaseUrl: 'https://db.example',
+        fetch: () =>
+          Promise.resolve({
+            ok: false,
+            status: 401,
+            json: () => Promise.resolve({ error: 'Permission denied' }),
+          }),
+      },
+      base,
+    );
+    expect(await refusing.readPublic('COORDINATES')).toEqual({
+      kind: 'failed',
+      error: 'read COORDINATES: HTTP 401 Permission denied',
+    });
+  });
+});
+
+describe('the REST address of a path', () => {
+  test.each([
+    [
+      'http://127.0.0.1:9000?ns=demo-x',
+      'COORDINATES',
+      'http://127.0.0.1:9000/COORDINATES.json?ns=demo-x',
+    ],
+    [
+      'https://p-default-rtdb.firebaseio.com/',
+      'COORDINATES',
+      'https://p-default-rtdb.firebaseio.com/COORDINATES.json',
+    ],
+    [
+      'https://p.firebaseio.com',
+      'TOILETS/1_5x2_5/RATINGS',
+      'https://p.firebaseio.com/TOILETS/1_5x2_5/RATINGS.json',
+    ],
+    ['https://p.firebaseio.com', 'A/b c?d#e', 'https://p.firebaseio.com/A/b%20c%3Fd%23e.json'],
+  ])('%s and %s', (databaseUrl, path, url) => {
+    expect(restUrl(databaseUrl, path)).toBe(url);
+  });
+});
