@@ -3,8 +3,9 @@ import { failure, success } from '../../../data/outcome';
 import { pinEntries, pinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
-import { run, type Action } from '../../common/step';
+import { run, runIn, type Action } from '../../common/step';
 import * as guest from '../guest/guestModel';
+import * as home from '../home/homeModel';
 import { loadTimeText, offlineNotice, RETRY_MS } from './offlinePins';
 
 type GuestAction = Action<guest.GuestState, guest.GuestRequest>;
@@ -24,7 +25,8 @@ const copyText = encodeCoordinatesCopy({ at: loadTime, pins: pinList([a, b]) });
 const offline: TreeRead = { kind: 'failed', error: 'read COORDINATES: offline' };
 
 const started = () => guest.start(guest.initialGuest(), { userId: null }).state;
-const kinds = (requests: readonly guest.GuestRequest[]) => requests.map((r) => r.kind);
+type HomeAction = Action<home.HomeState, home.HomeRequest>;
+const kinds = (requests: readonly { kind: string }[]) => requests.map((r) => r.kind);
 
 describe('pins when offline', () => {
   test('a failed load with a copy: its pins, no overlay, a notice with the time of its load', () => {
@@ -68,7 +70,8 @@ describe('pins when offline', () => {
     const shown = run(started(), markers(1, true, offline), stored(success(copyText)));
     const retried = run(shown.state, timerFired({ kind: 'copyRetry' }));
     const reload = retried.requests.find((r) => r.kind === 'readPublic');
-    if (reload?.kind !== 'readPublic' || reload.reply.kind !== 'markers') throw new Error('no reload');
+    if (reload?.kind !== 'readPublic' || reload.reply.kind !== 'markers')
+      throw new Error('no reload');
     expect(reload.reply).toEqual({ kind: 'markers', ticket: 2, load: false });
     const back = run(retried.state, guest.treeReplied(reload.reply, { kind: 'absent' }));
     expect(back.state.core.loading).toBe(false);
@@ -123,5 +126,25 @@ describe('pins when offline', () => {
 
   test('the time of a load is written in the device time zone', () => {
     expect(loadTimeText(new Date(2027, 0, 5, 23, 59).getTime())).toBe('5 Jan 2027, 23:59');
+  });
+});
+
+describe('pins when offline on the home map', () => {
+  test('while nobody is signed in, a retry is put off without a redraw', () => {
+    const s0 = home.start(home.initialHome(), { userId: null }).state;
+    const shown = runIn(
+      { userId: null },
+      s0,
+      home.treeReplied({ kind: 'markers', ticket: 1, load: true }, offline),
+      home.homeReplies.stored?.({ kind: 'copyRead' }, success(copyText)) as HomeAction,
+    );
+    const retry = home.homeReplies.timer?.({ kind: 'copyRetry' }) as HomeAction;
+    const signedOut = retry(shown.state, { userId: null });
+    expect(signedOut.state).toBe(shown.state);
+    expect(signedOut.requests).toEqual([
+      { kind: 'timer', ms: RETRY_MS, reply: { kind: 'copyRetry' } },
+    ]);
+    const signedIn = retry(shown.state, { userId: 'u1' });
+    expect(kinds(signedIn.requests)).toEqual(['readPublic']);
   });
 });
