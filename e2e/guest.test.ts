@@ -119,8 +119,11 @@ test('a guest reads a toilet, its creator and its ratings', async () => {
 
 test('while the pins are being read, the busy overlay takes every touch', async () => {
   const { page } = app;
-  // A tree connection that never answers: the marker load never replies.
+  // A tree connection that never answers, and REST reads of the tree that never answer either:
+  // the marker load never replies.
+  const { treePort } = JSON.parse(process.env.E2E_CONFIG ?? '{}').backends as { treePort: number };
   await page.routeWebSocket(/.*/, () => {});
+  await page.route(new RegExp(`^https?://[^/]+:${treePort}/`), () => {});
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await continueAsGuest(page);
