@@ -33,7 +33,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/data/firebase/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
       // The tools are ES modules (.mjs); Babel turns them into CommonJS for Jest.
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

@@ -20,6 +20,8 @@ export interface StartOptions {
   projectId?: string;
   /** false: echo the children's output, each line prefixed with its name. */
   quiet?: boolean;
+  /** The tree server's rules file (default database.rules.json at the root), or false for none. */
+  treeRules?: string | false;
 }
 
 export interface SentEmail {

@@ -4,9 +4,11 @@
  *
  * Exports (stable; the e2e harness and the contract tests use them):
  *
- *   startBackends({ authPort = 9099, treePort = 9000, projectId = 'demo-toilet-map', quiet = true })
+ *   startBackends({ authPort = 9099, treePort = 9000, projectId = 'demo-toilet-map', quiet = true,
+ *                   treeRules })
  *     → Promise<Backends>, resolved once both answer. Rejects (and stops whatever it started)
  *       when a port is taken (port 0 takes a free one), a child exits early, or they are not ready within 60 s.
+ *     `treeRules`: the tree server's rules file (default database.rules.json), or false for none.
  *   Backends = { authPort, treePort, projectId, host: '127.0.0.1', stop: () => Promise<void> }
  *     `stop` ends both child processes by PID and resolves when both have exited and their
  *     ports are closed; calling it again is harmless.
@@ -159,6 +161,7 @@ export async function startBackends({
   treePort = 9000,
   projectId = 'demo-toilet-map',
   quiet = true,
+  treeRules,
 } = {}) {
   // Port 0 asks for a free one, so that test runs side by side never collide.
   if (!authPort || !treePort) {
@@ -210,10 +213,18 @@ export async function startBackends({
         ],
         { cwd: workDir, quiet },
       ),
-      startChild('tree', [TREE_SERVER, '--port', String(treePort), '--host', HOST], {
-        cwd: ROOT,
-        quiet,
-      }),
+      startChild(
+        'tree',
+        [
+          TREE_SERVER,
+          '--port',
+          String(treePort),
+          '--host',
+          HOST,
+          ...(treeRules === false ? ['--no-rules'] : treeRules ? ['--rules', treeRules] : []),
+        ],
+        { cwd: ROOT, quiet },
+      ),
     );
     await Promise.all([
       // The REST side answers before the rest of the suite is up; its banner comes last.

@@ -8,7 +8,7 @@ import {
   decodeUserInformation,
 } from '../src/data/records';
 import { toiletKey } from '../src/data/toiletKey';
-import { withBackends } from '../src/data/firebase/testBackends';
+import { withBackends } from '../test/support/backends';
 import { seed } from './seed.mjs';
 import {
   SEED_CENTRE,

@@ -2,19 +2,27 @@
  * The local tree server: firebase-server@1.1.0, wrapped so that the current database SDK
  * (modular, connected with `connectDatabaseEmulator`) can use it.
  *
- *   node tools/treeServer.cjs [--port 9000] [--host 127.0.0.1]
+ *   node tools/treeServer.cjs [--port 9000] [--host 127.0.0.1] [--rules FILE | --no-rules]
  *
  * prints one line `tree server listening on HOST:PORT` when it accepts connections and stops
- * cleanly on SIGTERM or SIGINT. As a module: `startTreeServer({ port, host })` resolves to
- * `{ host, port, close() }`.
+ * cleanly on SIGTERM or SIGINT. As a module: `startTreeServer({ port, host, rules })` resolves to
+ * `{ host, port, close() }`; `rules` is a rules object, or false for none, and defaults to
+ * database.rules.json at the repository root, like the command.
  *
  * What the wrapper adds to firebase-server:
  * - firebase-server `require`s the old `firebase` entry point; it is mapped to `firebase/compat`.
  * - The SDK's one-shot read (wire action "g") is answered with the value at the path;
  *   firebase-server would never answer it, so `get()` would hang.
- * - Sign-out (wire action "unauth") is acknowledged.
  * - The handshake advertises HOST:PORT, so that the SDK keeps talking to this server.
- * - No security rules are evaluated (every read and write is allowed).
+ * - Security rules, per socket. Each socket keeps its own sign-in: "auth" takes the ID token
+ *   (the account emulator's tokens are unsigned JWTs: the payload gives the uid and the claims
+ *   that rules see as `auth.token`), "unauth" clears it. Every read ("g"), listen ("q"), set
+ *   ("p", transactions included) and update ("m") is judged by targaryen against the rules with
+ *   that socket's sign-in and the data as stored; a refusal answers "permission_denied", which
+ *   the SDK turns into PERMISSION_DENIED, and changes nothing. A listen that a new sign-in may
+ *   no longer read is revoked. firebase-server's own evaluator is not used: it judges against a
+ *   copy of the data of its own and keeps the last writer's sign-in for every socket.
+ *   With `--no-rules` every read and write is allowed.
  * - Plain HTTP on the same port for tools, tests and the app's REST reads, on the same data the
  *   clients see (every answer allows any origin, as the hosted database's REST answers do):
  *     GET    /<path>.json   the value at the path (null when absent)
@@ -25,9 +33,15 @@
  */
 'use strict';
 
+const fs = require('fs');
 const http = require('http');
 const Module = require('module');
 const path = require('path');
+
+const targaryen = require('targaryen');
+
+/** The rules the server evaluates unless told otherwise; the hosted project deploys them too. */
+const DEFAULT_RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
 
 const compatEntry = require.resolve('firebase/compat/app');
 // Registers `database()` on the compat namespace that firebase-server will receive.
@@ -47,6 +61,7 @@ Module._resolveFilename = function resolveFirebaseToCompat(request, parent, ...r
 };
 
 const FirebaseServer = require('firebase-server');
+const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 
 /** Largest frame the SDK accepts; longer messages go out as a frame count then the frames. */
 const MAX_FRAME = 16384;
@@ -79,8 +94,53 @@ function treePath(wirePath) {
   return String(wirePath || '').replace(/^\/+/, '');
 }
 
+/** Reads a rules file; throws with the file's name when targaryen cannot parse it. */
+function loadRules(file) {
+  try {
+    const rules = JSON.parse(fs.readFileSync(file, 'utf8'));
+    targaryen.ruleset(rules);
+    return rules;
+  } catch (error) {
+    throw new Error(`rules ${file}: ${error.message}`);
+  }
+}
+
+/**
+ * The sign-in that an ID token carries, as rules see it in `auth`, or null when the token is not
+ * a JWT naming a user. The signature is not checked: the account emulator signs nothing.
+ */
+function authFromToken(token) {
+  const parts = typeof token === 'string' ? token.split('.') : [];
+  if (parts.length !== 3) return null;
+  let claims;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!claims || typeof claims !== 'object') return null;
+  const uid = claims.user_id ?? claims.sub;
+  if (typeof uid !== 'string' || uid === '') return null;
+  const provider = (claims.firebase && claims.firebase.sign_in_provider) || 'custom';
+  return { uid, provider, token: claims };
+}
+
 class WrappedServer extends FirebaseServer {
+  /** `rules`: a rules object, or null to allow everything. */
+  constructor(options, name, rules) {
+    super(options, name);
+    this.ruleset = rules ? targaryen.ruleset(rules) : null;
+    /** targaryen's copy of the stored data; rebuilt after writes that do not go through rules. */
+    this.ruleData = null;
+  }
+
   handleConnection(ws) {
+    ws.treeAuth = null;
+    ws.treeListens = new Map();
+    ws.on('close', () => {
+      for (const listen of ws.treeListens.values()) listen.ref.off('value', listen.handler);
+      ws.treeListens.clear();
+    });
     // firebase-server registers its message listener inside handleConnection; route every
     // whole message through our filter first.
     const register = ws.on;
@@ -95,7 +155,7 @@ class WrappedServer extends FirebaseServer {
     }
   }
 
-  /** Reassembles fragmented messages, answers "g" and "unauth", hands the rest on whole. */
+  /** Reassembles fragmented messages, answers what `answer` takes, hands the rest on whole. */
   messageFilter(ws, forward) {
     let remaining = 0;
     let buffer = '';
@@ -127,46 +187,166 @@ class WrappedServer extends FirebaseServer {
   }
 
   /**
-   * Answers the requests whose order matters, at once and in arrival order: a read must see
-   * the writes sent before it on its socket and none sent after. firebase-server would apply a
-   * set a few promise steps after its message, and never answers "g" at all. Transactions
-   * (a set with a hash) and priorities are left to firebase-server.
+   * Answers the client's requests, at once and in arrival order: a read must see the writes sent
+   * before it on its socket and none sent after. firebase-server would apply a set a few promise
+   * steps after its message, and never answers "g" at all. Each request is judged by the rules
+   * with the socket's own sign-in first.
    */
   answer(ws, request) {
     const { a: action, r: requestId, b: body = {} } = request;
-    const ok = (data = '') =>
-      sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: 'ok', d: data } } });
-    const refused = (error) =>
-      sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: 'invalid', d: String(error) } } });
+    const replyWith = (status, data) =>
+      sendMessage(ws, { t: 'd', d: { r: requestId, b: { s: status, d: data } } });
+    const ok = (data = '') => replyWith('ok', data);
+    const denied = () => replyWith('permission_denied', 'Permission denied');
     const at = treePath(body.p);
-    switch (action) {
-      case 'g':
-        // Query constraints are not applied: the whole value at the path comes back.
-        ok(this.readNow(at));
-        return true;
-      case 'p':
-        if (body.h !== undefined || /(^|\/)\.priority$/.test(at)) return false;
-        try {
-          this.writeValue(at, withServerValues(body.d));
+    try {
+      switch (action) {
+        case 'g':
+          // Query constraints are not applied: the whole value at the path comes back.
+          if (!this.allows(ws, (db) => db.read(at))) denied();
+          else ok(this.readNow(at));
+          return true;
+        case 'q':
+        case 'l':
+          if (!this.allows(ws, (db) => db.read(at))) denied();
+          else this.listen(ws, at, body, ok);
+          return true;
+        case 'n':
+          this.unlisten(ws, at, body.q);
           ok();
-        } catch (error) {
-          refused(error && error.message);
-        }
-        return true;
-      case 'm':
-        try {
-          void this.refAt(at).update(withServerValues(body.d));
+          return true;
+        case 'p':
+          this.set(ws, at, body, { ok, denied, replyWith });
+          return true;
+        case 'm': {
+          const changes = withServerValues(body.d);
+          const verdict = this.judge(ws, (db) => db.update(at, changes));
+          if (!verdict.allowed) {
+            denied();
+            return true;
+          }
+          void this.refAt(at).update(changes);
+          this.adopt(verdict);
           ok();
-        } catch (error) {
-          refused(error && error.message);
+          return true;
         }
-        return true;
-      case 'unauth':
-        ok();
-        return true;
-      default:
-        return false;
+        case 'auth':
+        case 'gauth': {
+          const auth = authFromToken(body.cred);
+          this.signIn(ws, auth);
+          if (auth) ok({ auth: auth.token, expires: auth.token.exp ?? null });
+          else replyWith('invalid_token', 'Could not parse auth token.');
+          return true;
+        }
+        case 'unauth':
+          this.signIn(ws, null);
+          ok();
+          return true;
+        default:
+          return false;
+      }
+    } catch (error) {
+      replyWith('invalid', String((error && error.message) || error));
+      return true;
     }
+  }
+
+  /** A set, or a transaction's compare-and-set when it carries the hash of the value it read. */
+  set(ws, at, body, { ok, denied, replyWith }) {
+    if (/(^|\/)\.priority$/.test(at)) {
+      // Priorities are no part of the app; with rules on they are not let past them.
+      if (this.ruleset) denied();
+      else {
+        this.writeValue(at, body.d);
+        ok();
+      }
+      return;
+    }
+    const value = withServerValues(body.d);
+    if (body.h !== undefined) {
+      const current = this.readNow(at);
+      if (getFirebaseHash(current) !== body.h) {
+        this.push(ws, at, current);
+        replyWith('datastale', 'Transaction hash does not match');
+        return;
+      }
+    }
+    const verdict = this.judge(ws, (db) => db.write(at, value));
+    if (!verdict.allowed) {
+      denied();
+      return;
+    }
+    // The internal database is offline: the write is applied locally at once, and its promise
+    // (which waits for a server acknowledgement) never settles.
+    void this.refAt(at).set(value);
+    this.adopt(verdict);
+    ok();
+  }
+
+  /** targaryen's database for this socket's sign-in, on the data as stored. */
+  ruleDatabase(ws) {
+    if (!this.ruleData) this.ruleData = targaryen.store(this.exportNow(''));
+    // A fresh database each time: targaryen's `as(null)` would keep an earlier sign-in.
+    const db = targaryen.database(this.ruleset, this.ruleData);
+    return ws.treeAuth ? db.as(ws.treeAuth) : db;
+  }
+
+  /** The rules' verdict on an operation; everything is allowed without rules. */
+  judge(ws, operation) {
+    if (!this.ruleset) return { allowed: true, newDatabase: null };
+    return operation(this.ruleDatabase(ws));
+  }
+
+  allows(ws, operation) {
+    return this.judge(ws, operation).allowed;
+  }
+
+  /** Keeps targaryen's copy of an allowed write instead of rebuilding it from the tree. */
+  adopt(verdict) {
+    this.ruleData = verdict.newDatabase ? verdict.newDatabase.root : null;
+  }
+
+  signIn(ws, auth) {
+    ws.treeAuth = auth;
+    // What the new sign-in may not read, it stops hearing about.
+    for (const [id, listen] of ws.treeListens) {
+      if (this.allows(ws, (db) => db.read(listen.at))) continue;
+      listen.ref.off('value', listen.handler);
+      ws.treeListens.delete(id);
+      sendMessage(ws, { t: 'd', d: { a: 'c', b: { p: listen.at, q: listen.query } } });
+    }
+  }
+
+  /** Data pushed to the client for a path it listens to. */
+  push(ws, at, value, tag) {
+    const body = { p: at, d: value };
+    if (tag !== undefined) body.t = tag;
+    sendMessage(ws, { t: 'd', d: { a: 'd', b: body } });
+  }
+
+  /** A listen: the whole value at the path now and after every change (queries not applied). */
+  listen(ws, at, body, ok) {
+    const id = `${at}\u0000${JSON.stringify(body.q ?? {})}`;
+    this.unlisten(ws, at, body.q);
+    const ref = this.refAt(at);
+    let first = true;
+    const handler = (snap) => {
+      this.push(ws, at, snap.exportVal(), body.t);
+      if (first) {
+        first = false;
+        ok({});
+      }
+    };
+    ws.treeListens.set(id, { at, query: body.q, ref, handler });
+    ref.on('value', handler);
+  }
+
+  unlisten(ws, at, query) {
+    const id = `${at}\u0000${JSON.stringify(query ?? {})}`;
+    const listen = ws.treeListens.get(id);
+    if (!listen) return;
+    listen.ref.off('value', listen.handler);
+    ws.treeListens.delete(id);
   }
 
   refAt(at) {
@@ -175,6 +355,10 @@ class WrappedServer extends FirebaseServer {
 
   /** The value at the path; the internal database holds the whole tree, so this is immediate. */
   readNow(at) {
+    return this.exportNow(at);
+  }
+
+  exportNow(at) {
     let value = null;
     this.refAt(at).once('value', (snap) => {
       value = snap.exportVal();
@@ -182,11 +366,13 @@ class WrappedServer extends FirebaseServer {
     return value;
   }
 
-  /** Replaces the value at the path (null removes it); throws on data the tree refuses. */
+  /**
+   * Replaces the value at the path (null removes it) without asking the rules: the admin side.
+   * Throws on data the tree refuses.
+   */
   writeValue(at, value) {
-    // The internal database is offline: the write is applied locally at once, and its promise
-    // (which waits for a server acknowledgement) never settles.
     void this.refAt(at).set(value);
+    this.ruleData = null;
   }
 }
 
@@ -253,8 +439,18 @@ async function handleAdmin(server, request, response) {
   }
 }
 
-/** Starts the wrapped server on host:port (port 0 picks a free one). */
-function startTreeServer({ port = 9000, host = '127.0.0.1' } = {}) {
+/**
+ * Starts the wrapped server on host:port (port 0 picks a free one). `rules`: a rules object, or
+ * false to allow everything; by default database.rules.json.
+ */
+function startTreeServer({ port = 9000, host = '127.0.0.1', rules } = {}) {
+  let ruleset;
+  try {
+    ruleset = rules === undefined ? loadRules(DEFAULT_RULES_FILE) : rules || null;
+    if (ruleset) targaryen.ruleset(ruleset);
+  } catch (error) {
+    return Promise.reject(error);
+  }
   return new Promise((resolve, reject) => {
     let server = null;
     const httpServer = http.createServer((request, response) => {
@@ -265,7 +461,7 @@ function startTreeServer({ port = 9000, host = '127.0.0.1' } = {}) {
     httpServer.listen(port, host, () => {
       httpServer.off('error', reject);
       const bound = httpServer.address().port;
-      server = new WrappedServer({ server: httpServer }, `${host}:${bound}`);
+      server = new WrappedServer({ server: httpServer }, `${host}:${bound}`, ruleset);
       const sockets = new Set();
       httpServer.on('connection', (socket) => {
         sockets.add(socket);
@@ -287,7 +483,7 @@ function startTreeServer({ port = 9000, host = '127.0.0.1' } = {}) {
   });
 }
 
-module.exports = { startTreeServer };
+module.exports = { startTreeServer, DEFAULT_RULES_FILE };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
@@ -297,7 +493,15 @@ if (require.main === module) {
   };
   const port = Number(option('--port', '9000'));
   const host = option('--host', '127.0.0.1');
-  startTreeServer({ port, host }).then(
+  let rules;
+  try {
+    if (args.includes('--no-rules')) rules = false;
+    else if (args.includes('--rules')) rules = loadRules(path.resolve(option('--rules', '')));
+  } catch (error) {
+    process.stderr.write(`tree server: ${error.message}\n`);
+    process.exit(1);
+  }
+  startTreeServer({ port, host, rules }).then(
     (running) => {
       process.stdout.write(`tree server listening on ${running.host}:${running.port}\n`);
       let stopping = false;

@@ -2,8 +2,10 @@ import {
   COORDINATE_ENTRY_CHECKS,
   decodeCoordinateEntries,
   decodeCoordinateEntry,
+  entryPoint,
   type CoordinateEntry,
 } from './records';
+import { toiletKey } from './toiletKey';
 
 /**
  * Every toilet's coordinates in two typed arrays: 16 bytes a toilet and no object per toilet, so
@@ -69,6 +71,11 @@ export function decodePinList(value: unknown): DecodedPins {
       const lat = child.LATITUDE;
       const lng = child.LONGITUDE;
       if (isLatitude(lat) && isLongitude(lng)) {
+        const formed = toiletKey({ lat, lng });
+        if (formed !== key) {
+          rejected.push(`COORDINATES/${key}: its coordinates form the key ${formed}`);
+          continue;
+        }
         latitudes[count] = lat;
         longitudes[count] = lng;
         count += 1;
@@ -76,7 +83,11 @@ export function decodePinList(value: unknown): DecodedPins {
       }
     }
     const entry = decodeCoordinateEntry(child);
-    if (entry.ok) {
+    if (entry.ok && toiletKey(entryPoint(entry.value)) !== key) {
+      rejected.push(
+        `COORDINATES/${key}: its coordinates form the key ${toiletKey(entryPoint(entry.value))}`,
+      );
+    } else if (entry.ok) {
       // The decoder accepts what its checks accept; should they ever differ, it decides.
       latitudes[count] = entry.value.LATITUDE;
       longitudes[count] = entry.value.LONGITUDE;

@@ -60,6 +60,30 @@ describe('record decoders refuse hostile or broken values with a clear text', ()
   });
 });
 
+describe('record decoders accept values right at the limits', () => {
+  test.each([
+    ['the poles and the date line', decodeCoordinateEntry, { LATITUDE: -90, LONGITUDE: 180 }],
+    ['the other ends', decodeCoordinateEntry, { LATITUDE: 90, LONGITUDE: -180 }],
+    [
+      'texts of 24 and 84 characters',
+      decodeToiletInformation,
+      { TITLE: 't'.repeat(24), DESCRIPTION: 'd'.repeat(84) },
+    ],
+    [
+      'a title of one letter among spaces',
+      decodeToiletInformation,
+      { TITLE: ' a ', DESCRIPTION: '' },
+    ],
+    [
+      'a username of 24 and a biography of 84',
+      decodeUserInformation,
+      { USERNAME: '🚻'.repeat(12), BIOGRAPHY: 'b'.repeat(84) },
+    ],
+  ] as const)('%s', (_name, decode, value) => {
+    expect((decode as (v: unknown) => unknown)(value)).toEqual({ ok: true, value });
+  });
+});
+
 describe('decodeCoordinateEntries', () => {
   test('takes the children of an object as a list and names each bad child', () => {
     const decoded = decodeCoordinateEntries({
@@ -67,24 +91,42 @@ describe('decodeCoordinateEntries', () => {
       broken: { LATITUDE: 'north' },
       text: 'x',
       '1x2': { LATITUDE: 1, LONGITUDE: 2, EXTRA: true },
+      '91x2': { LATITUDE: 91, LONGITUDE: 2 },
+      '1x200': { LATITUDE: 1, LONGITUDE: 200 },
     });
     expect(decoded.entries).toEqual([
       { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
       { LATITUDE: 1, LONGITUDE: 2 },
     ]);
-    expect(decoded.rejected).toHaveLength(2);
+    expect(decoded.rejected).toHaveLength(4);
     expect(decoded.rejected[0]).toMatch(/^COORDINATES\/broken: /);
     expect(decoded.rejected[1]).toMatch(/^COORDINATES\/text: /);
+    expect(decoded.rejected[2]).toMatch(/^COORDINATES\/91x2: .*LATITUDE/);
+    expect(decoded.rejected[3]).toMatch(/^COORDINATES\/1x200: .*LONGITUDE/);
+  });
+
+  test('refuses an entry stored under a key that its coordinates do not form', () => {
+    const decoded = decodeCoordinateEntries({
+      '13_7649x100_5383': { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
+      // Another toilet's key, or a key rounded from the coordinates.
+      '13_7649x100_5384': { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
+      '13_76x100_53': { LATITUDE: 13.7649, LONGITUDE: 100.5383 },
+    });
+    expect(decoded.entries).toEqual([{ LATITUDE: 13.7649, LONGITUDE: 100.5383 }]);
+    expect(decoded.rejected).toEqual([
+      'COORDINATES/13_7649x100_5384: its coordinates form the key 13_7649x100_5383',
+      'COORDINATES/13_76x100_53: its coordinates form the key 13_7649x100_5383',
+    ]);
   });
 
   test.each([
     ['absent', undefined, 0, 0],
     ['null', null, 0, 0],
     [
-      'a list with holes, as the database returns integer keys',
+      'a list with holes, as the database returns integer keys: no key of a toilet',
       [null, { LATITUDE: 1, LONGITUDE: 2 }],
-      1,
       0,
+      1,
     ],
     ['a number instead of an object', 5, 0, 1],
   ])('%s', (_name, value, entries, rejected) => {

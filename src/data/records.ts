@@ -1,11 +1,14 @@
 import type { GeoPoint } from './geo';
+import { fitsText, inRange, numberRanges, textLimits, type TextLimit } from './limits';
 import { isPathSegment } from './paths';
 import { failure, success, type Outcome } from './outcome';
+import { toiletKey } from './toiletKey';
 
 /**
  * The records of the shared tree, and decoders that turn a value read from it into a record.
  * Every value in the tree may have been written by any copy of the app, old, buggy or hostile,
- * so a decoder checks each field it hands on and answers with a failure text instead of throwing.
+ * so a decoder checks each field it hands on against the limits of limits.ts (the same the tree's
+ * rules enforce) and answers with a failure text instead of throwing.
  */
 
 export interface CoordinateEntry {
@@ -83,7 +86,15 @@ function field<T>(
   return success(out as T);
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
+const text =
+  (limit: TextLimit) =>
+  (v: unknown): v is string =>
+    fitsText(limit, v);
+const textWanted = (limit: TextLimit): string =>
+  `a text of at most ${limit.maxLength} characters` +
+  (limit.needsVisible ? ' holding a non-whitespace character' : '');
+const isLatitude = (v: unknown): v is number => inRange(numberRanges.LATITUDE, v);
+const isLongitude = (v: unknown): v is number => inRange(numberRanges.LONGITUDE, v);
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const isUserId = (v: unknown): v is string => typeof v === 'string' && isPathSegment(v);
@@ -94,12 +105,12 @@ const isUserId = (v: unknown): v is string => typeof v === 'string' && isPathSeg
  */
 export const COORDINATE_ENTRY_CHECKS: {
   readonly [K in keyof CoordinateEntry]: (v: unknown) => v is number;
-} = { LATITUDE: isFiniteNumber, LONGITUDE: isFiniteNumber };
+} = { LATITUDE: isLatitude, LONGITUDE: isLongitude };
 
 export function decodeCoordinateEntry(value: unknown): Outcome<CoordinateEntry> {
   return field<CoordinateEntry>('CoordinateEntry', value, COORDINATE_ENTRY_CHECKS, {
-    LATITUDE: 'a number',
-    LONGITUDE: 'a number',
+    LATITUDE: 'a number from -90 to 90',
+    LONGITUDE: 'a number from -180 to 180',
   });
 }
 
@@ -107,8 +118,8 @@ export function decodeToiletInformation(value: unknown): Outcome<ToiletInformati
   return field<ToiletInformation>(
     'ToiletInformation',
     value,
-    { TITLE: isText, DESCRIPTION: isText },
-    { TITLE: 'a text', DESCRIPTION: 'a text' },
+    { TITLE: text(textLimits.TITLE), DESCRIPTION: text(textLimits.DESCRIPTION) },
+    { TITLE: textWanted(textLimits.TITLE), DESCRIPTION: textWanted(textLimits.DESCRIPTION) },
   );
 }
 
@@ -125,8 +136,8 @@ export function decodeUserInformation(value: unknown): Outcome<UserInformation> 
   return field<UserInformation>(
     'UserInformation',
     value,
-    { USERNAME: isText, BIOGRAPHY: isText },
-    { USERNAME: 'a text', BIOGRAPHY: 'a text' },
+    { USERNAME: text(textLimits.USERNAME), BIOGRAPHY: text(textLimits.BIOGRAPHY) },
+    { USERNAME: textWanted(textLimits.USERNAME), BIOGRAPHY: textWanted(textLimits.BIOGRAPHY) },
   );
 }
 
@@ -164,7 +175,11 @@ export interface DecodedEntries {
 
 /**
  * The children of `COORDINATES` as a list of entries. Absent gives no entries. The database hands
- * an object whose keys all look like small integers back as a list, so lists are read the same way.
+ * an object whose keys all look like small integers back as a list, so lists are read the same way
+ * (and since no such key is a toilet's key, every child of a list is refused).
+ *
+ * An entry stored under another key than the one its own coordinates form is refused too: the
+ * tree's rules cannot tell, and its pin would lead to another toilet's records (or to none).
  */
 export function decodeCoordinateEntries(value: unknown): DecodedEntries {
   if (value === undefined || value === null) return { entries: [], rejected: [] };
@@ -176,8 +191,16 @@ export function decodeCoordinateEntries(value: unknown): DecodedEntries {
   for (const [key, child] of Object.entries(value as Fields)) {
     if (child === null || child === undefined) continue;
     const entry = decodeCoordinateEntry(child);
-    if (entry.ok) entries.push(entry.value);
-    else rejected.push(`COORDINATES/${key}: ${entry.error}`);
+    if (!entry.ok) {
+      rejected.push(`COORDINATES/${key}: ${entry.error}`);
+      continue;
+    }
+    const formed = toiletKey(entryPoint(entry.value));
+    if (formed !== key) {
+      rejected.push(`COORDINATES/${key}: its coordinates form the key ${formed}`);
+      continue;
+    }
+    entries.push(entry.value);
   }
   return { entries, rejected };
 }

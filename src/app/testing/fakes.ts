@@ -1,9 +1,9 @@
 /**
- * In-memory ports for component tests. The tree answers reads from a plain JSON object; the
- * accounts answer from a script; the back button can be pressed. Replies resolve on the next
+ * In-memory ports for component tests. The tree (memoryTree.ts) answers as the database does;
+ * the accounts answer from a script; the back button can be pressed. Replies resolve on the next
  * microtask, so tests `await` them with `act` or `waitFor`.
  */
-import { failure, success, type Outcome } from '../../data/outcome';
+import { failure, success } from '../../data/outcome';
 import type {
   AccountOutcome,
   AccountService,
@@ -15,94 +15,15 @@ import type {
   NotificationPermission,
   PositionService,
   PushToken,
-  RemoteTree,
   Timers,
-  TreeChanges,
-  TreeRead,
-  TreeValue,
   WebRequest,
 } from '../../data/ports';
 import { BackHolds, type BackButton } from '../backHolds';
+import { MemoryTree } from './memoryTree';
 import type { Services } from '../services';
 import { readSettings } from '../settingsFromEnv';
 
-type Json = { [key: string]: unknown };
-
-function segments(path: string): string[] {
-  return path.split('/').filter((s) => s !== '');
-}
-
-/** A JSON tree with the database's rules: set replaces a subtree, empty objects vanish. */
-export class MemoryTree implements RemoteTree {
-  root: Json = {};
-  readonly writes: { op: 'set' | 'remove' | 'update'; path: string; value?: unknown }[] = [];
-  readonly reads: string[] = [];
-
-  constructor(initial: Json = {}) {
-    this.root = structuredClone(initial);
-  }
-
-  valueAt(path: string): unknown {
-    let node: unknown = this.root;
-    for (const s of segments(path)) {
-      if (typeof node !== 'object' || node === null) return undefined;
-      node = (node as Json)[s];
-    }
-    return node;
-  }
-
-  read(path: string): Promise<TreeRead> {
-    this.reads.push(path);
-    const value = this.valueAt(path);
-    return Promise.resolve(
-      value === undefined || value === null
-        ? { kind: 'absent' }
-        : { kind: 'value', value: structuredClone(value) },
-    );
-  }
-
-  /** Here the same as `read`: there is no client cache to go around. */
-  readPublic(path: string): Promise<TreeRead> {
-    return this.read(path);
-  }
-
-  set(path: string, value: TreeValue): Promise<Outcome<void>> {
-    this.writes.push({ op: 'set', path, value });
-    this.put(path, value === null ? undefined : structuredClone(value));
-    return Promise.resolve(success(undefined));
-  }
-
-  remove(path: string): Promise<Outcome<void>> {
-    this.writes.push({ op: 'remove', path });
-    this.put(path, undefined);
-    return Promise.resolve(success(undefined));
-  }
-
-  update(changes: TreeChanges): Promise<Outcome<void>> {
-    this.writes.push({ op: 'update', path: '', value: structuredClone(changes) });
-    for (const [path, value] of Object.entries(changes)) {
-      this.put(path, value === null ? undefined : structuredClone(value));
-    }
-    return Promise.resolve(success(undefined));
-  }
-
-  private put(path: string, value: unknown): void {
-    const names = segments(path);
-    const last = names.pop();
-    if (last === undefined) {
-      this.root = (value as Json) ?? {};
-      return;
-    }
-    let node = this.root;
-    for (const s of names) {
-      const child = node[s];
-      if (typeof child !== 'object' || child === null) node[s] = {};
-      node = node[s] as Json;
-    }
-    if (value === undefined) delete node[last];
-    else node[last] = value;
-  }
-}
+export { MemoryTree, type MemoryTreeOptions } from './memoryTree';
 
 /** Accounts that reply from a queue of scripted outcomes (success when the queue is empty). */
 export class ScriptedAccounts implements AccountService {

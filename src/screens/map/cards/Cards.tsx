@@ -88,7 +88,11 @@ export function HiddenTitle() {
 /** The body text of a card, in a 240 × 90-point area that scrolls if the text is longer. */
 export function CardBody({ text, testID }: { readonly text: string | undefined; testID: string }) {
   return (
-    <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
+    <ScrollView
+      style={styles.bodyArea}
+      contentContainerStyle={styles.bodyContent}
+      testID={`${testID}-area`}
+    >
       <Text style={styles.body} selectable testID={testID}>
         {text ?? ''}
       </Text>

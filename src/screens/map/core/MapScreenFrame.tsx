@@ -16,6 +16,8 @@ export interface MapScreenFrameProps {
   readonly search?: ReactNode;
   /** The bottom toolbar. */
   readonly toolbar: ReactNode;
+  /** A short notice just above the toolbar. */
+  readonly notice?: ReactNode;
   /** The busy overlay is shown. */
   readonly loading: boolean;
   /** The banner ad at the bottom edge, above the busy overlay. */
@@ -25,14 +27,15 @@ export interface MapScreenFrameProps {
 }
 
 /**
- * The layers of a map screen, from the bottom up: the map, the search box, the toolbar, the busy
- * overlay, the banner; the dialogs are modal and lie above them all.
+ * The layers of a map screen, from the bottom up: the map, the search box, the toolbar with a
+ * notice above it, the busy overlay, the banner; the dialogs are modal and lie above them all.
  */
 export function MapScreenFrame({
   testID,
   map,
   search,
   toolbar,
+  notice,
   loading,
   banner,
   dialogs,
@@ -42,6 +45,7 @@ export function MapScreenFrame({
       {map}
       {search}
       {toolbar}
+      {notice}
       {loading ? <BusyOverlay /> : null}
       {banner ? <View style={styles.banner}>{banner}</View> : null}
       {dialogs}

@@ -22,6 +22,9 @@ const absent: TreeRead = { kind: 'absent' };
 
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const B = { LATITUDE: -33.5, LONGITUDE: 151 };
+// The keys that A's and B's coordinates form.
+const a = '13_7649x100_5383';
+const b = '-33_5x151';
 
 function markerTag(requests: readonly MapScreenCoreRequest[]): MarkersReply {
   const read = requests.find((r) => r.kind === 'readPublic');
@@ -89,7 +92,7 @@ describe('marker load', () => {
     ['an entry with a text LATITUDE', { LATITUDE: '13.7', LONGITUDE: 100.5 }],
     ['an entry with a boolean LONGITUDE', { LATITUDE: 13.7, LONGITUDE: true }],
   ])('a child that is %s is skipped and logged', (_what, child) => {
-    const { state, requests } = loaded(value({ good: A, bad: child, other: B }));
+    const { state, requests } = loaded(value({ [a]: A, bad: child, [b]: B }));
     expect(pinEntries(state.toilets)).toEqual([A, B]);
     expect(state.loading).toBe(false);
     expect(requests).toHaveLength(1);
@@ -118,18 +121,18 @@ describe('marker reload', () => {
     const reload = reloadMarkers(start.state);
     const tag = markerTag(reload.requests);
     expect(tag.load).toBe(false);
-    const s = markersReplied(reload.state, tag, value({ a: A })).state;
+    const s = markersReplied(reload.state, tag, value({ [a]: A })).state;
     expect(pinEntries(s.toilets)).toEqual([A]);
     expect(s.loading).toBe(true);
     // The start-up load still lifts the overlay when it replies later...
-    const after = markersReplied(s, markerTag(start.requests), value({ a: A, b: B })).state;
+    const after = markersReplied(s, markerTag(start.requests), value({ [a]: A, [b]: B })).state;
     expect(after.loading).toBe(false);
     // ...but its older list does not replace the newer one.
     expect(pinEntries(after.toilets)).toEqual([A]);
   });
 
   test('after the last toilet is removed the reload leaves no pins', () => {
-    const s = loaded(value({ a: A })).state;
+    const s = loaded(value({ [a]: A })).state;
     const reload = reloadMarkers(s);
     const after = markersReplied(reload.state, markerTag(reload.requests), absent).state;
     expect(pinEntries(after.toilets)).toEqual([]);
@@ -137,11 +140,11 @@ describe('marker reload', () => {
   });
 
   test('an older reload replying after a newer one changes nothing', () => {
-    const s = loaded(value({ a: A })).state;
+    const s = loaded(value({ [a]: A })).state;
     const first = reloadMarkers(s);
     const second = reloadMarkers(first.state);
-    const newer = markersReplied(second.state, markerTag(second.requests), value({ b: B }));
-    const older = markersReplied(newer.state, markerTag(first.requests), value({ a: A }));
+    const newer = markersReplied(second.state, markerTag(second.requests), value({ [b]: B }));
+    const older = markersReplied(newer.state, markerTag(first.requests), value({ [a]: A }));
     expect(pinEntries(older.state.toilets)).toEqual([B]);
   });
 });

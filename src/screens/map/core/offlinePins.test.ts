@@ -2,7 +2,8 @@ import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { failure, success } from '../../../data/outcome';
 import { pinEntries, pinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
-import type { CoordinateEntry } from '../../../data/records';
+import { entryPoint, type CoordinateEntry } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
 import { run, runIn, type Action } from '../../common/step';
 import * as guest from '../guest/guestModel';
 import * as home from '../home/homeModel';
@@ -22,6 +23,11 @@ const a: CoordinateEntry = { LATITUDE: 13.756432187654321, LONGITUDE: 100.501765
 const b: CoordinateEntry = { LATITUDE: -33.5, LONGITUDE: 151 };
 const loadTime = new Date(2026, 11, 22, 9, 5).getTime();
 const copyText = encodeCoordinatesCopy({ at: loadTime, pins: pinList([a, b]) });
+/** A `COORDINATES` reply holding these entries, each under its own key. */
+const coordinates = (...entries: CoordinateEntry[]): TreeRead => ({
+  kind: 'value',
+  value: Object.fromEntries(entries.map((e) => [toiletKey(entryPoint(e)), e])),
+});
 const offline: TreeRead = { kind: 'failed', error: 'read COORDINATES: offline' };
 
 const started = () => guest.start(guest.initialGuest(), { userId: null }).state;
@@ -61,7 +67,7 @@ describe('pins when offline', () => {
     const waited = run(started(), timerFired({ kind: 'copyWait' }), stored(success(copyText)));
     expect(waited.state.core.loading).toBe(false);
     expect(pinEntries(waited.state.core.toilets)).toEqual([a, b]);
-    const late = run(waited.state, markers(1, true, { kind: 'value', value: { k: b } }));
+    const late = run(waited.state, markers(1, true, coordinates(b)));
     expect(pinEntries(late.state.core.toilets)).toEqual([b]);
     expect(offlineNotice(late.state.offline)).toBeNull();
   });
@@ -93,7 +99,7 @@ describe('pins when offline', () => {
     const s = run(
       started(),
       timerFired({ kind: 'copyWait' }),
-      markers(1, true, { kind: 'value', value: { k: b } }),
+      markers(1, true, coordinates(b)),
       stored(success(copyText)),
     );
     expect(pinEntries(s.state.core.toilets)).toEqual([b]);
@@ -105,7 +111,7 @@ describe('pins when offline', () => {
   });
 
   test('a shown reply is kept on the device with the time of its load', () => {
-    const loaded = run(started(), markers(1, true, { kind: 'value', value: { k: a, l: b } }));
+    const loaded = run(started(), markers(1, true, coordinates(a, b)));
     expect(loaded.requests).toEqual([{ kind: 'now', reply: { kind: 'copyTime', ticket: 1 } }]);
     const kept = run(loaded.state, clock(1, loadTime));
     expect(kept.requests).toEqual([{ kind: 'storeSet', key: 'coordinatesCopy', value: copyText }]);
@@ -113,7 +119,7 @@ describe('pins when offline', () => {
 
   test('an empty tree is kept too; a time for a reply no longer shown writes nothing', () => {
     const first = run(started(), markers(1, true, { kind: 'absent' }));
-    const second = run(first.state, markers(2, false, { kind: 'value', value: { k: a } }));
+    const second = run(first.state, markers(2, false, coordinates(a)));
     expect(run(second.state, clock(1, loadTime)).requests).toEqual([]);
     expect(run(second.state, clock(2, loadTime)).requests).toEqual([
       {

@@ -52,7 +52,7 @@ describe('guest controls', () => {
     const s = run(
       started.state,
       guest.positionReplied(success({ lat: 13.75, lng: 100.5 })),
-      guest.treeReplied(markers.reply, { kind: 'value', value: { k: entry } }),
+      guest.treeReplied(markers.reply, { kind: 'value', value: { '13_7649x100_5383': entry } }),
       guest.pinTap(entry),
     );
     expect(s.state.core).toMatchObject({ loading: false, centre: { lat: 13.75, lng: 100.5 } });

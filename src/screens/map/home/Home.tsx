@@ -6,12 +6,16 @@ import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { Notice } from '../core/Notice';
 import { offlineNotice } from '../core/offlinePins';
 import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
+import { AddToiletDialog } from './AddToiletDialog';
 import * as home from './homeModel';
+import { RatingRow } from './RatingRow';
+import { marksShown } from './ratingModel';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
@@ -41,6 +45,7 @@ export function Home() {
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(home.pinTap(entry))}
             onMapPress={(point) => dispatch(home.mapTap(point))}
+            extraMarker={state.adding.pendingPoint}
           />
           <OfflineNotice text={offlineNotice(state.offline)} />
         </>
@@ -72,6 +77,7 @@ export function Home() {
           <NearestButton onPress={() => dispatch(home.openNearest)} />
         </>
       }
+      notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
       dialogs={
         <>
           <InfoPrompt
@@ -87,7 +93,23 @@ export function Home() {
             onDirections={() => dispatch(home.pressDirections)}
           />
           <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
-          <RatingsCard cards={cards} onClose={() => dispatch(home.closeRatingsCard)} />
+          <RatingsCard
+            cards={cards}
+            onClose={() => dispatch(home.closeRatingsCard)}
+            bottom={
+              marksShown(state) ? (
+                <RatingRow onMark={(mark) => dispatch(home.rate(mark))} />
+              ) : undefined
+            }
+          />
+          <AddToiletDialog
+            adding={state.adding}
+            inputInvalid={state.inputInvalid}
+            onTitle={(text) => dispatch(home.editTitle(text))}
+            onDescription={(text) => dispatch(home.editDescription(text))}
+            onConfirm={() => dispatch(home.confirmAdd)}
+            onClose={() => dispatch(home.closeAddDialog)}
+          />
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(home.chooseNearest(row))}

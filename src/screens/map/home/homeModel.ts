@@ -4,13 +4,15 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
-import { runIn, stay, step, type Action, type Step } from '../../common/step';
+import { runIn, sequence, stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
+import * as adding from './addingModel';
+import * as rating from './ratingModel';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -36,11 +38,24 @@ export interface HomeState {
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
+  /** The short text shown above the toolbar (null: none). */
+  readonly notice: string | null;
+  /** The first input of the open dialog (add or profile) is outlined in red. */
+  readonly inputInvalid: boolean;
+  /** The new-toilet marker and the add dialog. */
+  readonly adding: adding.AddingState;
+  /** What the ratings card's marks compute from, and whether they are offered. */
+  readonly rating: rating.RatingState;
 }
 
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
 export type HomeReply =
-  core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply | offlinePins.OfflineReply;
+  | core.MapScreenCoreReply
+  | cards.CardsReply
+  | adding.AddingReply
+  | rating.RatingReply
+  | nearest.NearestReply
+  | offlinePins.OfflineReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -58,6 +73,10 @@ export function initialHome(): HomeState {
     isOwner: false,
     blockedByMe: false,
     notBlockedByCreator: true,
+    notice: null,
+    inputInvalid: false,
+    adding: adding.initialAdding(),
+    rating: rating.initialRating(),
   };
 }
 
@@ -107,31 +126,51 @@ export const toggleMapType: HomeAction = (s, env) => {
   return { ...flipped, state: { ...flipped.state, addMode: false } };
 };
 
-/** Add toilet: flips add mode. */
-export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode });
+/** Add toilet: flips add mode; a notice shown goes with it. */
+export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode, notice: null });
 
 /** Profile: the profile button shows as on and add mode goes off. */
-export const pressProfile: HomeAction = (s) => stay({ ...s, profileOpen: true, addMode: false });
+export const pressProfile: HomeAction = (s) =>
+  stay({ ...s, profileOpen: true, addMode: false, inputInvalid: false });
 
-/** A tap on a pin: while add mode is off it opens the prompt. */
+/** A tap on the notice dismisses it. */
+export const dismissNotice: HomeAction = (s) =>
+  s.notice === null ? stay(s) : stay({ ...s, notice: null });
+
+/** A tap on a pin: while add mode is off it opens the prompt; while it is on, it is only noted. */
 export const pinTap =
   (entry: CoordinateEntry): HomeAction =>
   (s, env) =>
-    s.addMode ? stay(s) : inCards((c) => cards.pinTap(c, entry))(s, env);
+    s.addMode ? adding.pinTapInAddMode(s) : inCards((c) => cards.pinTap(c, entry))(s, env);
 
-/** A tap on the map outside the pins does nothing while add mode is off. */
+/** A tap on the map outside the pins: with add mode on, it places the new toilet. */
 export const mapTap =
-  (_point: GeoPoint): HomeAction =>
+  (point: GeoPoint): HomeAction =>
   (s) =>
-    stay(s);
+    adding.mapTap(s, point);
+
+export const editTitle =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editTitle(s, text);
+export const editDescription =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editDescription(s, text);
+export const closeAddDialog: HomeAction = (s) => adding.closeAddDialog(s);
+export const confirmAdd: HomeAction = (s, env) => adding.confirmAdd(s, env);
 
 export const confirmPrompt: HomeAction = inCards(cards.confirmPrompt);
 export const closePrompt: HomeAction = inCards(cards.closePrompt);
 export const closeToiletCard: HomeAction = inCards(cards.closeToiletCard);
 export const pressCreator: HomeAction = inCards(cards.pressCreator);
 export const closeUserCard: HomeAction = inCards(cards.closeUserCard);
-export const pressRatings: HomeAction = inCards(cards.pressRatings);
-export const closeRatingsCard: HomeAction = inCards(cards.closeRatingsCard);
+export const pressRatings: HomeAction = (s, env) => rating.pressRatings(s, env);
+export const closeRatingsCard: HomeAction = (s) => rating.closeRatingsCard(s);
+export const rate =
+  (mark: rating.Mark): HomeAction =>
+  (s, env) =>
+    rating.rate(s, mark, env);
 /** The toilet card's "Directions". */
 export const pressDirections: HomeAction = inCards(directions);
 
@@ -159,11 +198,40 @@ export const treeReplied =
       case 'copyRead':
       case 'copyRetry':
       case 'copyTime':
+      case 'added':
+      case 'rated':
         return stay(s);
+      case 'addPinCheck':
+      case 'addRecordCheck':
+        return adding.checkReplied(s, reply, result, env);
+      case 'reviewed':
+        return rating.reviewedReplied(s, reply.ticket, result);
+      case 'retryReviewed':
+      case 'retryRatings':
+        return rating.retryReplied(s, reply, result, env);
+      case 'ratings':
+        return sequence<HomeState, HomeRequest>(
+          inCards((c) => cards.cardsReplied(c, reply, result)),
+          (next) => rating.summaryReplied(next, reply, result),
+        )(s, env);
       case 'nearestTitle':
         return nearestScreen.nearestTitleReplied(s, reply, result);
       default:
         return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
+    }
+  };
+
+/** A tree write answered: the add's update or a rating's. */
+export const treeWritten =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s, env) => {
+    switch (reply.kind) {
+      case 'added':
+        return adding.addWritten(s, outcome);
+      case 'rated':
+        return rating.ratedWritten(s, reply, outcome, env);
+      default:
+        return stay(s);
     }
   };
 
@@ -174,6 +242,7 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
       ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
       : positionReplied(outcome),
   read: treeReplied,
+  written: treeWritten,
   // While nobody is signed in the home map lies under the login screen: its pins wait.
   timer: (tag) => (s, env) =>
     !offlinePins.isOfflineReply(tag)

@@ -1,6 +1,7 @@
 import { failure, success } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
-import type { CoordinateEntry } from '../../../data/records';
+import { entryPoint, type CoordinateEntry } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
 import { run, type Action } from '../../common/step';
 import * as guest from '../guest/guestModel';
 import * as home from '../home/homeModel';
@@ -14,7 +15,7 @@ const info = (TITLE: string): TreeRead => ({ kind: 'value', value: { TITLE, DESC
 /** A guest map whose pins have loaded. */
 function loaded(toilets: CoordinateEntry[]) {
   const started = guest.start(guest.initialGuest(), { userId: null });
-  const value = Object.fromEntries(toilets.map((t, i) => [`k${i}`, t]));
+  const value = Object.fromEntries(toilets.map((t) => [toiletKey(entryPoint(t)), t]));
   return run(
     started.state,
     guest.treeReplied({ kind: 'markers', ticket: 1, load: true }, { kind: 'value', value }),
@@ -133,7 +134,7 @@ describe('the nearest list', () => {
       started.state,
       home.treeReplied(
         { kind: 'markers', ticket: 1, load: true },
-        { kind: 'value', value: { k: near } },
+        { kind: 'value', value: { [toiletKey(entryPoint(near))]: near } },
       ),
       home.toggleAddMode,
       home.openNearest,

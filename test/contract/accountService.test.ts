@@ -1,15 +1,18 @@
 /**
  * Contract of `AccountService` over the account SDK, against the local account emulator: the
- * account lifecycle, the failure codes as delivered, and tree access while signed in and out.
+ * account lifecycle, the failure codes as delivered, and tree access while signed in and out
+ * (the tree server judges each request by the rules of database.rules.json with the sign-in of
+ * the moment).
  */
+import type { AccountService, RemoteTree } from '../../src/data/ports';
 import {
   createAccount,
   passwordResetEmails,
+  readTree,
   resetAccounts,
   resetTree,
-} from '../../../tools/backends.mjs';
-import type { AccountService, RemoteTree } from '../ports';
-import { eventually, withBackends } from './testBackends';
+} from '../../tools/backends.mjs';
+import { eventually, withBackends } from '../support/backends';
 
 const setup = withBackends(0, 0, 'demo-account-contract');
 let accounts: AccountService;
@@ -142,21 +145,28 @@ test('a password reset is sent to a known address', async () => {
   ]);
 });
 
-test('the tree keeps working across sign-in and sign-out', async () => {
+test('tree access follows the sign-in: sign-up, sign-out, sign-in again', async () => {
   expect(await accounts.createAccount('writer@toilet-map.test', 'password123')).toEqual(ok);
   const uid = accounts.currentUserId()!;
   const profile = { USERNAME: 'John', BIOGRAPHY: 'Doe' };
+  // Written right after the sign-up, as the sign-up screen does.
   expect(await tree.set(`USERS/${uid}/INFORMATIONS`, profile)).toEqual(ok);
   expect(await tree.read(`USERS/${uid}/INFORMATIONS`)).toEqual({ kind: 'value', value: profile });
 
   expect(await accounts.signOut()).toEqual(ok);
-  expect(await tree.set(`USERS/${uid}/BLOCKED/x`, { CONSTANT: 1 })).toEqual(ok);
-  expect(await tree.read(`USERS/${uid}`)).toEqual({
-    kind: 'value',
-    value: { INFORMATIONS: profile, BLOCKED: { x: { CONSTANT: 1 } } },
+  expect(await tree.set(`USERS/${uid}/BLOCKED/x`, { CONSTANT: 1 })).toEqual({
+    ok: false,
+    error: `set USERS/${uid}/BLOCKED/x: PERMISSION_DENIED`,
   });
+  // Profiles stay public.
+  expect(await tree.read(`USERS/${uid}/INFORMATIONS`)).toEqual({ kind: 'value', value: profile });
 
   expect(await accounts.signIn('writer@toilet-map.test', 'password123')).toEqual(ok);
+  expect(await tree.set(`USERS/${uid}/BLOCKED/x`, { CONSTANT: 1 })).toEqual(ok);
+  expect(await tree.read(`USERS/${uid}/BLOCKED/x`)).toEqual({
+    kind: 'value',
+    value: { CONSTANT: 1 },
+  });
   expect(await tree.remove(`USERS/${uid}/BLOCKED/x`)).toEqual(ok);
-  expect(await tree.read(`USERS/${uid}/BLOCKED`)).toEqual({ kind: 'absent' });
+  expect(await readTree(setup.backends(), `USERS/${uid}`)).toEqual({ INFORMATIONS: profile });
 });

@@ -2,13 +2,14 @@
  * Public reads over REST against the local tree server: the same value as the SDK's read, and a
  * read issued right after this client's own writes sees them.
  */
-import { resetTree, writeTree } from '../../../tools/backends.mjs';
-import type { RemoteTree } from '../ports';
-import { toiletKey } from '../toiletKey';
-import { restUrl, withPublicReads } from './publicReads';
-import { withBackends } from './testBackends';
+import { resetTree, writeTree } from '../../tools/backends.mjs';
+import type { RemoteTree } from '../../src/data/ports';
+import { toiletKey } from '../../src/data/toiletKey';
+import { restUrl, withPublicReads } from '../../src/data/firebase/publicReads';
+import { withBackends } from '../support/backends';
 
-const setup = withBackends(0, 0, 'demo-public-reads');
+// Reads and writes as such, without the rules (their own tests judge them).
+const setup = withBackends(0, 0, 'demo-public-reads', { treeRules: false });
 let a: RemoteTree;
 let b: RemoteTree;
 

@@ -1,24 +1,39 @@
 /**
- * Shared set-up of the adapter contract tests: local backends on the ports a test file asks for
- * (each file its own, so that files can run side by side), and clients of the real adapters.
+ * Shared set-up of the tests that run against the local backends: the account emulator and the
+ * tree server on the ports a test file asks for (0: free ones, so that files run side by side),
+ * and clients of the app's real adapters.
  */
-import { deleteApp, getApps } from 'firebase/app';
+import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 
-import { startBackends, type Backends } from '../../../tools/backends.mjs';
-import { connectFirebase, type FirebaseClients } from './connect';
+import { connectFirebase, type FirebaseClients } from '../../src/data/firebase/connect';
+import { startBackends, type Backends } from '../../tools/backends.mjs';
 
-export interface ContractSetup {
+export interface BackendSetup {
   backends(): Backends;
   /** A separate client (own app, own sign-in, own cache) of the running backends. */
   client(name: string): FirebaseClients;
 }
 
+export interface BackendOptions {
+  /** The tree server's rules file (default database.rules.json), or false for none. */
+  readonly treeRules?: string | false;
+}
+
+// Refused writes are part of what the tests check; the SDK's warning for each is noise here.
+setLogLevel('error');
+
 /** Starts the backends in beforeAll and stops them (and every client) in afterAll. */
-export function withBackends(authPort: number, treePort: number, projectId: string): ContractSetup {
+export function withBackends(
+  authPort: number,
+  treePort: number,
+  projectId: string,
+  { treeRules }: BackendOptions = {},
+): BackendSetup {
   let running: Backends | undefined;
+  const clients = new Map<string, FirebaseClients>();
   beforeAll(async () => {
-    running = await startBackends({ authPort, treePort, projectId });
+    running = await startBackends({ authPort, treePort, projectId, treeRules });
   }, 60_000);
   afterAll(async () => {
     // A signed-in user keeps a token-refresh timer running that deleting the app leaves behind.
@@ -33,8 +48,12 @@ export function withBackends(authPort: number, treePort: number, projectId: stri
   return {
     backends,
     client: (name) => {
+      const known = clients.get(name);
+      if (known) return known;
       const { host, authPort: auth, treePort: tree } = backends();
-      return connectFirebase(null, { host, authPort: auth, treePort: tree, projectId }, name);
+      const made = connectFirebase(null, { host, authPort: auth, treePort: tree, projectId }, name);
+      clients.set(name, made);
+      return made;
     },
   };
 }

@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+
+import { backends, openApp, type AppSession } from './harness';
+
+/**
+ * The home map in the web build against the local backends: a signed-in user adds a toilet by
+ * tapping the map and rates it; two users rating one toilet at once both count; a card holds a
+ * description of any length.
+ */
+
+const PASSWORD = 'secret123';
+const HERE = { latitude: 13.7649, longitude: 100.5383 };
+const KEY_HERE = '13_7649x100_5383';
+
+const sessions: AppSession[] = [];
+
+beforeEach(async () => {
+  await backends.resetAccounts();
+  await backends.resetTree();
+});
+
+afterEach(async () => {
+  for (const app of sessions.splice(0)) await app.close();
+});
+
+const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+/** A fresh device at HERE, through onboarding and the login screen to the home map. */
+async function signedIn(email: string): Promise<AppSession> {
+  const app = await openApp();
+  sessions.push(app);
+  const { page, context } = app;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  const login = route(page, 'login');
+  await login.getByTestId('emailInput').fill(email);
+  await login.getByTestId('passwordInput').fill(PASSWORD);
+  await login.getByTestId('submitButton').click();
+  await route(page, 'home').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  return app;
+}
+
+/** Waits for the card's slide-in to end. */
+async function settled(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.top - 94) < 1;
+  }, testId);
+}
+
+/** Polls the tree until the value at the path passes the check, or the deadline passes. */
+async function treeUntil<T>(path: string, check: (value: T | null) => boolean): Promise<T | null> {
+  const deadline = Date.now() + 20_000;
+  let value = (await backends.readTree(path)) as T | null;
+  while (!check(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = (await backends.readTree(path)) as T | null;
+  }
+  return value;
+}
+
+async function openRatings(page: Page, key: string) {
+  await page.getByTestId(`pin-${key}`).click();
+  await page.getByTestId('info-prompt-confirm').click();
+  await page.getByTestId('ratings-button').click();
+  await settled(page, 'ratings-card');
+}
+
+test('a user adds a toilet by tapping the map, then rates it once', async () => {
+  await backends.createAccount('adder@example.com', PASSWORD);
+  const app = await signedIn('adder@example.com');
+  const { page } = app;
+
+  await page.getByTestId('add-toilet-button').click();
+  await page.mouse.click(206, 380);
+  await settled(page, 'add-dialog');
+  // The marker stands where the map was tapped, under the dialog.
+  await expect(page.getByTestId('new-toilet-marker').count()).resolves.toBe(1);
+  await page.getByTestId('add-dialog-confirm').click();
+  await app.screenshot('home-add-dialog-refused');
+  await page.getByTestId('title-input').fill('Gate kiosk');
+  await page.getByTestId('description-input').fill('Behind the ticket office, free.');
+  await app.screenshot('home-add-dialog');
+  await page.getByTestId('add-dialog-confirm').click();
+  await page.getByTestId('add-dialog').waitFor({ state: 'detached' });
+
+  const coordinates = await treeUntil<Record<string, unknown>>(
+    'COORDINATES',
+    (v) => v !== null && Object.keys(v).length === 1,
+  );
+  const [key] = Object.keys(coordinates ?? {});
+  if (!key) throw new Error('no toilet written');
+  await page.getByTestId(`pin-${key}`).waitFor();
+  await app.screenshot('home-new-pin');
+  await expect(backends.readTree(`TOILETS/${key}/INFORMATIONS`)).resolves.toEqual({
+    TITLE: 'Gate kiosk',
+    DESCRIPTION: 'Behind the ticket office, free.',
+  });
+
+  await page.getByTestId(`pin-${key}`).click();
+  await page.getByTestId('info-prompt-confirm').click();
+  await page.getByTestId('toilet-card').getByText('Gate kiosk').waitFor();
+  await page.getByTestId('ratings-button').click();
+  await settled(page, 'ratings-card');
+  await page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
+  await page.getByTestId('rating-row').waitFor();
+  await app.screenshot('home-rating-row');
+  await page.getByTestId('rating-mark-4').click();
+  await page.getByTestId('ratings-card').waitFor({ state: 'detached' });
+  await treeUntil<{ REVIEWS: number }>(`TOILETS/${key}/RATINGS`, (v) => v?.REVIEWS === 1);
+
+  await openRatings(page, key);
+  await page.getByTestId('ratings-card').getByText('1 review(s)').waitFor();
+  await expect(page.getByTestId('ratings-card-average').textContent()).resolves.toBe('4.0');
+  await expect(page.getByTestId('rating-row').count()).resolves.toBe(0);
+  await app.screenshot('home-rated');
+  expect(app.errors).toEqual([]);
+});
+
+/** Add mode on, a tap on the map at the point, and the dialog filled in. */
+async function placeToilet(page: Page, title: string) {
+  await page.getByTestId('add-toilet-button').click();
+  await page.mouse.click(206, 380);
+  await settled(page, 'add-dialog');
+  await page.getByTestId('title-input').fill(title);
+}
+
+test('an add where a toilet already stands leaves it whole and tells the user', async () => {
+  await backends.createAccount('first@example.com', PASSWORD);
+  await backends.createAccount('second@example.com', PASSWORD);
+  // Two devices at the same place with the same screen: a tap on the same point of the screen
+  // is a tap on the same coordinate, so both toilets get the same key.
+  const first = await signedIn('first@example.com');
+  const second = await signedIn('second@example.com');
+  await placeToilet(first.page, 'First');
+  await placeToilet(second.page, 'Second');
+
+  await first.page.getByTestId('add-dialog-confirm').click();
+  const coordinates = await treeUntil<Record<string, unknown>>('COORDINATES', (v) => v !== null);
+  const [key] = Object.keys(coordinates ?? {});
+  if (!key) throw new Error('no toilet written');
+  await first.page.getByTestId(`pin-${key}`).waitFor();
+  const before = await backends.readTree(`TOILETS/${key}`);
+  expect(before).toMatchObject({ INFORMATIONS: { TITLE: 'First' } });
+
+  await second.page.getByTestId('add-dialog-confirm').click();
+  const notice = second.page.getByTestId('notice');
+  await notice.getByText('A toilet is already here.').waitFor();
+  await second.screenshot('home-notice');
+  await expect(backends.readTree(`TOILETS/${key}`)).resolves.toEqual(before);
+  await expect(backends.readTree('COORDINATES')).resolves.toEqual(coordinates);
+  await notice.click();
+  await notice.waitFor({ state: 'detached' });
+});
+
+test('two users rating one toilet at the same moment both count', async () => {
+  await backends.createAccount('one@example.com', PASSWORD);
+  await backends.createAccount('two@example.com', PASSWORD);
+  await backends.writeTree('COORDINATES', {
+    [KEY_HERE]: { LATITUDE: HERE.latitude, LONGITUDE: HERE.longitude },
+  });
+  await backends.writeTree('TOILETS', {
+    [KEY_HERE]: {
+      CREATOR: 'someone',
+      INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
+      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+    },
+  });
+  const one = await signedIn('one@example.com');
+  const two = await signedIn('two@example.com');
+  for (const app of [one, two]) {
+    await openRatings(app.page, KEY_HERE);
+    await app.page.getByTestId('rating-row').waitFor();
+  }
+  await Promise.all([
+    one.page.getByTestId('rating-mark-5').click(),
+    two.page.getByTestId('rating-mark-2').click(),
+  ]);
+  const ratings = await treeUntil<{ AVERAGE: number; REVIEWS: number }>(
+    `TOILETS/${KEY_HERE}/RATINGS`,
+    (v) => v?.REVIEWS === 2,
+  );
+  expect(ratings).toEqual({ AVERAGE: 3.5, REVIEWS: 2 });
+  for (const app of [one, two]) {
+    await openRatings(app.page, KEY_HERE);
+    await app.page.getByTestId('ratings-card').getByText('2 review(s)').waitFor();
+    await expect(app.page.getByTestId('ratings-card-average').textContent()).resolves.toBe('3.5');
+    await expect(app.page.getByTestId('rating-row').count()).resolves.toBe(0);
+  }
+});
+
+/**
+ * The card's title and body lie inside the card, and the body's area shows the text to its very
+ * end (scrolling when it is longer than the area).
+ */
+async function holdsItsText(app: AppSession, cardId: string, titleId: string, bodyId: string) {
+  const { page } = app;
+  const card = await page.getByTestId(cardId).boundingBox();
+  const area = page.getByTestId(`${bodyId}-area`);
+  const box = await area.boundingBox();
+  const title = await page.getByTestId(titleId).boundingBox();
+  if (!card || !box || !title) throw new Error(`${cardId} not shown`);
+  for (const part of [box, title]) {
+    expect(part.x).toBeGreaterThanOrEqual(card.x);
+    expect(part.x + part.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(part.y + part.height).toBeLessThanOrEqual(card.y + card.height);
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 5000);
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}-area"]`);
+    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  }, bodyId);
+  // Even an unbroken run of letters is wrapped inside the area.
+  await expect(area.evaluate((el) => el.scrollWidth > el.clientWidth)).resolves.toBe(false);
+  for (const id of [titleId, bodyId]) {
+    await expect(
+      page.getByTestId(id).evaluate((el) => el.scrollWidth > el.clientWidth),
+    ).resolves.toBe(false);
+  }
+  await app.screenshot(`home-long-${cardId}`);
+}
+
+// The longest texts a record may hold, without a single space to break a line at.
+const LONGEST_TITLE = 'W'.repeat(24);
+const LONGEST_TEXT = 'W'.repeat(84);
+
+test('the longest title, description, username and biography stay inside their cards', async () => {
+  await backends.createAccount('reader@example.com', PASSWORD);
+  await backends.writeTree('COORDINATES', {
+    [KEY_HERE]: { LATITUDE: HERE.latitude, LONGITUDE: HERE.longitude },
+  });
+  await backends.writeTree('TOILETS', {
+    [KEY_HERE]: {
+      CREATOR: 'writer',
+      INFORMATIONS: { TITLE: LONGEST_TITLE, DESCRIPTION: LONGEST_TEXT },
+      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+    },
+  });
+  await backends.writeTree('USERS/writer/INFORMATIONS', {
+    USERNAME: LONGEST_TITLE,
+    BIOGRAPHY: LONGEST_TEXT,
+  });
+  const app = await signedIn('reader@example.com');
+  const { page } = app;
+  await page.getByTestId(`pin-${KEY_HERE}`).click();
+  await page.getByTestId('info-prompt-confirm').click();
+  await settled(page, 'toilet-card');
+  await page.getByTestId('toilet-card-description').getByText(LONGEST_TEXT).waitFor();
+  await holdsItsText(app, 'toilet-card', 'toilet-card-title', 'toilet-card-description');
+
+  await page.getByTestId('creator-button').click();
+  await settled(page, 'user-card');
+  await page.getByTestId('user-card-biography').getByText(LONGEST_TEXT).waitFor();
+  await holdsItsText(app, 'user-card', 'user-card-username', 'user-card-biography');
+});

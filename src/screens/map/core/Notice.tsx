@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+/**
+ * A short text on the map, just above the toolbar, telling the user what happened to something
+ * they asked for (a toilet or a rating that could not be saved). A tap on it dismisses it.
+ */
+export function Notice({
+  text,
+  onDismiss,
+}: {
+  /** Nothing is shown while there is no text. */
+  readonly text: string | null;
+  readonly onDismiss: () => void;
+}) {
+  if (text === null) return null;
+  return (
+    <Pressable
+      style={styles.lane}
+      onPress={onDismiss}
+      testID="notice"
+      accessibilityRole="alert"
+      accessibilityHint="Tap to dismiss"
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the toolbar: 72 points from the bottom edge, 64 points high, then a small gap.
+  lane: {
+    position: 'absolute',
+    bottom: 72 + 64 + 12,
+    alignSelf: 'center',
+    maxWidth: 320,
+    marginHorizontal: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(29, 29, 31, 0.9)',
+  },
+  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+});

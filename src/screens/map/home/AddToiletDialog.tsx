@@ -1,0 +1,89 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { PICTURES } from '../../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
+
+export const INVALID_RED = '#ff605c';
+const INPUT_GREY = '#cccccc';
+
+export interface AddToiletDialogProps {
+  readonly adding: AddingState;
+  readonly inputInvalid: boolean;
+  readonly onTitle: (text: string) => void;
+  readonly onDescription: (text: string) => void;
+  readonly onConfirm: () => void;
+  readonly onClose: () => void;
+}
+
+/** The add dialog: close at the top-left, confirm at the top-right, a title and a description. */
+export function AddToiletDialog({
+  adding,
+  inputInvalid,
+  onTitle,
+  onDescription,
+  onConfirm,
+  onClose,
+}: AddToiletDialogProps) {
+  return (
+    <CardFrame
+      visible={adding.addDialogVisible}
+      testID="add-dialog"
+      picture={PICTURES.addToilet}
+      pictureSize={120}
+      onClose={onClose}
+      topRight={
+        <SquareButton
+          picture={PICTURES.confirm}
+          colour={CONFIRM_GREEN}
+          onPress={onConfirm}
+          testID="add-dialog-confirm"
+          label="Confirm"
+        />
+      }
+    >
+      <View style={styles.inputs}>
+        <TextInput
+          testID="title-input"
+          style={[
+            styles.input,
+            styles.title,
+            { borderColor: inputInvalid ? INVALID_RED : INPUT_GREY },
+          ]}
+          value={adding.titleInput ?? ''}
+          onChangeText={onTitle}
+          placeholder="Title"
+          placeholderTextColor="darkgrey"
+          maxLength={TITLE_LIMIT}
+        />
+        <TextInput
+          testID="description-input"
+          style={[styles.input, styles.description]}
+          value={adding.descriptionInput ?? ''}
+          onChangeText={onDescription}
+          placeholder="Description"
+          placeholderTextColor="darkgrey"
+          maxLength={DESCRIPTION_LIMIT}
+          multiline
+          textAlignVertical="top"
+        />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputs: { marginTop: 12, gap: 10, alignItems: 'center' },
+  input: {
+    width: 240,
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+    borderColor: INPUT_GREY,
+    paddingHorizontal: 8,
+    color: '#1d1d1f',
+  },
+  title: { height: 36 },
+  description: { height: 90, paddingVertical: 6 },
+});

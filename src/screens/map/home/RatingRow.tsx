@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MARKS, type Mark } from './ratingModel';
+
+/** The colour of each mark, from the lowest to the highest. */
+export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
+  1: '#ff8b60',
+  2: '#ffb246',
+  3: '#ffd84c',
+  4: '#a9d78c',
+  5: '#6bc8a3',
+};
+
+/** The ratings card's row of five marks: 210 × 44 points, 36 points above the card's bottom edge. */
+export function RatingRow({ onMark }: { readonly onMark: (mark: Mark) => void }) {
+  return (
+    <View style={styles.lane} pointerEvents="box-none">
+      <View style={styles.row} testID="rating-row">
+        {MARKS.map((mark) => (
+          <View key={mark} style={styles.fifth}>
+            <Pressable
+              testID={`rating-mark-${mark}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Rate ${mark}`}
+              onPress={() => onMark(mark)}
+              style={({ pressed }) => [
+                styles.mark,
+                { backgroundColor: MARK_COLOURS[mark], opacity: pressed ? 0.5 : 1 },
+              ]}
+            >
+              <Text style={styles.label}>{mark}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lane: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
+  row: { width: 210, height: 44, flexDirection: 'row' },
+  fifth: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,235 @@
+import { failure, success } from '../../../data/outcome';
+import type { TreeRead } from '../../../data/ports';
+import { NO_USER, runIn, type Env } from '../../common/step';
+import * as home from './homeModel';
+import { NO_PENDING_POINT } from './addingModel';
+import { NOTICES } from './notices';
+
+const ALICE: Env = { userId: 'alice' };
+const POINT = { lat: 13.7701, lng: 100.5412 };
+const KEY = '13_7701x100_5412';
+const ABSENT: TreeRead = { kind: 'absent' };
+
+/** Add mode on, a tap on the map at POINT, the title and description typed. */
+function typed(title: string, description = 'By the gate.', env: Env = ALICE) {
+  return runIn(
+    env,
+    home.initialHome(),
+    home.toggleAddMode,
+    home.mapTap(POINT),
+    home.editTitle(title),
+    home.editDescription(description),
+  ).state;
+}
+
+type Req = home.HomeRequest;
+
+function only<K extends string>(requests: readonly Req[], kind: K) {
+  const found = requests.filter(
+    (r): r is Extract<Req, { reply?: unknown }> =>
+      'reply' in r && r.reply !== undefined && r.reply.kind === kind,
+  );
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+/** Confirms, and answers both key checks with nothing stored: the update goes out. */
+function confirmedToUpdate(s: home.HomeState, env: Env = ALICE) {
+  const confirmed = home.confirmAdd(s, env);
+  const pinCheck = only(confirmed.requests, 'addPinCheck');
+  expect(pinCheck).toMatchObject({ kind: 'read', path: `COORDINATES/${KEY}` });
+  const afterPin = home.treeReplied(pinCheck.reply!, ABSENT)(confirmed.state, env);
+  const recordCheck = only(afterPin.requests, 'addRecordCheck');
+  expect(recordCheck).toMatchObject({ kind: 'read', path: `TOILETS/${KEY}` });
+  return home.treeReplied(recordCheck.reply!, ABSENT)(afterPin.state, env);
+}
+
+describe('the add dialog', () => {
+  test('a map tap in add mode places the marker and opens the dialog with empty inputs', () => {
+    const s = runIn(ALICE, home.initialHome(), home.toggleAddMode, home.mapTap(POINT)).state;
+    expect(s.adding).toMatchObject({
+      pendingPoint: POINT,
+      addDialogVisible: true,
+      titleInput: '',
+      descriptionInput: '',
+      markerTapped: false,
+    });
+    expect(s.inputInvalid).toBe(false);
+  });
+
+  test('the marker waits at the south pole while nothing is placed', () => {
+    expect(home.initialHome().adding.pendingPoint).toEqual({ lat: -90, lng: 0 });
+    const closed = home.closeAddDialog(typed('Gate'), ALICE).state;
+    expect(closed.adding.pendingPoint).toEqual(NO_PENDING_POINT);
+    expect(closed.addMode).toBe(false);
+    expect(closed.adding.addDialogVisible).toBe(false);
+  });
+});
+
+describe('the whitespace rule of the title', () => {
+  test.each([
+    ['empty', ''],
+    ['three spaces', '   '],
+    ['tab', '\t'],
+    ['line feed', '\n'],
+    ['vertical tab', '\v'],
+    ['form feed', '\f'],
+    ['carriage return', '\r'],
+    ['no-break space', '\u00a0'],
+    ['zero-width no-break space', '\ufeff'],
+    ['ogham space mark', '\u1680'],
+    ['en quad', '\u2000'],
+    ['hair space', '\u200a'],
+    ['narrow no-break space', '\u202f'],
+    ['medium mathematical space', '\u205f'],
+    ['ideographic space', '\u3000'],
+    ['line separator', '\u2028'],
+    ['paragraph separator', '\u2029'],
+  ])('%s alone is refused: red outline, dialog and marker stay, nothing read', (_name, title) => {
+    const s = typed(title);
+    const next = home.confirmAdd(s, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.inputInvalid).toBe(true);
+    expect(next.state.addMode).toBe(true);
+    expect(next.state.adding).toEqual(s.adding);
+  });
+
+  test('" a " is accepted and stored with its spaces; the description as typed', () => {
+    const update = only(confirmedToUpdate(typed(' a ', '  two  spaces ')).requests, 'added');
+    expect(update).toEqual({
+      kind: 'update',
+      changes: {
+        [`COORDINATES/${KEY}`]: { LATITUDE: POINT.lat, LONGITUDE: POINT.lng },
+        [`TOILETS/${KEY}`]: {
+          CREATOR: 'alice',
+          INFORMATIONS: { TITLE: ' a ', DESCRIPTION: '  two  spaces ' },
+          RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+        },
+      },
+      reply: expect.objectContaining({ kind: 'added' }),
+    });
+  });
+
+  test('an empty description is stored as the empty text', () => {
+    const update = only(confirmedToUpdate(typed('Gate', '')).requests, 'added');
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes[`TOILETS/${KEY}`]).toMatchObject({
+      INFORMATIONS: { TITLE: 'Gate', DESCRIPTION: '' },
+    });
+  });
+});
+
+describe('confirming an add', () => {
+  test('closes the dialog, switches add mode off and puts the marker away at once', () => {
+    const next = home.confirmAdd(typed('Gate'), ALICE).state;
+    expect(next.addMode).toBe(false);
+    expect(next.adding).toMatchObject({ addDialogVisible: false, pendingPoint: NO_PENDING_POINT });
+  });
+
+  test('after a pin was tapped in add mode, confirm closes and adds nothing', () => {
+    const s = runIn(
+      ALICE,
+      home.initialHome(),
+      home.toggleAddMode,
+      home.mapTap(POINT),
+      home.pinTap({ LATITUDE: 1, LONGITUDE: 2 }),
+      home.editTitle('Gate'),
+    ).state;
+    expect(s.adding.markerTapped).toBe(true);
+    const next = home.confirmAdd(s, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.adding).toMatchObject({ addDialogVisible: false, markerTapped: false });
+    expect(next.state.addMode).toBe(false);
+  });
+
+  test('a new map tap clears the pin tap', () => {
+    const s = runIn(
+      ALICE,
+      home.initialHome(),
+      home.toggleAddMode,
+      home.pinTap({ LATITUDE: 1, LONGITUDE: 2 }),
+      home.mapTap(POINT),
+    ).state;
+    expect(s.adding.markerTapped).toBe(false);
+  });
+
+  test('the markers are reloaded only once the update is acknowledged', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    expect(sent.requests.filter((r) => r.kind === 'readPublic')).toEqual([]);
+    const update = only(sent.requests, 'added');
+    const acked = home.treeWritten(update.reply!, success(undefined))(sent.state, ALICE);
+    expect(acked.requests).toEqual([
+      {
+        kind: 'readPublic',
+        path: 'COORDINATES',
+        reply: expect.objectContaining({ kind: 'markers', load: false }),
+      },
+    ]);
+    expect(acked.state.notice).toBeNull();
+  });
+
+  test('a refused update is told to the user and logged, and nothing is reloaded', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const update = only(sent.requests, 'added');
+    const refused = home.treeWritten(update.reply!, failure('PERMISSION_DENIED'))(
+      sent.state,
+      ALICE,
+    );
+    expect(refused.state.notice).toBe(NOTICES.toiletNotSaved);
+    expect(refused.requests).toEqual([{ kind: 'log', failure: 'PERMISSION_DENIED' }]);
+  });
+
+  test.each([
+    ['a pin', 'addPinCheck'],
+    ['a record', 'addRecordCheck'],
+  ] as const)('%s already under the key: nothing is written and the user is told', (_n, check) => {
+    const s = typed('Gate');
+    let step = home.confirmAdd(s, ALICE);
+    if (check === 'addRecordCheck') {
+      step = home.treeReplied(only(step.requests, 'addPinCheck').reply!, ABSENT)(step.state, ALICE);
+    }
+    const stored: TreeRead = { kind: 'value', value: { anything: 1 } };
+    const next = home.treeReplied(only(step.requests, check).reply!, stored)(step.state, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.notice).toBe(NOTICES.toiletAlreadyHere);
+  });
+
+  test('a failed key check writes nothing and tells the user', () => {
+    const step = home.confirmAdd(typed('Gate'), ALICE);
+    const failed: TreeRead = { kind: 'failed', error: 'network' };
+    const next = home.treeReplied(only(step.requests, 'addPinCheck').reply!, failed)(
+      step.state,
+      ALICE,
+    );
+    expect(next.requests).toEqual([{ kind: 'log', failure: 'network' }]);
+    expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
+  });
+
+  test('nobody signed in: nothing is read or written', () => {
+    const next = home.confirmAdd(typed('Gate', '', NO_USER), NO_USER);
+    expect(next.requests).toEqual([]);
+    expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
+  });
+
+  test('the creator is the user signed in when the update is issued', () => {
+    const s = typed('Gate');
+    const confirmed = home.confirmAdd(s, ALICE);
+    const bob = { userId: 'bob' };
+    const afterPin = home.treeReplied(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
+      confirmed.state,
+      bob,
+    );
+    const sent = home.treeReplied(only(afterPin.requests, 'addRecordCheck').reply!, ABSENT)(
+      afterPin.state,
+      bob,
+    );
+    const update = only(sent.requests, 'added');
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes[`TOILETS/${KEY}`]).toMatchObject({ CREATOR: 'bob' });
+  });
+
+  test('a notice goes with the next tap on the map in add mode', () => {
+    const s = { ...runIn(ALICE, home.initialHome(), home.toggleAddMode).state, notice: 'x' };
+    expect(home.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
+  });
+});

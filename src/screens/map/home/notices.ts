@@ -1,0 +1,11 @@
+/** The short notices of the home map, shown above the toolbar until tapped. */
+export const NOTICES = {
+  toiletAlreadyHere: 'A toilet is already here.',
+  toiletNotSaved: 'The toilet could not be saved. Please try again.',
+  ratingNotSaved: 'Your rating could not be saved. Please try again.',
+} as const;
+
+/** The part of a screen's fields that holds its notice (null: none shown). */
+export interface WithNotice {
+  readonly notice: string | null;
+}
