@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
@@ -11,6 +11,8 @@ const INPUT_GREY = '#cccccc';
 export interface AddToiletDialogProps {
   readonly adding: AddingState;
   readonly inputInvalid: boolean;
+  /** Said above the inputs, e.g. that a toilet is already near (null: nothing). */
+  readonly warning?: string | null;
   readonly onTitle: (text: string) => void;
   readonly onDescription: (text: string) => void;
   readonly onConfirm: () => void;
@@ -21,6 +23,7 @@ export interface AddToiletDialogProps {
 export function AddToiletDialog({
   adding,
   inputInvalid,
+  warning,
   onTitle,
   onDescription,
   onConfirm,
@@ -44,6 +47,11 @@ export function AddToiletDialog({
       }
     >
       <View style={styles.inputs}>
+        {warning ? (
+          <Text style={styles.warning} testID="add-dialog-warning" accessibilityRole="alert">
+            {warning}
+          </Text>
+        ) : null}
         <TextInput
           testID="title-input"
           style={[
@@ -85,5 +93,6 @@ const styles = StyleSheet.create({
     color: '#1d1d1f',
   },
   title: { height: 36 },
+  warning: { width: 240, fontSize: 14, color: '#b45309', textAlign: 'center' },
   description: { height: 90, paddingVertical: 6 },
 });

@@ -104,6 +104,7 @@ export function Home() {
           />
           <AddToiletDialog
             adding={state.adding}
+            warning={home.addWarning(state)}
             inputInvalid={state.inputInvalid}
             onTitle={(text) => dispatch(home.editTitle(text))}
             onDescription={(text) => dispatch(home.editDescription(text))}

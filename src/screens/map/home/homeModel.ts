@@ -10,6 +10,7 @@ import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
+import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as nearestScreen from '../nearest/nearestScreen';
 import * as adding from './addingModel';
 import * as rating from './ratingModel';
@@ -173,6 +174,10 @@ export const rate =
     rating.rate(s, mark, env);
 /** The toilet card's "Directions". */
 export const pressDirections: HomeAction = inCards(directions);
+
+/** The add dialog's warning that a toilet is already near its point (null: none). */
+export const addWarning = (s: HomeState): string | null =>
+  s.adding.addDialogVisible ? duplicateWarning(s.core.toilets, s.adding.pendingPoint) : null;
 
 /** The round button: the list of the nearest toilets. */
 export const openNearest: HomeAction = nearestScreen.openNearestList;
