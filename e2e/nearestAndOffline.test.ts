@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { seedToiletByTitle, seedTree } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
@@ -42,6 +42,17 @@ async function slidIn(page: Page, testId: string) {
     const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.top - 94) < 1;
   }, testId);
+}
+
+/** Zooms in around the middle of the map, where the position put the toilet, until its pin shows. */
+async function zoomUntilShown(page: Page, pin: Locator) {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(300);
+  }
+  await pin.waitFor();
 }
 
 /** Whether two boxes on the page overlap. */
@@ -141,13 +152,7 @@ test('with the tree server unreachable, a reload shows the pins kept from the la
   await expect(guest.getByTestId('busy-overlay').count()).resolves.toBe(0);
   // The pins are there: zoomed in on the device's toilet, its own pin shows.
   const pin = guest.getByTestId(`pin-${toilet.key}`);
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(300);
-  }
-  await pin.waitFor();
+  await zoomUntilShown(page, pin);
   await app.screenshot('guest-offline-pins');
 });
 
@@ -174,4 +179,45 @@ test('on the home map the round button clears the three-button toolbar', async (
   await page.getByTestId('nearest-row-0').waitFor();
   await slidIn(page, 'nearest-list');
   await app.screenshot('home-nearest-list');
+});
+
+test('adding next to a pin warns first, and the add can still be made', async () => {
+  const { page } = app;
+  const toilet = await standAt('Chatuchak park gate');
+  await backends.resetAccounts();
+  await backends.createAccount('adder@example.com', 'secret123');
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  const login = route(page, 'login');
+  await login.getByTestId('emailInput').fill('adder@example.com');
+  await login.getByTestId('passwordInput').fill('secret123');
+  await login.getByTestId('submitButton').click();
+  const home = route(page, 'home');
+  await home.waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  const pin = home.getByTestId(`pin-${toilet.key}`);
+  await zoomUntilShown(page, pin);
+  const box = await pin.boundingBox();
+  if (!box) throw new Error('pin not shown');
+
+  // A tap on the map a few points below the pin's tip: some metres from the toilet.
+  await home.getByTestId('add-toilet-button').click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height + 4);
+  await slidIn(page, 'add-dialog');
+  const warning = page.getByTestId('add-dialog-warning');
+  await expect(warning.textContent()).resolves.toMatch(/^A toilet is already \d+ m from here$/);
+  await app.screenshot('home-add-dialog-duplicate-warning');
+  await page.getByTestId('title-input').fill('Second gate');
+  await page.getByTestId('add-dialog-confirm').click();
+  await page.getByTestId('add-dialog').waitFor({ state: 'detached' });
+  // The new toilet is written beside the one that was there.
+  const expected = Object.keys(seedTree().COORDINATES).length + 1;
+  const deadline = Date.now() + 20_000;
+  let count = 0;
+  while (count !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    count = Object.keys((await backends.readTree('COORDINATES')) ?? {}).length;
+  }
+  expect(count).toBe(expected);
+  expect(app.errors).toEqual([]);
 });
