@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backends, openApp, type AppSession } from './harness';
+import { backends, eventually, openApp, type AppSession } from './harness';
 
 /**
  * The account screens in the web build, against the local account emulator and tree server:
@@ -73,7 +73,11 @@ test('signing up lands on the home route with the default profile; the next star
   await submit(page, 'signUp').click();
   await route(page, 'home').waitFor();
 
-  const users = (await backends.readTree('USERS')) as Record<string, { INFORMATIONS: unknown }>;
+  // The profile write is issued with the move to home and not awaited.
+  const users = (await eventually(
+    () => backends.readTree('USERS'),
+    (value) => value !== null,
+  )) as Record<string, { INFORMATIONS: unknown }>;
   expect(Object.values(users).map((user) => user.INFORMATIONS)).toEqual([
     { USERNAME: 'John', BIOGRAPHY: 'Doe' },
   ]);

@@ -5,8 +5,12 @@ import { join } from 'node:path';
 
 import { freePorts, startBackends } from '../tools/backends.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { startPlacesStandIn } from '../tools/placesStandIn.mjs';
 import { serveDirectory } from '../tools/staticServer.mjs';
 import { exportWeb, ROOT } from '../tools/webBuild.mjs';
+
+/** The map key baked into the test build (a made-up key of the provider's length). */
+const E2E_MAPS_API_KEY = 'AIzaSyE2E-stand-in-key-0123456789abcdef';
 
 interface Running {
   stop(): Promise<void>;
@@ -20,6 +24,10 @@ export default async function globalSetup(): Promise<void> {
   const running: Running[] = [];
   globalThis.__E2E__ = running;
   const outputDir = join(ROOT, 'dist/e2e-web');
+  // The map provider's place services, stood in for locally (it holds its port before the
+  // free ports below are chosen); both hosts go into the build.
+  const places = await startPlacesStandIn({ port: Number(process.env.E2E_PLACES_PORT) || 0 });
+  running.push({ stop: places.close });
   // Free ports, chosen before the build that bakes them in, so runs side by side never collide.
   // A run that reuses an earlier build (E2E_SKIP_BUILD) names that build's ports.
   const [freeAuth, freeTree] = await freePorts(2);
@@ -34,6 +42,9 @@ export default async function globalSetup(): Promise<void> {
           BACKEND_HOST: '127.0.0.1',
           BACKEND_AUTH_PORT: String(E2E_AUTH_PORT),
           BACKEND_TREE_PORT: String(E2E_TREE_PORT),
+          MAPS_API_KEY: E2E_MAPS_API_KEY,
+          MAPS_WEB_SERVICE_HOST: places.url,
+          PLACES_REQUEST_URL: `${places.url}/maps/api`,
         }),
   ]);
   running.push(backends);
@@ -48,6 +59,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_CONFIG = JSON.stringify({
     appUrl: site.url,
     wsEndpoint: server.wsEndpoint(),
+    placesUrl: places.url,
+    mapsApiKey: E2E_MAPS_API_KEY,
     backends: {
       host: backends.host,
       authPort: backends.authPort,

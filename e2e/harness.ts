@@ -20,6 +20,9 @@ interface E2EConfig {
   appUrl: string;
   wsEndpoint: string;
   backends: { host: string; authPort: number; treePort: number; projectId: string };
+  /** The local stand-in for the map provider's place services, and the key the build carries. */
+  placesUrl: string;
+  mapsApiKey: string;
 }
 
 function config(): E2EConfig {
@@ -81,6 +84,30 @@ export async function openApp(): Promise<AppSession> {
     close: () => context.close(),
   };
 }
+
+/**
+ * Polls `read` until its value passes `accept`, and gives that value; fails after the deadline.
+ * For what the app does without a sign on the page (a tree write that it issues and does not await).
+ */
+export async function eventually<T>(
+  read: () => T | Promise<T>,
+  accept: (value: T) => boolean,
+  deadlineMs = 20000,
+): Promise<T> {
+  const end = Date.now() + deadlineMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)} at the deadline`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Where the build's place search goes (the stand-in of tools/placesStandIn.mjs). */
+export const placeServices = {
+  url: () => config().placesUrl,
+  apiKey: () => config().mapsApiKey,
+};
 
 const b = () => config().backends;
 

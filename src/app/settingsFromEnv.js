@@ -40,6 +40,7 @@ function readSettings(env) {
   return {
     mapsApiKey: text(env, 'MAPS_API_KEY', ''),
     mapsWebServiceHost: text(env, 'MAPS_WEB_SERVICE_HOST', 'maps.googleapis.com'),
+    placesRequestUrl: text(env, 'PLACES_REQUEST_URL', ''),
     mapTileUrl: text(env, 'MAP_TILE_URL', ''),
     reportEmail: text(env, 'REPORT_EMAIL', 'report@toilet-map.example'),
     termsHost: text(env, 'TERMS_HOST', 'toilet-map.example'),

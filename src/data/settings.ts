@@ -20,6 +20,11 @@ export interface Settings {
   readonly mapsApiKey: string;
   /** Host of the map provider's web services (place details). */
   readonly mapsWebServiceHost: string;
+  /**
+   * Web build only: where the search box sends its autocomplete requests (browsers block the
+   * provider's cross-origin calls), e.g. https://proxy.example.org/maps/api; empty: the provider.
+   */
+  readonly placesRequestUrl: string;
   /** Web map only: a tile URL template such as https://tiles.example.org/{z}/{x}/{y}.png. */
   readonly mapTileUrl: string;
   readonly reportEmail: string;

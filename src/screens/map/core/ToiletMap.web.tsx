@@ -105,7 +105,9 @@ function MapEvents({
     if (shownCentre.current === centre) return;
     shownCentre.current = centre;
     map.fitBounds(regionOf(centre), { animate: false });
-  }, [centre, map]);
+    // The pins of the new region are asked for now: a jump does not always end in a moveend.
+    onView(viewOf(map));
+  }, [centre, map, onView]);
   useEffect(() => onView(viewOf(map)), [map, onView]);
   // Leaflet measures its container once; a screen laid out later (or resized) must tell it, and a
   // map made while its container had no size yet is fitted to the region again.

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
 import { renderScreen } from '../../../app/testing/renderScreen';
 import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
-import { success } from '../../../data/outcome';
+import { failure, success } from '../../../data/outcome';
 import { Guest } from './Guest';
 import { mapStyle } from '../core/mapStyle';
 
@@ -202,5 +203,101 @@ describe('guest screen', () => {
       for (const id of presses) press(id);
       expect(shown()).toEqual(expected);
     });
+  });
+});
+
+describe('place search on the guest map', () => {
+  /** Picks a suggestion as the search box hands it over. */
+  function pick(placeId: string) {
+    const box = screen.UNSAFE_getByType(GooglePlacesAutocomplete);
+    act(() => box.props.onPress({ place_id: placeId, description: placeId }, null));
+  }
+
+  test('the search box asks in English with the key and shows "Search"', () => {
+    renderGuest();
+    const box = screen.UNSAFE_getByType(GooglePlacesAutocomplete);
+    expect(box.props).toMatchObject({
+      placeholder: 'Search',
+      query: { key: expect.any(String), language: 'en' },
+    });
+    expect(screen.getByText('🔎')).toBeTruthy();
+  });
+
+  test('the anchored adaptive banner of the banner unit lies above the busy overlay', () => {
+    const services = renderGuest();
+    const banner = screen.getByTestId('banner-ad');
+    expect(banner.props).toMatchObject({
+      unitId: services.settings.adUnits.banner,
+      size: 'ANCHORED_ADAPTIVE_BANNER',
+    });
+    // Drawn after (above) the overlay, which is still up while the pins are read.
+    const ids = screen.root
+      .findAll(
+        (node: { props: { testID?: unknown }; type: unknown }) =>
+          typeof node.props.testID === 'string' && typeof node.type === 'string',
+      )
+      .map((node: { props: { testID?: unknown } }) => node.props.testID as string);
+    expect(ids.indexOf('banner-ad')).toBeGreaterThan(ids.indexOf('busy-overlay'));
+    expect(ids.indexOf('busy-overlay')).toBeGreaterThan(ids.indexOf('place-search'));
+  });
+
+  test('a picked place recentres the map; the interstitial shows 5000 ms later', async () => {
+    const urls: string[] = [];
+    const shown: string[] = [];
+    const services = fakeServices({
+      tree: tree(),
+      web: {
+        getJson: (url) => {
+          urls.push(url);
+          return Promise.resolve(
+            success({ result: { geometry: { location: { lat: 51.5, lng: -0.12 } } } }),
+          );
+        },
+      },
+      ads: {
+        appOpen: () => ({ show: () => Promise.resolve(success(undefined)) }),
+        interstitial: (unit) => ({
+          show: () => (shown.push(unit), Promise.resolve(success(undefined))),
+        }),
+      },
+    });
+    renderGuest(services);
+    await screen.findByTestId('pin-13_7649x100_5383');
+    pick('ChIJ82ENKDJgHTERIEjiXbIAAQE');
+    await waitFor(() =>
+      expect(cameraMoves()).toEqual([
+        { latitude: 51.5, longitude: -0.12, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      ]),
+    );
+    expect(urls).toEqual([
+      'https://maps.googleapis.com/maps/api/place/details/json?place_id=ChIJ82ENKDJgHTERIEjiXbIAAQE&key=',
+    ]);
+    // 8000: the start-up wait for the marker load, which has replied (its expiry does nothing).
+    expect(services.timers.pending.map((t) => t.ms)).toEqual([8000, 5000]);
+    expect(shown).toEqual([]);
+    act(() => services.timers.fireAll());
+    await waitFor(() => expect(shown).toEqual([services.settings.adUnits.interstitial]));
+  });
+
+  test('a failed show leaves one error-log entry and the screen as it was', async () => {
+    const services = fakeServices({
+      tree: tree(),
+      ads: {
+        appOpen: () => ({ show: () => Promise.resolve(success(undefined)) }),
+        interstitial: () => ({ show: () => Promise.resolve(failure('ad show: no fill')) }),
+      },
+    });
+    renderGuest(services);
+    await screen.findByTestId('pin-13_7649x100_5383');
+    pick('offline-place');
+    await waitFor(() => expect(services.log.entries).toContain('web: offline in tests'));
+    const before = services.log.entries.length;
+    const pins = screen.getAllByTestId(/^pin-/).length;
+    act(() => services.timers.fireAll());
+    await waitFor(() => expect(services.log.entries).toHaveLength(before + 1));
+    expect(services.log.entries.at(-1)).toBe('ad show: no fill');
+    expect(cameraMoves()).toEqual([]);
+    expect(screen.getAllByTestId(/^pin-/)).toHaveLength(pins);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
+import { useServices } from '../../../app/services';
 import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
@@ -12,6 +15,7 @@ import { NearestList } from '../nearest/NearestList';
 
 /** The map for people without an account: pins and read-only cards. */
 export function Guest() {
+  const { settings } = useServices();
   const [state, dispatch] = useScreenModel(guest.initialGuest, guest.guestReplies);
   useEffect(() => dispatch(guest.start), [dispatch]);
   const { core, cards } = state;
@@ -32,6 +36,14 @@ export function Guest() {
           <OfflineNotice text={offlineNotice(state.offline)} />
         </>
       }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(guest.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
         <>
           <Toolbar width={64}>

@@ -11,6 +11,7 @@ import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The guest map: the map core and the read-only cards, nothing else. It never looks at the account
@@ -23,9 +24,13 @@ export interface GuestState {
   readonly offline: offlinePins.OfflinePins;
 }
 
-/** The tags of the guest map's requests: the map core's and the cards'. */
+/** The tags of the guest map's requests: the map core's, the place search's, the cards' and more. */
 export type GuestReply =
-  core.MapScreenCoreReply | cards.CardsReply | nearest.NearestReply | offlinePins.OfflineReply;
+  | core.MapScreenCoreReply
+  | search.PlaceDetailsReply
+  | cards.CardsReply
+  | nearest.NearestReply
+  | offlinePins.OfflineReply;
 export type GuestRequest = Request<GuestReply>;
 
 export type GuestStep = Step<GuestState, GuestRequest>;
@@ -57,8 +62,14 @@ export const start: GuestAction = (s, env) =>
 export const positionReplied = (outcome: Outcome<GeoPoint>): GuestAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): GuestAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (
+  settings: search.PlaceDetailsSettings,
+  placeId: string,
+): GuestAction => inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): GuestAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 export const toggleMapType: GuestAction = inCore(core.toggleMapType);
 
@@ -95,6 +106,7 @@ export const treeReplied =
       case 'markers':
         return offlinePins.markersReplied(s, reply, result);
       case 'position':
+      case 'placeDetails':
       case 'nearestPosition':
       case 'copyWait':
       case 'copyRead':
@@ -121,4 +133,5 @@ export const guestReplies: Replies<GuestState, GuestRequest, GuestReply> = {
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
   now: (tag, now) => (s) =>
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
 };

@@ -4,6 +4,8 @@ import { useServices } from '../../../app/services';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
 import { Notice } from '../core/Notice';
@@ -19,7 +21,7 @@ import { marksShown } from './ratingModel';
 
 /** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
 export function Home() {
-  const { accounts } = useServices();
+  const { accounts, settings } = useServices();
   const [state, dispatch] = useScreenModel(home.initialHome, home.homeReplies);
   useEffect(() => dispatch(home.start), [dispatch]);
   // The sign-in reports, from the first display until the screen is removed.
@@ -50,6 +52,14 @@ export function Home() {
           <OfflineNotice text={offlineNotice(state.offline)} />
         </>
       }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(home.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
         <>
           <Toolbar width={174}>

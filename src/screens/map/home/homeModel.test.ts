@@ -33,6 +33,7 @@ describe('home start-up', () => {
       'position',
       'notificationPermission',
       'readPublic',
+      'ad',
       // The wait before the device's copy of the pins is looked for.
       'timer',
     ]);

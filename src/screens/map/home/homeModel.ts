@@ -14,6 +14,7 @@ import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as nearestScreen from '../nearest/nearestScreen';
 import * as adding from './addingModel';
 import * as rating from './ratingModel';
+import * as search from '../search/placeSearchModel';
 
 /**
  * The home map: the map core, the cards in their home forms, the three-button toolbar and the
@@ -52,6 +53,7 @@ export interface HomeState {
 /** The tags of the home map's requests: the map core's, the cards' and its own. */
 export type HomeReply =
   | core.MapScreenCoreReply
+  | search.PlaceDetailsReply
   | cards.CardsReply
   | adding.AddingReply
   | rating.RatingReply
@@ -94,7 +96,7 @@ export const start: HomeAction = (s, env) =>
     : runIn(
         env,
         s,
-        inCore((c) => core.startMapScreen(c)),
+        inCore((c) => core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' })),
         (t) => offlinePins.startWaiting(t),
       );
 
@@ -118,8 +120,12 @@ export const sendToLogin: HomeAction = (s) => step(s, navigate('login'));
 export const positionReplied = (outcome: Outcome<GeoPoint>): HomeAction =>
   inCore((c) => core.positionReplied(c, outcome));
 
-/** A searched place was chosen. */
-export const recentre = (point: GeoPoint): HomeAction => inCore((c) => core.recentre(c, point));
+/** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
+export const placeSelected = (settings: search.PlaceDetailsSettings, placeId: string): HomeAction =>
+  inCore((c) => search.handlePlaceSelect(c, settings, placeId));
+
+export const placeDetailsReplied = (outcome: Outcome<unknown>): HomeAction =>
+  inCore((c) => search.placeDetailsReplied(c, outcome));
 
 /** Map type: flips the map type and switches add mode off. */
 export const toggleMapType: HomeAction = (s, env) => {
@@ -198,6 +204,7 @@ export const treeReplied =
       case 'markers':
         return offlinePins.markersReplied(s, reply, result);
       case 'position':
+      case 'placeDetails':
       case 'nearestPosition':
       case 'copyWait':
       case 'copyRead':
@@ -259,4 +266,5 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
   now: (tag, now) => (s) =>
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
+  json: (_tag, outcome) => placeDetailsReplied(outcome),
 };
