@@ -55,6 +55,19 @@ async function zoomUntilShown(page: Page, pin: Locator) {
   await pin.waitFor();
 }
 
+/** The box of an element once it has stopped moving (the map's zoom has ended). */
+async function restingBox(element: Locator) {
+  const deadline = Date.now() + 10_000;
+  let last = await element.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await element.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    if (Date.now() > deadline) throw new Error('the element did not come to rest');
+    last = now;
+  }
+}
+
 /** Whether two boxes on the page overlap. */
 function overlap(
   a: { x: number; y: number; width: number; height: number },
@@ -197,8 +210,11 @@ test('adding next to a pin warns first, and the add can still be made', async ()
   await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
   const pin = home.getByTestId(`pin-${toilet.key}`);
   await zoomUntilShown(page, pin);
-  const box = await pin.boundingBox();
-  if (!box) throw new Error('pin not shown');
+  // Closer in, so that a few points on the screen are a few metres on the ground.
+  const shown = await restingBox(pin);
+  await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height * 0.9);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+  const box = await restingBox(pin);
 
   // A tap on the map a few points below the pin's tip: some metres from the toilet.
   await home.getByTestId('add-toilet-button').click();
