@@ -95,6 +95,7 @@ test('a guest finds the nearest toilet and the way there in two taps', async () 
   const button = await boxOf(page, 'nearest-button');
   const toolbar = await boxOf(page, 'toolbar');
   expect(overlap(button, toolbar)).toBe(false);
+  expect(overlap(button, await boxOf(page, 'place-search'))).toBe(false);
   expect(button.y + button.height).toBeLessThanOrEqual(860 - 72);
   await app.screenshot('guest-nearest-button');
 
@@ -186,7 +187,9 @@ test('on the home map the round button clears the three-button toolbar', async (
   const button = await home.getByTestId('nearest-button').boundingBox();
   const toolbar = await home.getByTestId('toolbar').boundingBox();
   if (!button || !toolbar) throw new Error('no button or toolbar on the home map');
+  const searchBox = await home.getByTestId('place-search').boundingBox();
   expect(overlap(button, toolbar)).toBe(false);
+  expect(searchBox && overlap(button, searchBox)).toBe(false);
   await app.screenshot('home-nearest-button');
   await home.getByTestId('nearest-button').click();
   await page.getByTestId('nearest-row-0').waitFor();
