@@ -7,7 +7,8 @@ import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry } from './records';
  * connection. One text value: a versioned JSON record with the time of the load and the two lists
  * of numbers of the pin list (latitudes, longitudes). JSON writes each number as its shortest
  * round-trip text, so every coordinate reads back as exactly the double that was stored (a pin's
- * key depends on it); at 100,000 toilets the text is about 3.5 MB.
+ * key depends on it); at 100,000 toilets the text is about 3.8 MB, which the device store keeps
+ * in parts.
  */
 export const COORDINATES_COPY_KEY = 'coordinatesCopy';
 
