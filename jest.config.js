@@ -20,6 +20,11 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // Per test (and hook). A component test's first render requires, and so transforms, most of
+  // React Native: from an empty cache on a busy machine that alone outlasts Jest's 5 s. The
+  // browser tests set their own, larger one (e2e/setup.ts). Jest 29 reads this option only
+  // here, for every project at once.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -73,10 +73,11 @@ test('signing up lands on the home route with the default profile; the next star
   await submit(page, 'signUp').click();
   await route(page, 'home').waitFor();
 
-  // The profile write is issued with the move to home and not awaited.
+  // The profile write is not awaited by the app: it may land after the home route shows.
   const users = (await eventually(
     () => backends.readTree('USERS'),
     (value) => value !== null,
+    'the new profile under USERS',
   )) as Record<string, { INFORMATIONS: unknown }>;
   expect(Object.values(users).map((user) => user.INFORMATIONS)).toEqual([
     { USERNAME: 'John', BIOGRAPHY: 'Doe' },

@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 
+import defaults from '../src/app/defaults.js';
 import { freePorts, startBackends } from '../tools/backends.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { startPlacesStandIn } from '../tools/placesStandIn.mjs';
@@ -33,15 +34,23 @@ export default async function globalSetup(): Promise<void> {
   const [freeAuth, freeTree] = await freePorts(2);
   const E2E_AUTH_PORT = Number(process.env.E2E_AUTH_PORT) || freeAuth;
   const E2E_TREE_PORT = Number(process.env.E2E_TREE_PORT) || freeTree;
+  const projectId = defaults.LOCAL_PROJECT_ID;
   const [backends] = await Promise.all([
-    startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, quiet: true }),
+    startBackends({ authPort: E2E_AUTH_PORT, treePort: E2E_TREE_PORT, projectId, quiet: true }),
     process.env.E2E_SKIP_BUILD
       ? Promise.resolve()
       : exportWeb(outputDir, {
           EXPO_NO_DOTENV: '1',
-          BACKEND_HOST: '127.0.0.1',
+          BACKEND_HOST: defaults.LOCAL_HOST,
           BACKEND_AUTH_PORT: String(E2E_AUTH_PORT),
           BACKEND_TREE_PORT: String(E2E_TREE_PORT),
+          BACKEND_PROJECT_ID: projectId,
+          // The local backends, whatever hosted project the shell names.
+          FIREBASE_PROJECT_ID: '',
+          FIREBASE_DATABASE_URL: '',
+          // No tiles: the tests never reach the network, and a tile that fails to load would
+          // log an error that the tests look for.
+          MAP_TILE_URL: defaults.NO_TILES,
           MAPS_API_KEY: E2E_MAPS_API_KEY,
           MAPS_WEB_SERVICE_HOST: places.url,
           PLACES_REQUEST_URL: `${places.url}/maps/api`,

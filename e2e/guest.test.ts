@@ -28,14 +28,22 @@ async function continueAsGuest(page: Page) {
   await route(page, 'guest').waitFor();
 }
 
-/** Zooms in around the middle of the map, where the position put the toilet, until its pin shows. */
+/**
+ * Zooms in around the middle of the map, where the position put the toilet, until its pin shows.
+ * One wheel step at a time: each waits for Leaflet to finish the step before it, then gives the
+ * pin a moment to show before zooming further. Zooming past the pin's zoom is harmless (the
+ * toilet stays in the middle), so a slow machine only costs extra steps.
+ */
 async function zoomToPin(page: Page, key: string) {
   const pin = page.getByTestId(`pin-${key}`);
   const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
+  const deadline = Date.now() + 60_000;
+  while ((await pin.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`pin ${key} not shown after zooming in`);
+    await page.waitForFunction(() => document.querySelector('.leaflet-zoom-anim') === null);
     await page.mouse.move(width / 2, height / 2);
     await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(300);
+    await pin.waitFor({ timeout: 2_000 }).catch(() => undefined);
   }
   return pin;
 }

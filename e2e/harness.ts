@@ -7,7 +7,8 @@
  *   await app.screenshot('guest-map') // e2e/artifacts/guest-map.png
  *   await app.close();
  *
- * `backends` reaches the same account emulator and tree server as the app.
+ * `backends` reaches the same account emulator and tree server as the app. The app does not
+ * wait for its own tree writes, so a test that looks at the tree polls with `eventually`.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,24 +86,6 @@ export async function openApp(): Promise<AppSession> {
   };
 }
 
-/**
- * Polls `read` until its value passes `accept`, and gives that value; fails after the deadline.
- * For what the app does without a sign on the page (a tree write that it issues and does not await).
- */
-export async function eventually<T>(
-  read: () => T | Promise<T>,
-  accept: (value: T) => boolean,
-  deadlineMs = 20000,
-): Promise<T> {
-  const end = Date.now() + deadlineMs;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)} at the deadline`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Where the build's place search goes (the stand-in of tools/placesStandIn.mjs). */
 export const placeServices = {
   url: () => config().placesUrl,
@@ -122,3 +105,28 @@ export const backends = {
   passwordResetEmails: (): Promise<{ email: string; oobCode: string; requestType: string }[]> =>
     admin.passwordResetEmails(b()),
 };
+
+const POLL_MS = 100;
+
+/**
+ * Reads with `read` until `holds` accepts the value, and returns that value; fails after `ms`
+ * with the last value read.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  what: string,
+  ms = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${what} did not happen within ${ms} ms; last read: ${JSON.stringify(value)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}

@@ -89,8 +89,9 @@ test('a details reply that is not JSON leaves the map in place', async () => {
   await row.click();
   // The reply's failure reaches the error log once it has been dealt with.
   await eventually(
-    () => app.errors.some((e) => e.includes('web request')),
+    async () => app.errors.some((e) => e.includes('web request')),
     (logged) => logged,
+    'the failed details request in the error log',
   );
   expect(details).toHaveLength(1);
   expect(await page.getByTestId(`pin-${centreKey}`).count()).toBe(1);

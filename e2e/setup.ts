@@ -1,2 +1,3 @@
-// Browser tests wait on a real browser and real backends.
-jest.setTimeout(90_000);
+// Browser tests wait on a real browser, real backends and, on a cold start, a browser that has
+// just been launched; each step inside still waits with its own deadline.
+jest.setTimeout(180_000);

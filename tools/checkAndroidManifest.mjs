@@ -38,7 +38,11 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-/** The project files that prebuild reads, copied; node_modules linked. */
+/**
+ * The project files that prebuild reads, copied; node_modules linked.
+ *
+ * @param {string} dir
+ */
 function stageProject(dir) {
   for (const name of [
     'package.json',
@@ -52,7 +56,7 @@ function stageProject(dir) {
   mkdirSync(join(dir, 'src/app'), { recursive: true });
   mkdirSync(join(dir, 'src/data'), { recursive: true });
   cpSync(join(ROOT, 'src/app/settingsFromEnv.js'), join(dir, 'src/app/settingsFromEnv.js'));
-  for (const optional of ['src/data/settings.ts', 'src/app/settingsDefaults.js']) {
+  for (const optional of ['src/data/settings.ts', 'src/app/defaults.js']) {
     if (existsSync(join(ROOT, optional))) cpSync(join(ROOT, optional), join(dir, optional));
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -63,6 +67,10 @@ function stageProject(dir) {
   );
 }
 
+/**
+ * @param {string} dir
+ * @returns {string}
+ */
 function templateTarball(dir) {
   const out = execFileSync(
     'npm',
@@ -72,20 +80,34 @@ function templateTarball(dir) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  return join(dir, out.trim().split('\n').pop());
+  return join(dir, out.trim().split('\n').pop() ?? '');
 }
 
-/** The manifest's entries as [tag, attributes] pairs; small and sufficient for this file. */
+/**
+ * The manifest's elements of one tag, each as its attributes; small and sufficient for this file.
+ *
+ * @param {string} xml
+ * @param {string} tag
+ * @returns {Record<string, string>[]}
+ */
 function elements(xml, tag) {
   const found = [];
   for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    /** @type {Record<string, string>} */
     const attributes = {};
-    for (const a of match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)) attributes[a[1]] = a[2];
+    for (const [, name = '', value = ''] of (match[1] ?? '').matchAll(/([\w:.-]+)="([^"]*)"/g)) {
+      attributes[name] = value;
+    }
     found.push(attributes);
   }
   return found;
 }
 
+/**
+ * @param {string} xml
+ * @param {Record<string, string>} [settings]
+ * @returns {string[]}
+ */
 export function checkManifest(xml, settings = TEST_SETTINGS) {
   const problems = [];
   const meta = Object.fromEntries(

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that browser tests drive: $CHROMIUM_PATH, else chromium on PATH.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';

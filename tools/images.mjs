@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the app's twenty pictures, img/image_01.png … img/image_20.png, from the Lucide icon set
 // (lucide-static, ISC) and renders them with resvg. Offline and deterministic: the same icon
 // release gives byte-identical files on every run. Run with `npm run images`.
@@ -22,7 +23,11 @@ const INK = '#1d1d1f';
 const WHITE = '#ffffff';
 const VIOLET = '#8b5cf6'; // reads on both the dark and the white face of a toolbar button
 
-/** The drawing elements of one icon, without its <svg> wrapper. */
+/**
+ * The drawing elements of one icon, without its <svg> wrapper.
+ * @param {string} name
+ * @returns {string[]}
+ */
 function iconElements(name) {
   const text = readFileSync(join(iconDir, `${name}.svg`), 'utf8');
   const body = text.slice(text.indexOf('>', text.indexOf('<svg')) + 1, text.lastIndexOf('</svg>'));
@@ -33,12 +38,25 @@ function iconElements(name) {
 }
 
 /**
+ * @typedef {object} IconOptions
+ * @property {number} [x]
+ * @property {number} [y]
+ * @property {number} [size]
+ * @property {string} [color]
+ * @property {string} [fill]
+ * @property {number} [width]
+ * @property {number[]} [only]
+ */
+
+/**
  * One icon placed with its 24-unit box at (x, y), `size` points wide.
  * `only` keeps the listed elements; `fill` fills its shapes; `width` is the stroke in grid units.
+ * @param {string} name
+ * @param {IconOptions} [options]
  */
 function icon(name, { x = 0, y = 0, size = 24, color = INK, fill = 'none', width = 2, only } = {}) {
   let parts = iconElements(name);
-  if (only) parts = only.map((i) => parts[i]);
+  if (only) parts = only.map((i) => parts[i] ?? '');
   const s = size / 24;
   return (
     `<g transform="translate(${x} ${y}) scale(${s})" color="${color}" stroke="${color}" ` +
@@ -48,7 +66,11 @@ function icon(name, { x = 0, y = 0, size = 24, color = INK, fill = 'none', width
   );
 }
 
-/** A round badge in `color` with a white rim and a white icon, centred on (cx, cy). */
+/**
+ * A round badge in `color` with a white rim and a white icon, centred on (cx, cy).
+ * @param {string} name
+ * @param {{ cx: number, cy: number, r: number, color: string, width?: number, only?: number[] }} options
+ */
 function badge(name, { cx, cy, r, color, width = 2.5, only }) {
   const inner = r * 1.15;
   return (
@@ -57,13 +79,22 @@ function badge(name, { cx, cy, r, color, width = 2.5, only }) {
   );
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} fill
+ */
 const disc = (cx, cy, r, fill, extra = '') =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`;
 
 const MAP_PIN_OUTLINE =
   'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0z';
 
-/** A map pin filled with `fill`, outlined in `stroke`, in a 24-unit box at (x, y). */
+/**
+ * A map pin filled with `fill`, outlined in `stroke`, in a 24-unit box at (x, y).
+ * @param {{ x: number, y: number, size: number, fill: string, stroke: string, width?: number }} options
+ */
 function pin({ x, y, size, fill, stroke, width = 1.5 }) {
   const s = size / 24;
   return (
@@ -73,13 +104,19 @@ function pin({ x, y, size, fill, stroke, width = 1.5 }) {
   );
 }
 
-/** A square button face: one icon filling a box of `pt` points, with Lucide's own margin. */
+/**
+ * A square button face: one icon filling a box of `pt` points, with Lucide's own margin.
+ * @param {string} name
+ * @param {string} color
+ * @param {IconOptions} [opts]
+ */
 const face = (name, color, opts = {}) => ({
   pt: 30,
   draw: () => icon(name, { size: 30, color, width: 2.5, ...opts }),
 });
 
 // number → { pt: drawn size in points, draw: () => SVG body in a pt × pt box, uses: icon names }
+/** @type {Record<number, { pt: number, draw: () => string, uses: string[] }>} */
 const pictures = {
   // Onboarding "Explore a City" on "#b0e2ed": a city map with a pin, searched with a magnifier.
   1: {
@@ -229,16 +266,25 @@ const pictures = {
   20: { ...face('log-out', WHITE), uses: ['log-out'] },
 };
 
+/** @param {number} n */
+function picture(n) {
+  const found = pictures[n];
+  if (!found) throw new Error(`no picture ${n}`);
+  return found;
+}
+
+/** @param {number} n */
 export function pictureSvg(n) {
-  const { pt, draw } = pictures[n];
+  const { pt, draw } = picture(n);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pt}" height="${pt}" ` +
     `viewBox="0 0 ${pt} ${pt}">${draw()}</svg>`
   );
 }
 
+/** @param {number} n */
 export function renderPicture(n) {
-  const { pt } = pictures[n];
+  const { pt } = picture(n);
   const resvg = new Resvg(pictureSvg(n), {
     fitTo: { mode: 'width', value: pt * DENSITY },
     font: { loadSystemFonts: false },
@@ -248,12 +294,8 @@ export function renderPicture(n) {
 
 export const pictureList = Object.keys(pictures).map((key) => {
   const n = Number(key);
-  return {
-    n,
-    file: `image_${String(n).padStart(2, '0')}.png`,
-    pt: pictures[n].pt,
-    uses: pictures[n].uses,
-  };
+  const { pt, uses } = picture(n);
+  return { n, file: `image_${String(n).padStart(2, '0')}.png`, pt, uses };
 });
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

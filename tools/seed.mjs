@@ -1,8 +1,10 @@
+// @ts-check
 /**
  * Seeds the local backends with the data of tools/seedData.mjs.
  *
- *   npm run seed        seeds running backends (default ports, or BACKEND_AUTH_PORT /
- *                       BACKEND_TREE_PORT / BACKEND_PROJECT_ID from the environment)
+ *   npm run seed        seeds running backends (BACKEND_AUTH_PORT, BACKEND_TREE_PORT and
+ *                       BACKEND_PROJECT_ID from the environment, as the app reads them;
+ *                       defaults in src/app/defaults.js)
  *
  * Export (stable; the e2e harness uses it):
  *
@@ -15,9 +17,24 @@
  */
 import { pathToFileURL } from 'node:url';
 
+import defaults from '../src/app/defaults.js';
+import settings from '../src/app/settingsFromEnv.js';
 import { createAccount, resetAccounts, resetTree } from './backends.mjs';
 import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
 
+/** @typedef {import('./backends.mjs').BackendAddress} BackendAddress */
+/**
+ * @typedef {object} SeedSummary
+ * @property {ReadonlyArray<Pick<import('./seedData.mjs').SeedUser,
+ *   'email' | 'password' | 'uid' | 'username'>>} users
+ * @property {ReadonlyArray<Omit<import('./seedData.mjs').SeedToilet,
+ *   'marks' | 'reviewers'>>} toilets
+ */
+
+/**
+ * @param {BackendAddress} b
+ * @returns {Promise<SeedSummary>}
+ */
 export async function seed(b) {
   await resetAccounts(b);
   for (const user of seedUsers) {
@@ -47,16 +64,19 @@ export async function seed(b) {
   };
 }
 
-/** The backends that `npm run backend` starts, as the environment names them. */
+/**
+ * The backends that `npm run backend` starts, as the environment names them for the app
+ * (ports and project id; the tools always listen on 127.0.0.1). Throws on a malformed value.
+ *
+ * @param {Readonly<Record<string, string | undefined>>} [env]
+ * @returns {{ host: string, authPort: number, treePort: number, projectId: string }}
+ */
 export function defaultBackends(env = process.env) {
-  return {
-    host: '127.0.0.1',
-    authPort: Number(env.BACKEND_AUTH_PORT || 9099),
-    treePort: Number(env.BACKEND_TREE_PORT || 9000),
-    projectId: env.BACKEND_PROJECT_ID || 'demo-toilet-map',
-  };
+  const { authPort, treePort, projectId } = settings.readLocalBackends(env);
+  return { host: defaults.LOCAL_HOST, authPort, treePort, projectId };
 }
 
+/** @param {SeedSummary} summary */
 export function describeSeed(summary) {
   const accounts = summary.users.map(
     (u) => `  ${u.email} / ${u.password}  (${u.username}, ${u.uid})`,
@@ -68,10 +88,16 @@ export function describeSeed(summary) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const b = defaultBackends();
+  let b;
+  try {
+    b = defaultBackends();
+  } catch (error) {
+    console.error(String(/** @type {Error} */ (error).message));
+    process.exit(1);
+  }
   seed(b).then(
     (summary) => console.log(describeSeed(summary)),
-    (error) => {
+    (/** @type {Error} */ error) => {
       console.error(`Seeding failed (are the backends running? npm run backend): ${error.message}`);
       process.exit(1);
     },

@@ -9,7 +9,8 @@ import {
 } from '../src/data/records';
 import { toiletKey } from '../src/data/toiletKey';
 import { withBackends } from '../test/support/backends';
-import { seed } from './seed.mjs';
+import { readSettings } from '../src/app/settingsFromEnv';
+import { defaultBackends, seed } from './seed.mjs';
 import {
   SEED_CENTRE,
   ratingSummary,
@@ -19,7 +20,7 @@ import {
   seedUsers,
 } from './seedData.mjs';
 
-const setup = withBackends(19299, 19200, 'demo-seed');
+const setup = withBackends(0, 0, 'demo-seed');
 
 describe('the seed data', () => {
   test('is the same on every build', () => {
@@ -114,4 +115,16 @@ describe('seeded backends', () => {
       await accounts.signOut();
     }
   });
+});
+
+test('the tools name the same local backends as the app built from the same environment', () => {
+  const env = {
+    BACKEND_HOST: '10.0.2.2',
+    BACKEND_AUTH_PORT: '19099',
+    BACKEND_TREE_PORT: '19000',
+    BACKEND_PROJECT_ID: 'demo-other',
+  };
+  // The tools listen on 127.0.0.1 whatever host the device uses to reach them.
+  expect(defaultBackends(env)).toEqual({ ...readSettings(env).localBackends, host: '127.0.0.1' });
+  expect(defaultBackends({})).toEqual(readSettings({}).localBackends);
 });

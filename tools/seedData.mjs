@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * The seed data of the local backends: five accounts and 36 toilets around latitude 13.7649,
  * longitude 100.5383 (31 within 0.004 degrees of it, 5 further away). Fully deterministic:
@@ -23,20 +24,62 @@
  * reviews; "Ratchawithi pier" has an empty description; "Park kiosk near the pond" has a title
  * of exactly 24 characters and a description of exactly 84.
  */
+/**
+ * @typedef {object} SeedUser
+ * @property {string} email
+ * @property {string} password
+ * @property {string} uid
+ * @property {string} username
+ * @property {string} biography
+ */
+/**
+ * @typedef {object} SeedToilet
+ * @property {string} key
+ * @property {number} lat
+ * @property {number} lng
+ * @property {string} title
+ * @property {string} description
+ * @property {string} creatorUid
+ * @property {string} creatorEmail
+ * @property {readonly number[]} marks
+ * @property {number} average
+ * @property {number} reviews
+ * @property {readonly string[]} reviewers
+ */
+/** @typedef {{ AVERAGE: number, REVIEWS: number }} RatingSummary */
+/**
+ * @typedef {object} SeedTree
+ * @property {Record<string, { LATITUDE: number, LONGITUDE: number }>} COORDINATES
+ * @property {Record<string, { CREATOR: string, INFORMATIONS: { TITLE: string, DESCRIPTION: string },
+ *   RATINGS: RatingSummary }>} TOILETS
+ * @property {Record<string, { INFORMATIONS: { USERNAME: string, BIOGRAPHY: string },
+ *   REVIEWED?: Record<string, { CONSTANT: 1 }> }>} USERS
+ */
 
 export const SEED_CENTRE = Object.freeze({ lat: 13.7649, lng: 100.5383 });
 export const SEED_PASSWORD = 'password123';
 
-/** The number-to-text rule of keys: JavaScript's shortest round-trip text of the double. */
+/**
+ * The number-to-text rule of keys: JavaScript's shortest round-trip text of the double.
+ * @param {number} value
+ */
 function keyPart(value) {
   return String(value).replace('.', '_');
 }
 
+/**
+ * @param {number} lat
+ * @param {number} lng
+ */
 export function toiletKeyOf(lat, lng) {
   return `${keyPart(lat)}x${keyPart(lng)}`;
 }
 
 /** The running average as the rating flow keeps it: (average × count + mark) / (count + 1). */
+/**
+ * @param {readonly number[]} marks
+ * @returns {RatingSummary}
+ */
 export function ratingSummary(marks) {
   let average = 0;
   let reviews = 0;
@@ -47,6 +90,7 @@ export function ratingSummary(marks) {
   return { AVERAGE: average, REVIEWS: reviews };
 }
 
+/** @type {Array<[name: string, username: string, biography: string]>} */
 const users = [
   ['alice', 'Alice', 'Maps every toilet on her way to work.'],
   ['bob', 'Bob', 'Cyclist. Knows where the clean ones are.'],
@@ -55,20 +99,24 @@ const users = [
   ['ella', 'Ella', 'Tourist, two weeks in Bangkok 🌴'],
 ];
 
+/** @type {readonly SeedUser[]} */
 export const seedUsers = Object.freeze(
   users.map(([name, username, biography]) =>
     Object.freeze({
       email: `${name}@toilet-map.test`,
       password: SEED_PASSWORD,
       // Fixed ids of the usual length, so that paths under USERS are known in advance.
-      uid: `seed${name[0].toUpperCase()}${name.slice(1)}`.padEnd(28, '0'),
+      uid: `seed${name.charAt(0).toUpperCase()}${name.slice(1)}`.padEnd(28, '0'),
       username,
       biography,
     }),
   ),
 );
 
-/** mulberry32: a small fixed-seed generator, so the coordinates never change. */
+/**
+ * mulberry32: a small fixed-seed generator, so the coordinates never change.
+ * @param {number} seed
+ */
 function generator(seed) {
   let state = seed >>> 0;
   return () => {
@@ -80,11 +128,16 @@ function generator(seed) {
   };
 }
 
+/**
+ * @param {number} value
+ * @param {number} digits
+ */
 const rounded = (value, digits) => Number(value.toFixed(digits));
 
 // [title, description, creator index, marks, place]
 // place: 'centre' | 'near' (within 0.004°) | 'tapped' (near, unrounded as a tap delivers it)
 // | [dLat, dLng] further away.
+/** @type {Array<[string, string, number, number[], 'centre' | 'near' | 'tapped' | [number, number]]>} */
 // prettier-ignore
 const toilets = [
   ['Victory Monument', 'Public toilet under the footbridge, north side. Small fee.', 0, [4, 5, 4], 'centre'],
@@ -149,6 +202,7 @@ function buildToilets() {
     if (seen.has(key)) throw new Error(`seed data: two toilets at ${key}`);
     seen.add(key);
     const creatorUser = seedUsers[creator];
+    if (!creatorUser) throw new Error(`seed data: no seed user ${creator}`);
     const others = seedUsers.filter((user) => user !== creatorUser);
     const { AVERAGE, REVIEWS } = ratingSummary(marks);
     return Object.freeze({
@@ -168,18 +222,23 @@ function buildToilets() {
   });
 }
 
+/** @type {readonly SeedToilet[]} */
 export const seedToilets = Object.freeze(buildToilets());
 
+/**
+ * @param {string} title
+ * @returns {SeedToilet}
+ */
 export function seedToiletByTitle(title) {
   const toilet = seedToilets.find((t) => t.title === title);
   if (!toilet) throw new Error(`no seed toilet titled ${JSON.stringify(title)}`);
   return toilet;
 }
 
+/** @returns {SeedTree} */
 export function seedTree() {
-  const COORDINATES = {};
-  const TOILETS = {};
-  const USERS = {};
+  /** @type {SeedTree} */
+  const { COORDINATES, TOILETS, USERS } = { COORDINATES: {}, TOILETS: {}, USERS: {} };
   for (const user of seedUsers) {
     USERS[user.uid] = { INFORMATIONS: { USERNAME: user.username, BIOGRAPHY: user.biography } };
   }
@@ -191,8 +250,9 @@ export function seedTree() {
       RATINGS: { AVERAGE: toilet.average, REVIEWS: toilet.reviews },
     };
     for (const uid of toilet.reviewers) {
-      USERS[uid].REVIEWED ??= {};
-      USERS[uid].REVIEWED[toilet.key] = { CONSTANT: 1 };
+      const user = USERS[uid];
+      if (!user) throw new Error(`seed data: reviewer ${uid} is no seed user`);
+      (user.REVIEWED ??= {})[toilet.key] = { CONSTANT: 1 };
     }
   }
   return { COORDINATES, TOILETS, USERS };

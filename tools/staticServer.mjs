@@ -1,8 +1,10 @@
+// @ts-check
 // Serves an exported web build on 127.0.0.1. Unknown paths fall back to index.html.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,7 +18,12 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Starts serving `root`; resolves to { url, port, close }. Port 0 picks a free one. */
+/**
+ * Starts serving `root`; resolves to { url, port, close }. Port 0 picks a free one.
+ * @param {string} root
+ * @param {number} [port]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
 export function serveDirectory(root, port = 0) {
   const base = normalize(root);
   const server = createServer((req, res) => {
@@ -36,12 +43,12 @@ export function serveDirectory(root, port = 0) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      const actual = server.address().port;
+      const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
       resolve({
         url: `http://127.0.0.1:${actual}`,
         port: actual,
         close: () =>
-          new Promise((done) => {
+          new Promise((/** @type {(value?: void) => void} */ done) => {
             server.close(() => done());
             server.closeAllConnections();
           }),

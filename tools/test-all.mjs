@@ -1,3 +1,4 @@
+// @ts-check
 // Runs every test: screen models, components and adapter contracts (which start their own local
 // backends), then the browser tests (which start the backends, build the web app and drive
 // Chromium). Extra arguments go to both Jest runs.
@@ -9,6 +10,7 @@ import { ROOT } from './webBuild.mjs';
 const jest = join(ROOT, 'node_modules/jest/bin/jest.js');
 const extra = process.argv.slice(2);
 
+/** @param {string[]} args */
 function run(args) {
   const result = spawnSync(process.execPath, [jest, ...args, ...extra], {
     cwd: ROOT,

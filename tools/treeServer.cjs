@@ -38,6 +38,7 @@ const http = require('http');
 const Module = require('module');
 const path = require('path');
 
+const { LOCAL_HOST, LOCAL_TREE_PORT } = require('../src/app/defaults.js');
 const targaryen = require('targaryen');
 
 /** The rules the server evaluates unless told otherwise; the hosted project deploys them too. */
@@ -443,7 +444,7 @@ async function handleAdmin(server, request, response) {
  * Starts the wrapped server on host:port (port 0 picks a free one). `rules`: a rules object, or
  * false to allow everything; by default database.rules.json.
  */
-function startTreeServer({ port = 9000, host = '127.0.0.1', rules } = {}) {
+function startTreeServer({ port = LOCAL_TREE_PORT, host = LOCAL_HOST, rules } = {}) {
   let ruleset;
   try {
     ruleset = rules === undefined ? loadRules(DEFAULT_RULES_FILE) : rules || null;
@@ -491,8 +492,8 @@ if (require.main === module) {
     const index = args.indexOf(name);
     return index >= 0 && args[index + 1] !== undefined ? args[index + 1] : fallback;
   };
-  const port = Number(option('--port', '9000'));
-  const host = option('--host', '127.0.0.1');
+  const port = Number(option('--port', String(LOCAL_TREE_PORT)));
+  const host = option('--host', LOCAL_HOST);
   let rules;
   try {
     if (args.includes('--no-rules')) rules = false;

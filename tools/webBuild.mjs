@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the web build of the app with the given settings in the environment.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,11 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
  * Runs `expo export --platform web` into `outputDir`; rejects with the log on failure. The
  * settings are baked into transformed modules, which the bundler caches without regard to the
  * environment, so every export starts from a clear cache.
+ */
+/**
+ * @param {string} outputDir
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<string>} the export's log
  */
 export function exportWeb(outputDir, env = {}) {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import { readSettings, type Settings } from './settingsFromEnv';
+import type { Settings } from '../data/settings';
+import { readSettings } from './settingsFromEnv';
 
 /** The settings baked into this build by app.config.ts. */
 export function appSettings(): Settings {

@@ -1,4 +1,7 @@
-/** The app's settings, read from the environment when the bundle is built. */
+/**
+ * The app's settings, read from the environment when the bundle is built
+ * (src/app/settingsFromEnv.js, defaults in src/app/defaults.js).
+ */
 export interface HostedProject {
   readonly apiKey: string;
   readonly authDomain: string;
@@ -25,8 +28,13 @@ export interface Settings {
    * provider's cross-origin calls), e.g. https://proxy.example.org/maps/api; empty: the provider.
    */
   readonly placesRequestUrl: string;
-  /** Web map only: a tile URL template such as https://tiles.example.org/{z}/{x}/{y}.png. */
+  /**
+   * Web map only: a tile URL template such as https://tiles.example.org/{z}/{x}/{y}.png, or ''
+   * for no tiles (the map's plain background).
+   */
   readonly mapTileUrl: string;
+  /** Web map only: the tiles' credit as HTML, shown on the map ('' for none). */
+  readonly mapTileAttribution: string;
   readonly reportEmail: string;
   readonly termsHost: string;
   readonly adUnits: {

@@ -16,8 +16,13 @@ import type { ToiletMapProps } from './toiletMapProps';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
- * `mapTileUrl` setting; without one the map is the style's plain background with the pins on it.
+ * `mapTileUrl` setting (OpenStreetMap's by default), credited on the map with
+ * `mapTileAttribution`; with tiles off, or while they load or fail, the map is the style's plain
+ * background with the pins on it.
  */
+
+/** Tile servers draw up to this zoom (OpenStreetMap's do); Leaflet enlarges them beyond it. */
+const TILE_MAX_ZOOM = 19;
 
 function regionOf(centre: GeoPoint) {
   const b = regionBounds(centre, REGION_SPAN, REGION_SPAN);
@@ -246,7 +251,9 @@ export function ToiletMap({
     <div
       data-testid="toilet-map"
       data-map-type={standardMap ? 'standard' : 'hybrid'}
-      style={{ position: 'absolute', inset: 0 }}
+      // Leaflet stacks its panes with z-indexes up to 1000; kept inside the map, they stay below
+      // the screen's search box, toolbar and busy overlay.
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
     >
       <MapContainer
         ref={map}
@@ -256,7 +263,14 @@ export function ToiletMap({
         maxZoom={21}
         style={{ position: 'absolute', inset: 0, background: MAP_BACKGROUND }}
       >
-        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} maxZoom={21} /> : null}
+        {settings.mapTileUrl ? (
+          <TileLayer
+            url={settings.mapTileUrl}
+            attribution={settings.mapTileAttribution}
+            maxNativeZoom={TILE_MAX_ZOOM}
+            maxZoom={21}
+          />
+        ) : null}
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (

@@ -93,10 +93,13 @@ export const pressDirections: GuestAction = inCards(directions);
 /** The round button: the list of the nearest toilets. */
 export const openNearest: GuestAction = nearestScreen.openNearestList;
 export const closeNearest: GuestAction = nearestScreen.closeNearestList;
+/** A row of the list: the map centres on its toilet and its prompt opens, as a pin tap does. */
 export const chooseNearest =
   (row: number): GuestAction =>
-  (s) =>
-    nearestScreen.chooseNearest(s, row);
+  (s, env) => {
+    const picked = nearestScreen.pickNearest(s, row);
+    return picked.entry ? pinTap(picked.entry)(picked.state, env) : stay(s);
+  };
 
 /** A tree read answered: routed to the part that asked. */
 export const treeReplied =

@@ -15,7 +15,10 @@ import { ToiletMap } from '../core/ToiletMap';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { AddToiletDialog } from './AddToiletDialog';
+import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
+import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
+import { ProfileDialog } from './ProfileDialog';
 import { RatingRow } from './RatingRow';
 import { marksShown } from './ratingModel';
 
@@ -101,8 +104,25 @@ export function Home() {
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
             onDirections={() => dispatch(home.pressDirections)}
+            topRight={
+              <ToiletCardButtons
+                flags={state}
+                onRemove={() => dispatch(home.removeToilet)}
+                onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+              />
+            }
           />
-          <UserCard cards={cards} onClose={() => dispatch(home.closeUserCard)} />
+          <UserCard
+            cards={cards}
+            onClose={() => dispatch(home.closeUserCard)}
+            topRight={
+              <UserCardButtons
+                flags={state}
+                onToggleBlock={() => dispatch(home.toggleBlock)}
+                onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+              />
+            }
+          />
           <RatingsCard
             cards={cards}
             onClose={() => dispatch(home.closeRatingsCard)}
@@ -125,6 +145,26 @@ export function Home() {
             nearest={state.nearest}
             onChoose={(row) => dispatch(home.chooseNearest(row))}
             onClose={() => dispatch(home.closeNearest)}
+          />
+          <ProfileDialog
+            profile={state.profile}
+            inputInvalid={state.inputInvalid}
+            onUsername={(text) => dispatch(home.editUsername(text))}
+            onBiography={(text) => dispatch(home.editBiography(text))}
+            onClose={() => dispatch(home.closeProfile)}
+            onSave={() => dispatch(home.saveProfile)}
+            onLogout={() => dispatch(home.pressLogout)}
+            onDelete={() => dispatch(home.pressDelete)}
+          />
+          <LogoutDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelLogout)}
+            onConfirm={() => dispatch(home.confirmLogout)}
+          />
+          <DeleteAccountDialog
+            profile={state.profile}
+            onCancel={() => dispatch(home.cancelDelete)}
+            onConfirm={() => dispatch(home.confirmDelete)}
           />
         </>
       }

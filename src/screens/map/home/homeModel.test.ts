@@ -27,7 +27,7 @@ describe('the sign-in check', () => {
 });
 
 describe('home start-up', () => {
-  test('position, notification permission, marker load, once', () => {
+  test('position, notification permission, marker load, the app-open ad, once', () => {
     const first = home.start(home.initialHome(), NO_USER);
     expect(first.requests.map((r) => r.kind)).toEqual([
       'position',

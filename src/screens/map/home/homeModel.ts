@@ -12,6 +12,10 @@ import * as offlinePins from '../core/offlinePins';
 import * as nearest from '../nearest/nearestModel';
 import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as nearestScreen from '../nearest/nearestScreen';
+import * as blocks from './blocksModel';
+import * as profile from './profileModel';
+import * as removal from './removalModel';
+import { report } from './reportModel';
 import * as adding from './addingModel';
 import * as rating from './ratingModel';
 import * as search from '../search/placeSearchModel';
@@ -40,6 +44,10 @@ export interface HomeState {
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
+  /** The last confirm waits for the pin tap's creator read before checking blocks. */
+  readonly confirmAwaitsCreator: boolean;
+  /** The profile dialog and the logout and delete cards. */
+  readonly profile: profile.ProfileState;
   /** The short text shown above the toolbar (null: none). */
   readonly notice: string | null;
   /** The first input of the open dialog (add or profile) is outlined in red. */
@@ -57,6 +65,9 @@ export type HomeReply =
   | cards.CardsReply
   | adding.AddingReply
   | rating.RatingReply
+  | blocks.BlockReply
+  | removal.RemovalReply
+  | profile.ProfileReply
   | nearest.NearestReply
   | offlinePins.OfflineReply;
 export type HomeRequest = Request<HomeReply>;
@@ -76,6 +87,8 @@ export function initialHome(): HomeState {
     isOwner: false,
     blockedByMe: false,
     notBlockedByCreator: true,
+    confirmAwaitsCreator: false,
+    profile: profile.initialProfile(),
     notice: null,
     inputInvalid: false,
     adding: adding.initialAdding(),
@@ -136,9 +149,8 @@ export const toggleMapType: HomeAction = (s, env) => {
 /** Add toilet: flips add mode; a notice shown goes with it. */
 export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode, notice: null });
 
-/** Profile: the profile button shows as on and add mode goes off. */
-export const pressProfile: HomeAction = (s) =>
-  stay({ ...s, profileOpen: true, addMode: false, inputInvalid: false });
+/** Profile: the dialog opens, the profile button shows as on and add mode goes off. */
+export const pressProfile: HomeAction = profile.openProfile;
 
 /** A tap on the notice dismisses it. */
 export const dismissNotice: HomeAction = (s) =>
@@ -148,7 +160,9 @@ export const dismissNotice: HomeAction = (s) =>
 export const pinTap =
   (entry: CoordinateEntry): HomeAction =>
   (s, env) =>
-    s.addMode ? adding.pinTapInAddMode(s) : inCards((c) => cards.pinTap(c, entry))(s, env);
+    s.addMode
+      ? adding.pinTapInAddMode(s)
+      : inCards((c) => cards.pinTap(c, entry))(blocks.pinTapped(s), env);
 
 /** A tap on the map outside the pins: with add mode on, it places the new toilet. */
 export const mapTap =
@@ -167,7 +181,7 @@ export const editDescription =
 export const closeAddDialog: HomeAction = (s) => adding.closeAddDialog(s);
 export const confirmAdd: HomeAction = (s, env) => adding.confirmAdd(s, env);
 
-export const confirmPrompt: HomeAction = inCards(cards.confirmPrompt);
+export const confirmPrompt: HomeAction = blocks.confirmPrompt;
 export const closePrompt: HomeAction = inCards(cards.closePrompt);
 export const closeToiletCard: HomeAction = inCards(cards.closeToiletCard);
 export const pressCreator: HomeAction = inCards(cards.pressCreator);
@@ -188,13 +202,39 @@ export const addWarning = (s: HomeState): string | null =>
 /** The round button: the list of the nearest toilets. */
 export const openNearest: HomeAction = nearestScreen.openNearestList;
 export const closeNearest: HomeAction = nearestScreen.closeNearestList;
-/** A row of the list: its toilet's prompt opens, so add mode goes off. */
+/**
+ * A row of the list: the map centres on its toilet and its prompt opens as a pin tap does (with
+ * the block checks' fields reset); add mode goes off, as the prompt is what was asked for.
+ */
 export const chooseNearest =
   (row: number): HomeAction =>
-  (s) => {
-    const chosen = nearestScreen.chooseNearest(s, row);
-    return chosen.state === s ? chosen : { ...chosen, state: { ...chosen.state, addMode: false } };
+  (s, env) => {
+    const picked = nearestScreen.pickNearest(s, row);
+    if (!picked.entry) return stay(s);
+    return pinTap(picked.entry)({ ...picked.state, addMode: false }, env);
   };
+
+export const removeToilet: HomeAction = removal.removeToilet;
+export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
+export const reportUser = (address: string): HomeAction => report(address, 'user');
+export const toggleBlock: HomeAction = blocks.toggleBlock;
+
+export const editUsername =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editUsername(s, text);
+export const editBiography =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editBiography(s, text);
+export const closeProfile: HomeAction = profile.closeProfile;
+export const saveProfile: HomeAction = profile.saveProfile;
+export const pressLogout: HomeAction = profile.pressLogout;
+export const pressDelete: HomeAction = profile.pressDelete;
+export const cancelLogout: HomeAction = profile.cancelLogout;
+export const confirmLogout: HomeAction = profile.confirmLogout;
+export const cancelDelete: HomeAction = profile.cancelDelete;
+export const confirmDelete: HomeAction = profile.confirmDelete;
 
 /** A tree read answered: routed to the part that asked. */
 export const treeReplied =
@@ -204,14 +244,16 @@ export const treeReplied =
       case 'markers':
         return offlinePins.markersReplied(s, reply, result);
       case 'position':
+      case 'added':
+      case 'rated':
       case 'placeDetails':
+      case 'removal':
+      case 'deletion':
       case 'nearestPosition':
       case 'copyWait':
       case 'copyRead':
       case 'copyRetry':
       case 'copyTime':
-      case 'added':
-      case 'rated':
         return stay(s);
       case 'addPinCheck':
       case 'addRecordCheck':
@@ -228,12 +270,22 @@ export const treeReplied =
         )(s, env);
       case 'nearestTitle':
         return nearestScreen.nearestTitleReplied(s, reply, result);
+      case 'profile':
+        return profile.profileReplied(s, reply, result);
+      case 'blockedByMe':
+      case 'blockedByCreator':
+        return blocks.blockReplied(s, reply, result, env);
+      case 'creator': {
+        const known = inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
+        const checks = blocks.creatorKnown(known.state, env);
+        return step(checks.state, ...known.requests, ...checks.requests);
+      }
       default:
         return inCards((c) => cards.cardsReplied(c, reply, result))(s, env);
     }
   };
 
-/** A tree write answered: the add's update or a rating's. */
+/** A tree write answered: the add's update, a rating's or a removal's. */
 export const treeWritten =
   (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
   (s, env) => {
@@ -242,10 +294,18 @@ export const treeWritten =
         return adding.addWritten(s, outcome);
       case 'rated':
         return rating.ratedWritten(s, reply, outcome, env);
+      case 'removal':
+        return removal.removalWritten(s, reply, outcome);
       default:
         return stay(s);
     }
   };
+
+/** An account request answered: the deletion's outcome. */
+export const accountAnswered =
+  (reply: HomeReply, outcome: Outcome<void>): HomeAction =>
+  (s) =>
+    reply.kind === 'deletion' ? profile.deletionAnswered(s, outcome) : stay(s);
 
 /** Where the answers to the home map's requests go. */
 export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
@@ -267,4 +327,5 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
   now: (tag, now) => (s) =>
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
   json: (_tag, outcome) => placeDetailsReplied(outcome),
+  account: accountAnswered,
 };

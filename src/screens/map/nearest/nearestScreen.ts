@@ -1,9 +1,9 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
-import { entryPoint } from '../../../data/records';
+import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import type { Request } from '../../common/requests';
-import { stay, type Step } from '../../common/step';
+import type { Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as nearest from './nearestModel';
@@ -53,14 +53,17 @@ export function nearestTitleReplied<S extends NearestHost>(
   return withNearest(s, nearest.titleReplied(s.nearest, reply, result));
 }
 
-/** A tap on a row: the map centres on its toilet and the "See info?" prompt opens for it. */
-export function chooseNearest<S extends NearestHost>(s: S, row: number): HostStep<S> {
+/**
+ * A tap on a row: the list closes and the map centres on its toilet; the screen then opens the
+ * "See info?" prompt for the entry handed back (as its own pin tap does). A row that is not shown
+ * hands back nothing and changes nothing.
+ */
+export function pickNearest<S extends NearestHost>(
+  s: S,
+  row: number,
+): { readonly state: S; readonly entry: CoordinateEntry | undefined } {
   const chosen = nearest.chooseRow(s.nearest, row);
-  if (!chosen.entry) return stay(s);
+  if (!chosen.entry) return { state: s, entry: undefined };
   const centred = core.recentre(s.core, entryPoint(chosen.entry)).state;
-  const prompt = cards.pinTap(s.cards, chosen.entry);
-  return {
-    state: { ...s, nearest: chosen.state, core: centred, cards: prompt.state },
-    requests: prompt.requests,
-  };
+  return { state: { ...s, nearest: chosen.state, core: centred }, entry: chosen.entry };
 }

@@ -1,0 +1,320 @@
+import type { Page } from 'playwright-core';
+
+import { seedUsers } from '../tools/seedData.mjs';
+import { backends, openApp, type AppSession } from './harness';
+
+/**
+ * The home map for two signed-in users sharing one tree: blocking and its notices, reporting,
+ * removing one's own toilet, the profile, logout and account deletion.
+ */
+
+function seedUser(index: number) {
+  const user = seedUsers[index];
+  if (!user) throw new Error(`the seed data has no user ${index}`);
+  return user;
+}
+const alice = seedUser(0);
+const bob = seedUser(1);
+
+const CENTRE = { lat: 13.7649, lng: 100.5383 };
+const ALICE_TOILET = { key: '13_7649x100_5383', lat: 13.7649, lng: 100.5383 };
+const BOB_TOILET = { key: '13_7661x100_5371', lat: 13.7661, lng: 100.5371 };
+const ALICE_INFO = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
+const BOB_INFO = { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' };
+const NO_RATINGS = { AVERAGE: 0, REVIEWS: 0 };
+
+function tree() {
+  return {
+    COORDINATES: {
+      [ALICE_TOILET.key]: { LATITUDE: ALICE_TOILET.lat, LONGITUDE: ALICE_TOILET.lng },
+      [BOB_TOILET.key]: { LATITUDE: BOB_TOILET.lat, LONGITUDE: BOB_TOILET.lng },
+    },
+    TOILETS: {
+      [ALICE_TOILET.key]: { CREATOR: alice.uid, INFORMATIONS: ALICE_INFO, RATINGS: NO_RATINGS },
+      [BOB_TOILET.key]: { CREATOR: bob.uid, INFORMATIONS: BOB_INFO, RATINGS: NO_RATINGS },
+    },
+    USERS: {
+      [alice.uid]: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
+      [bob.uid]: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
+    },
+  };
+}
+
+const opened: AppSession[] = [];
+
+beforeEach(async () => {
+  await backends.seed();
+  await backends.resetTree(tree());
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) await app.close();
+});
+
+const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+async function logIn(page: Page, email: string, password: string) {
+  const login = route(page, 'login');
+  await login.getByTestId('emailInput').fill(email);
+  await login.getByTestId('passwordInput').fill(password);
+  await login.getByTestId('submitButton').click();
+}
+
+/** A device on which this user logs in: it lands on the home map with its pins read. */
+async function signedIn(user: { email: string; password: string }): Promise<AppSession> {
+  const app = await openApp();
+  opened.push(app);
+  const { page, context } = app;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: CENTRE.lat, longitude: CENTRE.lng });
+  await route(page, 'onboarding').getByText('Skip').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  await logIn(page, user.email, user.password);
+  await route(page, 'home').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  return app;
+}
+
+/** Zooms in around the middle of the map until the toilet's pin shows. */
+async function pinOf(page: Page, key: string) {
+  const pin = page.getByTestId(`pin-${key}`);
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
+  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, -120);
+    await page
+      .getByTestId('toilet-map')
+      .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 250))));
+  }
+  return pin;
+}
+
+/** Waits for the card and for its slide-in to end. */
+async function settled(page: Page, testId: string) {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.top - 94) < 1;
+  }, testId);
+}
+
+/** Taps the pin and confirms the prompt; waits until the card's body is no longer loading. */
+async function confirmToilet(page: Page, key: string) {
+  await (await pinOf(page, key)).click();
+  await page.getByTestId('info-prompt-confirm').click();
+  const description = page.getByTestId('toilet-card-description');
+  await description.waitFor();
+  await page.waitForFunction(() => {
+    const text = document.querySelector('[data-testid="toilet-card-description"]')?.textContent;
+    return text !== undefined && text !== '⏳';
+  });
+  return description.textContent();
+}
+
+test('blocking: the blocker and the blocked see the notices; unblocking shows the toilet again', async () => {
+  const bobsApp = await signedIn(bob);
+  const { page } = bobsApp;
+
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await expect(page.getByTestId('report-toilet-button').count()).resolves.toBe(1);
+  await expect(page.getByTestId('remove-toilet-button').count()).resolves.toBe(0);
+  await page.getByTestId('creator-button').click();
+  await page.getByTestId('user-card').getByText('Alice').waitFor();
+  await settled(page, 'user-card');
+  await bobsApp.screenshot('home-user-card');
+  await page.getByTestId('block-toggle').click();
+  await page.getByTestId('user-card').waitFor({ state: 'detached' });
+  await expect(backends.readTree(`USERS/${bob.uid}/BLOCKED/${alice.uid}`)).resolves.toEqual({
+    CONSTANT: 1,
+  });
+
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('You blocked this user');
+  await expect(page.getByTestId('toilet-card-title').textContent()).resolves.toBe('');
+  await settled(page, 'toilet-card');
+  await bobsApp.screenshot('home-you-blocked');
+
+  // Alice sees the notice on Bob's toilet, and no block toggle on his card.
+  const alicesApp = await signedIn(alice);
+  await expect(confirmToilet(alicesApp.page, BOB_TOILET.key)).resolves.toBe(
+    'This user blocked you',
+  );
+  await settled(alicesApp.page, 'toilet-card');
+  await alicesApp.screenshot('home-blocked-you');
+  await expect(alicesApp.page.getByTestId('report-toilet-button').count()).resolves.toBe(1);
+  await alicesApp.page.getByTestId('creator-button').click();
+  await alicesApp.page.getByTestId('user-card').getByText('Bob').waitFor();
+  await expect(alicesApp.page.getByTestId('block-toggle').count()).resolves.toBe(0);
+  await expect(alicesApp.page.getByTestId('report-user-button').count()).resolves.toBe(1);
+  await alicesApp.page.getByTestId('user-card-close').click();
+  // No marks on Bob's ratings card for her, though she has not rated it.
+  await confirmToilet(alicesApp.page, BOB_TOILET.key);
+  await alicesApp.page.getByTestId('ratings-button').click();
+  // The notice above set the flags for this opening; the marks depend on them and they do not
+  // change before the next confirm, so the row cannot show up later.
+  await alicesApp.page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
+  await expect(alicesApp.page.getByTestId('rating-row').count()).resolves.toBe(0);
+  await alicesApp.page.getByTestId('ratings-card-close').click();
+
+  // Bob unblocks from the user card (green while blocked) and sees the description again.
+  await page.getByTestId('creator-button').click();
+  await page.getByTestId('user-card').getByText('Alice').waitFor();
+  await expect(
+    page.getByTestId('block-toggle').evaluate((button) => getComputedStyle(button).backgroundColor),
+  ).resolves.toBe('rgb(107, 200, 163)');
+  await page.getByTestId('block-toggle').click();
+  await page.getByTestId('user-card').waitFor({ state: 'detached' });
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await expect(backends.readTree(`USERS/${bob.uid}/BLOCKED/${alice.uid}`)).resolves.toBeNull();
+  // Unblocked, the marks are offered on the ratings card again.
+  await page.getByTestId('ratings-button').click();
+  await page.getByTestId('rating-row').waitFor();
+
+  // Once Alice blocks Bob too, he gets no marks on her toilet.
+  await backends.writeTree(`USERS/${alice.uid}/BLOCKED/${bob.uid}`, { CONSTANT: 1 });
+  await page.getByTestId('ratings-card-close').click();
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('This user blocked you');
+  await page.getByTestId('ratings-button').click();
+  await page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
+  await expect(page.getByTestId('rating-row').count()).resolves.toBe(0);
+
+  expect(bobsApp.errors).toEqual([]);
+  expect(alicesApp.errors).toEqual([]);
+});
+
+test("the owner removes a toilet; the other user's next start no longer shows it", async () => {
+  const alicesApp = await signedIn(alice);
+  const bobsApp = await signedIn(bob);
+  await pinOf(bobsApp.page, ALICE_TOILET.key);
+
+  const { page } = alicesApp;
+  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await page.getByTestId('remove-toilet-button').waitFor();
+  await expect(page.getByTestId('report-toilet-button').count()).resolves.toBe(0);
+  await settled(page, 'toilet-card');
+  await alicesApp.screenshot('home-own-toilet-card');
+  await page.getByTestId('remove-toilet-button').click();
+  await page.getByTestId(`pin-${ALICE_TOILET.key}`).waitFor({ state: 'detached' });
+  await expect(backends.readTree(`COORDINATES/${ALICE_TOILET.key}`)).resolves.toBeNull();
+  await expect(backends.readTree(`TOILETS/${ALICE_TOILET.key}`)).resolves.toBeNull();
+
+  await bobsApp.restart();
+  await route(bobsApp.page, 'home').waitFor();
+  await bobsApp.page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  await pinOf(bobsApp.page, BOB_TOILET.key);
+  await expect(bobsApp.page.getByTestId(`pin-${ALICE_TOILET.key}`).count()).resolves.toBe(0);
+});
+
+test('a saved username shows on the creator card; hostile profile data stays readable', async () => {
+  // A stored profile with a mistyped username and an overlong biography: the creator card says
+  // it cannot be read.
+  await backends.writeTree(`USERS/${alice.uid}/INFORMATIONS`, {
+    USERNAME: 12345,
+    BIOGRAPHY: 'long '.repeat(400),
+  });
+  const bobsApp = await signedIn(bob);
+  await confirmToilet(bobsApp.page, ALICE_TOILET.key);
+  await bobsApp.page.getByTestId('creator-button').click();
+  await bobsApp.page.getByText("This user's profile could not be read.").waitFor();
+  await settled(bobsApp.page, 'user-card');
+  await bobsApp.screenshot('home-user-card-hostile');
+  await bobsApp.page.getByTestId('user-card-close').click();
+
+  // In her own dialog the fitting text shows and the mistyped one leaves its input empty.
+  await backends.writeTree(`USERS/${alice.uid}/INFORMATIONS`, {
+    USERNAME: 12345,
+    BIOGRAPHY: 'Still here.',
+  });
+  const alicesApp = await signedIn(alice);
+  const { page } = alicesApp;
+  await page.getByTestId('profile-button').click();
+  const biography = page.getByTestId('biography-input');
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="biography-input"]') as HTMLTextAreaElement | null)
+        ?.value === 'Still here.',
+  );
+  await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('');
+  await settled(page, 'profile-dialog');
+  await alicesApp.screenshot('home-profile-hostile');
+
+  await page.getByTestId('username-input').fill('   ');
+  await page.getByTestId('profile-save').click();
+  await expect(
+    page.getByTestId('username-input').evaluate((input) => getComputedStyle(input).borderColor),
+  ).resolves.toBe('rgb(255, 96, 92)');
+  await alicesApp.screenshot('home-profile-refused');
+
+  await page.getByTestId('username-input').fill('Alice the mapper');
+  await biography.fill('New in town.');
+  await page.getByTestId('profile-save').click();
+  await page.getByTestId('profile-dialog').waitFor({ state: 'detached' });
+  await expect(backends.readTree(`USERS/${alice.uid}/INFORMATIONS`)).resolves.toEqual({
+    USERNAME: 'Alice the mapper',
+    BIOGRAPHY: 'New in town.',
+  });
+
+  await confirmToilet(bobsApp.page, ALICE_TOILET.key);
+  await bobsApp.page.getByTestId('creator-button').click();
+  await bobsApp.page.getByTestId('user-card').getByText('Alice the mapper').waitFor();
+  await expect(bobsApp.page.getByTestId('user-card-biography').textContent()).resolves.toBe(
+    'New in town.',
+  );
+
+  // The profile dialog as it normally looks.
+  await page.getByTestId('profile-button').click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="username-input"]') as HTMLInputElement | null)
+        ?.value === 'Alice the mapper',
+  );
+  await settled(page, 'profile-dialog');
+  await alicesApp.screenshot('home-profile');
+});
+
+test('logout lands on login; a deleted account can no longer sign in', async () => {
+  const app = await signedIn(bob);
+  const { page } = app;
+  await page.getByTestId('profile-button').click();
+  await page.getByTestId('logout-button').click();
+  await settled(page, 'logout-dialog');
+  await app.screenshot('home-logout-dialog');
+  await page.getByTestId('logout-dialog-confirm').click();
+  await route(page, 'login').waitFor({ state: 'visible' });
+
+  await logIn(page, bob.email, bob.password);
+  await page.getByTestId('route-login').waitFor({ state: 'hidden' });
+  await page.getByTestId('profile-button').click();
+  await page.getByTestId('delete-account-button').click();
+  await settled(page, 'delete-dialog');
+  await app.screenshot('home-delete-dialog');
+
+  // The service refuses the first deletion as it does for an old sign-in: the user stays.
+  const deletion = /accounts:delete/;
+  await page.route(deletion, (request) =>
+    request.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }),
+    }),
+  );
+  await page.getByTestId('delete-dialog-confirm').click();
+  await page
+    .getByTestId('deletion-refused')
+    .getByText(/not deleted \(auth\/requires-recent-login\)/)
+    .waitFor();
+  await app.screenshot('home-delete-refused');
+  await expect(route(page, 'login').isVisible()).resolves.toBe(false);
+  await page.unroute(deletion);
+
+  await page.getByTestId('delete-dialog-confirm').click();
+  await route(page, 'login').waitFor({ state: 'visible' });
+
+  await logIn(page, bob.email, bob.password);
+  await route(page, 'login')
+    .getByText(/^Error: auth\/(invalid-credential|user-not-found)$/)
+    .waitFor();
+  // The tree keeps the user's records and toilets.
+  await expect(backends.readTree(`TOILETS/${BOB_TOILET.key}/CREATOR`)).resolves.toBe(bob.uid);
+  // The refused sign-in is the only failure the page saw (the service's answer to it).
+  expect(app.errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
+});

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { PICTURES } from '../../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { BottomRow, CardBody, CardFrame, CardTitle } from '../cards/Cards';
+import { deletionRefusedText, type ProfileState } from './profileModel';
+
+const WHITE = '#ffffff';
+const LOGOUT_ORANGE = '#ff8b60';
+const DELETE_RED = '#ff6961';
+
+interface ConfirmCardProps {
+  readonly visible: boolean;
+  readonly testID: string;
+  readonly title: string;
+  readonly confirmColour: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+  readonly children?: ReactNode;
+}
+
+/** A yes-or-no card of the profile chain: cancel at the bottom-left, confirm at the bottom-right. */
+function ConfirmCard({
+  visible,
+  testID,
+  title,
+  confirmColour,
+  onCancel,
+  onConfirm,
+  children,
+}: ConfirmCardProps) {
+  return (
+    <CardFrame
+      visible={visible}
+      testID={testID}
+      picture={PICTURES.user}
+      pictureSize={90}
+      bottom={
+        <BottomRow
+          left={
+            <SquareButton
+              picture={PICTURES.close}
+              colour={WHITE}
+              onPress={onCancel}
+              testID={`${testID}-cancel`}
+              label="Cancel"
+            />
+          }
+          right={
+            <SquareButton
+              picture={PICTURES.confirm}
+              colour={confirmColour}
+              onPress={onConfirm}
+              testID={`${testID}-confirm`}
+              label="Confirm"
+            />
+          }
+        />
+      }
+    >
+      <CardTitle text={title} testID={`${testID}-title`} />
+      {children}
+    </CardFrame>
+  );
+}
+
+export function LogoutDialog({
+  profile,
+  onCancel,
+  onConfirm,
+}: {
+  readonly profile: ProfileState;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  return (
+    <ConfirmCard
+      visible={profile.logoutDialogVisible}
+      testID="logout-dialog"
+      title="Logout?"
+      confirmColour={LOGOUT_ORANGE}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+/** "Delete account?": busy while the service answers; a refusal is said on the card itself. */
+export function DeleteAccountDialog({
+  profile,
+  onCancel,
+  onConfirm,
+}: {
+  readonly profile: ProfileState;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  return (
+    <ConfirmCard
+      visible={profile.deleteDialogVisible}
+      testID="delete-dialog"
+      title="Delete account?"
+      confirmColour={DELETE_RED}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    >
+      {profile.deletionPending ? <ActivityIndicator testID="deletion-pending" /> : null}
+      {profile.deletionRefused !== undefined ? (
+        <CardBody text={deletionRefusedText(profile.deletionRefused)} testID="deletion-refused" />
+      ) : null}
+    </ConfirmCard>
+  );
+}

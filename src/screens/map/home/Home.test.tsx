@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
+import { renderScreen } from '../../../app/testing/renderScreen';
+import { failure } from '../../../data/outcome';
+import { Home } from './Home';
+
+const OWN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
+const OWN_KEY = '13_7649x100_5383';
+const OTHER = { LATITUDE: 13.7661, LONGITUDE: 100.5371 };
+const OTHER_KEY = '13_7661x100_5371';
+
+function tree() {
+  return new MemoryTree({
+    COORDINATES: { [OWN_KEY]: OWN, [OTHER_KEY]: OTHER },
+    TOILETS: {
+      [OWN_KEY]: {
+        CREATOR: 'bob',
+        INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
+        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+      },
+      [OTHER_KEY]: {
+        CREATOR: 'alice',
+        INFORMATIONS: { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' },
+        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+      },
+    },
+    USERS: {
+      bob: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
+      alice: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
+    },
+  });
+}
+
+function renderHome() {
+  const services = fakeServices({ tree: tree() });
+  services.accounts.uid = 'bob';
+  const rendered = renderScreen(<Home />, services);
+  act(() => services.accounts.report('bob'));
+  return rendered;
+}
+
+async function openToilet(key: string, title: string) {
+  fireEvent.press(await screen.findByTestId(`pin-${key}`));
+  // The creator read of the tap replies before the confirm.
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('info-prompt-confirm'));
+  await waitFor(() => expect(screen.getByTestId('toilet-card-title')).toHaveTextContent(title));
+}
+
+test('the owner removes a toilet: its pin and its record go in one update', async () => {
+  const { services } = renderHome();
+  await openToilet(OWN_KEY, 'Victory Monument');
+  expect(screen.queryByTestId('report-toilet-button')).toBeNull();
+  fireEvent.press(screen.getByTestId('remove-toilet-button'));
+  await act(async () => {});
+  expect(screen.queryByTestId(`pin-${OWN_KEY}`)).toBeNull();
+  expect(services.tree.valueAt(`COORDINATES/${OWN_KEY}`)).toBeUndefined();
+  expect(services.tree.valueAt(`TOILETS/${OWN_KEY}`)).toBeUndefined();
+  expect(services.tree.writes.filter((w) => w.op !== 'update')).toEqual([]);
+  expect(screen.getByTestId(`pin-${OTHER_KEY}`)).toBeTruthy();
+});
+
+test("another user's toilet offers report, and the user card the block toggle", async () => {
+  const { services } = renderHome();
+  await openToilet(OTHER_KEY, 'Bus stop café');
+  expect(screen.queryByTestId('remove-toilet-button')).toBeNull();
+  fireEvent.press(screen.getByTestId('report-toilet-button'));
+  expect(services.openedLinks).toEqual([
+    'mailto:report@toilet-map.example?subject=Report%20content&body=To%20report%20the%20content%20or%20user,%20attach%20a%20screenshot.',
+  ]);
+  fireEvent.press(screen.getByTestId('creator-button'));
+  fireEvent.press(await screen.findByTestId('block-toggle'));
+  expect(services.tree.valueAt('USERS/bob/BLOCKED/alice')).toEqual({ CONSTANT: 1 });
+  await openToilet(OTHER_KEY, '');
+  await waitFor(() =>
+    expect(screen.getByTestId('toilet-card-description')).toHaveTextContent(
+      'You blocked this user',
+    ),
+  );
+});
+
+test('a blank username is refused with the red outline, a real one saved', async () => {
+  const { services } = renderHome();
+  fireEvent.press(screen.getByTestId('profile-button'));
+  await waitFor(() => expect(screen.getByTestId('username-input').props.value).toBe('Bob'));
+  fireEvent.changeText(screen.getByTestId('username-input'), '   ');
+  fireEvent.press(screen.getByTestId('profile-save'));
+  const border = StyleSheet.flatten(screen.getByTestId('username-input').props.style).borderColor;
+  expect(border).toBe('#ff605c');
+  expect(services.tree.writes).toEqual([]);
+  fireEvent.changeText(screen.getByTestId('username-input'), 'Bobby');
+  fireEvent.press(screen.getByTestId('profile-save'));
+  expect(services.tree.valueAt('USERS/bob/INFORMATIONS')).toEqual({
+    USERNAME: 'Bobby',
+    BIOGRAPHY: 'Knows the harbour.',
+  });
+});
+
+test('a refused deletion says so and keeps the user on the card', async () => {
+  const { services, navigator } = renderHome();
+  services.accounts.replies.push(failure('auth/requires-recent-login'));
+  fireEvent.press(screen.getByTestId('profile-button'));
+  fireEvent.press(screen.getByTestId('delete-account-button'));
+  fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+  expect(await screen.findByTestId('deletion-refused')).toHaveTextContent(
+    /not deleted \(auth\/requires-recent-login\)/,
+  );
+  expect(navigator.routes).not.toContain('login');
+  expect(services.accounts.uid).toBe('bob');
+  // The next attempt is accepted: the login screen follows.
+  fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+  await waitFor(() => expect(navigator.routes).toContain('login'));
+});

@@ -1,0 +1,70 @@
+import { PICTURES } from '../../common/pictures';
+import { SquareButton } from '../../common/SquareButton';
+import { CONFIRM_GREEN } from '../cards/Cards';
+import { blockToggleShown, type BlocksHost } from './blocksModel';
+
+export const REMOVE_ORANGE = '#ff8b60';
+export const REPORT_RED = '#ff6961';
+
+function ReportButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <SquareButton
+      picture={PICTURES.report}
+      colour={REPORT_RED}
+      onPress={onPress}
+      testID={testID}
+      label="Report"
+    />
+  );
+}
+
+/** The toilet card's home button: remove on the user's own toilet, report on any other. */
+export function ToiletCardButtons({
+  flags,
+  onRemove,
+  onReport,
+}: {
+  readonly flags: BlocksHost;
+  readonly onRemove: () => void;
+  readonly onReport: () => void;
+}) {
+  if (flags.isOwner) {
+    return (
+      <SquareButton
+        picture={PICTURES.removeToilet}
+        colour={REMOVE_ORANGE}
+        onPress={onRemove}
+        testID="remove-toilet-button"
+        label="Remove toilet"
+      />
+    );
+  }
+  return <ReportButton onPress={onReport} testID="report-toilet-button" />;
+}
+
+/** The user card's home buttons: the block toggle and report, neither on the user's own card. */
+export function UserCardButtons({
+  flags,
+  onToggleBlock,
+  onReport,
+}: {
+  readonly flags: BlocksHost;
+  readonly onToggleBlock: () => void;
+  readonly onReport: () => void;
+}) {
+  if (flags.isOwner) return null;
+  return (
+    <>
+      {blockToggleShown(flags) ? (
+        <SquareButton
+          picture={PICTURES.block}
+          colour={flags.blockedByMe ? CONFIRM_GREEN : REMOVE_ORANGE}
+          onPress={onToggleBlock}
+          testID="block-toggle"
+          label={flags.blockedByMe ? 'Unblock user' : 'Block user'}
+        />
+      ) : null}
+      <ReportButton onPress={onReport} testID="report-user-button" />
+    </>
+  );
+}

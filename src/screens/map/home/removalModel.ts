@@ -1,0 +1,56 @@
+import type { Outcome } from '../../../data/outcome';
+import { paths } from '../../../data/paths';
+import { log, type Request } from '../../common/requests';
+import { stay, step, type Step } from '../../common/step';
+import type { CardsState } from '../cards/cardsModel';
+import * as core from '../core/mapScreenCoreModel';
+
+/**
+ * Removing a toilet that the signed-in user created: its `COORDINATES` entry and its `TOILETS`
+ * record go in one multi-path update, so that no copy of the app ever reads a pin without its
+ * record or a record without its pin; then the pins are read again.
+ */
+export interface RemovalHost {
+  readonly core: core.MapScreenCore;
+  readonly cards: CardsState;
+  readonly isOwner: boolean;
+}
+
+/** The removal's outcome: a refused one is logged and the pins are read once more. */
+export interface RemovalReply {
+  readonly kind: 'removal';
+  readonly path: string;
+}
+
+export type RemovalRequest = Request<RemovalReply | core.MapScreenCoreReply>;
+
+export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalRequest> {
+  const closed: S = { ...s, cards: { ...s.cards, toiletCardVisible: false } };
+  const key = s.cards.toiletKey;
+  if (!s.isOwner || key === undefined) return stay(closed);
+  const reload = core.reloadMarkers(closed.core);
+  return step<S, RemovalRequest>(
+    { ...closed, core: reload.state },
+    {
+      kind: 'update',
+      changes: { [paths.coordinate(key)]: null, [paths.toilet(key)]: null },
+      reply: { kind: 'removal', path: paths.toilet(key) },
+    },
+    ...reload.requests,
+  );
+}
+
+/** A refused removal leaves the toilet in the tree: the pins are read again to show it. */
+export function removalWritten<S extends RemovalHost>(
+  s: S,
+  reply: RemovalReply,
+  outcome: Outcome<void>,
+): Step<S, RemovalRequest> {
+  if (outcome.ok) return stay(s);
+  const reload = core.reloadMarkers(s.core);
+  return step<S, RemovalRequest>(
+    { ...s, core: reload.state },
+    log(`removing ${reply.path}: ${outcome.error}`),
+    ...reload.requests,
+  );
+}
