@@ -82,7 +82,7 @@ async function boxOf(page: Page, testId: string) {
   return box;
 }
 
-test('a guest finds the nearest toilet and the way there in two taps', async () => {
+test('a guest finds the nearest toilet and the way there in two taps, or from its card', async () => {
   const { page, context } = app;
   const toilet = await standAt('Chatuchak park gate');
   // The web map's directions page, served here: the browser tests have no internet.
@@ -107,7 +107,20 @@ test('a guest finds the nearest toilet and the way there in two taps', async () 
   await slidIn(page, 'nearest-list');
   await app.screenshot('guest-nearest-list');
 
-  // Tap one: the prompt opens for that toilet.
+  // Two taps from the map: the round button, then the nearest toilet's directions, which open the
+  // web map's directions page in a new tab at the toilet's coordinates.
+  const expected =
+    'https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot' +
+    `&route=;${toilet.lat.toFixed(6)},${toilet.lng.toFixed(6)}`;
+  const [listTab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('nearest-directions-0').click(),
+  ]);
+  await listTab.waitForLoadState();
+  expect(listTab.url()).toBe(expected);
+  await listTab.close();
+
+  // A tap on the row: the prompt opens for that toilet.
   await first.click();
   await page.getByTestId('info-prompt').waitFor();
   await page.getByTestId('info-prompt-confirm').click();
@@ -116,16 +129,13 @@ test('a guest finds the nearest toilet and the way there in two taps', async () 
   await slidIn(page, 'toilet-card');
   await app.screenshot('guest-toilet-card-directions');
 
-  // Tap two: the directions page opens in a new tab at the toilet's coordinates.
+  // The toilet card offers the same way there.
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
     page.getByTestId('directions-button').click(),
   ]);
   await tab.waitForLoadState();
-  expect(tab.url()).toBe(
-    'https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot' +
-      `&route=;${toilet.lat.toFixed(6)},${toilet.lng.toFixed(6)}`,
-  );
+  expect(tab.url()).toBe(expected);
   expect(app.errors).toEqual([]);
 });
 

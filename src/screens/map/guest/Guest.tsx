@@ -74,6 +74,7 @@ export function Guest() {
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(guest.chooseNearest(row))}
+            onDirections={(row) => dispatch(guest.nearestDirections(row))}
             onClose={() => dispatch(guest.closeNearest)}
           />
         </>

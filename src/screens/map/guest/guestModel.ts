@@ -93,6 +93,11 @@ export const pressDirections: GuestAction = inCards(directions);
 /** The round button: the list of the nearest toilets. */
 export const openNearest: GuestAction = nearestScreen.openNearestList;
 export const closeNearest: GuestAction = nearestScreen.closeNearestList;
+/** A row's "Directions": the way to its toilet, straight from the list. */
+export const nearestDirections =
+  (row: number): GuestAction =>
+  (s) =>
+    nearestScreen.nearestDirections(s, row);
 /** A row of the list: the map centres on its toilet and its prompt opens, as a pin tap does. */
 export const chooseNearest =
   (row: number): GuestAction =>

@@ -144,6 +144,7 @@ export function Home() {
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(home.chooseNearest(row))}
+            onDirections={(row) => dispatch(home.nearestDirections(row))}
             onClose={() => dispatch(home.closeNearest)}
           />
           <ProfileDialog

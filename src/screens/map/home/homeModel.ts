@@ -202,6 +202,11 @@ export const addWarning = (s: HomeState): string | null =>
 /** The round button: the list of the nearest toilets. */
 export const openNearest: HomeAction = nearestScreen.openNearestList;
 export const closeNearest: HomeAction = nearestScreen.closeNearestList;
+/** A row's "Directions": the way to its toilet, straight from the list. */
+export const nearestDirections =
+  (row: number): HomeAction =>
+  (s) =>
+    nearestScreen.nearestDirections(s, row);
 /**
  * A row of the list: the map centres on its toilet and its prompt opens as a pin tap does (with
  * the block checks' fields reset); add mode goes off, as the prompt is what was asked for.

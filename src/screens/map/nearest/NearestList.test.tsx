@@ -47,13 +47,18 @@ describe('the guest map beyond its pins', () => {
     expect(screen.getByText('22 m')).toBeTruthy();
     expect(screen.getByText('Far')).toBeTruthy();
     expect(screen.getByText('1.1 km')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nearest-directions-0'));
+    expect(services.openedLinks).toEqual(['geo:13.765100,100.538300?q=13.765100,100.538300']);
     fireEvent.press(screen.getByTestId('nearest-row-1'));
     expect(screen.queryByTestId('nearest-list')).toBeNull();
     expect(screen.getByTestId('info-prompt')).toBeTruthy();
     fireEvent.press(screen.getByTestId('info-prompt-confirm'));
     await screen.findByText('Far');
     fireEvent.press(screen.getByTestId('directions-button'));
-    expect(services.openedLinks).toEqual(['geo:13.774900,100.538300?q=13.774900,100.538300']);
+    expect(services.openedLinks).toEqual([
+      'geo:13.765100,100.538300?q=13.765100,100.538300',
+      'geo:13.774900,100.538300?q=13.774900,100.538300',
+    ]);
   });
 
   test('without a position the list says so', async () => {

@@ -10,10 +10,13 @@ const INK = '#1d1d1f';
 export function NearestList({
   nearest,
   onChoose,
+  onDirections,
   onClose,
 }: {
   readonly nearest: NearestState;
   readonly onChoose: (row: number) => void;
+  /** A row's own "Directions" button. */
+  readonly onDirections: (row: number) => void;
   readonly onClose: () => void;
 }) {
   return (
@@ -37,6 +40,16 @@ export function NearestList({
                 {row.title}
               </Text>
               <Text style={styles.distance}>{row.distanceText}</Text>
+              <Pressable
+                testID={`nearest-directions-${i}`}
+                accessibilityRole="link"
+                accessibilityLabel={`Directions to ${row.title}`}
+                onPress={() => onDirections(i)}
+                hitSlop={6}
+                style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
+              >
+                <Text style={styles.directionsText}>Directions</Text>
+              </Pressable>
             </Pressable>
           ))}
         </ScrollView>
@@ -69,5 +82,13 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 16, color: INK, marginRight: 12 },
   distance: { fontSize: 16, color: INK, fontVariant: ['tabular-nums'] },
+  directions: {
+    marginLeft: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: INK,
+  },
+  directionsText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
   message: { fontSize: 16, color: INK, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
 });

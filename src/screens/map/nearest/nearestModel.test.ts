@@ -128,6 +128,20 @@ describe('the nearest list', () => {
     ]);
   });
 
+  test("a row's Directions asks for the way to its toilet's exact point; the list stays", () => {
+    const exact = { LATITUDE: 13.76498765432101, LONGITUDE: 100.5383012345679 };
+    const opened = run(loaded([far, exact]), guest.openNearest);
+    const located = run(opened.state, position(positionTag(opened.requests), success(here)));
+    const way = run(located.state, guest.nearestDirections(0));
+    expect(way.requests).toEqual([
+      { kind: 'directions', to: { lat: exact.LATITUDE, lng: exact.LONGITUDE } },
+    ]);
+    expect(way.state).toBe(located.state);
+    // Nothing for a row that is not shown, nor once the list is closed.
+    expect(run(located.state, guest.nearestDirections(5)).requests).toEqual([]);
+    expect(run(located.state, guest.closeNearest, guest.nearestDirections(0)).requests).toEqual([]);
+  });
+
   test('on the home map a row opens the prompt even in add mode, and add mode goes off', () => {
     const started = home.start(home.initialHome(), { userId: 'u1' });
     const withPins = run(

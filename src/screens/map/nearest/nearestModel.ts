@@ -134,6 +134,12 @@ export function closeNearest(s: NearestState): NearestStep {
   return stay({ ...s, listVisible: false });
 }
 
+/** A row's "Directions": the way to its toilet opens; the list stays as it is. */
+export function rowDirections(s: NearestState, row: number): NearestStep {
+  const chosen = s.listVisible && s.status === 'rows' ? s.rows[row] : undefined;
+  return chosen ? step(s, { kind: 'directions', to: entryPoint(chosen.entry) }) : stay(s);
+}
+
 /**
  * A tap on a row: the list closes and hands back the row's pin, which the screen centres the map
  * on and opens the prompt for. A row that is not shown hands back nothing.

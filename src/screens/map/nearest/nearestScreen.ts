@@ -37,6 +37,11 @@ export function closeNearestList<S extends NearestHost>(s: S): HostStep<S> {
   return withNearest(s, nearest.closeNearest(s.nearest));
 }
 
+/** A row's "Directions". */
+export function nearestDirections<S extends NearestHost>(s: S, row: number): HostStep<S> {
+  return withNearest(s, nearest.rowDirections(s.nearest, row));
+}
+
 export function nearestPositionReplied<S extends NearestHost>(
   s: S,
   ticket: number,
