@@ -76,7 +76,7 @@ describe('the guest map beyond its pins', () => {
       coordinatesCopy: encodeCoordinatesCopy({ at, pins: pinList([A]) }),
     });
     const offline = tree();
-    offline.read = (): Promise<TreeRead> =>
+    offline.read = offline.readPublic = (): Promise<TreeRead> =>
       Promise.resolve({ kind: 'failed', error: 'read: offline' });
     const services = fakeServices({ tree: offline, store });
     renderScreen(<Guest />, services);
