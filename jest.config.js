@@ -13,6 +13,8 @@ const esmPackages = [
   'react-native-.*',
   'supercluster',
   'kdbush',
+  'geokdbush',
+  'tinyqueue',
   'firebase',
   '@firebase/.*',
 ];

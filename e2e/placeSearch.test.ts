@@ -17,8 +17,11 @@ const place = (id: string) => {
 };
 const tower = place('standin-paris-tower');
 const towerKey = toiletKeyOf(tower.lat, tower.lng);
-/** A toilet at the initial centre of the map, where a guest without a position starts. */
-const centreKey = '13_7649x100_5383';
+/** The markers (pins and clusters) of the seeded toilets around the map's initial centre. */
+const seedMarkers = (page: Page) =>
+  page.locator(
+    `[data-testid^="pin-"]:not([data-testid="pin-${towerKey}"]), [data-testid^="cluster-"]`,
+  );
 
 let app: AppSession;
 
@@ -64,14 +67,14 @@ test('picking a suggestion moves the map to the place', async () => {
   const { page } = app;
   const details = detailsRequests(page);
   await continueAsGuest(page);
-  await page.getByTestId(`pin-${centreKey}`).waitFor();
+  await seedMarkers(page).first().waitFor();
   expect(await page.getByTestId(`pin-${towerKey}`).count()).toBe(0);
 
   const row = await search(page, 'eiffel', tower.description);
   await app.screenshot('search-suggestions');
   await row.click();
   await page.getByTestId(`pin-${towerKey}`).waitFor();
-  await page.getByTestId(`pin-${centreKey}`).waitFor({ state: 'detached' });
+  await seedMarkers(page).first().waitFor({ state: 'detached' });
   await app.screenshot('search-recentred');
   expect(details.map((u) => `${u.origin}${u.pathname}${u.search}`)).toEqual([
     `${placeServices.url()}/maps/api/place/details/json?place_id=${tower.placeId}&key=${placeServices.apiKey()}`,
@@ -84,7 +87,8 @@ test('a details reply that is not JSON leaves the map in place', async () => {
   const { page } = app;
   const details = detailsRequests(page);
   await continueAsGuest(page);
-  await page.getByTestId(`pin-${centreKey}`).waitFor();
+  await seedMarkers(page).first().waitFor();
+  const markers = await seedMarkers(page).count();
   const row = await search(page, 'broken', place('standin-broken-plaza').description);
   await row.click();
   // The reply's failure reaches the error log once it has been dealt with.
@@ -94,5 +98,6 @@ test('a details reply that is not JSON leaves the map in place', async () => {
     'the failed details request in the error log',
   );
   expect(details).toHaveLength(1);
-  expect(await page.getByTestId(`pin-${centreKey}`).count()).toBe(1);
+  expect(await seedMarkers(page).count()).toBe(markers);
+  expect(await page.getByTestId(`pin-${towerKey}`).count()).toBe(0);
 });

@@ -1,6 +1,6 @@
 import { fakeServices } from '../../app/testing/fakes';
 import { RecordingNavigator } from '../../app/testing/renderScreen';
-import { success } from '../../data/outcome';
+import { failure, success } from '../../data/outcome';
 import { performRequest } from './performRequest';
 import type { Replies, Request } from './requests';
 import type { Action } from './step';
@@ -34,6 +34,8 @@ async function perform(
     json: note('json'),
     account: note('account'),
     timer: note('timer'),
+    stored: note('stored'),
+    now: note('now'),
   };
   performRequest(
     { services, navigator },
@@ -114,6 +116,25 @@ describe('the one performer', () => {
     expect((await perform({ kind: 'log', failure: 'broken' })).services.log.entries).toEqual([
       'broken',
     ]);
+  });
+
+  test('the device store, the clock and the way to a point', async () => {
+    const got = await perform({ kind: 'storeGet', key: 'k', reply: 'tag' }, (services) =>
+      services.store.values.set('k', 'v'),
+    );
+    expect(got.answers).toEqual([['stored', success('v')]]);
+    const put = await perform({ kind: 'storeSet', key: 'k', value: 'w' });
+    expect(put.services.store.values.get('k')).toBe('w');
+    const refused = await perform({ kind: 'storeSet', key: 'k', value: 'w' }, (services) => {
+      services.store.set = () => Promise.resolve(failure('device store set k: full'));
+    });
+    expect(refused.services.log.entries).toEqual(['device store set k: full']);
+    const before = Date.now();
+    const [now] = (await perform({ kind: 'now', reply: 'tag' })).answers;
+    expect(now?.[0]).toBe('now');
+    expect(now?.[1]).toBeGreaterThanOrEqual(before);
+    const way = await perform({ kind: 'directions', to: { lat: -1.5, lng: 2 } });
+    expect(way.services.openedLinks).toEqual(['geo:-1.500000,2.000000?q=-1.500000,2.000000']);
   });
 
   test('a timer answers when it fires, not before', async () => {

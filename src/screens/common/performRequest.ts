@@ -2,6 +2,7 @@ import type { Outcome } from '../../data/outcome';
 import type { Services } from '../../data/ports';
 import type { ScreenNavigator } from '../../data/routeNames';
 import { placeFullScreenAd } from '../../services/adPlacements';
+import { directionsLink } from '../../services/directions';
 import { requestNotificationPermission } from '../../services/notificationFlow';
 import type { Replies, Request } from './requests';
 import type { Action } from './step';
@@ -54,6 +55,18 @@ export function performRequest<S, Tag>(
     case 'openLink':
       services.links.open(request.url);
       return;
+    case 'directions':
+      services.links.open(directionsLink(request.to));
+      return;
+    case 'storeGet':
+      return answer(services.store.get(request.key), request.reply, replies.stored);
+    case 'storeSet':
+      void services.store.set(request.key, request.value).then((outcome) => {
+        if (!outcome.ok) services.log.error(outcome.error);
+      });
+      return;
+    case 'now':
+      return answer(Promise.resolve(Date.now()), request.reply, replies.now);
     case 'navigate':
       navigator.navigate(request.route);
       return;

@@ -19,6 +19,13 @@ export type Request<Tag> =
   | { readonly kind: 'update'; readonly changes: TreeChanges; readonly reply?: Tag }
   | { readonly kind: 'getJson'; readonly url: string; readonly reply: Tag }
   | { readonly kind: 'openLink'; readonly url: string }
+  /** Opens the way to a point in the platform's maps (an app on Android, a new tab on the web). */
+  | { readonly kind: 'directions'; readonly to: GeoPoint }
+  | { readonly kind: 'storeGet'; readonly key: string; readonly reply: Tag }
+  /** A device-store write; a failure goes to the error log. */
+  | { readonly kind: 'storeSet'; readonly key: string; readonly value: string }
+  /** The time now, in milliseconds since 1970. */
+  | { readonly kind: 'now'; readonly reply: Tag }
   | { readonly kind: 'navigate'; readonly route: RouteName }
   | AccountRequest<Tag>
   | { readonly kind: 'timer'; readonly ms: number; readonly reply: Tag }
@@ -54,6 +61,9 @@ export interface Replies<S, R, Tag> {
   readonly json?: (tag: Tag, outcome: Outcome<unknown>) => Action<S, R>;
   readonly account?: (tag: Tag, outcome: AccountOutcome) => Action<S, R>;
   readonly timer?: (tag: Tag) => Action<S, R>;
+  /** A device-store value (null: nothing stored under the key). */
+  readonly stored?: (tag: Tag, outcome: Outcome<string | null>) => Action<S, R>;
+  readonly now?: (tag: Tag, ms: number) => Action<S, R>;
 }
 
 export const log = (failure: unknown): LogRequest => ({ kind: 'log', failure });

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { ModalCard } from '../../common/ModalCard';
 import { SquareButton } from '../../common/SquareButton';
@@ -92,19 +100,36 @@ export function CardBody({ text, testID }: { readonly text: string | undefined; 
   );
 }
 
-/** A row of two buttons along the bottom edge: one at the left, one at the right. */
+/** A row of buttons along the bottom edge: one at the left, one at the right, one between. */
 export function BottomRow({
   left,
+  middle,
   right,
 }: {
   readonly left: ReactNode;
+  readonly middle?: ReactNode;
   readonly right: ReactNode;
 }) {
   return (
     <View style={styles.bottomRow}>
       {left}
+      {middle}
       {right}
     </View>
+  );
+}
+
+/** The toilet card's "Directions": a text button between the creator and ratings buttons. */
+export function DirectionsButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      testID="directions-button"
+      accessibilityRole="link"
+      onPress={onPress}
+      style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
+    >
+      <Text style={styles.directionsText}>Directions</Text>
+    </Pressable>
   );
 }
 
@@ -147,11 +172,20 @@ export interface ToiletCardProps {
   readonly onClose: () => void;
   readonly onCreator: () => void;
   readonly onRatings: () => void;
+  /** Opens the way to the toilet in the platform's maps. */
+  readonly onDirections?: () => void;
   /** The home map's remove or report button. */
   readonly topRight?: ReactNode;
 }
 
-export function ToiletCard({ cards, onClose, onCreator, onRatings, topRight }: ToiletCardProps) {
+export function ToiletCard({
+  cards,
+  onClose,
+  onCreator,
+  onRatings,
+  onDirections,
+  topRight,
+}: ToiletCardProps) {
   return (
     <CardFrame
       visible={cards.toiletCardVisible}
@@ -171,6 +205,7 @@ export function ToiletCard({ cards, onClose, onCreator, onRatings, topRight }: T
               label="Creator"
             />
           }
+          middle={onDirections ? <DirectionsButton onPress={onDirections} /> : undefined}
           right={
             <SquareButton
               picture={PICTURES.ratingsButton}
@@ -270,5 +305,15 @@ const styles = StyleSheet.create({
     bottom: 20,
     flexDirection: 'row',
     justifyContent: 'space-between',
+    alignItems: 'center',
   },
+  directions: {
+    height: 48,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    backgroundColor: '#1d1d1f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  directionsText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
 });

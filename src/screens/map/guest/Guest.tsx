@@ -7,7 +7,11 @@ import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import * as guest from './guestModel';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
+import { offlineNotice } from '../core/offlinePins';
+import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
+import { NearestButton } from '../nearest/NearestButton';
+import { NearestList } from '../nearest/NearestList';
 
 /** The map for people without an account: pins and read-only cards. */
 export function Guest() {
@@ -21,13 +25,16 @@ export function Guest() {
       testID="guest-screen"
       loading={core.loading}
       map={
-        <ToiletMap
-          toilets={core.toilets}
-          centre={core.centre}
-          standardMap={core.standardMap}
-          onPinPress={(entry) => dispatch(guest.pinTap(entry))}
-          onMapPress={(point) => dispatch(guest.mapTap(point))}
-        />
+        <>
+          <ToiletMap
+            toilets={core.toilets}
+            centre={core.centre}
+            standardMap={core.standardMap}
+            onPinPress={(entry) => dispatch(guest.pinTap(entry))}
+            onMapPress={(point) => dispatch(guest.mapTap(point))}
+          />
+          <OfflineNotice text={offlineNotice(state.offline)} />
+        </>
       }
       search={
         <PlaceSearchBox
@@ -38,12 +45,15 @@ export function Guest() {
       }
       banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
-        <Toolbar width={64}>
-          <MapTypeButton
-            standardMap={core.standardMap}
-            onPress={() => dispatch(guest.toggleMapType)}
-          />
-        </Toolbar>
+        <>
+          <Toolbar width={64}>
+            <MapTypeButton
+              standardMap={core.standardMap}
+              onPress={() => dispatch(guest.toggleMapType)}
+            />
+          </Toolbar>
+          <NearestButton onPress={() => dispatch(guest.openNearest)} />
+        </>
       }
       dialogs={
         <>
@@ -57,9 +67,16 @@ export function Guest() {
             onClose={() => dispatch(guest.closeToiletCard)}
             onCreator={() => dispatch(guest.pressCreator)}
             onRatings={() => dispatch(guest.pressRatings)}
+            onDirections={() => dispatch(guest.pressDirections)}
           />
           <UserCard cards={cards} onClose={() => dispatch(guest.closeUserCard)} />
           <RatingsCard cards={cards} onClose={() => dispatch(guest.closeRatingsCard)} />
+          <NearestList
+            nearest={state.nearest}
+            onChoose={(row) => dispatch(guest.chooseNearest(row))}
+            onDirections={(row) => dispatch(guest.nearestDirections(row))}
+            onClose={() => dispatch(guest.closeNearest)}
+          />
         </>
       }
     />

@@ -14,6 +14,8 @@ describe('guest start-up', () => {
         path: 'COORDINATES',
         reply: { kind: 'markers', ticket: 1, load: true },
       },
+      // How long the load may take before the device's copy of the pins is looked for.
+      { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
     ]);
   });
 
@@ -23,7 +25,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(guest.start(guest.initialGuest(), NO_USER).requests).toHaveLength(3);
+    expect(guest.start(guest.initialGuest(), NO_USER).requests).toHaveLength(4);
   });
 });
 

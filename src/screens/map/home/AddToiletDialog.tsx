@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
@@ -11,6 +11,8 @@ export { INVALID_RED } from './DialogTextInput';
 export interface AddToiletDialogProps {
   readonly adding: AddingState;
   readonly inputInvalid: boolean;
+  /** Said above the inputs, e.g. that a toilet is already near (null: nothing). */
+  readonly warning?: string | null;
   readonly onTitle: (text: string) => void;
   readonly onDescription: (text: string) => void;
   readonly onConfirm: () => void;
@@ -21,6 +23,7 @@ export interface AddToiletDialogProps {
 export function AddToiletDialog({
   adding,
   inputInvalid,
+  warning,
   onTitle,
   onDescription,
   onConfirm,
@@ -44,6 +47,11 @@ export function AddToiletDialog({
       }
     >
       <View style={styles.inputs}>
+        {warning ? (
+          <Text style={styles.warning} testID="add-dialog-warning" accessibilityRole="alert">
+            {warning}
+          </Text>
+        ) : null}
         <DialogTextInput
           testID="title-input"
           invalid={inputInvalid}
@@ -67,4 +75,5 @@ export function AddToiletDialog({
 
 const styles = StyleSheet.create({
   inputs: { marginTop: 12, gap: 10, alignItems: 'center' },
+  warning: { width: 240, fontSize: 14, color: '#b45309', textAlign: 'center' },
 });

@@ -9,7 +9,11 @@ import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
 import { Notice } from '../core/Notice';
+import { offlineNotice } from '../core/offlinePins';
+import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
+import { NearestButton } from '../nearest/NearestButton';
+import { NearestList } from '../nearest/NearestList';
 import { AddToiletDialog } from './AddToiletDialog';
 import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
@@ -39,14 +43,17 @@ export function Home() {
       testID="home-screen"
       loading={core.loading}
       map={
-        <ToiletMap
-          toilets={core.toilets}
-          centre={core.centre}
-          standardMap={core.standardMap}
-          onPinPress={(entry) => dispatch(home.pinTap(entry))}
-          onMapPress={(point) => dispatch(home.mapTap(point))}
-          extraMarker={state.adding.pendingPoint}
-        />
+        <>
+          <ToiletMap
+            toilets={core.toilets}
+            centre={core.centre}
+            standardMap={core.standardMap}
+            onPinPress={(entry) => dispatch(home.pinTap(entry))}
+            onMapPress={(point) => dispatch(home.mapTap(point))}
+            extraMarker={state.adding.pendingPoint}
+          />
+          <OfflineNotice text={offlineNotice(state.offline)} />
+        </>
       }
       search={
         <PlaceSearchBox
@@ -57,28 +64,31 @@ export function Home() {
       }
       banner={<AdBanner unitId={settings.adUnits.banner} />}
       toolbar={
-        <Toolbar width={174}>
-          <MapTypeButton
-            standardMap={core.standardMap}
-            onPress={() => dispatch(home.toggleMapType)}
-          />
-          <SquareButton
-            picture={PICTURES.addToilet}
-            pictureSize={56}
-            colour={state.addMode ? ON_DARK : OFF_WHITE}
-            onPress={() => dispatch(home.toggleAddMode)}
-            testID="add-toilet-button"
-            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
-          />
-          <SquareButton
-            picture={PICTURES.user}
-            pictureSize={36}
-            colour={state.profileOpen ? ON_DARK : OFF_WHITE}
-            onPress={() => dispatch(home.pressProfile)}
-            testID="profile-button"
-            label={state.profileOpen ? 'Profile: open' : 'Profile'}
-          />
-        </Toolbar>
+        <>
+          <Toolbar width={174}>
+            <MapTypeButton
+              standardMap={core.standardMap}
+              onPress={() => dispatch(home.toggleMapType)}
+            />
+            <SquareButton
+              picture={PICTURES.addToilet}
+              pictureSize={56}
+              colour={state.addMode ? ON_DARK : OFF_WHITE}
+              onPress={() => dispatch(home.toggleAddMode)}
+              testID="add-toilet-button"
+              label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
+            />
+            <SquareButton
+              picture={PICTURES.user}
+              pictureSize={36}
+              colour={state.profileOpen ? ON_DARK : OFF_WHITE}
+              onPress={() => dispatch(home.pressProfile)}
+              testID="profile-button"
+              label={state.profileOpen ? 'Profile: open' : 'Profile'}
+            />
+          </Toolbar>
+          <NearestButton onPress={() => dispatch(home.openNearest)} />
+        </>
       }
       notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
       dialogs={
@@ -93,6 +103,7 @@ export function Home() {
             onClose={() => dispatch(home.closeToiletCard)}
             onCreator={() => dispatch(home.pressCreator)}
             onRatings={() => dispatch(home.pressRatings)}
+            onDirections={() => dispatch(home.pressDirections)}
             topRight={
               <ToiletCardButtons
                 flags={state}
@@ -123,11 +134,18 @@ export function Home() {
           />
           <AddToiletDialog
             adding={state.adding}
+            warning={home.addWarning(state)}
             inputInvalid={state.inputInvalid}
             onTitle={(text) => dispatch(home.editTitle(text))}
             onDescription={(text) => dispatch(home.editDescription(text))}
             onConfirm={() => dispatch(home.confirmAdd)}
             onClose={() => dispatch(home.closeAddDialog)}
+          />
+          <NearestList
+            nearest={state.nearest}
+            onChoose={(row) => dispatch(home.chooseNearest(row))}
+            onDirections={(row) => dispatch(home.nearestDirections(row))}
+            onClose={() => dispatch(home.closeNearest)}
           />
           <ProfileDialog
             profile={state.profile}

@@ -34,6 +34,8 @@ describe('home start-up', () => {
       'notificationPermission',
       'readPublic',
       'ad',
+      // The wait before the device's copy of the pins is looked for.
+      'timer',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);
   });

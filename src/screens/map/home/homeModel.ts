@@ -4,9 +4,14 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
-import { sequence, stay, step, type Action, type Step } from '../../common/step';
+import { runIn, sequence, stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
+import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
+import * as offlinePins from '../core/offlinePins';
+import * as nearest from '../nearest/nearestModel';
+import { duplicateWarning } from '../nearest/duplicateWarning';
+import * as nearestScreen from '../nearest/nearestScreen';
 import * as blocks from './blocksModel';
 import * as profile from './profileModel';
 import * as removal from './removalModel';
@@ -23,6 +28,8 @@ import * as search from '../search/placeSearchModel';
 export interface HomeState {
   readonly core: core.MapScreenCore;
   readonly cards: cards.CardsState;
+  readonly nearest: nearest.NearestState;
+  readonly offline: offlinePins.OfflinePins;
   /** No report of the sign-in state has arrived yet. */
   readonly signInSettling: boolean;
   /** The signed-in user last reported (null: none); only `noAuth` looks at it. */
@@ -60,7 +67,9 @@ export type HomeReply =
   | rating.RatingReply
   | blocks.BlockReply
   | removal.RemovalReply
-  | profile.ProfileReply;
+  | profile.ProfileReply
+  | nearest.NearestReply
+  | offlinePins.OfflineReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -69,6 +78,8 @@ export function initialHome(): HomeState {
   return {
     core: core.initialMapScreenCore(),
     cards: cards.initialCards(),
+    nearest: nearest.initialNearest(),
+    offline: offlinePins.initialOfflinePins(),
     signInSettling: true,
     signedInUser: null,
     addMode: false,
@@ -92,9 +103,15 @@ export const inCards = focus<HomeState, 'cards'>('cards');
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = inCore((c) =>
-  core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' }),
-);
+export const start: HomeAction = (s, env) =>
+  s.core.started
+    ? stay(s)
+    : runIn(
+        env,
+        s,
+        inCore((c) => core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' })),
+        (t) => offlinePins.startWaiting(t),
+      );
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
@@ -175,6 +192,33 @@ export const rate =
   (mark: rating.Mark): HomeAction =>
   (s, env) =>
     rating.rate(s, mark, env);
+/** The toilet card's "Directions". */
+export const pressDirections: HomeAction = inCards(directions);
+
+/** The add dialog's warning that a toilet is already near its point (null: none). */
+export const addWarning = (s: HomeState): string | null =>
+  s.adding.addDialogVisible ? duplicateWarning(s.core.toilets, s.adding.pendingPoint) : null;
+
+/** The round button: the list of the nearest toilets. */
+export const openNearest: HomeAction = nearestScreen.openNearestList;
+export const closeNearest: HomeAction = nearestScreen.closeNearestList;
+/** A row's "Directions": the way to its toilet, straight from the list. */
+export const nearestDirections =
+  (row: number): HomeAction =>
+  (s) =>
+    nearestScreen.nearestDirections(s, row);
+/**
+ * A row of the list: the map centres on its toilet and its prompt opens as a pin tap does (with
+ * the block checks' fields reset); add mode goes off, as the prompt is what was asked for.
+ */
+export const chooseNearest =
+  (row: number): HomeAction =>
+  (s, env) => {
+    const picked = nearestScreen.pickNearest(s, row);
+    if (!picked.entry) return stay(s);
+    return pinTap(picked.entry)({ ...picked.state, addMode: false }, env);
+  };
+
 export const removeToilet: HomeAction = removal.removeToilet;
 export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
 export const reportUser = (address: string): HomeAction => report(address, 'user');
@@ -203,13 +247,18 @@ export const treeReplied =
   (s, env) => {
     switch (reply.kind) {
       case 'markers':
-        return inCore((c) => core.markersReplied(c, reply, result))(s, env);
+        return offlinePins.markersReplied(s, reply, result);
       case 'position':
       case 'added':
       case 'rated':
       case 'placeDetails':
       case 'removal':
       case 'deletion':
+      case 'nearestPosition':
+      case 'copyWait':
+      case 'copyRead':
+      case 'copyRetry':
+      case 'copyTime':
         return stay(s);
       case 'addPinCheck':
       case 'addRecordCheck':
@@ -224,6 +273,8 @@ export const treeReplied =
           inCards((c) => cards.cardsReplied(c, reply, result)),
           (next) => rating.summaryReplied(next, reply, result),
         )(s, env);
+      case 'nearestTitle':
+        return nearestScreen.nearestTitleReplied(s, reply, result);
       case 'profile':
         return profile.profileReplied(s, reply, result);
       case 'blockedByMe':
@@ -263,9 +314,23 @@ export const accountAnswered =
 
 /** Where the answers to the home map's requests go. */
 export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
-  position: (_tag, outcome) => positionReplied(outcome),
+  position: (tag, outcome) =>
+    tag.kind === 'nearestPosition'
+      ? (s) => nearestScreen.nearestPositionReplied(s, tag.ticket, outcome)
+      : positionReplied(outcome),
   read: treeReplied,
   written: treeWritten,
+  // While nobody is signed in the home map lies under the login screen: its pins wait.
+  timer: (tag) => (s, env) =>
+    !offlinePins.isOfflineReply(tag)
+      ? stay(s)
+      : tag.kind === 'copyRetry' && env.userId === null
+        ? offlinePins.postponeRetry(s)
+        : offlinePins.offlineReplied(s, tag, {}),
+  stored: (tag, stored) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
+  now: (tag, now) => (s) =>
+    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
   json: (_tag, outcome) => placeDetailsReplied(outcome),
   account: accountAnswered,
 };

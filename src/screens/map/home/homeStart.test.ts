@@ -9,6 +9,8 @@ describe('home start-up', () => {
       'notificationPermission',
       'readPublic',
       'ad',
+      // The wait before the device's copy of the pins is looked for.
+      'timer',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });
   });

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * A short notice below the search box while the pins come from the device's copy. It lies on the
+ * map, beneath the search box's suggestions, and takes no touches.
+ */
+export function OfflineNotice({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <View style={styles.lane} pointerEvents="none">
+      <View style={styles.pill} testID="offline-notice" accessibilityRole="alert">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The search box lies 60 points below the top edge and is 44 high.
+  lane: { position: 'absolute', top: 60 + 44 + 10, left: 14, right: 14, alignItems: 'center' },
+  pill: {
+    maxWidth: 400,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(29, 29, 31, 0.85)',
+  },
+  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,154 @@
+import { walkingDistanceText } from '../../../data/distance';
+import type { GeoPoint } from '../../../data/geo';
+import type { Outcome } from '../../../data/outcome';
+import { paths } from '../../../data/paths';
+import type { PinList } from '../../../data/pinList';
+import type { TreeRead } from '../../../data/ports';
+import {
+  decodeToiletInformation,
+  entryPoint,
+  type CoordinateEntry,
+  type ToiletInformation,
+} from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
+import { decodedReply, type DecodedRead } from '../../common/decodedRead';
+import { log, read, type Request } from '../../common/requests';
+import { step, stay, type Step } from '../../common/step';
+import { nearestPins } from './nearestPins';
+
+/**
+ * The list of the toilets nearest to the device: opened by the round button of both maps, it asks
+ * for a fresh position (the user may have walked since the map started), lists the five nearest
+ * pins with their distance, and reads each one's title. Every opening takes a fresh ticket that its
+ * position request and title reads carry; a reply for an older opening changes nothing.
+ */
+export interface NearestState {
+  readonly listVisible: boolean;
+  readonly status: NearestStatus;
+  readonly rows: readonly NearestRow[];
+  /** The opening that the position request and the title reads answer. */
+  readonly ticket: number;
+}
+
+/** `locating`: waiting for the position; `rows`: the list is shown. */
+export type NearestStatus = 'locating' | 'noPosition' | 'noPins' | 'rows';
+
+export interface NearestRow {
+  readonly entry: CoordinateEntry;
+  /** "120 m", "1.4 km". */
+  readonly distanceText: string;
+  /** The toilet's title; the loading placeholder until its read replies. */
+  readonly title: string;
+}
+
+/** How many toilets the list holds at most. */
+export const NEAREST_COUNT = 5;
+
+export const NEAREST_TEXTS = {
+  heading: 'Nearest toilets',
+  locating: 'Finding your position…',
+  noPosition:
+    'Your position is not available, so the nearest toilets cannot be listed. Allow location access and try again.',
+  noPins: 'There are no toilets on the map yet.',
+  titleLoading: '⏳',
+  titleMissing: 'No longer on the map',
+  titleUnreadable: 'Title could not be read',
+} as const;
+
+export function initialNearest(): NearestState {
+  return { listVisible: false, status: 'locating', rows: [], ticket: 0 };
+}
+
+export type NearestReply =
+  | { readonly kind: 'nearestPosition'; readonly ticket: number }
+  | {
+      readonly kind: 'nearestTitle';
+      readonly ticket: number;
+      readonly row: number;
+      readonly path: string;
+    };
+
+export type NearestRequest = Request<NearestReply>;
+type NearestStep = Step<NearestState, NearestRequest>;
+
+/** The round button: the list opens and the device's position is asked for, unless no pins exist. */
+export function openNearest(s: NearestState, toilets: PinList): NearestStep {
+  const ticket = s.ticket + 1;
+  if (toilets.count === 0) {
+    return stay({ listVisible: true, status: 'noPins', rows: [], ticket });
+  }
+  return step(
+    { listVisible: true, status: 'locating', rows: [], ticket },
+    { kind: 'position', reply: { kind: 'nearestPosition', ticket } },
+  );
+}
+
+/** The position for an opening: the nearest pins of the map as it is now, and their titles read. */
+export function positionReplied(
+  s: NearestState,
+  toilets: PinList,
+  ticket: number,
+  outcome: Outcome<GeoPoint>,
+): NearestStep {
+  if (ticket !== s.ticket || s.status !== 'locating') return stay(s);
+  if (!outcome.ok) return step({ ...s, status: 'noPosition' }, log(outcome.error));
+  const near = nearestPins(toilets, outcome.value, NEAREST_COUNT);
+  if (near.length === 0) return stay({ ...s, status: 'noPins' });
+  const rows = near.map(({ entry, metres }) => ({
+    entry,
+    distanceText: walkingDistanceText(metres),
+    title: NEAREST_TEXTS.titleLoading,
+  }));
+  return step(
+    { ...s, status: 'rows', rows },
+    ...rows.map((row, i) => {
+      const path = paths.toiletInformation(toiletKey(entryPoint(row.entry)));
+      return read<NearestReply>(path, { kind: 'nearestTitle', ticket, row: i, path });
+    }),
+  );
+}
+
+const titleRead = (row: number): DecodedRead<NearestState, ToiletInformation> => {
+  const withTitle = (s: NearestState, title: string): NearestState => ({
+    ...s,
+    rows: s.rows.map((r, i) => (i === row ? { ...r, title } : r)),
+  });
+  return {
+    awaited: (s) => s.ticket,
+    decode: decodeToiletInformation,
+    shown: (s, info) => withTitle(s, info.TITLE),
+    absent: (s) => withTitle(s, NEAREST_TEXTS.titleMissing),
+    unreadable: (s) => withTitle(s, NEAREST_TEXTS.titleUnreadable),
+  };
+};
+
+export function titleReplied(
+  s: NearestState,
+  reply: Extract<NearestReply, { kind: 'nearestTitle' }>,
+  result: TreeRead,
+): NearestStep {
+  return decodedReply(titleRead(reply.row), s, reply, result);
+}
+
+export function closeNearest(s: NearestState): NearestStep {
+  return stay({ ...s, listVisible: false });
+}
+
+/** A row's "Directions": the way to its toilet opens; the list stays as it is. */
+export function rowDirections(s: NearestState, row: number): NearestStep {
+  const chosen = s.listVisible && s.status === 'rows' ? s.rows[row] : undefined;
+  return chosen ? step(s, { kind: 'directions', to: entryPoint(chosen.entry) }) : stay(s);
+}
+
+/**
+ * A tap on a row: the list closes and hands back the row's pin, which the screen centres the map
+ * on and opens the prompt for. A row that is not shown hands back nothing.
+ */
+export function chooseRow(
+  s: NearestState,
+  row: number,
+): { readonly state: NearestState; readonly entry: CoordinateEntry | undefined } {
+  const chosen = s.listVisible && s.status === 'rows' ? s.rows[row] : undefined;
+  if (!chosen) return { state: s, entry: undefined };
+  return { state: { ...s, listVisible: false }, entry: chosen.entry };
+}

@@ -1,0 +1,66 @@
+import type { GeoPoint } from '../../../data/geo';
+import { pinList } from '../../../data/pinList';
+import type { CoordinateEntry } from '../../../data/records';
+import { nearestPins } from './nearestPins';
+
+const pin = (lat: number, lng: number): CoordinateEntry => ({ LATITUDE: lat, LONGITUDE: lng });
+
+/** The positions in the list of the pins found, nearest first. */
+const found = (toilets: CoordinateEntry[], at: GeoPoint, count = 5) =>
+  nearestPins(pinList(toilets), at, count).map((near) => near.index);
+
+describe('the nearest pins', () => {
+  const bangkok = { lat: 13.7649, lng: 100.5383 };
+  const around = [
+    pin(13.7749, 100.5383), // 0: ~1.1 km north
+    pin(13.7659, 100.5383), // 1: ~110 m north
+    pin(13.7649, 100.5483), // 2: ~1.08 km east
+    pin(13.7549, 100.5383), // 3: ~1.1 km south (same as 0)
+    pin(13.8649, 100.5383), // 4: ~11 km north
+    pin(13.7651, 100.5383), // 5: ~22 m north
+    pin(14.7649, 100.5383), // 6: ~111 km north
+  ];
+
+  test.each<[string, CoordinateEntry[], GeoPoint, number[]]>([
+    ['the five nearest of seven, nearest first', around, bangkok, [5, 1, 2, 0, 3]],
+    ['fewer than five pins: all of them', around.slice(0, 3), bangkok, [1, 2, 0]],
+    ['no pins: none', [], bangkok, []],
+    [
+      'ties in list order, also on the last place',
+      [pin(0, 0.001), pin(0, -0.001), pin(0.001, 0), pin(-0.001, 0), pin(0, 0.0005), pin(0, 0.002)],
+      { lat: 0, lng: 0 },
+      [4, 0, 1, 2, 3],
+    ],
+    [
+      'across the antimeridian, the near side is the far longitude',
+      [pin(10, 179.9), pin(10, -179.99), pin(10, 170), pin(10, -170)],
+      { lat: 10, lng: -179.95 },
+      [1, 0, 3, 2],
+    ],
+    [
+      'at a pole every longitude is near',
+      [pin(89.99, 0), pin(89.98, 180), pin(89.999, -90), pin(80, 0)],
+      { lat: 90, lng: 0 },
+      [2, 0, 1, 3],
+    ],
+  ])('%s', (_name, toilets, at, expected) => {
+    expect(found(toilets, at)).toEqual(expected);
+  });
+
+  test('a pin at the position itself is at 0 m', () => {
+    const [near] = nearestPins(pinList([pin(1.5, 2.5)]), { lat: 1.5, lng: 2.5 }, 5);
+    expect(near?.metres).toBe(0);
+  });
+
+  test('distances are great-circle metres', () => {
+    // One degree of latitude on a sphere of 6371 km.
+    const [near] = nearestPins(pinList([pin(1, 0)]), { lat: 0, lng: 0 }, 1);
+    expect(near?.metres).toBeCloseTo((6371000 * Math.PI) / 180, 3);
+  });
+
+  test('a new list of pins gets its own index', () => {
+    const at = { lat: 0, lng: 0 };
+    expect(found([pin(0, 1)], at)).toEqual([0]);
+    expect(found([pin(0, 3), pin(0, 2)], at)).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,74 @@
+import type { GeoPoint } from '../../../data/geo';
+import type { Outcome } from '../../../data/outcome';
+import type { TreeRead } from '../../../data/ports';
+import { entryPoint, type CoordinateEntry } from '../../../data/records';
+import type { Request } from '../../common/requests';
+import type { Step } from '../../common/step';
+import * as cards from '../cards/cardsModel';
+import * as core from '../core/mapScreenCoreModel';
+import * as nearest from './nearestModel';
+
+/** A map screen with the nearest list: it reads the pins of the map core and opens its cards. */
+export interface NearestHost {
+  readonly core: core.MapScreenCore;
+  readonly cards: cards.CardsState;
+  readonly nearest: nearest.NearestState;
+}
+
+type HostRequest = Request<nearest.NearestReply | cards.CardsReply | core.MapScreenCoreReply>;
+type HostStep<S> = Step<S, HostRequest>;
+
+function withNearest<S extends NearestHost>(
+  s: S,
+  next: Step<nearest.NearestState, nearest.NearestRequest>,
+): HostStep<S> {
+  return {
+    state: next.state === s.nearest ? s : { ...s, nearest: next.state },
+    requests: next.requests,
+  };
+}
+
+/** The round button. */
+export function openNearestList<S extends NearestHost>(s: S): HostStep<S> {
+  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets));
+}
+
+export function closeNearestList<S extends NearestHost>(s: S): HostStep<S> {
+  return withNearest(s, nearest.closeNearest(s.nearest));
+}
+
+/** A row's "Directions". */
+export function nearestDirections<S extends NearestHost>(s: S, row: number): HostStep<S> {
+  return withNearest(s, nearest.rowDirections(s.nearest, row));
+}
+
+export function nearestPositionReplied<S extends NearestHost>(
+  s: S,
+  ticket: number,
+  outcome: Outcome<GeoPoint>,
+): HostStep<S> {
+  return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
+}
+
+export function nearestTitleReplied<S extends NearestHost>(
+  s: S,
+  reply: Extract<nearest.NearestReply, { kind: 'nearestTitle' }>,
+  result: TreeRead,
+): HostStep<S> {
+  return withNearest(s, nearest.titleReplied(s.nearest, reply, result));
+}
+
+/**
+ * A tap on a row: the list closes and the map centres on its toilet; the screen then opens the
+ * "See info?" prompt for the entry handed back (as its own pin tap does). A row that is not shown
+ * hands back nothing and changes nothing.
+ */
+export function pickNearest<S extends NearestHost>(
+  s: S,
+  row: number,
+): { readonly state: S; readonly entry: CoordinateEntry | undefined } {
+  const chosen = nearest.chooseRow(s.nearest, row);
+  if (!chosen.entry) return { state: s, entry: undefined };
+  const centred = core.recentre(s.core, entryPoint(chosen.entry)).state;
+  return { state: { ...s, nearest: chosen.state, core: centred }, entry: chosen.entry };
+}
