@@ -21,7 +21,7 @@ function mercatorY(lat: number): number {
 }
 
 function latitudeOf(y: number): number {
-  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 360) / Math.PI - 90;
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
 }
 
 /** The region that the screen shows around the centre at a zoom (256-point tiles). */
