@@ -70,6 +70,20 @@ export function startWaiting<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(COPY_WAIT_MS, { kind: 'copyWait' }));
 }
 
+/**
+ * A map screen's start-up, once per screen instance: the map core's steps (then what the screen
+ * adds to them, the home map's app-open ad), then the wait for the start-up load's reply.
+ */
+export function startMapScreenWithCopy<S extends OfflineHost, R>(
+  s: S,
+  ...after: R[]
+): Step<S, HostRequest | R> {
+  if (s.core.started) return stay(s);
+  const started = core.startMapScreen<R>(s.core, ...after);
+  const waiting = startWaiting({ ...s, core: started.state });
+  return step<S, HostRequest | R>(waiting.state, ...started.requests, ...waiting.requests);
+}
+
 function askCopy<S extends OfflineHost>(s: S): HostStep<S> {
   if (s.offline.copyAsked || s.core.markersShown !== 0) return stay(s);
   return step(

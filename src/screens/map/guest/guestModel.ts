@@ -4,7 +4,7 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import type { Replies, Request } from '../../common/requests';
-import { runIn, stay, type Action, type Step } from '../../common/step';
+import { stay, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
@@ -49,15 +49,7 @@ const inCore = focus<GuestState, 'core'>('core');
 const inCards = focus<GuestState, 'cards'>('cards');
 
 /** Start-up, once per screen instance; the guest map adds nothing to the map core's steps. */
-export const start: GuestAction = (s, env) =>
-  s.core.started
-    ? stay(s)
-    : runIn(
-        env,
-        s,
-        inCore((c) => core.startMapScreen(c)),
-        (t) => offlinePins.startWaiting(t),
-      );
+export const start: GuestAction = (s) => offlinePins.startMapScreenWithCopy(s);
 
 export const positionReplied = (outcome: Outcome<GeoPoint>): GuestAction =>
   inCore((c) => core.positionReplied(c, outcome));

@@ -4,7 +4,7 @@ import type { TreeRead } from '../../../data/ports';
 import type { CoordinateEntry } from '../../../data/records';
 import { focus } from '../../common/focus';
 import { navigate, type Replies, type Request } from '../../common/requests';
-import { runIn, sequence, stay, step, type Action, type Step } from '../../common/step';
+import { sequence, stay, step, type Action, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as directions } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
@@ -103,15 +103,11 @@ export const inCards = focus<HomeState, 'cards'>('cards');
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = (s, env) =>
-  s.core.started
-    ? stay(s)
-    : runIn(
-        env,
-        s,
-        inCore((c) => core.startMapScreen<HomeRequest>(c, { kind: 'ad', placement: 'appOpen' })),
-        (t) => offlinePins.startWaiting(t),
-      );
+export const start: HomeAction = (s) =>
+  offlinePins.startMapScreenWithCopy<HomeState, HomeRequest>(s, {
+    kind: 'ad',
+    placement: 'appOpen',
+  });
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
