@@ -7,25 +7,6 @@ import { failure, success } from '../../../data/outcome';
 import { Guest } from './Guest';
 import { mapStyle } from '../core/mapStyle';
 
-// The shared mock of the map kit, plus the camera moves that the screen asks of the map.
-jest.mock('react-native-maps', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
-  const React = require('react');
-  const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const moves: unknown[] = [];
-  class MapView extends React.Component {
-    animateToRegion(region: unknown) {
-      moves.push(region);
-    }
-    render() {
-      return React.createElement(View, this.props);
-    }
-  }
-  const Marker = (props: object) => React.createElement(View, props);
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', moves };
-});
-
 const cameraMoves = (): unknown[] => jest.requireMock('react-native-maps').moves;
 
 beforeEach(() => cameraMoves().splice(0));

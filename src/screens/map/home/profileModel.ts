@@ -3,8 +3,10 @@ import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
 import { isBlank } from '../../../data/whitespace';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
+import type { WithAddMode, WithInputInvalid } from './dialogFields';
 
 /**
  * The signed-in user's own profile and account: the profile dialog with its two inputs, and the
@@ -45,12 +47,11 @@ export function initialProfile(): ProfileState {
 }
 
 /** The fields of the screen that the profile chain changes besides its own. */
-export interface ProfileHost {
+export interface ProfileHost extends WithAddMode, WithInputInvalid {
+  /** The profile dialog and the logout and delete cards. */
   readonly profile: ProfileState;
+  /** The profile button shows as on. */
   readonly profileOpen: boolean;
-  readonly addMode: boolean;
-  /** The first input of the open dialog is outlined in red. */
-  readonly inputInvalid: boolean;
 }
 
 export type ProfileReply =
@@ -59,10 +60,6 @@ export type ProfileReply =
 
 export type ProfileRequest = Request<ProfileReply>;
 type ProfileStep<S extends ProfileHost> = Step<S, ProfileRequest>;
-
-export function isProfileReply(reply: { readonly kind: string }): reply is ProfileReply {
-  return reply.kind === 'profile' || reply.kind === 'deletion';
-}
 
 /** What the delete card says after the service refused a deletion. */
 export function deletionRefusedText(code: string): string {
@@ -127,7 +124,7 @@ export function profileReplied<S extends ProfileHost>(
   result: TreeRead,
 ): ProfileStep<S> {
   if (reply.ticket !== s.profile.readTicket) return stay(s);
-  if (result.kind === 'failed') return step(s, log(`${reply.path}: ${result.error}`));
+  if (result.kind === 'failed') return step(s, log(result.error));
   if (result.kind === 'absent') return stay(s);
   const { value } = result;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -246,4 +243,16 @@ export function deletionAnswered<S extends ProfileHost>(
     },
     navigate('login'),
   );
+}
+
+/** The answers of the profile chain: the stored profile and the deletion. */
+export function profileReplies<S extends ProfileHost>(): PartReplies<
+  S,
+  ProfileRequest,
+  ProfileReply
+> {
+  return {
+    profile: { read: (tag, result) => (s) => profileReplied(s, tag, result) },
+    deletion: { account: (_tag, outcome) => (s) => deletionAnswered(s, outcome) },
+  };
 }

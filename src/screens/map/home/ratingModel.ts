@@ -3,9 +3,11 @@ import { paths } from '../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../data/ports';
 import { decodeRatingSummary, type RatingSummary } from '../../../data/records';
 import type { ToiletKey } from '../../../data/toiletKey';
+import type { OfKind, PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
+import type { BlockFlags } from './blocksModel';
 import { NOTICES, type WithNotice } from './notices';
 
 /**
@@ -44,11 +46,10 @@ export const MARKS = [1, 2, 3, 4, 5] as const;
 export type Mark = (typeof MARKS)[number];
 
 /** The fields of the home map that rating reads and changes. */
-export interface RatingHost extends WithNotice {
-  readonly cards: cards.CardsState;
+export interface RatingHost
+  extends cards.CardsHost, WithNotice, Pick<BlockFlags, 'blockedByMe' | 'notBlockedByCreator'> {
+  /** What the ratings card's marks compute from, and whether they are offered. */
   readonly rating: RatingState;
-  readonly blockedByMe: boolean;
-  readonly notBlockedByCreator: boolean;
 }
 
 /**
@@ -226,4 +227,26 @@ export function retryReplied<S extends RatingHost>(
   if (!summary.ok) return notSaved(s, log(`${paths.toiletRatings(reply.key)}: ${summary.error}`));
   if (env.userId === null) return notSaved(s);
   return step(s, send(env.userId, reply.key, summary.value, reply.mark, reply.attempt + 1));
+}
+
+/**
+ * The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry, and
+ * the ratings card's summary read (after the cards have shown it), which the marks compute from.
+ */
+export function ratingReplies<S extends RatingHost>(): PartReplies<
+  S,
+  RatingRequest,
+  RatingReply | OfKind<cards.CardsReply, 'ratings'>
+> {
+  const retry = {
+    read: (tag: RatingReply, result: TreeRead) => (s: S, env: Env) =>
+      retryReplied(s, tag, result, env),
+  };
+  return {
+    reviewed: { read: (tag, result) => (s) => reviewedReplied(s, tag.ticket, result) },
+    rated: { written: (tag, outcome) => (s, env) => ratedWritten(s, tag, outcome, env) },
+    retryReviewed: retry,
+    retryRatings: retry,
+    ratings: { read: (tag, result) => (s) => summaryReplied(s, tag, result) },
+  };
 }
