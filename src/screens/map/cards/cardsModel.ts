@@ -143,7 +143,7 @@ export function pinTap(s: CardsState, entry: CoordinateEntry): CardsStep {
   );
 }
 
-export function creatorReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+function creatorReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   if (reply.ticket !== s.pinTicket || !s.creatorPending) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
   const logs: CardsRequest[] = [];
@@ -185,7 +185,7 @@ export function openToiletCard(s: CardsState): CardsState {
 }
 
 /** Reads the toilet's title and description for the toilet card's current opening. */
-export function readToiletInformation(s: CardsState): CardsStep {
+function readToiletInformation(s: CardsState): CardsStep {
   if (s.toiletKey === undefined) return stay({ ...s, description: CARD_TEXTS.toiletMissing });
   return step(
     s,
@@ -207,11 +207,7 @@ const toiletInformationRead = (): DecodedRead<CardsState, ToiletInformation> => 
   unreadable: (s) => ({ ...s, title: '', description: CARD_TEXTS.toiletUnreadable }),
 });
 
-export function toiletInformationReplied(
-  s: CardsState,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep {
+function toiletInformationReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   return decodedReply(toiletInformationRead(), s, reply, result);
 }
 
@@ -246,11 +242,7 @@ const userInformationRead = (): DecodedRead<CardsState, UserInformation> => ({
   unreadable: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userUnreadable }),
 });
 
-export function userInformationReplied(
-  s: CardsState,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep {
+function userInformationReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   return decodedReply(userInformationRead(), s, reply, result);
 }
 
@@ -283,7 +275,7 @@ export function pressRatings(s: CardsState): CardsStep {
 }
 
 /** The ratings card's average and count, for the opening that asked. */
-export const ratingsRead = (): DecodedRead<CardsState, RatingSummary> => ({
+const ratingsRead = (): DecodedRead<CardsState, RatingSummary> => ({
   awaited: (s) => s.ratingsTicket,
   decode: decodeRatingSummary,
   shown: (s, ratings) => ({
@@ -295,7 +287,7 @@ export const ratingsRead = (): DecodedRead<CardsState, RatingSummary> => ({
   unreadable: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable }),
 });
 
-export function ratingsReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+function ratingsReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   return decodedReply(ratingsRead(), s, reply, result);
 }
 

@@ -55,7 +55,7 @@ type HostStep<S> = Step<S, HostRequest>;
 const timer = (ms: number, reply: OfflineReply): HostRequest => ({ kind: 'timer', ms, reply });
 
 /** After the start-up steps: the wait for the start-up load's reply. */
-export function startWaiting<S extends OfflineHost>(s: S): HostStep<S> {
+function startWaiting<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(COPY_WAIT_MS, { kind: 'copyWait' }));
 }
 
@@ -153,7 +153,7 @@ export function retry<S extends OfflineHost>(s: S): HostStep<S> {
  * (the home map redraws into its sign-in check while nobody is signed in, which would take a guest
  * map above it back to the login screen at every retry).
  */
-export function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
+function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(RETRY_MS, { kind: 'copyRetry' }));
 }
 

@@ -163,7 +163,7 @@ export function newToiletChanges(toilet: NewToilet, creator: string): TreeChange
 const notice = <S extends AddingHost>(s: S, text: string): S => ({ ...s, notice: text });
 
 /** The key checks answered: a toilet already there stops the add; a free key gets the update. */
-export function checkReplied<S extends AddingHost>(
+function checkReplied<S extends AddingHost>(
   s: S,
   reply: AddingReply,
   result: TreeRead,
@@ -186,7 +186,7 @@ export function checkReplied<S extends AddingHost>(
 }
 
 /** The update answered: acknowledged, the markers are read again; refused, the user is told. */
-export function addWritten<S extends AddingHost>(s: S, outcome: Outcome<void>): AddingStep<S> {
+function addWritten<S extends AddingHost>(s: S, outcome: Outcome<void>): AddingStep<S> {
   if (!outcome.ok) return step(notice(s, NOTICES.toiletNotSaved), log(outcome.error));
   const reload = core.reloadMarkers(s.core);
   return step({ ...s, core: reload.state }, ...reload.requests);

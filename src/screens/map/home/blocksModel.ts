@@ -66,7 +66,7 @@ export function confirmPrompt<S extends BlocksHost>(s: S, env: Env): BlocksStep<
 }
 
 /** The pin tap's creator read replied: a confirm that waited for it runs its checks now. */
-export function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
+function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
   if (!s.confirmAwaitsCreator || s.cards.creatorPending) return stay(s);
   return checkBlocks({ ...s, confirmAwaitsCreator: false }, env);
 }
@@ -108,7 +108,7 @@ function describe<S extends BlocksHost>(s: S, description: string): S {
 }
 
 /** A block mark's reply, for the confirm that asked. */
-export function blockReplied<S extends BlocksHost>(
+function blockReplied<S extends BlocksHost>(
   s: S,
   reply: BlockReply,
   result: TreeRead,

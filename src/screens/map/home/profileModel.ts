@@ -118,7 +118,7 @@ function textField(
  * The stored profile, into the inputs of the opening that asked. Each text is taken on its own:
  * a missing or unfit field leaves its input empty and is logged, the other one still shows.
  */
-export function profileReplied<S extends ProfileHost>(
+function profileReplied<S extends ProfileHost>(
   s: S,
   reply: Extract<ProfileReply, { kind: 'profile' }>,
   result: TreeRead,
@@ -228,10 +228,7 @@ export function confirmDelete<S extends ProfileHost>(s: S): ProfileStep<S> {
  * is still signed in, so the card stays open and says plainly that the account was not deleted,
  * with the service's code.
  */
-export function deletionAnswered<S extends ProfileHost>(
-  s: S,
-  outcome: Outcome<void>,
-): ProfileStep<S> {
+function deletionAnswered<S extends ProfileHost>(s: S, outcome: Outcome<void>): ProfileStep<S> {
   if (!s.profile.deletionPending) return stay(s);
   if (!outcome.ok) {
     return stay(withProfile(s, { deletionPending: false, deletionRefused: outcome.error }));

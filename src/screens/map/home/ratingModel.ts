@@ -123,7 +123,7 @@ export function pressRatings<S extends RatingHost>(s: S, env: Env): RatingStep<S
  * The summary read of the card's opening: besides the card's texts (the cards' own reply), it
  * gives the values the marks compute from. A reply for an earlier opening changes nothing.
  */
-export function summaryReplied<S extends RatingHost>(
+function summaryReplied<S extends RatingHost>(
   s: S,
   reply: cards.CardsReply,
   result: TreeRead,
@@ -142,7 +142,7 @@ export function summaryReplied<S extends RatingHost>(
 }
 
 /** The user's mark read for the open card: nothing there means the user may rate. */
-export function reviewedReplied<S extends RatingHost>(
+function reviewedReplied<S extends RatingHost>(
   s: S,
   ticket: number,
   result: TreeRead,
@@ -192,7 +192,7 @@ export function rate<S extends RatingHost>(s: S, mark: Mark, env: Env): RatingSt
  * The tree's answer to a rating. A refusal (or a failure) starts another round: the user's mark is
  * read again first, since a rating that reached the tree needs no second one.
  */
-export function ratedWritten<S extends RatingHost>(
+function ratedWritten<S extends RatingHost>(
   s: S,
   reply: RatingReply,
   outcome: Outcome<void>,
@@ -209,7 +209,7 @@ export function ratedWritten<S extends RatingHost>(
 }
 
 /** The reads of another round: no mark yet, the summary as it is now, and the rating sent again. */
-export function retryReplied<S extends RatingHost>(
+function retryReplied<S extends RatingHost>(
   s: S,
   reply: RatingReply,
   result: TreeRead,

@@ -38,7 +38,7 @@ export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalReques
 }
 
 /** A refused removal leaves the toilet in the tree: the pins are read again to show it. */
-export function removalWritten<S extends RemovalHost>(
+function removalWritten<S extends RemovalHost>(
   s: S,
   outcome: Outcome<void>,
 ): Step<S, RemovalRequest> {

@@ -41,7 +41,7 @@ export function nearestDirections<S extends NearestHost>(s: S, row: number): Hos
   return withNearest(s, nearest.rowDirections(s.nearest, row));
 }
 
-export function nearestPositionReplied<S extends NearestHost>(
+function nearestPositionReplied<S extends NearestHost>(
   s: S,
   ticket: number,
   outcome: Outcome<GeoPoint>,
@@ -49,7 +49,7 @@ export function nearestPositionReplied<S extends NearestHost>(
   return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
 }
 
-export function nearestTitleReplied<S extends NearestHost>(
+function nearestTitleReplied<S extends NearestHost>(
   s: S,
   reply: Extract<nearest.NearestReply, { kind: 'nearestTitle' }>,
   result: TreeRead,
