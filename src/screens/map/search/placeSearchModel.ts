@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../../../data/geo';
 import { failure, success, type Outcome } from '../../../data/outcome';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { step, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
@@ -92,4 +93,17 @@ export function placeDetailsReplied(
   const location = decodePlaceLocation(outcome.value);
   if (!location.ok) return step(s, log(location.error));
   return core.recentre(s, location.value);
+}
+
+/** The place search's answer: the details reply. */
+export function searchReplies<S extends core.CoreHost>(): PartReplies<
+  S,
+  PlaceSearchRequest,
+  PlaceDetailsReply
+> {
+  return {
+    placeDetails: {
+      json: (_tag, outcome) => (s) => core.withCore(s, placeDetailsReplied(s.core, outcome)),
+    },
+  };
 }
