@@ -5,7 +5,8 @@ import { decideFirstLaunch } from './firstLaunch';
 import { ScreenStack } from './navigation';
 import { routeSet } from './routes';
 import { SCREENS } from './screens';
-import { ServicesContext, type Services } from './services';
+import type { Services } from '../data/ports';
+import { ServicesContext } from '../screens/context/useServices';
 
 type FirstLaunch = 'unknown' | 'yes' | 'no';
 

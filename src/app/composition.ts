@@ -12,7 +12,7 @@ import {
 } from './adapters/platform';
 import { expoPositionService } from './adapters/position';
 import { BackHolds } from './backHolds';
-import type { Services } from './services';
+import type { Services } from '../data/ports';
 import { appSettings } from './settings';
 
 /** The composition root: the only place that knows which adapter serves which port. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PICTURES } from '../common/pictures';
-import { useBackHold } from '../../app/navigation';
+import { useBackHold } from '../context/useBackHold';
 import { useScreenModel } from '../common/useScreenModel';
 import { CredentialsForm, FormScreen, GuestButton, LINK_BLUE, LinkLine, Row } from './formParts';
 import {

@@ -4,7 +4,7 @@ import { divIcon, latLngBounds, type DivIcon, type Map as LeafletMap } from 'lea
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import { useScreenModel } from '../../common/useScreenModel';
 import { AdBanner } from '../ads/AdBanner';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
