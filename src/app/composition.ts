@@ -13,7 +13,7 @@ import {
 import { expoPositionService } from './adapters/position';
 import { BackHolds } from './backHolds';
 import type { Services } from '../data/ports';
-import { appSettings } from './settings';
+import { appSettings } from './appSettings';
 
 /** The composition root: the only place that knows which adapter serves which port. */
 export function productionServices(): Services {

@@ -45,10 +45,6 @@ export const CONSTANT_MARK: ConstantMark = { CONSTANT: 1 };
 
 export const NO_RATINGS: RatingSummary = { AVERAGE: 0, REVIEWS: 0 };
 
-export function coordinateEntry(point: GeoPoint): CoordinateEntry {
-  return { LATITUDE: point.lat, LONGITUDE: point.lng };
-}
-
 export function entryPoint(entry: CoordinateEntry): GeoPoint {
   return { lat: entry.LATITUDE, lng: entry.LONGITUDE };
 }

@@ -70,7 +70,7 @@ export function EmailInput({ value, onChangeText }: InputProps) {
   );
 }
 
-export function PasswordInput({ value, onChangeText }: InputProps) {
+function PasswordInput({ value, onChangeText }: InputProps) {
   return (
     <TextInput
       testID="passwordInput"

@@ -19,8 +19,8 @@ export interface ButtonLook {
 }
 
 export const FAILED_COLOUR = '#ff605c';
-export const SENT_COLOUR = '#cccccc';
-export const SENT_LABEL = 'Check your email inbox';
+const SENT_COLOUR = '#cccccc';
+const SENT_LABEL = 'Check your email inbox';
 
 /** An input's text: absent until it is first edited. */
 export type Input = string | null;
@@ -29,7 +29,7 @@ export function readyButton(look: ButtonLook): SubmitButtonFields {
   return { buttonColour: look.colour, buttonLabel: look.label, buttonDisabled: false };
 }
 
-export function failedButton(code: string): SubmitButtonFields {
+function failedButton(code: string): SubmitButtonFields {
   return { buttonColour: FAILED_COLOUR, buttonLabel: `Error: ${code}`, buttonDisabled: true };
 }
 
