@@ -8,12 +8,13 @@ import {
   type CredentialsRequest,
 } from './credentialsFormModel';
 import { buttonAnswered, type ButtonLook } from './submitButtonModel';
+import { BLUE } from '../common/palette';
 
 export { goTo } from './credentialsFormModel';
 
 export type LoginState = CredentialsFields;
 
-export const LOGIN_LOOK: ButtonLook = { colour: '#2e64e5', label: 'Login' };
+export const LOGIN_LOOK: ButtonLook = { colour: BLUE, label: 'Login' };
 
 /** The login form: a press signs in. */
 const form = credentialsForm(LOGIN_LOOK, 'signIn');
