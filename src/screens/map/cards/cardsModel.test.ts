@@ -1,5 +1,5 @@
 import type { TreeRead } from '../../../data/ports';
-import { absent, ReplyScript, value } from '../../../testing/replyScript';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 import {
   CARD_TEXTS,
   averageLineShown,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { renderScreen } from '../../../app/testing/renderScreen';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { pinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 import * as clustering from './clustering';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
-import { renderScreen } from '../../../app/testing/renderScreen';
-import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
+import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
 import { failure, success } from '../../../data/outcome';
-import { settle } from '../../../testing/settle';
+import { settle } from '../../../../test/doubles/settle';
 import { Guest } from './Guest';
 import { mapStyle } from '../core/mapStyle';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { OFF_WHITE, ON_DARK } from '../core/MapScreenFrame';

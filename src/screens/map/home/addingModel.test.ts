@@ -4,7 +4,7 @@ import { NO_USER, runIn, type Env } from '../../common/step';
 import * as home from './homeModel';
 import { NO_PENDING_POINT } from './addingModel';
 import { NOTICES } from './notices';
-import { onlyTagged as only } from '../../../testing/replyScript';
+import { onlyTagged as only } from '../../../../test/doubles/replyScript';
 
 const ALICE: Env = { userId: 'alice' };
 const POINT = { lat: 13.7701, lng: 100.5412 };

@@ -2,7 +2,7 @@ import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
 import { marksShown } from './ratingModel';
 import * as home from './homeModel';
 import * as map from '../screen/mapScreenModel';
-import { absent, ReplyScript, value } from '../../../testing/replyScript';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 
 const ME = 'bob';
 

@@ -1,6 +1,6 @@
 import { failure, success } from '../../../data/outcome';
 import * as home from './homeModel';
-import { absent, ReplyScript, value } from '../../../testing/replyScript';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 import { deletionRefusedText } from './profileModel';
 
 const ME = 'bob';

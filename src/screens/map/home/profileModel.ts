@@ -7,6 +7,7 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
+import { isRecord } from '../../../data/isRecord';
 
 /**
  * The signed-in user's own profile and account: the profile dialog with its two inputs, and the
@@ -127,11 +128,9 @@ function profileReplied<S extends ProfileHost>(
   if (result.kind === 'failed') return step(s, log(result.error));
   if (result.kind === 'absent') return stay(s);
   const { value } = result;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return step(s, log(`${reply.path}: not a profile record`));
-  }
+  if (!isRecord(value)) return step(s, log(`${reply.path}: not a profile record`));
   const logs: ProfileRequest[] = [];
-  const record = value as Record<string, unknown>;
+  const record = value;
   const username = textField(record, 'USERNAME', reply.path, logs);
   const biography = textField(record, 'BIOGRAPHY', reply.path, logs);
   return step(

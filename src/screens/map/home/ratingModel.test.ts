@@ -5,7 +5,7 @@ import { runIn, type Env } from '../../common/step';
 import * as home from './homeModel';
 import { NOTICES } from './notices';
 import { marksShown, RATING_ATTEMPTS, withMark } from './ratingModel';
-import { onlyTagged as tagged } from '../../../testing/replyScript';
+import { onlyTagged as tagged } from '../../../../test/doubles/replyScript';
 
 const ALICE: Env = { userId: 'alice' };
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };

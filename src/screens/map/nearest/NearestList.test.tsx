@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServices, MemoryStore, MemoryTree } from '../../../app/testing/fakes';
-import { renderScreen } from '../../../app/testing/renderScreen';
+import { fakeServices, MemoryStore, MemoryTree } from '../../../../test/doubles/fakes';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { success } from '../../../data/outcome';
 import { pinList } from '../../../data/pinList';

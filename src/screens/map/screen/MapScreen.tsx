@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { Dispatch } from '../../common/performRequest';
 import type { Request } from '../../common/requests';

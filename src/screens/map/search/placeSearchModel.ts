@@ -4,6 +4,7 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { step, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import { isRecord } from '../../../data/isRecord';
 
 /**
  * Place search on either map: a chosen suggestion's place id is looked up with the map provider's
@@ -43,9 +44,6 @@ export function placeDetailsUrl(settings: PlaceDetailsSettings, placeId: string)
     `?place_id=${encodeURIComponent(placeId)}&key=${encodeURIComponent(settings.mapsApiKey)}`
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

@@ -1,7 +1,7 @@
-import type { TreeRead } from '../data/ports';
-import type { Tagged } from '../screens/common/composeReplies';
-import type { Replies, Request } from '../screens/common/requests';
-import type { Action, Env } from '../screens/common/step';
+import type { TreeRead } from '../../src/data/ports';
+import type { Tagged } from '../../src/screens/common/composeReplies';
+import type { Replies, Request } from '../../src/screens/common/requests';
+import type { Action, Env } from '../../src/screens/common/step';
 
 export const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
 export const absent: TreeRead = { kind: 'absent' };
