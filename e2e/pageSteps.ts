@@ -175,13 +175,13 @@ export async function zoomStep(
   const before = await zoomAtRest(page, at);
   await page.mouse.move(at.x, at.y);
   await page.mouse.wheel(0, direction === 'in' ? -WHEEL_STEP : WHEEL_STEP);
-  const started = Date.now() + ZOOM_START_MS;
+  const startBy = Date.now() + ZOOM_START_MS;
   const deadline = Date.now() + STEP_MS;
   for (;;) {
     await pause();
     const now = await zoomAt(page, at);
     if (now && now.scale !== before.scale && !now.animating) break;
-    if (now?.scale === before.scale && Date.now() > started) return false;
+    if (now?.scale === before.scale && Date.now() > startBy) return false;
     if (Date.now() > deadline) throw new Error(`a zoom step at ${at.x},${at.y} did not end`);
   }
   await frames(page);
