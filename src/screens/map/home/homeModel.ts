@@ -17,6 +17,7 @@ import * as profile from './profileModel';
 import * as removal from './removalModel';
 import { report } from './reportModel';
 import * as adding from './addingModel';
+import { NOTICES } from './notices';
 import * as rating from './ratingModel';
 import * as search from '../search/placeSearchModel';
 
@@ -193,7 +194,11 @@ export const pressDirections: HomeAction = inCards(directions);
 
 /** The add dialog's warning that a toilet is already near its point (null: none). */
 export const addWarning = (s: HomeState): string | null =>
-  s.adding.addDialogVisible ? duplicateWarning(s.core.toilets, s.adding.pendingPoint) : null;
+  !s.adding.addDialogVisible
+    ? null
+    : s.adding.tooSoon
+      ? NOTICES.addTooSoon
+      : duplicateWarning(s.core.toilets, s.adding.pendingPoint);
 
 /** The round button: the list of the nearest toilets. */
 export const openNearest: HomeAction = nearestScreen.openNearestList;
@@ -259,6 +264,10 @@ export const treeReplied =
       case 'addPinCheck':
       case 'addRecordCheck':
         return adding.checkReplied(s, reply, result, env);
+      case 'addRefusal':
+        return adding.refusalMarkReplied(s, result);
+      case 'addSpacing':
+        return stay(s);
       case 'reviewed':
         return rating.reviewedReplied(s, reply.ticket, result);
       case 'retryReviewed':
@@ -292,7 +301,7 @@ export const treeWritten =
   (s, env) => {
     switch (reply.kind) {
       case 'added':
-        return adding.addWritten(s, outcome);
+        return adding.addWritten(s, outcome, env);
       case 'rated':
         return rating.ratedWritten(s, reply, outcome, env);
       case 'removal':
@@ -318,15 +327,21 @@ export const homeReplies: Replies<HomeState, HomeRequest, HomeReply> = {
   written: treeWritten,
   // While nobody is signed in the home map lies under the login screen: its pins wait.
   timer: (tag) => (s, env) =>
-    !offlinePins.isOfflineReply(tag)
-      ? stay(s)
-      : tag.kind === 'copyRetry' && env.userId === null
-        ? offlinePins.postponeRetry(s)
-        : offlinePins.offlineReplied(s, tag, {}),
+    tag.kind === 'addSpacing'
+      ? adding.spacingOver(s, tag.ticket)
+      : !offlinePins.isOfflineReply(tag)
+        ? stay(s)
+        : tag.kind === 'copyRetry' && env.userId === null
+          ? offlinePins.postponeRetry(s)
+          : offlinePins.offlineReplied(s, tag, {}),
   stored: (tag, stored) => (s) =>
     offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { stored }) : stay(s),
   now: (tag, now) => (s) =>
-    offlinePins.isOfflineReply(tag) ? offlinePins.offlineReplied(s, tag, { now }) : stay(s),
+    tag.kind === 'addRefusal' && tag.markTime !== undefined
+      ? adding.refusalTimed(s, tag.markTime, now)
+      : offlinePins.isOfflineReply(tag)
+        ? offlinePins.offlineReplied(s, tag, { now })
+        : stay(s),
   json: (_tag, outcome) => placeDetailsReplied(outcome),
   account: accountAnswered,
 };

@@ -1,8 +1,7 @@
-import { fitsText, textLimits } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
-import { isBlank } from '../../../data/whitespace';
+import { fitsText, textLimits } from '../../../data/limits';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 
@@ -165,7 +164,7 @@ export function closeProfile<S extends ProfileHost>(s: S): ProfileStep<S> {
  */
 export function saveProfile<S extends ProfileHost>(s: S, env: Env): ProfileStep<S> {
   const { usernameInput, biographyInput } = s.profile;
-  if (usernameInput === undefined || isBlank(usernameInput))
+  if (usernameInput === undefined || !fitsText(textLimits.USERNAME, usernameInput))
     return stay({ ...s, inputInvalid: true });
   const closed = closeProfile(s).state;
   if (env.userId === null) return stay(closed);
