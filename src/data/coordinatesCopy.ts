@@ -78,3 +78,32 @@ function decoded(text: string): Outcome<CoordinatesCopy> {
   }
   return success({ at, pins: { count: lat.length, latitudes, longitudes } });
 }
+
+/** Pins per piece of a copy encoded in parts: a few milliseconds of work on a phone. */
+export const COPY_PIECE = 8000;
+
+/** The coordinates `[from, to)` of a pin list as JSON list items (no brackets), both lists. */
+export function encodeCopyPiece(pins: PinList, from: number, to: number): [string, string] {
+  const lat = JSON.stringify(Array.from(pins.latitudes.subarray(from, to))).slice(1, -1);
+  const lng = JSON.stringify(Array.from(pins.longitudes.subarray(from, to))).slice(1, -1);
+  return [lat, lng];
+}
+
+/**
+ * The copy's text from its pieces, in order: the same text `encodeCoordinatesCopy` writes, made
+ * a piece at a time so that no single step of the work is long.
+ */
+export function joinCopyPieces(at: number, lat: readonly string[], lng: readonly string[]): string {
+  const list = (parts: readonly string[]) => `[${parts.filter((p) => p !== '').join(',')}]`;
+  return `{"v":${VERSION},"at":${JSON.stringify(at)},"lat":${list(lat)},"lng":${list(lng)}}`;
+}
+
+/** The two lists hold the same numbers in the same order. */
+export function samePins(a: PinList, b: PinList): boolean {
+  if (a === b) return true;
+  if (a.count !== b.count) return false;
+  for (let i = 0; i < a.count; i++) {
+    if (a.latitudes[i] !== b.latitudes[i] || a.longitudes[i] !== b.longitudes[i]) return false;
+  }
+  return true;
+}

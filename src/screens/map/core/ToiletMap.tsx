@@ -4,7 +4,8 @@ import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps
 
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { buildPinGrid, regionViewport, spanForZoom } from './clustering';
+import { regionViewport, spanForZoom } from './clustering';
+import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
@@ -117,7 +118,7 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
   const items = useMemo(() => grid.query(view), [grid, view]);
 

@@ -8,7 +8,8 @@ import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { WHITE } from '../../common/palette';
-import { buildPinGrid, FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
+import { FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
+import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
@@ -195,7 +196,7 @@ export function ToiletMap({
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
   const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding
