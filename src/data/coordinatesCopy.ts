@@ -1,6 +1,6 @@
 import { failure, success, type Outcome } from './outcome';
 import type { PinList } from './pinList';
-import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry } from './records';
+import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry, ownField } from './records';
 import { isRecord } from './isRecord';
 
 /**
@@ -15,6 +15,9 @@ export const COORDINATES_COPY_KEY = 'coordinatesCopy';
 
 const VERSION = 1;
 
+/** The farthest a date reaches from 1970 either way, in milliseconds (100,000,000 days). */
+const LATEST_DATE = 8.64e15;
+
 export interface CoordinatesCopy {
   /** When the reply was read, in milliseconds since 1970. */
   readonly at: number;
@@ -27,8 +30,21 @@ export function encodeCoordinatesCopy(copy: CoordinatesCopy): string {
   return JSON.stringify({ v: VERSION, at: copy.at, lat, lng });
 }
 
-/** Reads a stored copy back; anything else than a copy this code wrote is refused with a reason. */
+/**
+ * Reads a stored copy back; anything else than a copy this code wrote is refused with a reason.
+ * Never throws: the text comes from the device's store, where anything may have ended up.
+ */
 export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
+  try {
+    return decoded(text);
+  } catch (error) {
+    return failure(
+      `coordinates copy: unreadable (${error instanceof Error ? error.name : 'error'})`,
+    );
+  }
+}
+
+function decoded(text: string): Outcome<CoordinatesCopy> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -36,10 +52,13 @@ export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
     return failure('coordinates copy: not JSON');
   }
   if (!isRecord(value)) return failure('coordinates copy: not a record');
-  const { v, at, lat, lng } = value;
-  if (v !== VERSION) return failure(`coordinates copy: unknown version ${String(v)}`);
-  if (typeof at !== 'number' || !Number.isFinite(at)) {
-    return failure('coordinates copy: no time of the load');
+  const [v, at, lat, lng] = (['v', 'at', 'lat', 'lng'] as const).map((n) => ownField(value, n));
+  if (v !== VERSION) {
+    const found = typeof v === 'number' ? String(v) : `a ${v === null ? 'null' : typeof v}`;
+    return failure(`coordinates copy: unknown version ${found}`);
+  }
+  if (typeof at !== 'number' || !Number.isFinite(at) || Math.abs(at) > LATEST_DATE) {
+    return failure('coordinates copy: no time of the load that a date can hold');
   }
   if (!Array.isArray(lat) || !Array.isArray(lng) || lat.length !== lng.length) {
     return failure('coordinates copy: the two lists of coordinates do not match');

@@ -12,6 +12,8 @@ export const paths = {
   userInformation: (uid: string): string => `USERS/${uid}/INFORMATIONS`,
   blocked: (uid: string, otherUid: string): string => `USERS/${uid}/BLOCKED/${otherUid}`,
   reviewed: (uid: string, key: ToiletKey): string => `USERS/${uid}/REVIEWED/${key}`,
+  /** The user's last add: `{ KEY, TIME }`, written with each toilet the user adds. */
+  lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
 } as const;
 
 /**

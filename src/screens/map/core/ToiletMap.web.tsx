@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { useServices } from '../../context/useServices';
-import type { GeoPoint } from '../../../data/geo';
+import { mapPoint, type GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
@@ -142,8 +142,7 @@ function MapEvents({
   }, [map]);
   useMapEvents({
     click(event) {
-      const point = event.latlng.wrap();
-      onMapPress({ lat: point.lat, lng: point.lng });
+      onMapPress(mapPoint(event.latlng.lat, event.latlng.lng));
     },
     moveend() {
       onView(viewOf(map));

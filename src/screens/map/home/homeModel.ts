@@ -11,6 +11,7 @@ import * as blocks from './blocksModel';
 import * as profile from './profileModel';
 import * as rating from './ratingModel';
 import * as removal from './removalModel';
+import { NOTICES } from './notices';
 import { report } from './reportModel';
 
 /**
@@ -141,7 +142,11 @@ export const rate =
 
 /** The add dialog's warning that a toilet is already near its point (null: none). */
 export const addWarning = (s: HomeState): string | null =>
-  s.adding.addDialogVisible ? duplicateWarning(s.core.toilets, s.adding.pendingPoint) : null;
+  !s.adding.addDialogVisible
+    ? null
+    : s.adding.tooSoon
+      ? NOTICES.addTooSoon
+      : duplicateWarning(s.core.toilets, s.adding.pendingPoint);
 
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does
