@@ -1,4 +1,4 @@
-import { buildRegionIndex, REGION_INDEX_VERSION } from '../src/data/regionIndex';
+import { buildRegionIndex, nested, REGION_INDEX_VERSION } from '../src/data/regionIndex';
 import { toiletKey } from '../src/data/toiletKey';
 import { buildIndex, type TreeAdmin } from './regionIndex';
 
@@ -49,13 +49,18 @@ describe('npm run index', () => {
     const tree: Record<string, unknown> = { COORDINATES: structuredClone(COORDINATES) };
     const { admin, writes } = memoryAdmin(tree);
     const summary = await buildIndex(admin);
-    expect(summary).toMatchObject({ toilets: 2, cells: 2, coarseCells: 2, rejected: [] });
+    expect(summary).toMatchObject({ toilets: 2, cells: 2, areas: 2, regions: 2, rejected: [] });
     expect(tree.COORDINATES).toEqual(COORDINATES);
     const built = buildRegionIndex(COORDINATES);
     expect(tree.REGION_INDEX).toEqual({
       VERSION: REGION_INDEX_VERSION,
-      CELLS: built.cells,
-      SUMMARIES: built.summaries,
+      CELLS: nested(built.cells),
+      KEYS: built.keys,
+      SUMMARIES: { 1: nested(built.summaries[1]), 0: nested(built.summaries[0]) },
+    });
+    expect(tree.REGION_INDEX).toMatchObject({
+      CELLS: { '13_76': { '100_53': { [toiletKey({ lat: 13.7649, lng: 100.5383 })]: {} } } },
+      SUMMARIES: { 0: { '-33': { '151': { COUNT: 1, LATITUDE_SUM: -33.5 } } } },
     });
     expect(writes[0]).toBe('REGION_INDEX/VERSION');
     expect(writes[writes.length - 1]).toBe('REGION_INDEX/VERSION');
@@ -66,8 +71,9 @@ describe('npm run index', () => {
       COORDINATES: structuredClone(COORDINATES),
       REGION_INDEX: {
         VERSION: REGION_INDEX_VERSION,
-        CELLS: { zzzzzz: { gone: { LATITUDE: 1, LONGITUDE: 1 } } },
-        SUMMARIES: { zzzz: { COUNT: 9, LATITUDE_SUM: 0, LONGITUDE_SUM: 0 } },
+        CELLS: { zzzz: { '1_00': { gone: { LATITUDE: 1, LONGITUDE: 1 } } } },
+        KEYS: { zzzz: { CELL: '1_00/1_00', AREA: '1_0/1_0', REGION: '1/1' } },
+        SUMMARIES: { 0: { zzzz: { '1': { COUNT: 9, LATITUDE_SUM: 0, LONGITUDE_SUM: 0 } } } },
       },
     };
     const { admin } = memoryAdmin(tree);

@@ -1,8 +1,10 @@
 /**
  * `npm run index`: builds the region index of a tree from its `COORDINATES`, over the tree's
- * admin side. Idempotent: the cells and summaries are computed afresh from `COORDINATES` and
- * replace whatever index was there; the version marker is written last, so an app meets either
- * no marker (and reads `COORDINATES`, the old way) or a complete index.
+ * admin side. Idempotent: the cells, the cells' names per key and the summaries are computed
+ * afresh from `COORDINATES` and replace whatever index was there; the version marker is written
+ * last, so an app meets either no marker (and reads `COORDINATES`, the old way) or a complete
+ * index. A toilet added while the tool runs, by an app that saw no marker, has no index line:
+ * running the tool again takes it in.
  *
  *   npm run index                                  the local tree server (BACKEND_TREE_PORT, …)
  *   npm run index -- --url https://<db>.firebaseio.com --token "$(gcloud auth print-access-token)"
@@ -11,7 +13,13 @@
  * of the project's admin credential (a service account with the database admin role), which the
  * rules do not apply to.
  */
-import { buildRegionIndex, REGION_INDEX_VERSION, regionIndexPaths } from '../src/data/regionIndex';
+import { AREA_DECIMALS, REGION_DECIMALS, SUMMARY_LEVELS } from '../src/data/regionCells';
+import {
+  buildRegionIndex,
+  nested,
+  REGION_INDEX_VERSION,
+  regionIndexPaths,
+} from '../src/data/regionIndex';
 
 export interface TreeAdmin {
   read(path: string): Promise<unknown>;
@@ -21,14 +29,25 @@ export interface TreeAdmin {
   patch(path: string, value: Record<string, unknown>): Promise<void>;
 }
 
-/** Cells per write: a few megabytes per request at most. */
-const CELLS_PER_WRITE = 2000;
+/** Children per write: a few megabytes per request at most. */
+const CHILDREN_PER_WRITE = 2000;
 
 export interface IndexSummary {
   readonly toilets: number;
   readonly cells: number;
-  readonly coarseCells: number;
+  readonly areas: number;
+  readonly regions: number;
   readonly rejected: readonly string[];
+}
+
+/** Writes the children of `value` under `path`, a bounded number per request. */
+async function patchInParts(admin: TreeAdmin, path: string, value: Record<string, unknown>) {
+  const names = Object.keys(value);
+  for (let i = 0; i < names.length; i += CHILDREN_PER_WRITE) {
+    const part: Record<string, unknown> = {};
+    for (const name of names.slice(i, i + CHILDREN_PER_WRITE)) part[name] = value[name];
+    await admin.patch(path, part);
+  }
 }
 
 /** Builds (or builds again) the index of the tree behind `admin`. */
@@ -37,20 +56,20 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
   // The marker goes first while the index is rewritten, so no app reads a half-written one.
   await admin.write(regionIndexPaths.version(), null);
   await admin.write(regionIndexPaths.cells(), null);
-  const names = Object.keys(index.cells);
-  for (let i = 0; i < names.length; i += CELLS_PER_WRITE) {
-    const part: Record<string, unknown> = {};
-    for (const name of names.slice(i, i + CELLS_PER_WRITE)) part[name] = index.cells[name];
-    await admin.patch(regionIndexPaths.cells(), part);
+  await admin.write(regionIndexPaths.keys(), null);
+  await admin.write(regionIndexPaths.summaries(), null);
+  // One latitude's row of cells per child: a row is small next to a request's limit.
+  await patchInParts(admin, regionIndexPaths.cells(), nested(index.cells));
+  await patchInParts(admin, regionIndexPaths.keys(), index.keys);
+  for (const level of SUMMARY_LEVELS) {
+    await patchInParts(admin, regionIndexPaths.summaries(level), nested(index.summaries[level]));
   }
-  await admin.write(regionIndexPaths.summaries(), index.summaries);
   await admin.write(regionIndexPaths.version(), REGION_INDEX_VERSION);
-  let toilets = 0;
-  for (const name of names) toilets += Object.keys(index.cells[name] ?? {}).length;
   return {
-    toilets,
-    cells: names.length,
-    coarseCells: Object.keys(index.summaries).length,
+    toilets: Object.keys(index.keys).length,
+    cells: Object.keys(index.cells).length,
+    areas: Object.keys(index.summaries[AREA_DECIMALS]).length,
+    regions: Object.keys(index.summaries[REGION_DECIMALS]).length,
     rejected: index.rejected,
   };
 }
@@ -117,7 +136,7 @@ async function main() {
   }
   const summary = await buildIndex(restAdmin({ url, token: option('token') }));
   process.stdout.write(
-    `Indexed ${summary.toilets} toilets in ${summary.cells} cells (${summary.coarseCells} coarse cells) at ${url}` +
+    `Indexed ${summary.toilets} toilets in ${summary.cells} cells (${summary.areas} areas, ${summary.regions} regions) at ${url}` +
       (summary.rejected.length
         ? `; left out ${summary.rejected.length}:\n${summary.rejected.join('\n')}`
         : '') +

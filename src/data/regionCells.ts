@@ -1,58 +1,71 @@
-import { geohashForLocation } from 'geofire-common';
-
-import type { GeoPoint } from './geo';
-import { keyPoint } from './keyPoint';
+import { coordinateText } from './coordinateText';
 import type { ToiletKey } from './toiletKey';
 
 /**
- * The region index's cells: geohash prefixes, as the database vendor's location library forms
- * them. A fine cell (`FINE_PRECISION` characters, about 1.2 × 0.6 km at the equator) holds the
- * compact entries of its toilets; a coarse cell (`COARSE_PRECISION` characters, about 39 × 20 km)
- * holds the count of its toilets and the sums of their coordinates, so that a low zoom draws one
- * bubble per coarse cell at its toilets' mean position without reading a pin. A fine cell's name
- * begins with its coarse cell's name.
+ * The region index's cells, named by the leading digits of a toilet key's coordinates, so that the
+ * security rules, which cannot compute anything from a number, can still compare a key's text with
+ * the name of the cell it is filed under.
  *
- * Every point lies in exactly one cell of each precision: the library takes the halves of each
- * step with the upper bound inside, so a point on a border lies in the cell south or west of it
- * (the equator with the south, longitude 0 with the west, -0 with 0), and -90 and -180 lie in the
- * first cells. Longitude 180 and -180 are the same meridian but different keys, and each lies in
- * the cell its number gives (the last and the first column).
+ * A cell of `decimals` decimals is named `<lat>/<lng>`, each part the key's coordinate text cut
+ * (towards zero) after that many decimals and padded with zeros to exactly that many: the key
+ * "13_7649x100_5" lies in the fine cell "13_76/100_50", the area "13_7/100_5" and the region
+ * "13/100". Negative coordinates keep their sign, so "-0_0042" lies in "-0_00", not in "0_00" with
+ * the small positive ones; a coordinate in exponent form (under 1e-6 from zero) lies in "0_00" or
+ * "-0_00". Every key thus lies in exactly one cell of each level, and the name is exact, with no
+ * rounding of doubles. Longitude 180 and -180 are the same meridian but different keys, and each
+ * lies in the cell its text gives ("180_00" and "-180_00").
+ *
+ * - Fine cells (`CELL_DECIMALS`, 0.01°, about 1.1 × 1.1 km at the equator) hold the compact
+ *   entries of their toilets.
+ * - Areas (`AREA_DECIMALS`, 0.1°) and regions (`REGION_DECIMALS`, 1°) hold the count of their
+ *   toilets and the sums of their coordinates, so that a city's or a country's view draws one
+ *   bubble per area or region at its toilets' mean position without reading a pin.
  */
-export const FINE_PRECISION = 6;
-export const COARSE_PRECISION = 4;
+export const CELL_DECIMALS = 2;
+export const AREA_DECIMALS = 1;
+export const REGION_DECIMALS = 0;
+/** The levels that hold summaries, finest first. */
+export const SUMMARY_LEVELS = [AREA_DECIMALS, REGION_DECIMALS] as const;
+export type SummaryLevel = (typeof SUMMARY_LEVELS)[number];
 
-/** The cell of a point, at a precision (characters of its geohash). */
-export function cellOf(point: GeoPoint, precision: number = FINE_PRECISION): string {
-  // The library refuses -0 as it refuses nothing else; it lies with 0 in any case.
-  return geohashForLocation([point.lat + 0, point.lng + 0], precision);
+/** One coordinate's part of a key (its text with "_" for the point) cut to a cell's decimals. */
+export function partCell(part: string, decimals: number): string | undefined {
+  const negative = part.startsWith('-');
+  if (part.includes('e')) {
+    // Only small numbers take the negative exponent form among coordinates.
+    if (!part.includes('e-')) return undefined;
+    return `${negative ? '-' : ''}0${decimals > 0 ? `_${'0'.repeat(decimals)}` : ''}`;
+  }
+  const pieces = part.split('_');
+  const [whole, fraction = ''] = pieces;
+  if (
+    pieces.length > 2 ||
+    whole === undefined ||
+    !/^-?[0-9]+$/.test(whole) ||
+    !/^[0-9]*$/.test(fraction)
+  ) {
+    return undefined;
+  }
+  return decimals > 0 ? `${whole}_${(fraction + '0'.repeat(decimals)).slice(0, decimals)}` : whole;
 }
 
-/** The coarse cell that a fine cell lies in. */
-export function coarseCellOf(fineCell: string): string {
-  return fineCell.slice(0, COARSE_PRECISION);
+/** The cell of a key at a level; undefined for a text that is not the form of a key. */
+export function cellOfKey(key: ToiletKey | string, decimals: number = CELL_DECIMALS) {
+  const parts = key.split('x');
+  if (parts.length !== 2) return undefined;
+  const lat = partCell(parts[0] as string, decimals);
+  const lng = partCell(parts[1] as string, decimals);
+  return lat === undefined || lng === undefined ? undefined : `${lat}/${lng}`;
 }
 
-/**
- * The fine cell of the point a toilet key was formed from; undefined for a text that is not the
- * form of a key. The rules cannot compute it (they cannot turn numbers into a geohash), so a
- * reader checks it: an index line under a cell its key does not belong to is skipped.
- */
-export function cellOfKey(key: ToiletKey): string | undefined {
-  const point = keyPoint(key);
-  if (!point || Math.abs(point.lat) > 90 || Math.abs(point.lng) > 180) return undefined;
-  return cellOf(point);
+/** A number's part of a cell name, as its key's text would give it. */
+function numberCell(value: number, decimals: number): string {
+  return partCell(coordinateText(value).replace('.', '_'), decimals) as string;
 }
 
-/** Bits of a geohash of `precision` characters given to longitude and to latitude. */
-function bitsOf(precision: number): { lngBits: number; latBits: number } {
-  const bits = 5 * precision;
-  return { lngBits: Math.ceil(bits / 2), latBits: Math.floor(bits / 2) };
-}
-
-/** The size of a cell of a precision, in degrees. */
-export function cellSize(precision: number): { lat: number; lng: number } {
-  const { lngBits, latBits } = bitsOf(precision);
-  return { lat: 180 / 2 ** latBits, lng: 360 / 2 ** lngBits };
+/** The cell of a point at a level. */
+export function cellOf(point: { lat: number; lng: number }, decimals: number = CELL_DECIMALS) {
+  return `${numberCell(point.lat, decimals)}/${numberCell(point.lng, decimals)}`;
 }
 
 /** A region in degrees; `west` greater than `east` crosses the antimeridian. */
@@ -64,40 +77,50 @@ export interface CellBounds {
 }
 
 /**
- * The cells of a precision that a region touches, each once, in rows from south to north; at
- * most `most` of them (more: undefined, and the caller takes a coarser precision).
+ * The parts of cell names that a range of one coordinate touches, each once, from low to high.
+ * Each step of the cells' size gives the names of its lower border and of its inside (a negative
+ * coordinate on a border lies in the cell nearer zero), one step more on each side for rounding.
  */
-export function cellsCovering(
-  bounds: CellBounds,
-  precision: number,
-  most = 400,
-): string[] | undefined {
-  const size = cellSize(precision);
-  const { lngBits, latBits } = bitsOf(precision);
-  const columns = 2 ** lngBits;
-  const rows = 2 ** latBits;
-  // A border lies in the cell south or west of it, as `cellOf` places it.
-  const clamp = (v: number, n: number) => Math.max(0, Math.min(n - 1, v));
-  const row = (lat: number) => clamp(Math.ceil((lat + 90) / size.lat) - 1, rows);
-  const column = (lng: number) => clamp(Math.ceil((lng + 180) / size.lng) - 1, columns);
-  const south = row(Math.max(-90, bounds.south));
-  const north = row(Math.min(90, bounds.north));
-  const spans: [number, number][] = [];
-  if (bounds.east - bounds.west >= 360) spans.push([0, columns - 1]);
-  else if (bounds.west <= bounds.east) spans.push([column(bounds.west), column(bounds.east)]);
-  else spans.push([column(bounds.west), columns - 1], [0, column(bounds.east)]);
-  let count = 0;
-  for (const [first, last] of spans) count += (last - first + 1) * (north - south + 1);
-  if (count > most) return undefined;
-  const cells: string[] = [];
-  for (let r = south; r <= north; r++) {
-    for (const [first, last] of spans) {
-      for (let c = first; c <= last; c++) {
-        cells.push(
-          cellOf({ lat: -90 + (r + 0.5) * size.lat, lng: -180 + (c + 0.5) * size.lng }, precision),
-        );
-      }
+function partsCovering(low: number, high: number, limit: number, decimals: number): string[] {
+  const scale = 10 ** decimals;
+  const names = new Set<string>();
+  const first = Math.floor(low * scale) - 1;
+  const last = Math.floor(high * scale) + 1;
+  for (let k = first; k <= last; k++) {
+    for (const v of [k / scale, (k + 0.5) / scale]) {
+      names.add(numberCell(Math.max(-limit, Math.min(limit, v)), decimals));
     }
   }
+  return [...names];
+}
+
+/** The cells of a level that a region touches (and a few on its border), each once. */
+export function cellsCovering(
+  bounds: CellBounds,
+  decimals: number,
+  most = 400,
+): string[] | undefined {
+  const south = Math.max(-90, bounds.south);
+  const north = Math.min(90, bounds.north);
+  const spans: [number, number][] =
+    bounds.east - bounds.west >= 360
+      ? [[-180, 180]]
+      : bounds.west <= bounds.east
+        ? [[Math.max(-180, bounds.west), Math.min(180, bounds.east)]]
+        : [
+            [Math.max(-180, bounds.west), 180],
+            [-180, Math.min(180, bounds.east)],
+          ];
+  // A quick bound first, so that a world's view at a fine level builds nothing.
+  const scale = 10 ** decimals;
+  let columns = 0;
+  for (const [w, e] of spans) columns += (e - w) * scale + 4;
+  if (((north - south) * scale + 4) * columns > most * 4) return undefined;
+  const lats = partsCovering(south, north, 90, decimals);
+  const lngs = new Set<string>();
+  for (const [w, e] of spans) for (const part of partsCovering(w, e, 180, decimals)) lngs.add(part);
+  if (lats.length * lngs.size > most) return undefined;
+  const cells: string[] = [];
+  for (const lat of lats) for (const lng of lngs) cells.push(`${lat}/${lng}`);
   return cells;
 }

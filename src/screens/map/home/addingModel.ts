@@ -10,6 +10,13 @@ import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
+import {
+  indexReplied,
+  retryIndex,
+  startIndex,
+  type IndexProgress,
+  type IndexStep,
+} from './indexedWrite';
 import { NOTICES, type WithNotice } from './notices';
 
 /**
@@ -20,7 +27,8 @@ import { NOTICES, type WithNotice } from './notices';
  * record), and writes nothing if one is: the key is formed from the coordinates, so a write there
  * would replace that toilet with its texts and ratings. Then the pin and the record are written
  * as one multi-path update, so no copy of the app ever sees a pin without its record, and the
- * markers are reloaded once the tree has acknowledged it. A refused or failed add is told to the
+ * markers are reloaded once the tree has acknowledged it. On a tree with a region index the same
+ * update writes the toilet's index line and its area's and region's summaries (indexedWrite.ts). A refused or failed add is told to the
  * user in a notice.
  *
  * One account adds at most one toilet per `addSpacingMs`: the update carries the account's
@@ -87,13 +95,16 @@ export interface NewToilet {
  * the tree's answer to the update.
  */
 export type AddingReply =
-  | { readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added'; readonly toilet: NewToilet }
+  | { readonly kind: 'addPinCheck' | 'addRecordCheck'; readonly toilet: NewToilet }
+  /** The region index's reads before the update, then the update (with the index or without). */
+  | { readonly kind: 'addIndex'; readonly toilet: NewToilet; readonly progress: IndexProgress }
+  | { readonly kind: 'added'; readonly toilet: NewToilet; readonly progress: IndexProgress }
   /** The spacing after this device's add has passed. */
   | { readonly kind: 'addSpacing'; readonly ticket: number }
   /** A refused add: the user's LAST_ADD mark read, then (with its time) the device's clock. */
   | { readonly kind: 'addRefusal'; readonly markTime?: number };
 
-type KeyCheckReply = Extract<AddingReply, { toilet: NewToilet }>;
+type KeyCheckReply = Extract<AddingReply, { kind: 'addPinCheck' | 'addRecordCheck' }>;
 
 export type AddingRequest = Request<AddingReply | core.MapScreenCoreReply>;
 type AddingStep<S> = Step<S, AddingRequest>;
@@ -208,12 +219,35 @@ function checkReplied<S extends AddingHost>(
   if (reply.kind === 'addPinCheck') {
     return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet }));
   }
+  return indexAdvanced(s, toilet, startIndex(toilet.key, 1), env);
+}
+
+/**
+ * The index's reads go on, or the update goes with the index's changes (none on a tree without
+ * an index); summaries that did not move since a refused attempt leave the refusal its own cause.
+ */
+function indexAdvanced<S extends AddingHost>(
+  s: S,
+  toilet: NewToilet,
+  next: IndexStep,
+  env: Env,
+): AddingStep<S> {
+  if (next.kind === 'failed') return step(notice(s, NOTICES.toiletNotSaved), log(next.error));
   if (env.userId === null) return stay(notice(s, NOTICES.toiletNotSaved));
+  if (next.kind === 'unchanged') return refused(s, next.refusal, env.userId);
+  if (next.kind === 'read') {
+    return step(s, read(next.path, { kind: 'addIndex', toilet, progress: next.progress }));
+  }
   return step(s, {
     kind: 'update',
-    changes: newToiletChanges(toilet, env.userId),
-    reply: { kind: 'added', toilet },
+    changes: { ...newToiletChanges(toilet, env.userId), ...next.changes },
+    reply: { kind: 'added', toilet, progress: next.progress },
   });
+}
+
+/** A refused add, not for a race on the summaries: the user's mark says whether it was too soon. */
+function refused<S extends AddingHost>(s: S, error: string, userId: string): AddingStep<S> {
+  return step(s, log(error), read(paths.lastAdd(userId), { kind: 'addRefusal' }));
 }
 
 /**
@@ -222,13 +256,15 @@ function checkReplied<S extends AddingHost>(
  */
 export function addWritten<S extends AddingHost>(
   s: S,
+  tag: Extract<AddingReply, { kind: 'added' }>,
   outcome: Outcome<void>,
   env: Env,
 ): AddingStep<S> {
   if (!outcome.ok) {
-    const failed = log(outcome.error);
-    if (env.userId === null) return step(notice(s, NOTICES.toiletNotSaved), failed);
-    return step(s, failed, read(paths.lastAdd(env.userId), { kind: 'addRefusal' }));
+    if (env.userId === null) return step(notice(s, NOTICES.toiletNotSaved), log(outcome.error));
+    const retry = retryIndex(tag.progress, outcome.error);
+    if (retry) return indexAdvanced(s, tag.toilet, retry, env);
+    return refused(s, outcome.error, env.userId);
   }
   const reload = core.reloadMarkers(s.core);
   const ticket = s.adding.spacingTicket + 1;
@@ -278,7 +314,11 @@ export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequ
   return {
     addPinCheck: check,
     addRecordCheck: check,
-    added: { written: (_tag, outcome) => (s, env) => addWritten(s, outcome, env) },
+    addIndex: {
+      read: (tag, result) => (s, env) =>
+        indexAdvanced(s, tag.toilet, indexReplied(tag.progress, result), env),
+    },
+    added: { written: (tag, outcome) => (s, env) => addWritten(s, tag, outcome, env) },
     addSpacing: { timer: (tag) => (s) => spacingOver(s, tag.ticket) },
     addRefusal: {
       read: (_tag, result) => (s) => refusalMarkReplied(s, result),
