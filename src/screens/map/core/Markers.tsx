@@ -3,6 +3,7 @@ import { memo, type ComponentType } from 'react';
 import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import type { ClusterItem, MapItem } from './clustering';
+import type { Bubble } from './regionReads';
 
 /**
  * The markers of both map views (the provider's map on Android, Leaflet on the web): which
@@ -40,6 +41,27 @@ export function clusterTestId(id: string): string {
 export function markerKey(item: MapItem): string {
   return item.kind === 'pin' ? `pin-${item.index}` : `cluster-${item.id}-${item.count}`;
 }
+
+const BUBBLE = 'bubble-';
+
+/** The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one). */
+export function withBubbles(items: readonly MapItem[], bubbles: readonly Bubble[] = []): MapItem[] {
+  if (bubbles.length === 0) return items as MapItem[];
+  return [
+    ...items,
+    ...bubbles.map((b): ClusterItem => ({
+      kind: 'cluster',
+      id: `${BUBBLE}${b.lat}_${b.lng}`,
+      point: { lat: b.lat, lng: b.lng },
+      count: b.count,
+      runs: [],
+    })),
+  ];
+}
+
+/** A bubble's cluster holds no pins: a tap on it zooms in by this many levels. */
+export const BUBBLE_ZOOM_STEP = 3;
+export const isBubble = (cluster: ClusterItem): boolean => cluster.id.startsWith(BUBBLE);
 
 /** The cluster with this id among the items shown, if it is still there. */
 export function shownCluster(items: readonly MapItem[], id: string): ClusterItem | undefined {

@@ -6,6 +6,7 @@ import {
   joinCopyPieces,
   samePins,
 } from '../../../data/coordinatesCopy';
+import { CELLS_COPY_KEY } from '../../../data/cellsCopy';
 import type { PinList } from '../../../data/pinList';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
@@ -102,8 +103,8 @@ const withOffline = <S extends OfflineHost>(s: S, change: Partial<OfflinePins>):
 
 /**
  * A map screen's start-up, once per screen instance: the map core's steps (then what the screen
- * adds to them, the home map's app-open ad), the device's copy, and the wait for the start-up
- * load's reply.
+ * adds to them, the home map's app-open ad), the device's copies (of the pins, and of the region
+ * index's cells seen, regionMarkers.ts), and the wait for the start-up load's reply.
  */
 export function startMapScreenWithCopy<S extends OfflineHost, R>(
   s: S,
@@ -116,6 +117,7 @@ export function startMapScreenWithCopy<S extends OfflineHost, R>(
     asked.state,
     ...started.requests,
     ...asked.requests,
+    { kind: 'storeGet', key: CELLS_COPY_KEY, reply: { kind: 'cellsCopyRead' } },
     timer(COPY_WAIT_MS, { kind: 'copyWait' }),
   );
 }

@@ -297,3 +297,32 @@ export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionR
   });
   return { ...s, cells };
 }
+
+/**
+ * What a map screen holds of the region index: whether the tree has one (`unknown` until its
+ * marker is read; `old`: read the old way, all of `COORDINATES`), the cells read, the region last
+ * in view and the bubbles drawn for it at a low zoom.
+ */
+export interface RegionView {
+  readonly mode: 'unknown' | 'old' | 'indexed';
+  readonly reads: RegionReads;
+  readonly bounds: CellBounds | null;
+  readonly bubbles: readonly Bubble[];
+  /** The device's copy of the cells is to be written on a timer already running. */
+  readonly copyPending: boolean;
+}
+
+export const NO_REGION_VIEW: RegionView = {
+  mode: 'unknown',
+  reads: NO_REGION_READS,
+  bounds: null,
+  bubbles: [],
+  copyPending: false,
+};
+
+/** The fine cells of the region in view, read again (after this device changed one of them). */
+export function regionChanged(s: RegionReads, bounds: CellBounds): RegionReads {
+  const { level, reads } = cellsFor(bounds);
+  if (level !== CELL_DECIMALS) return s;
+  return reads.reduce(cellChanged, s);
+}

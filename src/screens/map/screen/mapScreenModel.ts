@@ -7,6 +7,8 @@ import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
+import * as regionMarkers from '../core/regionMarkers';
+import type { CellBounds } from '../../../data/regionCells';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
 import * as search from '../search/placeSearchModel';
@@ -51,6 +53,12 @@ export const placeSelected =
 
 /** The map-type button: flips the map type. */
 export const toggleMapType: MapAction = (s) => core.withCore(s, core.toggleMapType(s.core));
+
+/** The region the map shows: its cells read where the tree has a region index. */
+export const regionInView =
+  (bounds: CellBounds): MapAction =>
+  (s) =>
+    regionMarkers.regionInView(s, bounds);
 
 /** A tap on a pin opens the prompt. */
 export const pinTap =
@@ -127,6 +135,8 @@ export interface MapControls<S, R> {
   readonly closeNearest: Action<S, R>;
   readonly chooseNearest: (row: number) => Action<S, R>;
   readonly nearestDirections: (row: number) => Action<S, R>;
+  /** The region the map shows, at first and after each move. */
+  readonly regionInView: (bounds: CellBounds) => Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -149,6 +159,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     closeNearest,
     chooseNearest,
     nearestDirections,
+    regionInView,
   };
 }
 
@@ -162,6 +173,7 @@ export function mapParts<S extends MapState>(
 ): readonly Partial<PartReplies<S, MapRequest, MapReply>>[] {
   return [
     core.coreReplies<S>(),
+    regionMarkers.regionReplies<S>(),
     offlinePins.offlineReplies<S>(offline),
     search.searchReplies<S>(),
     cards.cardsReplies<S>(),
