@@ -40,8 +40,15 @@ export interface IndexSummary {
   readonly rejected: readonly string[];
 }
 
-/** Writes the children of `value` under `path`, a bounded number per request. */
+/** One request at most this long writes a whole node; a longer one goes in parts. */
+const WHOLE_WRITE = 32_000_000;
+
+/** Writes the children of `value` under `path` (which holds nothing), in bounded requests. */
 async function patchInParts(admin: TreeAdmin, path: string, value: Record<string, unknown>) {
+  if (JSON.stringify(value).length <= WHOLE_WRITE) {
+    await admin.write(path, value);
+    return;
+  }
   const names = Object.keys(value);
   for (let i = 0; i < names.length; i += CHILDREN_PER_WRITE) {
     const part: Record<string, unknown> = {};
