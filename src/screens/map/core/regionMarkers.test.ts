@@ -137,9 +137,7 @@ describe('the markers by region on an indexed tree', () => {
     const rows = cellReads(s.requests);
     expect(rows.every((r) => r.path.startsWith('REGION_INDEX/SUMMARIES/0/'))).toBe(true);
     const shown = answered(s.state, s.requests, {
-      'REGION_INDEX/SUMMARIES/0/13': {
-        100: { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402, KEY: 'k' },
-      },
+      'REGION_INDEX/SUMMARIES/0/13/100': { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402 },
     });
     expect(shown.state.core.region.bubbles).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
     expect(shown.state.core.toilets.count).toBe(0);

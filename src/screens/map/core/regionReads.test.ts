@@ -47,10 +47,11 @@ describe('the cells a region reads', () => {
     ['a city', 0.3, 'REGION_INDEX/SUMMARIES/1/'],
     ['a country', 10, 'REGION_INDEX/SUMMARIES/0/'],
     ['a continent', 30, 'REGION_INDEX/SUMMARIES/0/'],
+    ['half the world', 90, 'REGION_INDEX/SUMMARIES/0'],
   ])('%s: its cells and margin at one level, each once', (_name, span, prefix) => {
     const { reads } = regionShown(NO_REGION_READS, around(13.7649, 100.5383, span));
     expect(reads.length).toBeGreaterThan(0);
-    expect(reads.length).toBeLessThanOrEqual(160);
+    expect(reads.length).toBeLessThanOrEqual(600);
     expect(new Set(reads.map((r) => r.path)).size).toBe(reads.length);
     for (const r of reads) expect(r.path.startsWith(prefix)).toBe(true);
   });
@@ -133,15 +134,14 @@ describe('the low zooms: one bubble per summary at its toilets’ mean', () => {
     const country = around(13.5, 100.5, 10);
     const first = regionShown(NO_REGION_READS, country);
     const read = answered(first.state, first.reads, {
-      'REGION_INDEX/SUMMARIES/0/13': {
-        100: { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402, KEY: 'k' },
-        // Far outside the view: read with its row, not drawn.
-        '-59': { COUNT: 1, LATITUDE_SUM: 13.5, LONGITUDE_SUM: -59.5, KEY: 'k' },
+      'REGION_INDEX/SUMMARIES/0/13/100': {
+        COUNT: 4,
+        LATITUDE_SUM: 54.8,
+        LONGITUDE_SUM: 402,
+        KEY: 'k',
       },
       // Off by one: its mean lies outside its region, and it is skipped.
-      'REGION_INDEX/SUMMARIES/0/14': {
-        100: { COUNT: 5, LATITUDE_SUM: 58, LONGITUDE_SUM: 402.5, KEY: 'k' },
-      },
+      'REGION_INDEX/SUMMARIES/0/14/100': { COUNT: 5, LATITUDE_SUM: 58, LONGITUDE_SUM: 402.5 },
     });
     expect(shownBubbles(read, country)).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
     expect(shownPins(read, country).count).toBe(0);

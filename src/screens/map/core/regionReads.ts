@@ -21,8 +21,9 @@ import type { CoordinateEntry } from '../../../data/records';
 /**
  * Reading the region index by the region in view. The map asks for the cells that cover the
  * region and a margin of half its size on each side: at a street's or a town's zoom the fine cells
- * with their toilets, further out the areas' summaries (0.1°), then the regions' (1°) a row of
- * one latitude per read, and at a world's zoom all regions' summaries in one read. Each cell is read once while the app runs
+ * with their toilets, further out the areas' summaries (0.1°), then the regions' (1°), one by
+ * one or, wider, a row of one latitude per read, and at a world's zoom all regions' summaries in
+ * one read. Each cell is read once while the app runs
  * (a cell this device changed is read again); every read carries a ticket of its own, and a reply
  * whose ticket is not the one its cell waits for changes nothing. A cell that cannot be read is
  * forgotten, to be asked again by the next region that covers it.
@@ -59,6 +60,8 @@ export const NO_REGION_READS: RegionReads = { cells: new Map(), nextTicket: 1, c
 /** Most cells a region reads at the fine and area levels before a coarser level is taken. */
 export const MOST_CELLS = 160;
 export const MOST_AREAS = 300;
+/** Most regions read one by one; beyond, a row of one latitude per read. */
+export const MOST_REGIONS = 600;
 /** Most rows of regions (one latitude each) before the world's summaries are read instead. */
 export const MOST_ROWS = 60;
 
@@ -104,6 +107,11 @@ export function cellsFor(bounds: CellBounds): RegionCells {
     const ids = areas.map((n) => cellId(AREA_DECIMALS, n));
     return { level: AREA_DECIMALS, reads: ids, shown: ids };
   }
+  const few = cellsCovering(wide, REGION_DECIMALS, MOST_REGIONS);
+  if (few) {
+    const ids = few.map((n) => cellId(REGION_DECIMALS, n));
+    return { level: REGION_DECIMALS, reads: ids, shown: ids };
+  }
   const regions = cellsCovering(wide, REGION_DECIMALS, 20_000);
   if (regions) {
     const rows = [...new Set(regions.map((n) => n.slice(0, n.indexOf('/'))))];
@@ -122,8 +130,12 @@ export function cellsFor(bounds: CellBounds): RegionCells {
 export function cellPath(id: string): string {
   if (id === WORLD_ID) return regionIndexPaths.summaries(REGION_DECIMALS);
   if (id.startsWith('row:')) return `${regionIndexPaths.summaries(REGION_DECIMALS)}/${id.slice(4)}`;
-  if (id.startsWith(`${AREA_DECIMALS}:`))
+  if (id.startsWith(`${AREA_DECIMALS}:`)) {
     return regionIndexPaths.summary(AREA_DECIMALS, id.slice(2));
+  }
+  if (id.startsWith(`${REGION_DECIMALS}:`)) {
+    return regionIndexPaths.summary(REGION_DECIMALS, id.slice(2));
+  }
   return regionIndexPaths.cell(id);
 }
 
@@ -147,11 +159,17 @@ export function regionShown(
   const cells = new Map(s.cells);
   const reads: CellReadRequest[] = [];
   let ticket = s.nextTicket;
+  const world = s.cells.get(WORLD_ID)?.fresh === true;
   for (const id of ids) {
     const had = cells.get(id);
     if (had && (had.fresh || had.ticket !== 0)) {
       cells.set(id, { ...had, seen: clock });
       continue;
+    }
+    // A region read with its row or with the world, and found empty there, is not asked for.
+    if (!had && id.startsWith(`${REGION_DECIMALS}:`)) {
+      const lat = id.slice(2, id.indexOf('/'));
+      if (world || s.cells.get(rowId(lat))?.fresh === true) continue;
     }
     cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: clock });
     reads.push({ path: cellPath(id), id, ticket });
@@ -213,10 +231,10 @@ export function cellReplied(
   } else if (id.startsWith('row:')) {
     regionsOf(id.slice(4), value);
     cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
-  } else if (id.startsWith(`${AREA_DECIMALS}:`)) {
+  } else if (id.startsWith(`${AREA_DECIMALS}:`) || id.startsWith(`${REGION_DECIMALS}:`)) {
+    const level = id.startsWith(`${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
     const name = id.slice(2);
-    const summary =
-      value === undefined ? null : (decodeSummary(AREA_DECIMALS, name, value) ?? null);
+    const summary = value === undefined ? null : (decodeSummary(level, name, value) ?? null);
     if (value !== undefined && summary === null && !isEmptied(value)) {
       rejected.push(`${cellPath(id)}: not a summary of its cell`);
     }
