@@ -99,6 +99,16 @@ export interface RegionCells {
  * or areas, or rows of regions, with a margin of a quarter, or the world's summaries.
  */
 export function cellsFor(bounds: CellBounds): RegionCells {
+  // Asked for again with every reply while a region's cells come in: the last answer is kept.
+  if (lastCells && lastCells.bounds === bounds) return lastCells.cells;
+  const cells = coverOf(bounds);
+  lastCells = { bounds, cells };
+  return cells;
+}
+
+let lastCells: { bounds: CellBounds; cells: RegionCells } | undefined;
+
+function coverOf(bounds: CellBounds): RegionCells {
   const fine = cellsCovering(withMargin(bounds), CELL_DECIMALS, MOST_CELLS);
   if (fine) return { level: CELL_DECIMALS, reads: fine, shown: fine };
   const wide = withMargin(bounds, 0.25);
