@@ -10,6 +10,8 @@ import { step, stay, type Step } from '../../common/step';
 import { log, readPublic, type Request } from '../../common/requests';
 import {
   NO_REGION_VIEW,
+  pinsAround,
+  readAround,
   regionChanged,
   regionShown,
   shownBubbles,
@@ -181,6 +183,26 @@ export function readRegion(s: MapScreenCore): CoreStep {
   return step(
     drawRegion({ ...s, region: { ...region, reads: shown.state } }),
     ...shown.reads.map((r) =>
+      readPublic<MapScreenCoreReply>(r.path, { kind: 'cell', id: r.id, ticket: r.ticket }),
+    ),
+  );
+}
+
+/**
+ * The pins around a point, for the nearest list and the duplicate warning: read by region, those
+ * of the cells read around it (wherever the map shows); otherwise every pin.
+ */
+export function pinsNear(s: MapScreenCore, point: GeoPoint): PinList {
+  return s.region.mode === 'indexed' ? pinsAround(s.region.reads, point) : s.toilets;
+}
+
+/** Read by region, the cells around a point not read yet (for the next look near it). */
+export function readNear(s: MapScreenCore, point: GeoPoint): CoreStep {
+  if (s.region.mode !== 'indexed') return stay(s);
+  const around = readAround(s.region.reads, point);
+  return step(
+    { ...s, region: { ...s.region, reads: around.state } },
+    ...around.reads.map((r) =>
       readPublic<MapScreenCoreReply>(r.path, { kind: 'cell', id: r.id, ticket: r.ticket }),
     ),
   );

@@ -143,4 +143,32 @@ describe('the markers by region on an indexed tree', () => {
     expect(shown.state.core.toilets.count).toBe(0);
     expect(shown.state.core.loading).toBe(false);
   });
+
+  test('the nearest list reads the cells around the position, wherever the map shows', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, { [HERE_CELL]: line(HERE) });
+    const far = { lat: 18.7883, lng: 98.9853 };
+    const farCell = `REGION_INDEX/CELLS/${cellOf(far)}`;
+    // The position is far from the map's region: nothing read there yet; its cells are read.
+    const opened = run(shown.state, map.openNearest);
+    const located = replies.position!(
+      { kind: 'nearestPosition', ticket: opened.state.nearest.ticket },
+      { ok: true, value: far },
+    )(opened.state, NO_USER);
+    expect(located.state.nearest.status).toBe('noPins');
+    expect(cellReads(located.requests).map((r) => r.path)).toContain(farCell);
+    const read = answered(located.state, located.requests, { [farCell]: line(far) });
+    // The next opening finds the toilet there, and the map's own pins are as they were.
+    const again = run(read.state, map.openNearest);
+    const rows = replies.position!(
+      { kind: 'nearestPosition', ticket: again.state.nearest.ticket },
+      { ok: true, value: far },
+    )(again.state, NO_USER);
+    expect(rows.state.nearest.rows.map((r) => r.entry)).toEqual([
+      { LATITUDE: far.lat, LONGITUDE: far.lng },
+    ]);
+    expect(cellReads(rows.requests)).toEqual([]);
+    expect(rows.state.core.toilets.count).toBe(1);
+    expect(rows.state.core.toilets.latitudes[0]).toBe(HERE.lat);
+  });
 });

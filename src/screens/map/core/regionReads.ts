@@ -354,3 +354,44 @@ export function regionChanged(s: RegionReads, bounds: CellBounds): RegionReads {
   if (level !== CELL_DECIMALS) return s;
   return reads.reduce(cellChanged, s);
 }
+
+/** How far around a point the nearest list and the duplicate warning look: about 2 km. */
+export const NEAR_SPAN = 0.02;
+
+function idsAround(point: { lat: number; lng: number }): string[] {
+  const box = {
+    west: point.lng - NEAR_SPAN,
+    east: point.lng + NEAR_SPAN,
+    south: point.lat - NEAR_SPAN,
+    north: point.lat + NEAR_SPAN,
+  };
+  return cellsCovering(box, CELL_DECIMALS, 10_000) ?? [];
+}
+
+/** The toilets of the fine cells read around a point, wherever the map shows. */
+export function pinsAround(s: RegionReads, point: { lat: number; lng: number }): PinList {
+  const entries: CoordinateEntry[] = [];
+  for (const id of idsAround(point)) {
+    const cell = s.cells.get(id);
+    if (cell?.entries) for (const e of cell.entries) entries.push(e);
+  }
+  return pinList(entries);
+}
+
+/** The fine cells around a point not read yet in this run, to be read. */
+export function readAround(
+  s: RegionReads,
+  point: { lat: number; lng: number },
+): { state: RegionReads; reads: CellReadRequest[] } {
+  const cells = new Map(s.cells);
+  const reads: CellReadRequest[] = [];
+  let ticket = s.nextTicket;
+  for (const id of idsAround(point)) {
+    const had = cells.get(id);
+    if (had && (had.fresh || had.ticket !== 0)) continue;
+    cells.set(id, { ...(had ?? { fresh: false, seen: s.clock }), ticket });
+    reads.push({ path: cellPath(id), id, ticket });
+    ticket += 1;
+  }
+  return { state: { ...s, cells, nextTicket: ticket }, reads };
+}

@@ -46,7 +46,18 @@ function nearestPositionReplied<S extends NearestHost>(
   ticket: number,
   outcome: Outcome<GeoPoint>,
 ): HostStep<S> {
-  return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
+  if (!outcome.ok || ticket !== s.nearest.ticket) {
+    return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
+  }
+  // Read by region: the pins of the cells around the position, and those not read yet asked for.
+  const pins = core.pinsNear(s.core, outcome.value);
+  const listed = withNearest(s, nearest.positionReplied(s.nearest, pins, ticket, outcome));
+  const around = core.readNear(listed.state.core, outcome.value);
+  return {
+    state:
+      around.state === listed.state.core ? listed.state : { ...listed.state, core: around.state },
+    requests: [...listed.requests, ...around.requests],
+  };
 }
 
 function nearestTitleReplied<S extends NearestHost>(
