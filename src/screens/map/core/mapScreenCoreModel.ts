@@ -173,6 +173,18 @@ export function reloadMarkers(s: MapScreenCore): CoreStep {
 }
 
 /**
+ * A retry while the pins come from the device's copy: as a reload, except that while the tree's
+ * region index is not known (its marker could not be read) the marker is read again.
+ */
+export function retryMarkers(s: MapScreenCore): CoreStep {
+  if (s.region.mode !== 'unknown') return reloadMarkers(s);
+  return step(
+    s,
+    readPublic<MapScreenCoreReply>(regionIndexPaths.version(), { kind: 'indexVersion' }),
+  );
+}
+
+/**
  * The cells that cover the region in view, read where not read yet, and the pins and bubbles of
  * those already read drawn at once.
  */

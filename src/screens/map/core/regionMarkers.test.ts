@@ -4,6 +4,7 @@ import { toiletKey } from '../../../data/toiletKey';
 import { NO_USER, run, type Action } from '../../common/step';
 import * as map from '../screen/mapScreenModel';
 import { reloadMarkers } from './mapScreenCoreModel';
+import { offlineNotice, updatingSign } from './offlinePins';
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
 const replies = map.mapReplies;
@@ -170,5 +171,35 @@ describe('the markers by region on an indexed tree', () => {
     expect(cellReads(rows.requests)).toEqual([]);
     expect(rows.state.core.toilets.count).toBe(1);
     expect(rows.state.core.toilets.latitudes[0]).toBe(HERE.lat);
+  });
+
+  test('offline with a copy of the cells: its pins under the sign, then the notice and a retry of the marker', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, { [HERE_CELL]: line(HERE) });
+    const written = run(
+      shown.state,
+      replies.now!(
+        { kind: 'cellsCopyWrite' },
+        new Date(2026, 11, 22, 9, 5).getTime(),
+      ) as GuestAction,
+    );
+    const set = written.requests.find((r) => r.kind === 'storeSet');
+    if (set?.kind !== 'storeSet') throw new Error('no copy written');
+    const second = run(
+      map.start(map.initialMap(), NO_USER).state,
+      replies.stored!({ kind: 'cellsCopyRead' }, { ok: true, value: set.value }) as GuestAction,
+      map.regionInView(STREET),
+    );
+    expect(updatingSign(second.state.offline)).toBe(true);
+    const failed = replies.read(
+      { kind: 'indexVersion' },
+      { kind: 'failed', error: 'read REGION_INDEX/VERSION: offline' },
+    )(second.state, NO_USER);
+    expect(offlineNotice(failed.state.offline)).toBe('Offline: toilets as of 22 Dec 2026, 09:05');
+    expect(failed.state.core.toilets.count).toBe(1);
+    const retry = replies.timer!({ kind: 'copyRetry' })(failed.state, NO_USER);
+    expect(retry.requests).toEqual([
+      { kind: 'readPublic', path: 'REGION_INDEX/VERSION', reply: { kind: 'indexVersion' } },
+    ]);
   });
 });

@@ -6,7 +6,7 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
 import * as core from './mapScreenCoreModel';
-import type { OfflineHost } from './offlinePins';
+import { startFailed, type OfflineHost, type OfflineReply } from './offlinePins';
 import { cellReplied, cellsToCopy, fromCopy, type RegionView } from './regionReads';
 
 /**
@@ -18,11 +18,13 @@ import { cellReplied, cellsToCopy, fromCopy, type RegionView } from './regionRea
  *
  * The device keeps a copy of the cells seen (`cellsCopy`), written `COPY_DELAY_MS` after the
  * last cell's reply: at the next start its cells are drawn as soon as the view reports its region,
- * before any reply, and offline.
+ * before any reply, under the "Updating…" sign; when the replies fail or are late, the offline
+ * part's notice and retries take over (offlinePins.ts), a retry reading the cells in view again,
+ * or the index's marker when it could not be read.
  */
 export const COPY_DELAY_MS = 2000;
 
-type HostRequest = Request<core.MapScreenCoreReply>;
+type HostRequest = Request<core.MapScreenCoreReply | OfflineReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
 const withRegion = (c: core.MapScreenCore, change: Partial<RegionView>): core.MapScreenCore => ({
@@ -46,10 +48,14 @@ export function regionInView<S extends OfflineHost>(s: S, bounds: CellBounds): H
 
 /** The index's marker: by region with it, the old load of every toilet without. */
 export function indexVersionReplied<S extends OfflineHost>(s: S, result: TreeRead): HostStep<S> {
+  if (result.kind === 'failed') {
+    // Not known yet: the copy shown goes offline, and its retries read the marker again.
+    const failed = startFailed(s);
+    return step<S, HostRequest>(failed.state, log(result.error), ...failed.requests);
+  }
   if (result.kind !== 'value') {
     const old = core.loadMarkers(withRegion(s.core, { mode: 'old', bubbles: [] }));
-    const logs = result.kind === 'failed' ? [log(result.error)] : [];
-    return step<S, HostRequest>({ ...s, core: old.state }, ...logs, ...old.requests);
+    return step<S, HostRequest>({ ...s, core: old.state }, ...old.requests);
   }
   return onCore(s, core.readRegion(withRegion(s.core, { mode: 'indexed' })));
 }
@@ -101,7 +107,14 @@ export function cellsCopyRead<S extends OfflineHost>(
   if (!copy.ok) return step(s, log(copy.error));
   const reads = fromCopy(s.core.region.reads, copy.value.cells);
   if (s.core.region.mode === 'old') return stay(s);
-  return stay({ ...s, core: drawnAtOnce(withRegion(s.core, { reads })) });
+  const drawn = drawnAtOnce(withRegion(s.core, { reads }));
+  if (s.core.markersShown !== 0) return stay({ ...s, core: drawn });
+  // The copy's cells stand in for the replies: "Updating…" until they come, offline if late.
+  return stay({
+    ...s,
+    core: drawn,
+    offline: { ...s.offline, copyOf: copy.value.at, updating: !s.offline.late },
+  });
 }
 
 /** What the cells known (from the copy) show of the region in view; any pin lifts the overlay. */
