@@ -39,7 +39,8 @@ const boundsOf = (r: Region): CellBounds => regionViewport(r, width).bounds;
 /** The markers the view mounts for the region. */
 function markersOf(s: State, region: Region): number {
   const grid = pinGridOf(s.core.toilets);
-  return withBubbles(grid.query(regionViewport(region, width)), s.core.region.bubbles).length;
+  const viewport = regionViewport(region, width);
+  return withBubbles(grid.query(viewport), s.core.region.bubbles, viewport.zoom).length;
 }
 
 /** The cell reads among the requests, answered from the tree's text, parsed here. */

@@ -2,7 +2,7 @@ import type { Response } from 'playwright-core';
 
 import { buildIndex, restAdmin } from '../tools/regionIndex';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { continueAsGuest, route } from './pageSteps';
+import { continueAsGuest, route, zoomStep } from './pageSteps';
 
 /**
  * A start that reads only what the screen shows: over a hundred thousand toilets with the region
@@ -70,6 +70,21 @@ test('the first markers after reading only the cells in view; a reload shows the
   process.stdout.write(
     `first markers after ${received.length} replies, ${bytes} bytes (all of COORDINATES: ${all})\n`,
   );
+
+  // Out to a country's zoom: one bubble per region's summary, no cell of pins read for it.
+  const before = received.length;
+  for (let i = 0; i < 10; i++) await zoomStep(page, 'out');
+  await eventually(
+    () => markersShown(page, 'guest'),
+    (n) => n > 0,
+    'the bubbles',
+    60_000,
+  );
+  await app.screenshot('region-index-country-bubbles');
+  const wide = received.slice(before).map((r) => r.path);
+  expect(wide.some((p) => p.startsWith('/REGION_INDEX/SUMMARIES/'))).toBe(true);
+  expect(wide.some((p) => p.startsWith('/COORDINATES'))).toBe(false);
+  for (let i = 0; i < 10; i++) await zoomStep(page, 'in');
 
   // The copy of the cells is written a while after the replies; then the tree server goes silent.
   await page.waitForFunction(() => localStorage.getItem('cellsCopy') !== null);

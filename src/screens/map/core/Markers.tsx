@@ -44,19 +44,44 @@ export function markerKey(item: MapItem): string {
 
 const BUBBLE = 'bubble-';
 
-/** The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one). */
-export function withBubbles(items: readonly MapItem[], bubbles: readonly Bubble[] = []): MapItem[] {
+/** Bubbles closer than this many points on the screen are drawn as one. */
+const BUBBLE_CELL = 64;
+
+/**
+ * The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one): those
+ * that would overlap at the zoom (in one square of `BUBBLE_CELL` points) are joined into one at
+ * their toilets' mean position.
+ */
+export function withBubbles(
+  items: readonly MapItem[],
+  bubbles: readonly Bubble[] = [],
+  zoom = 20,
+): MapItem[] {
   if (bubbles.length === 0) return items as MapItem[];
-  return [
-    ...items,
-    ...bubbles.map((b): ClusterItem => ({
+  const degrees = (BUBBLE_CELL * 360) / (256 * 2 ** zoom);
+  const joined = new Map<string, { lat: number; lng: number; count: number }>();
+  for (const b of bubbles) {
+    const at = `${Math.floor(b.lat / degrees)}:${Math.floor(b.lng / degrees)}`;
+    const j = joined.get(at);
+    if (!j) joined.set(at, { lat: b.lat * b.count, lng: b.lng * b.count, count: b.count });
+    else
+      joined.set(at, {
+        lat: j.lat + b.lat * b.count,
+        lng: j.lng + b.lng * b.count,
+        count: j.count + b.count,
+      });
+  }
+  const clusters: ClusterItem[] = [];
+  for (const [at, j] of joined) {
+    clusters.push({
       kind: 'cluster',
-      id: `${BUBBLE}${b.lat}_${b.lng}`,
-      point: { lat: b.lat, lng: b.lng },
-      count: b.count,
+      id: `${BUBBLE}${at}`,
+      point: { lat: j.lat / j.count, lng: j.lng / j.count },
+      count: j.count,
       runs: [],
-    })),
-  ];
+    });
+  }
+  return [...items, ...clusters];
 }
 
 /** A bubble's cluster holds no pins: a tap on it zooms in by this many levels. */

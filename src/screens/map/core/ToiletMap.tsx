@@ -125,7 +125,10 @@ export function ToiletMap({
 
   const grid = useMemo(() => pinGridOf(toilets), [toilets]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
-  const items = useMemo(() => withBubbles(grid.query(view), bubbles), [grid, view, bubbles]);
+  const items = useMemo(
+    () => withBubbles(grid.query(view), bubbles, view.zoom),
+    [grid, view, bubbles],
+  );
   useEffect(() => onRegionChange?.(view.bounds), [view, onRegionChange]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding

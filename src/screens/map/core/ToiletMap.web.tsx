@@ -203,7 +203,7 @@ export function ToiletMap({
   const map = useRef<LeafletMap>(null);
   const grid = useMemo(() => pinGridOf(toilets), [toilets]);
   const items = useMemo(
-    () => (view ? withBubbles(grid.query(view), bubbles) : []),
+    () => (view ? withBubbles(grid.query(view), bubbles, view.zoom) : []),
     [grid, view, bubbles],
   );
   useEffect(() => {
