@@ -1,6 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Every picture of the app (img/image_01.png … image_20.png), named by its use. */
+/**
+ * Every picture of the app (img/image_01.png … image_20.png) and the glyphs drawn over its
+ * controls (img/glyph_*.png), named by their use.
+ */
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures by require */
 export const PICTURES = {
   exploreCity: require('../../../img/image_01.png') as ImageSourcePropType,
@@ -23,5 +26,6 @@ export const PICTURES = {
   ratingsButton: require('../../../img/image_18.png') as ImageSourcePropType,
   block: require('../../../img/image_19.png') as ImageSourcePropType,
   logout: require('../../../img/image_20.png') as ImageSourcePropType,
+  searchGlyph: require('../../../img/glyph_search.png') as ImageSourcePropType,
 } as const;
 /* eslint-enable @typescript-eslint/no-require-imports */

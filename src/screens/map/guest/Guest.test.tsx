@@ -220,7 +220,6 @@ describe('place search on the guest map', () => {
       placeholder: 'Search',
       query: { key: expect.any(String), language: 'en' },
     });
-    expect(screen.getByText('🔎')).toBeTruthy();
   });
 
   test('the anchored adaptive banner of the banner unit lies above the busy overlay', () => {
