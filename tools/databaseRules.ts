@@ -163,7 +163,7 @@ const marksReviewed = and(
   `${ratingsAfter(4, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
 );
 
-export function databaseRules(): { rules: RuleNode } {
+function databaseRules(): { rules: RuleNode } {
   return {
     rules: {
       COORDINATES: {

@@ -302,13 +302,7 @@ function render(drawing) {
   return resvg.render().asPng();
 }
 
-/** @param {number} n */
-export const pictureSvg = (n) => svgOf(picture(n));
-
-/** @param {number} n */
-export const renderPicture = (n) => render(picture(n));
-
-export const pictureList = [
+const pictureList = [
   ...Object.keys(pictures).map((key) => {
     const n = Number(key);
     const { pt, uses } = picture(n);
@@ -316,7 +310,7 @@ export const pictureList = [
       file: `image_${String(n).padStart(2, '0')}.png`,
       pt,
       uses,
-      png: () => renderPicture(n),
+      png: () => render(picture(n)),
     };
   }),
   ...Object.entries(glyphs).map(([file, glyph]) => ({

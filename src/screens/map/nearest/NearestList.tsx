@@ -4,8 +4,7 @@ import { ModalCard } from '../../common/ModalCard';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
 import { CloseButton } from '../cards/Cards';
 import { NEAREST_TEXTS, nearestRowLabel, type NearestState } from './nearestModel';
-
-const INK = '#1d1d1f';
+import { INK, WHITE } from '../../common/palette';
 
 /** A row's "Directions": 13-point text with 6 points above and below, under 48 points high. */
 const DIRECTIONS_HEIGHT = 28;
@@ -102,6 +101,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: INK,
   },
-  directionsText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
+  directionsText: { color: WHITE, fontSize: 13, fontWeight: 'bold' },
   message: { fontSize: 16, color: INK, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
 });

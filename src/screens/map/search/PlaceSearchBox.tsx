@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
+import { WHITE } from '../../common/palette';
 
 import { PICTURES } from '../../common/pictures';
 
@@ -81,11 +82,11 @@ const boxStyles = {
   container: { flex: 0 },
   textInputContainer: {
     borderRadius: RADIUS,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
     elevation: 4,
   },
   textInput: { borderRadius: RADIUS, paddingLeft: 36, height: 44, marginBottom: 0, fontSize: 16 },
-  listView: { borderRadius: RADIUS, backgroundColor: '#ffffff', marginTop: 4, overflow: 'hidden' },
-  row: { backgroundColor: '#ffffff' },
+  listView: { borderRadius: RADIUS, backgroundColor: WHITE, marginTop: 4, overflow: 'hidden' },
+  row: { backgroundColor: WHITE },
 };
