@@ -24,6 +24,7 @@ export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
   { text: '#ffffff', background: '#5bc236', where: 'the sign-up screen’s submit button' },
   { text: '#ffffff', background: '#cccccc', where: 'the “Continue as guest” button' },
   { text: '#ffffff', background: '#fa7100', where: 'the reset screen’s send button' },
+  { text: '#ff605c', background: '#ffffff', where: '“Delete account” in the profile dialog' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);

@@ -1,6 +1,7 @@
-import { FOCUS_RING_COLOUR } from './focusRing';
+import { BLUE } from './palette';
 
-export { FOCUS_RING_COLOUR };
+/** The ring's colour: the app's blue, clear on white, on the map's beige and on dark faces. */
+const FOCUS_RING_COLOUR = BLUE;
 
 const STYLE_ID = 'focus-ring';
 

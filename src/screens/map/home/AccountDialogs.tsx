@@ -12,6 +12,8 @@ interface ConfirmCardProps {
   readonly visible: boolean;
   readonly testID: string;
   readonly title: string;
+  /** What the confirm button does. */
+  readonly confirmLabel: string;
   readonly confirmColour: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
@@ -23,6 +25,7 @@ function ConfirmCard({
   visible,
   testID,
   title,
+  confirmLabel,
   confirmColour,
   onCancel,
   onConfirm,
@@ -32,6 +35,7 @@ function ConfirmCard({
     <CardFrame
       visible={visible}
       testID={testID}
+      label={title}
       picture={PICTURES.user}
       pictureSize={90}
       bottom={
@@ -48,6 +52,7 @@ function ConfirmCard({
           right={
             <ConfirmButton
               colour={confirmColour}
+              label={confirmLabel}
               onPress={onConfirm}
               testID={`${testID}-confirm`}
             />
@@ -75,6 +80,7 @@ export function LogoutDialog({
       visible={profile.logoutDialogVisible}
       testID="logout-dialog"
       title="Logout?"
+      confirmLabel="Log out"
       confirmColour={ORANGE}
       onCancel={onCancel}
       onConfirm={onConfirm}
@@ -97,6 +103,7 @@ export function DeleteAccountDialog({
       visible={profile.deleteDialogVisible}
       testID="delete-dialog"
       title="Delete account?"
+      confirmLabel="Delete account"
       confirmColour={ALARM_RED}
       onCancel={onCancel}
       onConfirm={onConfirm}

@@ -28,7 +28,7 @@ export function NearestList({
   readonly onClose: () => void;
 }) {
   return (
-    <ModalCard visible={nearest.listVisible} testID="nearest-list">
+    <ModalCard visible={nearest.listVisible} testID="nearest-list" label={NEAREST_TEXTS.heading}>
       <View style={styles.header}>
         <CloseButton onPress={onClose} testID="nearest-list-close" />
         <Text style={styles.heading} role="heading">
@@ -47,12 +47,13 @@ export function NearestList({
                 onPress={() => onChoose(i)}
                 style={({ pressed }) => [styles.choose, { opacity: pressed ? 0.5 : 1 }]}
               >
-                <Text style={styles.title}>{row.title}</Text>
+                {/* The space keeps title and distance two words in the row's text. */}
+                <Text style={styles.title}>{`${row.title} `}</Text>
                 <Text style={styles.distance}>{row.distanceText}</Text>
               </Pressable>
               <Pressable
                 testID={`nearest-directions-${i}`}
-                role="link"
+                role="button"
                 aria-label={`Directions to ${row.title}`}
                 onPress={() => onDirections(i)}
                 hitSlop={DIRECTIONS_SLOP}
