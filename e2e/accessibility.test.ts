@@ -275,7 +275,12 @@ const focusedName = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return '';
-    return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    // A marker is named by its drawing inside it.
+    const drawing = element.classList.contains('leaflet-marker-icon')
+      ? element.querySelector('[aria-label]')
+      : null;
+    const label = element.getAttribute('aria-label') ?? drawing?.getAttribute('aria-label');
+    return (label ?? element.textContent ?? '').trim();
   });
 
 /** Presses Tab until the control of this name has the focus; fails with the names passed. */
@@ -375,4 +380,28 @@ test('by keyboard alone: log in, find a toilet in the nearest list, rate it, log
   await page.keyboard.press('Enter');
   await route(page, 'login').waitFor({ timeout: STEP_MS });
   expect(app.errors).toEqual([]);
+});
+
+test('by keyboard, a pin opens the prompt with Enter; the prompt gives the focus back', async () => {
+  const { page } = app;
+  await continueAsGuest(page);
+  await zoomToPin(page, ALICE_TOILET.key);
+  await tabTo(page, 'Toilet');
+  expect(await focusRing(page)).toBe(RING);
+  await app.screenshot('keyboard-pin');
+  await page.keyboard.press('Enter');
+  await cardSettled(page, 'info-prompt');
+  await expect(
+    page.evaluate(() =>
+      document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+    ),
+  ).resolves.toBe('See info?');
+  await tabTo(page, 'Close');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('info-prompt').waitFor({ state: 'detached' });
+  await eventually(
+    () => focusedName(page),
+    (name) => name === 'Toilet',
+    'the focus back on the pin',
+  );
 });

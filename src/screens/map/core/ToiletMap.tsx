@@ -8,8 +8,10 @@ import { buildPinGrid, regionViewport, spanForZoom } from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
+  clusterLabel,
   clusterTestId,
   markersOf,
+  PIN_LABEL,
   pinTestId,
   shownCluster,
   type ClusterMarkerProps,
@@ -48,6 +50,8 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
+      accessibilityRole="button"
+      accessibilityLabel={PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
@@ -64,6 +68,8 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   return (
     <Marker
       testID={clusterTestId(id)}
+      accessibilityRole="button"
+      accessibilityLabel={clusterLabel(count)}
       coordinate={{ latitude, longitude }}
       anchor={CLUSTER_ANCHOR}
       tracksViewChanges={!drawn}

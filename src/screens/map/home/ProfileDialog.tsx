@@ -57,7 +57,7 @@ export function ProfileDialog({
           <TouchableOpacity
             onPress={onDelete}
             testID="delete-account-button"
-            role="button"
+            accessibilityRole="button"
             aria-label="Delete account"
             hitSlop={DELETE_SLOP}
           >
