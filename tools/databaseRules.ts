@@ -15,8 +15,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  facilityChoices,
+  facilityTexts,
   marks,
   numberRanges,
+  openingHoursPattern,
   ratingTolerance,
   textLimits,
   toiletKeyPattern,
@@ -163,6 +166,58 @@ const marksReviewed = and(
   `${ratingsAfter(4, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
 );
 
+// ---- facilities: FACILITIES/$key, beside the toilet ----
+
+/** The toilet's creator, as stored; a path segment (the record's rules make it a string). */
+const storedCreator = `${at('root', 'TOILETS', '$key', 'CREATOR')}.val()`;
+
+/**
+ * An edit by any signed-in user of an existing toilet, unless its creator has blocked them or
+ * they have blocked its creator; never a removal (that goes with the toilet's). Every edit names
+ * its writer and the server's time, also one that writes a single field (whose rules alone would
+ * not look at the fields it leaves as they were).
+ */
+const editsFacilities = and(
+  signedIn,
+  'newData.exists()',
+  "newData.child('EDITOR').val() === auth.uid",
+  "newData.child('UPDATED').val() === now",
+  `${at('root', 'TOILETS', '$key')}.exists()`,
+  `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+  `!${at('root', 'USERS', storedCreator, 'BLOCKED', 'auth.uid')}.exists()`,
+  `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', storedCreator)}.exists()`,
+);
+
+const choiceRule = (values: readonly string[]): RuleNode => ({
+  '.validate': and('newData.isString()', or(...values.map((v) => `newData.val() === '${v}'`))),
+});
+
+/**
+ * The record: known fields only, each one of its values; a charge only with a fee; the writer
+ * as editor and the server's time, so the card can say who changed them last and when. It
+ * exists only beside its toilet.
+ */
+const facilitiesRecord = (): RuleNode => {
+  const choices: Record<string, RuleNode> = {};
+  for (const [field, values] of Object.entries(facilityChoices))
+    choices[field] = choiceRule(values);
+  const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
+  const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+  return record(
+    {
+      EDITOR: { '.validate': 'newData.val() === auth.uid' },
+      UPDATED: { '.validate': 'newData.val() === now' },
+    },
+    {
+      '.write': or(editsFacilities, addsToilet, removesToilet),
+      '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+      ...choices,
+      CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
+      OPENING_HOURS: { '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`) },
+    },
+  );
+};
+
 export function databaseRules(): { rules: RuleNode } {
   return {
     rules: {
@@ -196,6 +251,7 @@ export function databaseRules(): { rules: RuleNode } {
           { '.write': or(addsToilet, removesToilet), '.validate': `$key.matches(${KEY})` },
         ),
       },
+      FACILITIES: { '.read': true, $key: facilitiesRecord() },
       USERS: {
         $uid: {
           INFORMATIONS: record(

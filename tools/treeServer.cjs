@@ -228,8 +228,10 @@ class WrappedServer extends FirebaseServer {
           this.set(ws, at, body, { ok, denied, replyWith });
           return true;
         case 'm': {
-          const changes = withServerValues(body.d);
-          const verdict = this.judge(ws, (db) => db.update(at, changes));
+          // One clock for the stored time and the rules' `now`, as on the hosted database.
+          const now = Date.now();
+          const changes = withServerValues(body.d, now);
+          const verdict = this.judge(ws, (db) => db.update(at, changes, now));
           if (!verdict.allowed) {
             denied();
             return true;
@@ -262,7 +264,8 @@ class WrappedServer extends FirebaseServer {
 
   /** A set, or a transaction's compare-and-set when it carries the hash of the value it read. */
   set(ws, at, body, { ok, denied, replyWith }) {
-    const value = withServerValues(body.d);
+    const now = Date.now();
+    const value = withServerValues(body.d, now);
     if (body.h !== undefined) {
       const current = this.readNow(at);
       if (getFirebaseHash(current) !== body.h) {
@@ -271,7 +274,7 @@ class WrappedServer extends FirebaseServer {
         return;
       }
     }
-    const verdict = this.judge(ws, (db) => db.write(at, value));
+    const verdict = this.judge(ws, (db) => db.write(at, value, { now }));
     if (!verdict.allowed) {
       denied();
       return;

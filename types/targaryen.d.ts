@@ -23,8 +23,9 @@ declare module 'targaryen' {
     /** The same data and rules as seen by `auth`; note that `as(null)` keeps an earlier sign-in. */
     as(auth: RulesAuth | null): RulesDatabase;
     read(path: string): Verdict;
-    write(path: string, value: unknown): Verdict;
-    update(path: string, patch: Readonly<Record<string, unknown>>): Verdict;
+    /** `options.now`: the time the rules see as `now` and that server values take. */
+    write(path: string, value: unknown, options?: { readonly now?: number }): Verdict;
+    update(path: string, patch: Readonly<Record<string, unknown>>, now?: number): Verdict;
   }
 
   interface Targaryen {

@@ -57,8 +57,11 @@ function requestPath(path: string): string[] {
   return segments(path);
 }
 
-/** The value as the database stores it, undefined for no value; throws on what it refuses. */
-function normalised(value: unknown, where: string): unknown {
+/**
+ * The value as the database stores it, undefined for no value; throws on what it refuses. The
+ * server's time placeholder (`{".sv": "timestamp"}`) becomes `now`.
+ */
+function normalised(value: unknown, where: string, now = Date.now()): unknown {
   if (value === null) return undefined;
   switch (typeof value) {
     case 'string':
@@ -68,12 +71,13 @@ function normalised(value: unknown, where: string): unknown {
       if (!Number.isFinite(value)) throw new Refused(`${where} holds ${value}`);
       return value === 0 ? 0 : value;
     case 'object': {
+      if (isServerTime(value)) return now;
       const out: Json = {};
       let empty = true;
       for (const [key, child] of Object.entries(value)) {
         if (key === '' || INVALID_KEY.test(key))
           throw new Refused(`invalid key "${key}" at ${where}`);
-        const stored = normalised(child, `${where}/${key}`);
+        const stored = normalised(child, `${where}/${key}`, now);
         if (stored === undefined) continue;
         out[key] = stored;
         empty = false;
@@ -83,6 +87,11 @@ function normalised(value: unknown, where: string): unknown {
     default:
       throw new Refused(`${where} holds ${typeof value}`);
   }
+}
+
+function isServerTime(value: object): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && keys[0] === '.sv' && (value as Json)['.sv'] === 'timestamp';
 }
 
 /** A stored value as a read delivers it: objects keyed by small whole numbers become lists. */
@@ -197,25 +206,28 @@ export class MemoryTree implements RemoteTree {
 
   set(path: string, value: TreeValue): Promise<Outcome<void>> {
     this.writes.push({ op: 'set', path, value });
+    const now = Date.now();
     return this.apply(
       `set ${path}`,
-      () => this.changed(path, value),
-      (db) => db.write(path, value),
+      () => this.changed(path, value, now),
+      (db) => db.write(path, value, { now }),
     );
   }
 
   remove(path: string): Promise<Outcome<void>> {
     this.writes.push({ op: 'remove', path });
+    const now = Date.now();
     return this.apply(
       `remove ${path}`,
-      () => this.changed(path, null),
-      (db) => db.write(path, null),
+      () => this.changed(path, null, now),
+      (db) => db.write(path, null, { now }),
     );
   }
 
   update(changes: TreeChanges): Promise<Outcome<void>> {
     this.writes.push({ op: 'update', path: '', value: structuredClone(changes) });
     const paths = Object.keys(changes);
+    const now = Date.now();
     return this.apply(
       `update ${paths.join(', ')}`,
       () => {
@@ -229,17 +241,17 @@ export class MemoryTree implements RemoteTree {
         );
         let root = this.store.root;
         paths.forEach((path, i) => {
-          root = withValueAt(root, names[i]!, normalised(changes[path], path));
+          root = withValueAt(root, names[i]!, normalised(changes[path], path, now));
         });
         return root;
       },
-      (db) => db.update('/', changes),
+      (db) => db.update('/', changes, now),
     );
   }
 
   /** The whole tree after `value` replaces the path; throws on what the tree refuses. */
-  private changed(path: string, value: unknown): unknown {
-    return withValueAt(this.store.root, requestPath(path), normalised(value, path));
+  private changed(path: string, value: unknown, now: number): unknown {
+    return withValueAt(this.store.root, requestPath(path), normalised(value, path, now));
   }
 
   private apply(

@@ -17,9 +17,15 @@ export interface NearPin {
 /**
  * The `count` pins nearest to a point by great-circle distance, nearest first; pins at the same
  * distance in list order, also where the tie falls on the last place. The antimeridian and the
- * poles are no edge for the search.
+ * poles are no edge for the search. Under the map's filters, `shown` marks the pins they show
+ * (non-zero, one element per pin), and only those are listed.
  */
-export function nearestPins(toilets: PinList, point: GeoPoint, count: number): NearPin[] {
+export function nearestPins(
+  toilets: PinList,
+  point: GeoPoint,
+  count: number,
+  shown?: Uint8Array,
+): NearPin[] {
   const index = pinIndex(toilets);
   if (!index || count <= 0) return [];
   const nearPin = (i: number): NearPin => {
@@ -30,13 +36,14 @@ export function nearestPins(toilets: PinList, point: GeoPoint, count: number): N
       metres: metresBetween(point, { lat: entry.LATITUDE, lng: entry.LONGITUDE }),
     };
   };
-  const first = around(index, point.lng, point.lat, count).map(nearPin);
+  const listed = shown ? (i: number) => shown[i] !== 0 : undefined;
+  const first = around(index, point.lng, point.lat, count, Infinity, listed).map(nearPin);
   const last = first[first.length - 1];
   if (!last || first.length < count) return first.sort(byDistanceThenOrder);
   // Every pin as far as the last one found (ties with it), so the order does not depend on the
   // index's inner layout. The margin covers the rounding between the search's and our distance.
   const reach = (last.metres * (1 + 1e-9) + 1e-6) / 1000;
-  return around(index, point.lng, point.lat, Infinity, reach)
+  return around(index, point.lng, point.lat, Infinity, reach, listed)
     .map(nearPin)
     .sort(byDistanceThenOrder)
     .slice(0, count);
