@@ -1,7 +1,10 @@
 /**
  * The import rules of the app, checked by `npm run lint` (depcruise) over src/:
  * - no import cycles;
- * - arrows point down the layers: app → screens → services → data; tools/ and e2e/ stay outside;
+ * - arrows point down the layers: app → screens → services → data, for every file of a layer, its
+ *   tests included (views reach the services and the navigator through the contexts in
+ *   src/screens/context, which the root only provides); tools/, test/, e2e/ and bench/ stay outside;
+ * - test doubles (test/doubles) are imported by tests only, never by shipped code;
  * - screen models (every plain .ts file under src/screens except the `useX.ts` hooks) and the data
  *   layer (except its adapters) reach no React, React Native, Expo or SDK code, also through other
  *   modules.
@@ -55,11 +58,20 @@ module.exports = {
       to: { path: '^src/(app|screens)/' },
     },
     {
-      name: 'models-below-app',
+      name: 'screens-below-app',
       severity: 'error',
-      comment: 'Screen models know ports, not the app that wires them.',
-      from: { path: MODELS, pathNot: NOT_MODELS },
+      comment:
+        'Screens (models and views alike) know ports and the contexts below them, not the app that wires them.',
+      from: { path: '^src/screens/' },
       to: { path: '^src/app/' },
+    },
+    {
+      name: 'test-doubles-stay-in-tests',
+      severity: 'error',
+      comment:
+        'Fakes and test renderers (test/doubles) are for tests; shipped code never imports them.',
+      from: { path: '^src/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^test/' },
     },
     {
       name: 'app-code-stays-out-of-tools',

@@ -46,7 +46,6 @@ const requireServicesFile =
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim() || undefined;
-  const iosAdsAppId = process.env.ADS_IOS_APP_ID?.trim() || undefined;
   return requireServicesFile(googleServicesFile)({
     ...config,
     name: 'Toilet Map',
@@ -67,10 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'react-native-google-mobile-ads',
-        {
-          androidAppId: settings.adsAndroidAppId,
-          ...(iosAdsAppId ? { iosAppId: iosAdsAppId } : {}),
-        },
+        { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },
       ],
       'expo-location',
       'expo-notifications',

@@ -1,7 +1,8 @@
 /**
  * Three projects: "app" runs screen models and components under the Android preset; "backend"
- * runs the adapter contract tests and the tools in plain Node against the local backends; "e2e"
- * drives the web build in Chromium (run it alone and in band: `npm test` does).
+ * runs the adapter contract tests, the tools and the bench's chart in plain Node against the
+ * local backends; "e2e" drives the web build in Chromium (run it alone and in band: `npm test`
+ * does).
  */
 // Every test runs in one time zone, whatever the machine's, and one with summer time, so that
 // what the app shows of the device's clock (opening hours, dates) is tested as a device sees it.
@@ -43,7 +44,11 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       // The tools are ES modules (.mjs); Babel turns them into CommonJS for Jest.
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

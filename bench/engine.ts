@@ -28,7 +28,7 @@ export function output(line: string): void {
   else console.log(line);
 }
 
-export function collectGarbage(): void {
+function collectGarbage(): void {
   if (!g.gc) throw new Error('run Node with --expose-gc');
   g.gc();
   g.gc();

@@ -3,7 +3,9 @@
  * region, and one region change, for 1k, 10k and 100k seeded toilets, under Node and under the
  * Hermes command-line engine, beside the obvious pipeline as the baseline; the memory that a load
  * keeps per toilet; the most markers over a sweep of regions; and the longest frame of the web
- * build in Chromium while panning and zooming over 10k toilets. Prints one table.
+ * build in Chromium while panning and zooming over 10k toilets. Prints one table and draws the
+ * reply → first markers figures as a chart (bench/chart.mjs): into bench/ beside the README on a
+ * full run, into tmp/bench/ on a quick or partial one.
  *
  *   npm run bench [-- --quick] [-- --no-browser] [-- --engines=hermes,node] [-- --sizes=1000,10000]
  *
@@ -18,6 +20,8 @@ import { cpus, loadavg, release, totalmem, type } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { replyToMarkersChart } from './chart.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'tmp', 'bench');
 const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
@@ -28,6 +32,9 @@ const quick = args.includes('--quick');
 const engines = (option('engines') ?? 'hermes,node').split(',');
 const sizes = (option('sizes') ?? '1000,10000,100000').split(',').map(Number);
 const withBrowser = !args.includes('--no-browser');
+/** Every engine and size at full runs: the chart that bench/README.md shows. */
+const fullRun = !quick && option('engines') === undefined && option('sizes') === undefined;
+const CHART = 'reply-to-markers.svg';
 
 const TARGETS = {
   load: { 100000: 500, 10000: 60, 1000: 15 },
@@ -165,8 +172,11 @@ async function main() {
     web = await measureWebFrames({ toilets: 10000 });
   }
   writeFileSync(join(OUT, 'results.json'), JSON.stringify({ rows, web, filterRows }, null, 2));
+  const chart = join(fullRun ? join(ROOT, 'bench') : OUT, CHART);
+  writeFileSync(chart, replyToMarkersChart(rows));
   printTable(rows, web);
   printFilterTable(filterRows);
+  process.stderr.write(`chart: ${chart}\n`);
   process.stderr.write(`done in ${Math.round((Date.now() - started) / 1000)} s\n`);
 }
 

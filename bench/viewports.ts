@@ -25,7 +25,7 @@ function latitudeOf(y: number): number {
 }
 
 /** The region that the screen shows around the centre at a zoom (256-point tiles). */
-export function regionAt(latitude: number, longitude: number, zoom: number): Region {
+function regionAt(latitude: number, longitude: number, zoom: number): Region {
   const world = TILE * 2 ** zoom;
   const y = mercatorY(latitude);
   const halfHeight = SCREEN.height / 2 / world;

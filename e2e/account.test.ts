@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { backends, eventually, openApp, type AppSession } from './harness';
+import { route, skipOnboarding, toLogin, type RouteName } from './pageSteps';
 
 /**
  * The account screens in the web build, against the local account emulator and tree server:
@@ -19,21 +20,8 @@ afterEach(async () => {
   await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
 /** The submit button of the screen on top, found inside its route frame. */
-const submit = (page: Page, name: string) => route(page, name).getByTestId('submitButton');
-
-async function skipToSignUp(page: Page) {
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').waitFor();
-}
-
-async function toLogin(page: Page) {
-  await skipToSignUp(page);
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  await route(page, 'login').waitFor();
-}
+const submit = (page: Page, name: RouteName) => route(page, name).getByTestId('submitButton');
 
 /** Waits until the pager shows the page of this background (it fades between pages). */
 async function pageShown(page: Page, title: string, background: string) {
@@ -60,12 +48,12 @@ test('the three onboarding pages lead to sign-up by done', async () => {
 });
 
 test('skip on the first page leads to sign-up', async () => {
-  await skipToSignUp(app.page);
+  await skipOnboarding(app.page);
 });
 
 test('signing up lands on the home route with the default profile; the next start opens home', async () => {
   const { page } = app;
-  await skipToSignUp(page);
+  await skipOnboarding(page);
   const signUp = route(page, 'signUp');
   await app.screenshot('sign-up');
   await signUp.getByTestId('emailInput').fill('new.user@example.com');
@@ -91,7 +79,7 @@ test('signing up lands on the home route with the default profile; the next star
 test('a refused sign-up shows the service code and writes nothing', async () => {
   const { page } = app;
   await backends.createAccount('taken@example.com', 'secret123');
-  await skipToSignUp(page);
+  await skipOnboarding(page);
   const signUp = route(page, 'signUp');
   await signUp.getByTestId('emailInput').fill('taken@example.com');
   await signUp.getByTestId('passwordInput').fill('secret123');

@@ -2,6 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PASSWORD, seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
+import {
+  continueAsGuest,
+  mapAtRest,
+  restingBox,
+  signIn,
+  standAt,
+  zoomStep,
+  zoomToPin,
+} from './pageSteps';
 
 /**
  * Both map screens over ten thousand toilets (the seed's known ones among a generated crowd): the
@@ -27,25 +36,8 @@ afterEach(async () => {
   await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
 const markersShown = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('.leaflet-marker-icon').length);
-
-/** One wheel step at the middle of the map (about one zoom level), and Leaflet's zoom settled. */
-async function wheel(page: Page, delta: number) {
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  await page.mouse.move(width / 2, height / 2);
-  await page.mouse.wheel(0, delta);
-  await page.waitForTimeout(400);
-}
-
-/** Zooms in at the middle of the map until the pin shows. */
-async function zoomToPin(page: Page, key: string) {
-  const pin = page.getByTestId(`pin-${key}`);
-  for (let i = 0; i < 12 && (await pin.count()) === 0; i++) await wheel(page, -100);
-  return pin;
-}
 
 /** Whether the toolbar, not a marker, takes a click at the point. */
 const toolbarOnTopAt = (page: Page, x: number, y: number) =>
@@ -54,11 +46,6 @@ const toolbarOnTopAt = (page: Page, x: number, y: number) =>
       document.elementFromPoint(point.x, point.y)?.closest('[data-testid="toolbar"]') != null,
     { x, y },
   );
-
-async function mapLoaded(page: Page, screen: 'guest' | 'home') {
-  await route(page, screen).waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-}
 
 async function readToiletCard(page: Page, title: string) {
   const toilet = seedToiletByTitle(title);
@@ -71,11 +58,8 @@ async function readToiletCard(page: Page, title: string) {
 test('the guest map: a screenful of markers at every zoom, under the toolbar; clusters open', async () => {
   const { page, context } = app;
   const toilet = seedToiletByTitle('Noodle shop, back door');
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByText('Continue as guest').click();
-  await mapLoaded(page, 'guest');
+  await standAt(context, toilet);
+  await continueAsGuest(page);
 
   // Out to the whole country and beyond: never more than a screenful of markers, and the
   // toolbar above every one of them.
@@ -83,7 +67,7 @@ test('the guest map: a screenful of markers at every zoom, under the toolbar; cl
   const button = await page.getByTestId('map-type-button').boundingBox();
   if (!button) throw new Error('no map-type button');
   for (let i = 0; i < 12; i++) {
-    await wheel(page, 100);
+    await zoomStep(page, 'out');
     counts.push(await markersShown(page));
     expect(await toolbarOnTopAt(page, button.x + 4, button.y + 4)).toBe(true);
   }
@@ -92,7 +76,7 @@ test('the guest map: a screenful of markers at every zoom, under the toolbar; cl
   expect(Math.min(...counts)).toBeGreaterThan(0);
 
   // Back in a few levels; the largest cluster in view opens into several markers.
-  for (let i = 0; i < 5; i++) await wheel(page, -100);
+  for (let i = 0; i < 5; i++) await zoomStep(page, 'in');
   const cluster = await page.evaluate(() => {
     let best = { id: '', count: 0 };
     for (const element of Array.from(document.querySelectorAll('.toilet-cluster [data-testid]'))) {
@@ -104,7 +88,7 @@ test('the guest map: a screenful of markers at every zoom, under the toolbar; cl
   expect(cluster.count).toBeGreaterThan(1);
   await page.getByTestId(cluster.id).click();
   await page.getByTestId(cluster.id).waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  await mapAtRest(page);
   expect(await markersShown(page)).toBeGreaterThan(1);
   await app.screenshot('crowded-guest-cluster-opened');
 
@@ -114,11 +98,8 @@ test('the guest map: a screenful of markers at every zoom, under the toolbar; cl
 test('the guest map: a known toilet among ten thousand opens its card', async () => {
   const { page, context } = app;
   const toilet = seedToiletByTitle('Noodle shop, back door');
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByText('Continue as guest').click();
-  await mapLoaded(page, 'guest');
+  await standAt(context, toilet);
+  await continueAsGuest(page);
   expect(await markersShown(page)).toBeLessThanOrEqual(MOST_MARKERS);
   await readToiletCard(page, toilet.title);
   await page.getByTestId('toilet-card-close').click();
@@ -141,9 +122,7 @@ test('the guest map: a known toilet among ten thousand opens its card', async ()
   // Held still before letting go, so that the map does not glide on.
   await page.waitForTimeout(300);
   await page.mouse.up();
-  await page.waitForTimeout(600);
-  const moved = await page.getByTestId(`pin-${toilet.key}`).boundingBox();
-  if (!moved) throw new Error('the pin left the map');
+  const moved = await restingBox(page.getByTestId(`pin-${toilet.key}`));
   const under = { x: moved.x + moved.width / 2, y: moved.y + moved.height / 2 };
   expect(under.y).toBeGreaterThan(toolbar.y);
   expect(under.y).toBeLessThan(toolbar.y + toolbar.height);
@@ -156,21 +135,14 @@ test('the home map: a signed-in user finds a known toilet among ten thousand', a
   const toilet = seedToiletByTitle('Victory Monument');
   const user = seedUsers[1];
   if (!user) throw new Error('no seed user');
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  const login = route(page, 'login');
-  await login.getByTestId('emailInput').fill(user.email);
-  await login.getByTestId('passwordInput').fill(SEED_PASSWORD);
-  await login.getByTestId('submitButton').click();
-  await mapLoaded(page, 'home');
+  await standAt(context, toilet);
+  await signIn(page, { email: user.email, password: SEED_PASSWORD });
   await app.screenshot('crowded-home');
   for (let i = 0; i < 4; i++) {
-    await wheel(page, 100);
+    await zoomStep(page, 'out');
     expect(await markersShown(page)).toBeLessThanOrEqual(MOST_MARKERS);
   }
-  for (let i = 0; i < 4; i++) await wheel(page, -100);
+  for (let i = 0; i < 4; i++) await zoomStep(page, 'in');
   await readToiletCard(page, toilet.title);
   expect(app.errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seedToiletByTitle, seedTree, seedUsers } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
+import { cardSettled, continueAsGuest, standAt, zoomToPin } from './pageSteps';
 
 /**
  * The guest map in the web build against the local tree server with the seed data: a guest
@@ -23,42 +24,9 @@ afterEach(async () => {
   await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
-async function continueAsGuest(page: Page) {
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByText('Continue as guest').click();
-  await route(page, 'guest').waitFor();
-}
-
-/**
- * Zooms in around the middle of the map, where the position put the toilet, until its pin shows.
- * One wheel step at a time: each waits for Leaflet to finish the step before it, then gives the
- * pin a moment to show before zooming further. Zooming past the pin's zoom is harmless (the
- * toilet stays in the middle), so a slow machine only costs extra steps.
- */
-async function zoomToPin(page: Page, key: string) {
-  const pin = page.getByTestId(`pin-${key}`);
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  const deadline = Date.now() + 60_000;
-  while ((await pin.count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`pin ${key} not shown after zooming in`);
-    await page.waitForFunction(() => document.querySelector('.leaflet-zoom-anim') === null);
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, -120);
-    await pin.waitFor({ timeout: 2_000 }).catch(() => undefined);
-  }
-  return pin;
-}
-
 /** Waits for the card and for its slide-in to end, then takes its picture. */
 async function shotOf(page: Page, testId: string, name: string) {
-  const card = page.getByTestId(testId);
-  await card.waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.top - 94) < 1;
-  }, testId);
+  const card = await cardSettled(page, testId);
   await app.screenshot(name);
   return card;
 }
@@ -77,10 +45,8 @@ test('a guest reads a toilet, its creator and its ratings', async () => {
   if (!creator) throw new Error('seed toilet without a seed creator');
 
   // The device is at the toilet: the map centres there.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
+  await standAt(context, toilet);
   await continueAsGuest(page);
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
   await app.screenshot('guest-map');
 
   const pin = await zoomToPin(page, toilet.key);
@@ -135,7 +101,7 @@ test('while the pins are being read, the busy overlay takes every touch', async 
   await page.route(/\/COORDINATES\.json/, () => {});
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await continueAsGuest(page);
+  await continueAsGuest(page, { pinsRead: false });
   await page.getByTestId('busy-overlay').waitFor();
   await app.screenshot('guest-loading');
   const button = await page.getByTestId('map-type-button').boundingBox();

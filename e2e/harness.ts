@@ -8,7 +8,9 @@
  *   await app.close();
  *
  * `backends` reaches the same account emulator and tree server as the app. The app does not
- * wait for its own tree writes, so a test that looks at the tree polls with `eventually`.
+ * wait for its own tree writes, so a test that looks at the tree polls with `eventually`. The
+ * steps a test takes on the app's pages (to the guest map, signed in, zoomed to a pin) are in
+ * `pageSteps.ts`.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,11 +59,18 @@ export interface AppSession {
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 
+/**
+ * How long one step on the page (a click, a wait for an element) may take: the deadline of every
+ * page action that names none of its own.
+ */
+export const STEP_MS = 60_000;
+
 /** Opens the app in a new browser profile, sized like a phone. */
 export async function openApp(): Promise<AppSession> {
   const context = await (
     await connectedBrowser()
   ).newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seedUsers, withCrowd } from '../tools/seedData.mjs';
 import { backends, openApp, type AppSession } from './harness';
+import { cardSettled, logIn, pinsRead, route, signIn, standAt, zoomToPin } from './pageSteps';
 
 /**
  * The home map for two signed-in users sharing one tree: blocking and its notices, reporting,
@@ -52,56 +53,18 @@ afterEach(async () => {
   for (const app of opened.splice(0)) await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
-async function logIn(page: Page, email: string, password: string) {
-  const login = route(page, 'login');
-  await login.getByTestId('emailInput').fill(email);
-  await login.getByTestId('passwordInput').fill(password);
-  await login.getByTestId('submitButton').click();
-}
-
 /** A device on which this user logs in: it lands on the home map with its pins read. */
 async function signedIn(user: { email: string; password: string }): Promise<AppSession> {
   const app = await openApp();
   opened.push(app);
-  const { page, context } = app;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: CENTRE.lat, longitude: CENTRE.lng });
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  await logIn(page, user.email, user.password);
-  await route(page, 'home').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  await standAt(app.context, CENTRE);
+  await signIn(app.page, user);
   return app;
-}
-
-/** Zooms in around the middle of the map until the toilet's pin shows. */
-async function pinOf(page: Page, key: string) {
-  const pin = page.getByTestId(`pin-${key}`);
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, -120);
-    await page
-      .getByTestId('toilet-map')
-      .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 250))));
-  }
-  return pin;
-}
-
-/** Waits for the card and for its slide-in to end. */
-async function settled(page: Page, testId: string) {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.top - 94) < 1;
-  }, testId);
 }
 
 /** Taps the pin and confirms the prompt; waits until the card's body is no longer loading. */
 async function confirmToilet(page: Page, key: string) {
-  await (await pinOf(page, key)).click();
+  await (await zoomToPin(page, key)).click();
   await page.getByTestId('info-prompt-confirm').click();
   const description = page.getByTestId('toilet-card-description');
   await description.waitFor();
@@ -121,7 +84,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   await expect(page.getByTestId('remove-toilet-button').count()).resolves.toBe(0);
   await page.getByTestId('creator-button').click();
   await page.getByTestId('user-card').getByText('Alice').waitFor();
-  await settled(page, 'user-card');
+  await cardSettled(page, 'user-card');
   await bobsApp.screenshot('home-user-card');
   await page.getByTestId('block-toggle').click();
   await page.getByTestId('user-card').waitFor({ state: 'detached' });
@@ -131,7 +94,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
 
   await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('You blocked this user');
   await expect(page.getByTestId('toilet-card-title').textContent()).resolves.toBe('');
-  await settled(page, 'toilet-card');
+  await cardSettled(page, 'toilet-card');
   await bobsApp.screenshot('home-you-blocked');
 
   // Alice sees the notice on Bob's toilet, and no block toggle on his card.
@@ -139,7 +102,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   await expect(confirmToilet(alicesApp.page, BOB_TOILET.key)).resolves.toBe(
     'This user blocked you',
   );
-  await settled(alicesApp.page, 'toilet-card');
+  await cardSettled(alicesApp.page, 'toilet-card');
   await alicesApp.screenshot('home-blocked-you');
   await expect(alicesApp.page.getByTestId('report-toilet-button').count()).resolves.toBe(1);
   await alicesApp.page.getByTestId('creator-button').click();
@@ -185,13 +148,13 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
 test("the owner removes a toilet; the other user's next start no longer shows it", async () => {
   const alicesApp = await signedIn(alice);
   const bobsApp = await signedIn(bob);
-  await pinOf(bobsApp.page, ALICE_TOILET.key);
+  await zoomToPin(bobsApp.page, ALICE_TOILET.key);
 
   const { page } = alicesApp;
   await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
   await page.getByTestId('remove-toilet-button').waitFor();
   await expect(page.getByTestId('report-toilet-button').count()).resolves.toBe(0);
-  await settled(page, 'toilet-card');
+  await cardSettled(page, 'toilet-card');
   await alicesApp.screenshot('home-own-toilet-card');
   await page.getByTestId('remove-toilet-button').click();
   await page.getByTestId(`pin-${ALICE_TOILET.key}`).waitFor({ state: 'detached' });
@@ -200,8 +163,8 @@ test("the owner removes a toilet; the other user's next start no longer shows it
 
   await bobsApp.restart();
   await route(bobsApp.page, 'home').waitFor();
-  await bobsApp.page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-  await pinOf(bobsApp.page, BOB_TOILET.key);
+  await pinsRead(bobsApp.page);
+  await zoomToPin(bobsApp.page, BOB_TOILET.key);
   await expect(bobsApp.page.getByTestId(`pin-${ALICE_TOILET.key}`).count()).resolves.toBe(0);
 });
 
@@ -216,7 +179,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
   await confirmToilet(bobsApp.page, ALICE_TOILET.key);
   await bobsApp.page.getByTestId('creator-button').click();
   await bobsApp.page.getByText("This user's profile could not be read.").waitFor();
-  await settled(bobsApp.page, 'user-card');
+  await cardSettled(bobsApp.page, 'user-card');
   await bobsApp.screenshot('home-user-card-hostile');
   await bobsApp.page.getByTestId('user-card-close').click();
 
@@ -235,7 +198,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
         ?.value === 'Still here.',
   );
   await expect(page.getByTestId('username-input').inputValue()).resolves.toBe('');
-  await settled(page, 'profile-dialog');
+  await cardSettled(page, 'profile-dialog');
   await alicesApp.screenshot('home-profile-hostile');
 
   await page.getByTestId('username-input').fill('   ');
@@ -268,7 +231,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
       (document.querySelector('[data-testid="username-input"]') as HTMLInputElement | null)
         ?.value === 'Alice the mapper',
   );
-  await settled(page, 'profile-dialog');
+  await cardSettled(page, 'profile-dialog');
   await alicesApp.screenshot('home-profile');
 });
 
@@ -277,16 +240,16 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
   const { page } = app;
   await page.getByTestId('profile-button').click();
   await page.getByTestId('logout-button').click();
-  await settled(page, 'logout-dialog');
+  await cardSettled(page, 'logout-dialog');
   await app.screenshot('home-logout-dialog');
   await page.getByTestId('logout-dialog-confirm').click();
   await route(page, 'login').waitFor({ state: 'visible' });
 
   await logIn(page, bob.email, bob.password);
-  await page.getByTestId('route-login').waitFor({ state: 'hidden' });
+  await route(page, 'login').waitFor({ state: 'hidden' });
   await page.getByTestId('profile-button').click();
   await page.getByTestId('delete-account-button').click();
-  await settled(page, 'delete-dialog');
+  await cardSettled(page, 'delete-dialog');
   await app.screenshot('home-delete-dialog');
 
   // The service refuses the first deletion as it does for an old sign-in: the user stays.

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { withCrowd } from '../tools/seedData.mjs';
-import { backends, openApp, type AppSession } from './harness';
+import { backends, eventually, openApp, type AppSession } from './harness';
+import { cardSettled, signIn, standAt, zoomToPin } from './pageSteps';
 
 /**
  * The home map in the web build against the local backends, among ten thousand toilets: a
@@ -10,7 +11,7 @@ import { backends, openApp, type AppSession } from './harness';
  */
 
 const PASSWORD = 'secret123';
-const HERE = { latitude: 13.7649, longitude: 100.5383 };
+const HERE = { lat: 13.7649, lng: 100.5383 };
 const KEY_HERE = '13_7649x100_5383';
 
 /**
@@ -18,7 +19,7 @@ const KEY_HERE = '13_7649x100_5383';
  * tap the map there and must hit the map, not a crowd marker.
  */
 const CROWD = withCrowd({}, 10_000, {
-  clearOf: { lat: HERE.latitude, lng: HERE.longitude, within: 0.003 },
+  clearOf: { ...HERE, within: 0.003 },
 });
 const crowdKeys = new Set(Object.keys(CROWD.COORDINATES));
 /** The toilets of COORDINATES that the crowd does not hold. */
@@ -36,67 +37,27 @@ afterEach(async () => {
   for (const app of sessions.splice(0)) await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
 /** A fresh device at HERE, through onboarding and the login screen to the home map. */
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp();
   sessions.push(app);
-  const { page, context } = app;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  const login = route(page, 'login');
-  await login.getByTestId('emailInput').fill(email);
-  await login.getByTestId('passwordInput').fill(PASSWORD);
-  await login.getByTestId('submitButton').click();
-  await route(page, 'home').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  await standAt(app.context, HERE);
+  await signIn(app.page, { email, password: PASSWORD });
   return app;
 }
 
-/** Waits for the card's slide-in to end. */
-async function settled(page: Page, testId: string) {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.top - 94) < 1;
-  }, testId);
-}
+/** Polls the tree until the value at the path passes the check. */
+const treeUntil = <T>(path: string, check: (value: T | null) => boolean) =>
+  eventually(() => backends.readTree(path) as Promise<T | null>, check, `the awaited ${path}`);
 
-/** Polls the tree until the value at the path passes the check, or the deadline passes. */
-async function treeUntil<T>(path: string, check: (value: T | null) => boolean): Promise<T | null> {
-  const deadline = Date.now() + 20_000;
-  let value = (await backends.readTree(path)) as T | null;
-  while (!check(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = (await backends.readTree(path)) as T | null;
-  }
-  return value;
-}
-
-/** The screen point of the map's first centre, and the point the add tests tap. */
-const MIDDLE = { x: 206, y: 430 };
+/** The point the add tests tap. */
 const TAPPED = { x: 206, y: 380 };
 
-/** Zooms in around the point of the screen where the toilet lies until its pin shows. */
-async function pinShown(page: Page, key: string, at = MIDDLE) {
-  const pin = page.getByTestId(`pin-${key}`);
-  for (let i = 0; i < 12 && (await pin.count()) === 0; i++) {
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(400);
-  }
-  await pin.waitFor();
-  return pin;
-}
-
 async function openRatings(page: Page, key: string) {
-  await (await pinShown(page, key)).click();
+  await (await zoomToPin(page, key)).click();
   await page.getByTestId('info-prompt-confirm').click();
   await page.getByTestId('ratings-button').click();
-  await settled(page, 'ratings-card');
+  await cardSettled(page, 'ratings-card');
 }
 
 test('a user adds a toilet by tapping the map, then rates it once', async () => {
@@ -106,7 +67,7 @@ test('a user adds a toilet by tapping the map, then rates it once', async () => 
 
   await page.getByTestId('add-toilet-button').click();
   await page.mouse.click(206, 380);
-  await settled(page, 'add-dialog');
+  await cardSettled(page, 'add-dialog');
   // The marker stands where the map was tapped, under the dialog.
   await expect(page.getByTestId('new-toilet-marker').count()).resolves.toBe(1);
   await page.getByTestId('add-dialog-confirm').click();
@@ -123,7 +84,7 @@ test('a user adds a toilet by tapping the map, then rates it once', async () => 
   );
   const [key] = added(coordinates);
   if (!key) throw new Error('no toilet written');
-  await pinShown(page, key, TAPPED);
+  await zoomToPin(page, key, { at: TAPPED });
   await app.screenshot('home-new-pin');
   await expect(backends.readTree(`TOILETS/${key}/INFORMATIONS`)).resolves.toEqual({
     TITLE: 'Gate kiosk',
@@ -134,7 +95,7 @@ test('a user adds a toilet by tapping the map, then rates it once', async () => 
   await page.getByTestId('info-prompt-confirm').click();
   await page.getByTestId('toilet-card').getByText('Gate kiosk').waitFor();
   await page.getByTestId('ratings-button').click();
-  await settled(page, 'ratings-card');
+  await cardSettled(page, 'ratings-card');
   await page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
   await page.getByTestId('rating-row').waitFor();
   await app.screenshot('home-rating-row');
@@ -154,7 +115,7 @@ test('a user adds a toilet by tapping the map, then rates it once', async () => 
 async function placeToilet(page: Page, title: string) {
   await page.getByTestId('add-toilet-button').click();
   await page.mouse.click(206, 380);
-  await settled(page, 'add-dialog');
+  await cardSettled(page, 'add-dialog');
   await page.getByTestId('title-input').fill(title);
 }
 
@@ -175,7 +136,7 @@ test('an add where a toilet already stands leaves it whole and tells the user', 
   );
   const [key] = added(coordinates);
   if (!key) throw new Error('no toilet written');
-  await pinShown(first.page, key, TAPPED);
+  await zoomToPin(first.page, key, { at: TAPPED });
   const before = await backends.readTree(`TOILETS/${key}`);
   expect(before).toMatchObject({ INFORMATIONS: { TITLE: 'First' } });
 
@@ -193,8 +154,8 @@ test('two users rating one toilet at the same moment both count', async () => {
   await backends.createAccount('one@example.com', PASSWORD);
   await backends.createAccount('two@example.com', PASSWORD);
   await backends.writeTree(`COORDINATES/${KEY_HERE}`, {
-    LATITUDE: HERE.latitude,
-    LONGITUDE: HERE.longitude,
+    LATITUDE: HERE.lat,
+    LONGITUDE: HERE.lng,
   });
   await backends.writeTree(`TOILETS/${KEY_HERE}`, {
     CREATOR: 'someone',
@@ -263,8 +224,8 @@ const LONGEST_TEXT = 'W'.repeat(84);
 test('the longest title, description, username and biography stay inside their cards', async () => {
   await backends.createAccount('reader@example.com', PASSWORD);
   await backends.writeTree(`COORDINATES/${KEY_HERE}`, {
-    LATITUDE: HERE.latitude,
-    LONGITUDE: HERE.longitude,
+    LATITUDE: HERE.lat,
+    LONGITUDE: HERE.lng,
   });
   await backends.writeTree(`TOILETS/${KEY_HERE}`, {
     CREATOR: 'writer',
@@ -277,14 +238,14 @@ test('the longest title, description, username and biography stay inside their c
   });
   const app = await signedIn('reader@example.com');
   const { page } = app;
-  await (await pinShown(page, KEY_HERE)).click();
+  await (await zoomToPin(page, KEY_HERE)).click();
   await page.getByTestId('info-prompt-confirm').click();
-  await settled(page, 'toilet-card');
+  await cardSettled(page, 'toilet-card');
   await page.getByTestId('toilet-card-description').getByText(LONGEST_TEXT).waitFor();
   await holdsItsText(app, 'toilet-card', 'toilet-card-title', 'toilet-card-description');
 
   await page.getByTestId('creator-button').click();
-  await settled(page, 'user-card');
+  await cardSettled(page, 'user-card');
   await page.getByTestId('user-card-biography').getByText(LONGEST_TEXT).waitFor();
   await holdsItsText(app, 'user-card', 'user-card-username', 'user-card-biography');
 });

@@ -1,7 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedToiletByTitle, seedTree } from '../tools/seedData.mjs';
-import { backends, openApp, type AppSession } from './harness';
+import { backends, eventually, openApp, type AppSession } from './harness';
+import {
+  cardSettled,
+  continueAsGuest,
+  restingBox,
+  route,
+  signIn,
+  standAt,
+  zoomStep,
+  zoomToPin,
+} from './pageSteps';
 
 /**
  * Beyond the map's pins, in the web build: the list of the nearest toilets with the way there, and
@@ -19,53 +29,11 @@ afterEach(async () => {
   await app.close();
 });
 
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
-
 /** The device stands at this toilet. */
-async function standAt(title: string) {
+async function standAtToilet(title: string) {
   const toilet = seedToiletByTitle(title);
-  await app.context.grantPermissions(['geolocation']);
-  await app.context.setGeolocation({ latitude: toilet.lat, longitude: toilet.lng });
+  await standAt(app.context, toilet);
   return toilet;
-}
-
-async function continueAsGuest(page: Page) {
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByText('Continue as guest').click();
-  await route(page, 'guest').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-}
-
-/** Waits for a card's slide-in to end. */
-async function slidIn(page: Page, testId: string) {
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return box !== undefined && Math.abs(box.top - 94) < 1;
-  }, testId);
-}
-
-/** Zooms in around the middle of the map, where the position put the toilet, until its pin shows. */
-async function zoomUntilShown(page: Page, pin: Locator) {
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 860 };
-  for (let i = 0; i < 10 && (await pin.count()) === 0; i++) {
-    await page.mouse.move(width / 2, height / 2);
-    await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(300);
-  }
-  await pin.waitFor();
-}
-
-/** The box of an element once it has stopped moving (the map's zoom has ended). */
-async function restingBox(element: Locator) {
-  const deadline = Date.now() + 10_000;
-  let last = await element.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const now = await element.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
-    if (Date.now() > deadline) throw new Error('the element did not come to rest');
-    last = now;
-  }
 }
 
 /** Whether two boxes on the page overlap. */
@@ -84,7 +52,7 @@ async function boxOf(page: Page, testId: string) {
 
 test('a guest finds the nearest toilet and the way there in two taps, or from its card', async () => {
   const { page, context } = app;
-  const toilet = await standAt('Chatuchak park gate');
+  const toilet = await standAtToilet('Chatuchak park gate');
   // The web map's directions page, served here: the browser tests have no internet.
   await context.route('https://www.openstreetmap.org/**', (r) =>
     r.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
@@ -104,7 +72,7 @@ test('a guest finds the nearest toilet and the way there in two taps, or from it
   await first.getByText(toilet.title).waitFor();
   await expect(first.textContent()).resolves.toContain('0 m');
   await expect(page.locator('[data-testid^="nearest-row-"]').count()).resolves.toBe(5);
-  await slidIn(page, 'nearest-list');
+  await cardSettled(page, 'nearest-list');
   await app.screenshot('guest-nearest-list');
 
   // Two taps from the map: the round button, then the nearest toilet's directions, which open the
@@ -126,7 +94,7 @@ test('a guest finds the nearest toilet and the way there in two taps, or from it
   await page.getByTestId('info-prompt-confirm').click();
   await page.getByTestId('toilet-card').getByText(toilet.title).waitFor();
   await page.getByTestId('info-prompt').waitFor({ state: 'detached' });
-  await slidIn(page, 'toilet-card');
+  await cardSettled(page, 'toilet-card');
   await app.screenshot('guest-toilet-card-directions');
 
   // The toilet card offers the same way there.
@@ -149,7 +117,7 @@ test('without a position the list says so', async () => {
 
 test('with the tree server unreachable, a reload shows the pins kept from the last load', async () => {
   const { page } = app;
-  const toilet = await standAt('Lumphini park');
+  const toilet = await standAtToilet('Lumphini park');
   await continueAsGuest(page);
   await page.waitForFunction(() => localStorage.getItem('coordinatesCopy') !== null);
 
@@ -175,25 +143,16 @@ test('with the tree server unreachable, a reload shows the pins kept from the la
   );
   await expect(guest.getByTestId('busy-overlay').count()).resolves.toBe(0);
   // The pins are there: zoomed in on the device's toilet, its own pin shows.
-  const pin = guest.getByTestId(`pin-${toilet.key}`);
-  await zoomUntilShown(page, pin);
+  await zoomToPin(page, toilet.key, { within: guest });
   await app.screenshot('guest-offline-pins');
 });
 
 test('on the home map the round button clears the three-button toolbar', async () => {
   const { page } = app;
-  await standAt('Chatuchak park gate');
+  await standAtToilet('Chatuchak park gate');
   await backends.resetAccounts();
   await backends.createAccount('walker@example.com', 'secret123');
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  const login = route(page, 'login');
-  await login.getByTestId('emailInput').fill('walker@example.com');
-  await login.getByTestId('passwordInput').fill('secret123');
-  await login.getByTestId('submitButton').click();
-  await route(page, 'home').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-  const home = route(page, 'home');
+  const home = await signIn(page, { email: 'walker@example.com', password: 'secret123' });
   const button = await home.getByTestId('nearest-button').boundingBox();
   const toolbar = await home.getByTestId('toolbar').boundingBox();
   if (!button || !toolbar) throw new Error('no button or toolbar on the home map');
@@ -203,36 +162,27 @@ test('on the home map the round button clears the three-button toolbar', async (
   await app.screenshot('home-nearest-button');
   await home.getByTestId('nearest-button').click();
   await page.getByTestId('nearest-row-0').waitFor();
-  await slidIn(page, 'nearest-list');
+  await cardSettled(page, 'nearest-list');
   await app.screenshot('home-nearest-list');
 });
 
 test('adding next to a pin warns first, and the add can still be made', async () => {
   const { page } = app;
-  const toilet = await standAt('Chatuchak park gate');
+  const toilet = await standAtToilet('Chatuchak park gate');
   await backends.resetAccounts();
   await backends.createAccount('adder@example.com', 'secret123');
-  await route(page, 'onboarding').getByText('Skip').click();
-  await route(page, 'signUp').getByTestId('loginLink').click();
-  const login = route(page, 'login');
-  await login.getByTestId('emailInput').fill('adder@example.com');
-  await login.getByTestId('passwordInput').fill('secret123');
-  await login.getByTestId('submitButton').click();
-  const home = route(page, 'home');
-  await home.waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-  const pin = home.getByTestId(`pin-${toilet.key}`);
-  await zoomUntilShown(page, pin);
+  const home = await signIn(page, { email: 'adder@example.com', password: 'secret123' });
+  const pin = await zoomToPin(page, toilet.key, { within: home });
   // Closer in, so that a few points on the screen are a few metres on the ground.
   const shown = await restingBox(pin);
-  await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height * 0.9);
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+  const tip = { x: shown.x + shown.width / 2, y: shown.y + shown.height * 0.9 };
+  for (let i = 0; i < 3; i++) await zoomStep(page, 'in', tip);
   const box = await restingBox(pin);
 
   // A tap on the map a few points below the pin's tip: some metres from the toilet.
   await home.getByTestId('add-toilet-button').click();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height + 4);
-  await slidIn(page, 'add-dialog');
+  await cardSettled(page, 'add-dialog');
   const warning = page.getByTestId('add-dialog-warning');
   await expect(warning.textContent()).resolves.toMatch(/^A toilet is already \d+ m from here$/);
   await app.screenshot('home-add-dialog-duplicate-warning');
@@ -241,12 +191,11 @@ test('adding next to a pin warns first, and the add can still be made', async ()
   await page.getByTestId('add-dialog').waitFor({ state: 'detached' });
   // The new toilet is written beside the one that was there.
   const expected = Object.keys(seedTree().COORDINATES).length + 1;
-  const deadline = Date.now() + 20_000;
-  let count = 0;
-  while (count !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    count = Object.keys((await backends.readTree('COORDINATES')) ?? {}).length;
-  }
+  const count = await eventually(
+    async () => Object.keys((await backends.readTree('COORDINATES')) ?? {}).length,
+    (written) => written === expected,
+    'the second toilet in COORDINATES',
+  );
   expect(count).toBe(expected);
   expect(app.errors).toEqual([]);
 });

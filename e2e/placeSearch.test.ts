@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { STAND_IN_PLACES } from '../tools/placesStandIn.mjs';
 import { seedTree, toiletKeyOf } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, placeServices, type AppSession } from './harness';
+import { continueAsGuest } from './pageSteps';
 
 /**
  * Place search on the guest map of the web build, against the local stand-in for the provider's
@@ -35,13 +36,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
 });
-
-async function continueAsGuest(page: Page) {
-  await page.getByTestId('route-onboarding').getByText('Skip').click();
-  await page.getByTestId('route-signUp').getByText('Continue as guest').click();
-  await page.getByTestId('route-guest').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-}
 
 /** Types into the search box and picks the suggestion with the given text. */
 async function search(page: Page, typed: string, suggestion: string) {

@@ -108,7 +108,7 @@ function elements(xml, tag) {
  * @param {Record<string, string>} [settings]
  * @returns {string[]}
  */
-export function checkManifest(xml, settings = TEST_SETTINGS) {
+function checkManifest(xml, settings = TEST_SETTINGS) {
   const problems = [];
   const meta = Object.fromEntries(
     elements(xml, 'meta-data').map((m) => [m['android:name'], m['android:value']]),

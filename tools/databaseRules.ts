@@ -218,7 +218,7 @@ const facilitiesRecord = (): RuleNode => {
   );
 };
 
-export function databaseRules(): { rules: RuleNode } {
+function databaseRules(): { rules: RuleNode } {
   return {
     rules: {
       COORDINATES: {

@@ -291,7 +291,7 @@ function picture(n) {
 }
 
 /** @param {number} n */
-export function pictureSvg(n) {
+function pictureSvg(n) {
   const { pt, draw } = picture(n);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pt}" height="${pt}" ` +
@@ -300,7 +300,7 @@ export function pictureSvg(n) {
 }
 
 /** @param {number} n */
-export function renderPicture(n) {
+function renderPicture(n) {
   const { pt } = picture(n);
   const resvg = new Resvg(pictureSvg(n), {
     fitTo: { mode: 'width', value: pt * DENSITY },
@@ -309,7 +309,7 @@ export function renderPicture(n) {
   return resvg.render().asPng();
 }
 
-export const pictureList = Object.keys(pictures).map((key) => {
+const pictureList = Object.keys(pictures).map((key) => {
   const n = Number(key);
   const { pt, uses } = picture(n);
   return { n, file: `image_${String(n).padStart(2, '0')}.png`, pt, uses };

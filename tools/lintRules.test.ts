@@ -1,7 +1,8 @@
 /**
  * The import rules (.dependency-cruiser.cjs) on a small fixture tree that breaks each of them:
  * a model reaching React Native through a helper, a file named like a hook that is not one, the
- * data layer importing the app, and a cycle.
+ * data layer importing the app, a view importing the app's root, shipped code importing a test
+ * double, and a cycle.
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -31,6 +32,11 @@ describe('import rules', () => {
       'models-stay-platform-free: src/screens/leaky/userPicker.ts',
     ],
     ['the data layer importing the app', 'data-is-the-bottom-layer: src/data/upward.ts'],
+    ['a view importing the app’s root', 'screens-below-app: src/screens/root/RootView.tsx'],
+    [
+      'shipped code importing a test double',
+      'test-doubles-stay-in-tests: src/screens/root/clockModel.ts',
+    ],
     ['an import cycle', 'no-cycles:'],
   ])('refuse %s', (_what, violation) => {
     expect(fixture.status).not.toBe(0);

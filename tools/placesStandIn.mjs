@@ -7,7 +7,22 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-/** @typedef {{ placeId: string, description: string, lat: number, lng: number, brokenDetails?: boolean }} StandInPlace */
+/**
+ * @typedef {object} StandInPlace
+ * @property {string} placeId
+ * @property {string} description
+ * @property {number} lat
+ * @property {number} lng
+ * @property {boolean} [brokenDetails] its details answer with a body that is not JSON
+ */
+
+/**
+ * @typedef {object} PlacesStandIn
+ * @property {string} url its base: the web-service host setting
+ * @property {number} port
+ * @property {string[]} requests every request's path and query, in order
+ * @property {() => Promise<void>} close stops it
+ */
 
 /** @type {StandInPlace[]} */
 export const STAND_IN_PLACES = [
@@ -33,9 +48,10 @@ export const STAND_IN_PLACES = [
 ];
 
 /**
- * Starts the stand-in; resolves to { url, port, requests, close }. `url` is its base (the
- * web-service host setting); the autocomplete base for the search box is `${url}/maps/api`.
- * @param {{ port?: number, places?: StandInPlace[] }} [options]
+ * Starts the stand-in. `url` is its base (the web-service host setting); the autocomplete base
+ * for the search box is `${url}/maps/api`.
+ * @param {{ port?: number, places?: readonly StandInPlace[] }} [options]
+ * @returns {Promise<PlacesStandIn>}
  */
 export function startPlacesStandIn({ port = 0, places = STAND_IN_PLACES } = {}) {
   /** @type {string[]} */
@@ -93,7 +109,7 @@ export function startPlacesStandIn({ port = 0, places = STAND_IN_PLACES } = {}) 
         url: `http://127.0.0.1:${actual}`,
         port: actual,
         requests,
-        close: () => new Promise((done) => server.close(() => done(undefined))),
+        close: () => new Promise((done) => server.close(() => done())),
       });
     });
   });

@@ -1,4 +1,4 @@
-/** The part of the `ws` client (installed with firebase-server) that the tree server's tests use. */
+/** The part of the `ws` client that the tree server's tests use. */
 declare module 'ws' {
   export default class WebSocket {
     constructor(url: string);

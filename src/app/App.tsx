@@ -1,6 +1,6 @@
 import { AppRoot } from './AppRoot';
 import { productionServices } from './composition';
-import type { Services } from './services';
+import type { Services } from '../data/ports';
 
 let services: Services | undefined;
 

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { failure } from '../data/outcome';
 import { AppRoot } from './AppRoot';
 import { ALREADY_LAUNCHED_KEY } from './firstLaunch';
-import { fakeServices, MemoryStore } from './testing/fakes';
+import { fakeServices, MemoryStore } from '../../test/doubles/fakes';
 
 describe('start-up', () => {
   test('an empty device store shows onboarding and records the launch', async () => {

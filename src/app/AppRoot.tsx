@@ -5,7 +5,9 @@ import { decideFirstLaunch } from './firstLaunch';
 import { ScreenStack } from './navigation';
 import { routeSet } from './routes';
 import { SCREENS } from './screens';
-import { ServicesContext, type Services } from './services';
+import type { Services } from '../data/ports';
+import { ServicesContext } from '../screens/context/useServices';
+import { WHITE } from '../screens/common/palette';
 
 type FirstLaunch = 'unknown' | 'yes' | 'no';
 
@@ -20,7 +22,7 @@ export function AppRoot({ services }: { readonly services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       {firstLaunch === 'unknown' ? (
-        <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="startup" />
+        <View style={{ flex: 1, backgroundColor: WHITE }} testID="startup" />
       ) : (
         <ScreenStack routes={routeSet(firstLaunch === 'yes')} screens={SCREENS} />
       )}

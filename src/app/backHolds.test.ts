@@ -1,5 +1,5 @@
 import { BackHolds } from './backHolds';
-import { FakeBackButton } from './testing/fakes';
+import { FakeBackButton } from '../../test/doubles/fakes';
 
 test('presses are taken while at least one hold exists', () => {
   const button = new FakeBackButton();

@@ -12,8 +12,8 @@ import {
 } from './adapters/platform';
 import { expoPositionService } from './adapters/position';
 import { BackHolds } from './backHolds';
-import type { Services } from './services';
-import { appSettings } from './settings';
+import type { Services } from '../data/ports';
+import { appSettings } from './appSettings';
 
 /** The composition root: the only place that knows which adapter serves which port. */
 export function productionServices(): Services {

@@ -25,7 +25,11 @@ const TEST_AD_UNITS = Object.freeze({
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
   banner: 'ca-app-pub-3940256099942544/9214589741',
 });
-const TEST_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+/** The ads kit's public test app ids, one per platform: the native SDK needs one to start. */
+const TEST_ADS_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+});
 
 /** The web map's tiles: OpenStreetMap's standard layer, with the credit its licence asks for. */
 const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -44,7 +48,7 @@ module.exports = {
   REPORT_EMAIL,
   TERMS_HOST,
   TEST_AD_UNITS,
-  TEST_ADS_APP_ID,
+  TEST_ADS_APP_IDS,
   OSM_TILE_URL,
   OSM_ATTRIBUTION,
   NO_TILES,

@@ -4,30 +4,15 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { NavigatorContext } from '../screens/context/useNavigator';
 import { planNavigation, type RouteName, type ScreenNavigator } from './routes';
-import { useServices } from './services';
 
 type StackParams = { [R in RouteName]: undefined };
 
 const Stack = createNativeStackNavigator<StackParams>();
-
-export const NavigatorContext = createContext<ScreenNavigator | null>(null);
-
-/** The navigator of the stack that the calling screen lives in. */
-export function useNavigator(): ScreenNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside ScreenStack');
-  return navigator;
-}
-
-/** Places a hold on the hardware back button from first display until the screen is removed. */
-export function useBackHold(): void {
-  const { backHolds } = useServices();
-  useEffect(() => backHolds.place(), [backHolds]);
-}
 
 export interface ScreenStackProps {
   readonly routes: readonly RouteName[];

@@ -125,7 +125,8 @@ function readSettings(env) {
       interstitial: text(env, 'AD_UNIT_INTERSTITIAL', ads.interstitial),
       banner: text(env, 'AD_UNIT_BANNER', ads.banner),
     },
-    adsAndroidAppId: text(env, 'ADS_ANDROID_APP_ID', defaults.TEST_ADS_APP_ID),
+    adsAndroidAppId: text(env, 'ADS_ANDROID_APP_ID', defaults.TEST_ADS_APP_IDS.android),
+    adsIosAppId: text(env, 'ADS_IOS_APP_ID', defaults.TEST_ADS_APP_IDS.ios),
     hostedProject: hostedProject(env),
     localBackends: readLocalBackends(env),
   };

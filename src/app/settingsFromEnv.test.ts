@@ -69,3 +69,28 @@ describe('the web map tiles', () => {
     ).toMatchObject({ mapTileUrl: url, mapTileAttribution: '© Example tiles' });
   });
 });
+
+describe('the ads app ids', () => {
+  test.each([
+    [
+      'left unset',
+      {},
+      'ca-app-pub-3940256099942544~3347511713',
+      'ca-app-pub-3940256099942544~1458002511',
+    ],
+    [
+      'empty',
+      { ADS_ANDROID_APP_ID: ' ', ADS_IOS_APP_ID: '' },
+      defaults.TEST_ADS_APP_IDS.android,
+      defaults.TEST_ADS_APP_IDS.ios,
+    ],
+    [
+      'set',
+      { ADS_ANDROID_APP_ID: 'ca-app-pub-1~2', ADS_IOS_APP_ID: ' ca-app-pub-3~4 ' },
+      'ca-app-pub-1~2',
+      'ca-app-pub-3~4',
+    ],
+  ])('%s: one for each platform', (_case, env, android, ios) => {
+    expect(readSettings(env)).toMatchObject({ adsAndroidAppId: android, adsIosAppId: ios });
+  });
+});

@@ -1,6 +1,7 @@
 import { failure, success, type Outcome } from './outcome';
 import type { PinList } from './pinList';
 import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry } from './records';
+import { isRecord } from './isRecord';
 
 /**
  * The device's copy of the last `COORDINATES` reply, kept so that the map can show pins without a
@@ -34,10 +35,8 @@ export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
   } catch {
     return failure('coordinates copy: not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return failure('coordinates copy: not a record');
-  }
-  const { v, at, lat, lng } = value as Record<string, unknown>;
+  if (!isRecord(value)) return failure('coordinates copy: not a record');
+  const { v, at, lat, lng } = value;
   if (v !== VERSION) return failure(`coordinates copy: unknown version ${String(v)}`);
   if (typeof at !== 'number' || !Number.isFinite(at)) {
     return failure('coordinates copy: no time of the load');

@@ -1,5 +1,6 @@
 import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntries, type CoordinateEntry } from './records';
 import { toiletKey } from './toiletKey';
+import { isRecord } from './isRecord';
 
 /**
  * Every toilet's coordinates in two typed arrays: 16 bytes a toilet and no object per toilet, so
@@ -61,9 +62,8 @@ export function decodePinList(value: unknown): DecodedPins {
   const skipped: number[] = [];
   let count = 0;
   for (let k = 0; k < keys.length; k++) {
-    const child = children[keys[k] as string] as
-      { LATITUDE?: unknown; LONGITUDE?: unknown } | null | undefined;
-    if (child !== null && typeof child === 'object' && !Array.isArray(child)) {
+    const child = children[keys[k] as string];
+    if (isRecord(child)) {
       const lat = child.LATITUDE;
       const lng = child.LONGITUDE;
       if (isLatitude(lat) && isLongitude(lng)) {

@@ -3,6 +3,7 @@ import { fitsText, inRange, numberRanges, textLimits, type TextLimit } from './l
 import { isPathSegment } from './paths';
 import { failure, success, type Outcome } from './outcome';
 import { toiletKey } from './toiletKey';
+import { isRecord } from './isRecord';
 
 /**
  * The records of the shared tree, and decoders that turn a value read from it into a record.
@@ -45,10 +46,6 @@ export const CONSTANT_MARK: ConstantMark = { CONSTANT: 1 };
 
 export const NO_RATINGS: RatingSummary = { AVERAGE: 0, REVIEWS: 0 };
 
-export function coordinateEntry(point: GeoPoint): CoordinateEntry {
-  return { LATITUDE: point.lat, LONGITUDE: point.lng };
-}
-
 export function entryPoint(entry: CoordinateEntry): GeoPoint {
   return { lat: entry.LATITUDE, lng: entry.LONGITUDE };
 }
@@ -56,9 +53,7 @@ export function entryPoint(entry: CoordinateEntry): GeoPoint {
 type Fields = Readonly<Record<string, unknown>>;
 
 function asObject(value: unknown): Fields | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 function describe(value: unknown): string {

@@ -43,6 +43,8 @@ export interface Settings {
     readonly banner: string;
   };
   readonly adsAndroidAppId: string;
+  /** The ads app id of an iOS build (native config only; the ads kit's test id by default). */
+  readonly adsIosAppId: string;
   /** The hosted project, or null to use the local backends. */
   readonly hostedProject: HostedProject | null;
   readonly localBackends: LocalBackends;

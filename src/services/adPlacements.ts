@@ -1,7 +1,7 @@
 import type { Services } from '../data/ports';
 
 /** How long a full-screen ad waits between its request and its show. */
-export const FULL_SCREEN_AD_DELAY_MS = 5000;
+const FULL_SCREEN_AD_DELAY_MS = 5000;
 
 /**
  * A full-screen ad placement: the ad is requested and starts loading now, and is shown 5000 ms

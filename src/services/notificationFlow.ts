@@ -12,7 +12,7 @@ const fetching = new WeakMap<Needs['store'], Promise<void>>();
  * The device's push token, fetched once: a token already stored ends the step, otherwise the token
  * is asked for and stored. A failure to fetch or store it goes to the error log.
  */
-export function getFcmToken(services: Needs): Promise<void> {
+function getFcmToken(services: Needs): Promise<void> {
   const running = fetching.get(services.store);
   if (running) return running;
   const fetch = fetchAndStore(services).finally(() => fetching.delete(services.store));

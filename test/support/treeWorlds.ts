@@ -11,7 +11,7 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { MemoryTree } from '../../src/app/testing/memoryTree';
+import { MemoryTree } from '../doubles/memoryTree';
 import type { RemoteTree } from '../../src/data/ports';
 import { createAccount, readTree, resetTree, writeTree } from '../../tools/backends.mjs';
 import { withBackends } from './backends';

@@ -14,7 +14,7 @@ export interface FirebaseClients {
 }
 
 /** The project config for the local backends: a demo project, which needs no real key. */
-export function localProject(local: LocalBackends): HostedProject {
+function localProject(local: LocalBackends): HostedProject {
   return {
     apiKey: 'demo-api-key',
     authDomain: `${local.projectId}.firebaseapp.com`,

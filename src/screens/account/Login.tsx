@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PICTURES } from '../common/pictures';
-import { useBackHold } from '../../app/navigation';
+import { useBackHold } from '../context/useBackHold';
 import { useScreenModel } from '../common/useScreenModel';
-import { CredentialsForm, FormScreen, GuestButton, LINK_BLUE, LinkLine, Row } from './formParts';
+import { BLUE } from '../common/palette';
+import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row } from './formParts';
 import {
   editEmail,
   editPassword,
@@ -52,5 +53,5 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { color: LINK_BLUE, paddingLeft: 185 },
+  forgot: { color: BLUE, paddingLeft: 185 },
 });

@@ -1,6 +1,6 @@
 import { PICTURES } from '../common/pictures';
-import { useBackHold } from '../../app/navigation';
-import { useServices } from '../../app/services';
+import { useBackHold } from '../context/useBackHold';
+import { useServices } from '../context/useServices';
 import { useScreenModel } from '../common/useScreenModel';
 import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row } from './formParts';
 import {

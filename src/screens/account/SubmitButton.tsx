@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SubmitButtonFields } from './submitButtonModel';
+import { WHITE } from '../common/palette';
 
 /** The account forms' submit button, drawn from its three fields. */
 export function SubmitButton({
@@ -31,5 +32,5 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontWeight: 'bold', fontSize: 16, color: '#ffffff', textAlign: 'center' },
+  label: { fontWeight: 'bold', fontSize: 16, color: WHITE, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/testing/renderScreen';
+import { renderScreen } from '../../../test/doubles/renderScreen';
 import { Login } from './Login';
 import { ResetPassword } from './ResetPassword';
 import { SignUp } from './SignUp';

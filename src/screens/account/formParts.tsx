@@ -11,11 +11,9 @@ import {
 
 import type { SubmitButtonFields } from './submitButtonModel';
 import { SubmitButton, styles as buttonStyles } from './SubmitButton';
+import { BLUE, GREY, INK, WHITE } from '../common/palette';
 
 /** The parts that the login, sign-up and password reset screens are laid out from. */
-
-export const INK = '#1d1d1f';
-export const LINK_BLUE = '#2e64e5';
 
 /** A whole screen, white, with its parts placed from the top or the bottom edge. */
 export function FormScreen({ children }: { readonly children: ReactNode }) {
@@ -70,7 +68,7 @@ export function EmailInput({ value, onChangeText }: InputProps) {
   );
 }
 
-export function PasswordInput({ value, onChangeText }: InputProps) {
+function PasswordInput({ value, onChangeText }: InputProps) {
   return (
     <TextInput
       testID="passwordInput"
@@ -135,7 +133,7 @@ export function GuestButton({ onPress }: { readonly onPress: () => void }) {
       testID="guestButton"
       accessibilityRole="button"
       onPress={onPress}
-      style={[buttonStyles.button, { backgroundColor: '#cccccc' }]}
+      style={[buttonStyles.button, { backgroundColor: GREY }]}
     >
       <Text style={buttonStyles.label}>Continue as guest</Text>
     </Pressable>
@@ -167,14 +165,14 @@ export function LinkLine({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   heading: { fontWeight: 'bold', color: INK, textAlign: 'center' },
   input: {
     width: 300,
     height: 36,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: GREY,
     borderRadius: 8,
     padding: 6,
     fontSize: 16,
@@ -182,5 +180,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
   },
   line: { color: INK, textAlign: 'center' },
-  link: { color: LINK_BLUE },
+  link: { color: BLUE },
 });

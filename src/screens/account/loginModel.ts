@@ -1,63 +1,34 @@
-import type { RouteName } from '../../data/routeNames';
 import type { AccountOutcome } from '../../data/ports';
-import { navigate, type Replies, type Request } from '../common/requests';
+import { navigate, type Replies } from '../common/requests';
 import { step, type Step } from '../common/step';
 import {
-  buttonAnswered,
-  editInput,
-  pressButton,
-  readyButton,
-  type ButtonLook,
-  type Input,
-  type SubmitButtonFields,
-} from './submitButtonModel';
+  credentialsForm,
+  type CredentialsFields,
+  type CredentialsReply,
+  type CredentialsRequest,
+} from './credentialsFormModel';
+import { buttonAnswered, type ButtonLook } from './submitButtonModel';
+import { BLUE } from '../common/palette';
 
-export interface LoginState extends SubmitButtonFields {
-  readonly emailInput: Input;
-  readonly passwordInput: Input;
-}
+export { goTo } from './credentialsFormModel';
 
-/** The one answer the login screen waits for: its sign-in. */
-export type LoginReply = 'submit';
-export type LoginRequest = Request<LoginReply>;
+export type LoginState = CredentialsFields;
 
-export const LOGIN_LOOK: ButtonLook = { colour: '#2e64e5', label: 'Login' };
+export const LOGIN_LOOK: ButtonLook = { colour: BLUE, label: 'Login' };
 
-export function initialLogin(): LoginState {
-  return { emailInput: null, passwordInput: null, ...readyButton(LOGIN_LOOK) };
-}
+/** The login form: a press signs in. */
+const form = credentialsForm(LOGIN_LOOK, 'signIn');
 
-export function editEmail(state: LoginState, text: string): Step<LoginState, LoginRequest> {
-  return editInput(state, LOGIN_LOOK, 'emailInput', text);
-}
-
-export function editPassword(state: LoginState, text: string): Step<LoginState, LoginRequest> {
-  return editInput(state, LOGIN_LOOK, 'passwordInput', text);
-}
-
-export function pressSubmit(state: LoginState): Step<LoginState, LoginRequest> {
-  return pressButton(state, [state.emailInput, state.passwordInput], () => ({
-    kind: 'signIn' as const,
-    email: state.emailInput ?? '',
-    password: state.passwordInput ?? '',
-    reply: 'submit' as const,
-  }));
-}
+export const { initial: initialLogin, editEmail, editPassword, pressSubmit } = form;
 
 /** Signed in: on to the home map. */
 export function signInAnswered(
   state: LoginState,
   outcome: AccountOutcome,
-): Step<LoginState, LoginRequest> {
-  return buttonAnswered<LoginState, LoginRequest>(state, outcome, (s) => step(s, navigate('home')));
+): Step<LoginState, CredentialsRequest> {
+  return buttonAnswered(state, outcome, (s) => step(s, navigate('home')));
 }
 
-/** Links of the login screen: the password reset, the guest map and the sign-up screen. */
-export const goTo =
-  (route: RouteName) =>
-  (state: LoginState): Step<LoginState, LoginRequest> =>
-    step(state, navigate(route));
-
-export const loginReplies: Replies<LoginState, LoginRequest, LoginReply> = {
+export const loginReplies: Replies<LoginState, CredentialsRequest, CredentialsReply> = {
   account: (_tag, outcome) => (s) => signInAnswered(s, outcome),
 };

@@ -1,57 +1,29 @@
 import type { AccountOutcome } from '../../data/ports';
-import type { RouteName } from '../../data/routeNames';
 import { paths } from '../../data/paths';
 import type { UserInformation } from '../../data/records';
-import { navigate, type Replies, type Request } from '../common/requests';
+import { navigate, type Replies } from '../common/requests';
 import { step, type Step } from '../common/step';
 import {
-  buttonAnswered,
-  editInput,
-  pressButton,
-  readyButton,
-  type ButtonLook,
-  type Input,
-  type SubmitButtonFields,
-} from './submitButtonModel';
+  credentialsForm,
+  type CredentialsFields,
+  type CredentialsReply,
+  type CredentialsRequest,
+} from './credentialsFormModel';
+import { buttonAnswered, type ButtonLook } from './submitButtonModel';
 
-export interface SignUpState extends SubmitButtonFields {
-  readonly emailInput: Input;
-  readonly passwordInput: Input;
-}
+export { goTo } from './credentialsFormModel';
 
-/** The one answer the sign-up screen waits for: its account creation. */
-export type SignUpReply = 'submit';
-export type SignUpRequest = Request<SignUpReply>;
+export type SignUpState = CredentialsFields;
 
 export const SIGN_UP_LOOK: ButtonLook = { colour: '#5bc236', label: 'Sign up' };
 
 /** The profile every new account starts with. */
-export const DEFAULT_PROFILE: UserInformation = { USERNAME: 'John', BIOGRAPHY: 'Doe' };
+const DEFAULT_PROFILE: UserInformation = { USERNAME: 'John', BIOGRAPHY: 'Doe' };
 
-export function termsUrl(host: string): string {
-  return `https://${host}/terms-of-services.txt`;
-}
+/** The sign-up form: a press creates the account. */
+const form = credentialsForm(SIGN_UP_LOOK, 'createAccount');
 
-export function initialSignUp(): SignUpState {
-  return { emailInput: null, passwordInput: null, ...readyButton(SIGN_UP_LOOK) };
-}
-
-export function editEmail(state: SignUpState, text: string): Step<SignUpState, SignUpRequest> {
-  return editInput(state, SIGN_UP_LOOK, 'emailInput', text);
-}
-
-export function editPassword(state: SignUpState, text: string): Step<SignUpState, SignUpRequest> {
-  return editInput(state, SIGN_UP_LOOK, 'passwordInput', text);
-}
-
-export function pressSubmit(state: SignUpState): Step<SignUpState, SignUpRequest> {
-  return pressButton(state, [state.emailInput, state.passwordInput], () => ({
-    kind: 'createAccount' as const,
-    email: state.emailInput ?? '',
-    password: state.passwordInput ?? '',
-    reply: 'submit' as const,
-  }));
-}
+export const { initial: initialSignUp, editEmail, editPassword, pressSubmit } = form;
 
 /**
  * The account exists and its user is signed in (`uid`, read when the reply arrives): write the
@@ -62,8 +34,8 @@ export function createAccountAnswered(
   state: SignUpState,
   outcome: AccountOutcome,
   uid: string | null,
-): Step<SignUpState, SignUpRequest> {
-  return buttonAnswered<SignUpState, SignUpRequest>(state, outcome, (s) =>
+): Step<SignUpState, CredentialsRequest> {
+  return buttonAnswered<SignUpState, CredentialsRequest>(state, outcome, (s) =>
     uid === null
       ? step(s, navigate('home'))
       : step(
@@ -77,17 +49,11 @@ export function createAccountAnswered(
 export function pressTerms(
   state: SignUpState,
   termsHost: string,
-): Step<SignUpState, SignUpRequest> {
-  return step(state, { kind: 'openLink', url: termsUrl(termsHost) });
+): Step<SignUpState, CredentialsRequest> {
+  return step(state, { kind: 'openLink', url: `https://${termsHost}/terms-of-services.txt` });
 }
 
-/** Links of the sign-up screen: the guest map and the login screen. */
-export const goTo =
-  (route: RouteName) =>
-  (state: SignUpState): Step<SignUpState, SignUpRequest> =>
-    step(state, navigate(route));
-
 /** The creation's answer: the new user's id is read as the answer lands. */
-export const signUpReplies: Replies<SignUpState, SignUpRequest, SignUpReply> = {
+export const signUpReplies: Replies<SignUpState, CredentialsRequest, CredentialsReply> = {
   account: (_tag, outcome) => (s, env) => createAccountAnswered(s, outcome, env.userId),
 };

@@ -1,5 +1,6 @@
 import type { AccountOutcome } from '../../data/ports';
 import { stay, step, type Step } from '../common/step';
+import { GREY, REFUSAL_RED } from '../common/palette';
 
 /**
  * The stateful submit button of the account forms. Every edit of an input makes it Ready; a press
@@ -18,9 +19,9 @@ export interface ButtonLook {
   readonly label: string;
 }
 
-export const FAILED_COLOUR = '#ff605c';
-export const SENT_COLOUR = '#cccccc';
-export const SENT_LABEL = 'Check your email inbox';
+export const FAILED_COLOUR = REFUSAL_RED;
+const SENT_COLOUR = GREY;
+const SENT_LABEL = 'Check your email inbox';
 
 /** An input's text: absent until it is first edited. */
 export type Input = string | null;
@@ -29,7 +30,7 @@ export function readyButton(look: ButtonLook): SubmitButtonFields {
   return { buttonColour: look.colour, buttonLabel: look.label, buttonDisabled: false };
 }
 
-export function failedButton(code: string): SubmitButtonFields {
+function failedButton(code: string): SubmitButtonFields {
   return { buttonColour: FAILED_COLOUR, buttonLabel: `Error: ${code}`, buttonDisabled: true };
 }
 

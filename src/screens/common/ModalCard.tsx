@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { WHITE } from './palette';
 
 const ignoreBackButton = () => {};
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 398,
     height: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     borderRadius: 24,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },

@@ -40,6 +40,3 @@ export function decodedReply<S, V>(
   if (!decoded.ok) return step(spec.unreadable(s), log(`${tag.path}: ${decoded.error}`));
   return stay(spec.shown(s, decoded.value));
 }
-
-/** Only whether something is stored at the path matters (a mark): every value decodes. */
-export const presence = (): Outcome<true> => ({ ok: true, value: true });

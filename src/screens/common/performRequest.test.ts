@@ -1,5 +1,5 @@
-import { fakeServices } from '../../app/testing/fakes';
-import { RecordingNavigator } from '../../app/testing/renderScreen';
+import { fakeServices } from '../../../test/doubles/fakes';
+import { RecordingNavigator } from '../../../test/doubles/renderScreen';
 import { failure, success } from '../../data/outcome';
 import { performRequest } from './performRequest';
 import type { Replies, Request } from './requests';

@@ -2,7 +2,7 @@ import type { Outcome } from '../../data/outcome';
 import type { Services } from '../../data/ports';
 import type { ScreenNavigator } from '../../data/routeNames';
 import { placeFullScreenAd } from '../../services/adPlacements';
-import { directionsLink } from '../../services/directions';
+import { directionsLink } from '../../services/platformDirections';
 import { requestNotificationPermission } from '../../services/notificationFlow';
 import type { Replies, Request } from './requests';
 import type { Action } from './step';

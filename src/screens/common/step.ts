@@ -44,8 +44,3 @@ export function runIn<S, R>(env: Env, state: S, ...actions: Action<S, R>[]): Ste
 export function run<S, R>(state: S, ...actions: Action<S, R>[]): Step<S, R> {
   return runIn(NO_USER, state, ...actions);
 }
-
-/** An action made of several, run in order in the environment it is given. */
-export function sequence<S, R>(...actions: Action<S, R>[]): Action<S, R> {
-  return (state, env) => runIn(env, state, ...actions);
-}

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../app/navigation';
-import { useServices } from '../../app/services';
+import { useNavigator } from '../context/useNavigator';
+import { useServices } from '../context/useServices';
 import { performRequest, type Dispatch } from './performRequest';
 import type { Replies, Request } from './requests';
 import { useModel } from './useModel';

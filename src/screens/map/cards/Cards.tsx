@@ -9,15 +9,12 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
+import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
 import { averageLineShown, type CardsState } from './cardsModel';
 import { PICTURES } from '../../common/pictures';
-
-export const CONFIRM_GREEN = '#6bc8a3';
-export const RATINGS_YELLOW = '#ffd84c';
-const INK = '#1d1d1f';
-const WHITE = '#ffffff';
 
 interface CardFrameProps {
   readonly visible: boolean;
@@ -150,15 +147,7 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
       bottom={
         <BottomRow
           left={<CloseButton onPress={onClose} testID="info-prompt-close" />}
-          right={
-            <SquareButton
-              picture={PICTURES.confirm}
-              colour={CONFIRM_GREEN}
-              onPress={onConfirm}
-              testID="info-prompt-confirm"
-              label="Confirm"
-            />
-          }
+          right={<ConfirmButton onPress={onConfirm} testID="info-prompt-confirm" />}
         />
       }
     >

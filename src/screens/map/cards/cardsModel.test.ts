@@ -1,5 +1,5 @@
 import type { TreeRead } from '../../../data/ports';
-import type { Step } from '../../common/step';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 import {
   CARD_TEXTS,
   averageLineShown,
@@ -14,12 +14,9 @@ import {
   pressCreator,
   pressRatings,
   type CardsReply,
-  type CardsRequest,
   type CardsState,
 } from './cardsModel';
 
-const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
-const absent: TreeRead = { kind: 'absent' };
 const failed: TreeRead = { kind: 'failed', error: 'read: network down' };
 
 const PIN_A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -35,34 +32,9 @@ const toiletA = {
 const alice = { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' };
 
 /** A card state with the requests issued so far, so replies can be played in any order. */
-class Script {
-  requests: CardsRequest[] = [];
-  constructor(public state: CardsState = initialCards()) {}
-
-  do(action: (s: CardsState) => Step<CardsState, CardsRequest>): this {
-    const next = action(this.state);
-    this.state = next.state;
-    this.requests.push(...next.requests);
-    return this;
-  }
-
-  /** The reply tag of the latest read issued to `path`. */
-  tag(path: string): CardsReply {
-    const read = [...this.requests].reverse().find((r) => r.kind === 'read' && r.path === path);
-    if (!read || read.kind !== 'read') throw new Error(`no read of ${path}`);
-    return read.reply;
-  }
-
-  answer(path: string, result: TreeRead, tag: CardsReply = this.tag(path)): this {
-    return this.do((s) => cardsReplied(s, tag, result));
-  }
-
-  get reads(): string[] {
-    return this.requests.flatMap((r) => (r.kind === 'read' ? [r.path] : []));
-  }
-
-  get logs(): unknown[] {
-    return this.requests.flatMap((r) => (r.kind === 'log' ? [r.failure] : []));
+class Script extends ReplyScript<CardsState, CardsReply> {
+  constructor(state: CardsState = initialCards()) {
+    super(state, { read: (tag, result) => (s) => cardsReplied(s, tag, result) });
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type UserInformation,
 } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
+import type { PartReplies } from '../../common/composeReplies';
 import { step, stay, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
@@ -27,7 +28,7 @@ import { log, read, type LogRequest, type Request } from '../../common/requests'
  * opening (a reply after its card was closed, with no newer opening, still lands). The creator
  * read of a pin tap is matched to the latest pin tap in the same way.
  *
- * The actions are generic over the state so that a map screen with more card fields can use them.
+ * A map screen holds these fields under `cards` (`CardsHost`); its home forms add to these steps.
  */
 export interface CardsState {
   readonly infoPromptVisible: boolean;
@@ -116,7 +117,7 @@ function unreadable(reply: CardsReply, error: string): LogRequest {
 
 export type CardsRequest = Request<CardsReply>;
 
-type CardsStep<S extends CardsState> = Step<S, CardsRequest>;
+type CardsStep = Step<CardsState, CardsRequest>;
 
 /** The ratings card's average line is hidden while the count text is exactly "0 review(s)". */
 export function averageLineShown(s: CardsState): boolean {
@@ -124,7 +125,7 @@ export function averageLineShown(s: CardsState): boolean {
 }
 
 /** Pin tap: the prompt opens and the toilet's creator is read. */
-export function pinTap<S extends CardsState>(s: S, entry: CoordinateEntry): CardsStep<S> {
+export function pinTap(s: CardsState, entry: CoordinateEntry): CardsStep {
   const key = toiletKey(entryPoint(entry));
   const ticket = s.nextTicket;
   return step(
@@ -142,11 +143,7 @@ export function pinTap<S extends CardsState>(s: S, entry: CoordinateEntry): Card
   );
 }
 
-export function creatorReplied<S extends CardsState>(
-  s: S,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep<S> {
+function creatorReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   if (reply.ticket !== s.pinTicket || !s.creatorPending) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
   const logs: CardsRequest[] = [];
@@ -156,13 +153,13 @@ export function creatorReplied<S extends CardsState>(
     if (creator.ok) creatorId = creator.value;
     else logs.push(unreadable(reply, creator.error));
   }
-  const known: S = { ...s, creatorId, creatorPending: false, userAwaitsCreator: false };
+  const known: CardsState = { ...s, creatorId, creatorPending: false, userAwaitsCreator: false };
   if (!s.userAwaitsCreator) return step(known, ...logs);
   const user = readUser(known, s.userTicket);
   return step(user.state, ...logs, ...user.requests);
 }
 
-function readUser<S extends CardsState>(s: S, ticket: number): CardsStep<S> {
+function readUser(s: CardsState, ticket: number): CardsStep {
   if (s.creatorId !== undefined) {
     return step(s, readFor('userInformation', paths.userInformation(s.creatorId), ticket));
   }
@@ -170,12 +167,12 @@ function readUser<S extends CardsState>(s: S, ticket: number): CardsStep<S> {
   return stay({ ...s, username: '', biography: CARD_TEXTS.creatorUnknown });
 }
 
-export function closePrompt<S extends CardsState>(s: S): CardsStep<S> {
+export function closePrompt(s: CardsState): CardsStep {
   return stay({ ...s, infoPromptVisible: false });
 }
 
 /** The toilet card opens in its loading form, under a fresh ticket (in `toiletTicket`). */
-export function openToiletCard<S extends CardsState>(s: S): S {
+export function openToiletCard(s: CardsState): CardsState {
   return {
     ...s,
     nextTicket: s.nextTicket + 1,
@@ -188,7 +185,7 @@ export function openToiletCard<S extends CardsState>(s: S): S {
 }
 
 /** Reads the toilet's title and description for the toilet card's current opening. */
-export function readToiletInformation<S extends CardsState>(s: S): CardsStep<S> {
+function readToiletInformation(s: CardsState): CardsStep {
   if (s.toiletKey === undefined) return stay({ ...s, description: CARD_TEXTS.toiletMissing });
   return step(
     s,
@@ -197,12 +194,12 @@ export function readToiletInformation<S extends CardsState>(s: S): CardsStep<S> 
 }
 
 /** Prompt confirm, read-only form. */
-export function confirmPrompt<S extends CardsState>(s: S): CardsStep<S> {
+export function confirmPrompt(s: CardsState): CardsStep {
   return readToiletInformation(openToiletCard(s));
 }
 
 /** The toilet card's title and description, for the opening that asked. */
-const toiletInformationRead = <S extends CardsState>(): DecodedRead<S, ToiletInformation> => ({
+const toiletInformationRead = (): DecodedRead<CardsState, ToiletInformation> => ({
   awaited: (s) => s.toiletTicket,
   decode: decodeToiletInformation,
   shown: (s, info) => ({ ...s, title: info.TITLE, description: info.DESCRIPTION }),
@@ -210,20 +207,16 @@ const toiletInformationRead = <S extends CardsState>(): DecodedRead<S, ToiletInf
   unreadable: (s) => ({ ...s, title: '', description: CARD_TEXTS.toiletUnreadable }),
 });
 
-export function toiletInformationReplied<S extends CardsState>(
-  s: S,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep<S> {
-  return decodedReply(toiletInformationRead<S>(), s, reply, result);
+function toiletInformationReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+  return decodedReply(toiletInformationRead(), s, reply, result);
 }
 
-export function closeToiletCard<S extends CardsState>(s: S): CardsStep<S> {
+export function closeToiletCard(s: CardsState): CardsStep {
   return stay({ ...s, toiletCardVisible: false });
 }
 
 /** Creator button: the user card opens and the creator's profile is read. */
-export function pressCreator<S extends CardsState>(s: S): CardsStep<S> {
+export function pressCreator(s: CardsState): CardsStep {
   const ticket = s.nextTicket;
   return readUser(
     {
@@ -241,7 +234,7 @@ export function pressCreator<S extends CardsState>(s: S): CardsStep<S> {
 }
 
 /** The user card's username and biography, for the opening that asked. */
-const userInformationRead = <S extends CardsState>(): DecodedRead<S, UserInformation> => ({
+const userInformationRead = (): DecodedRead<CardsState, UserInformation> => ({
   awaited: (s) => s.userTicket,
   decode: decodeUserInformation,
   shown: (s, info) => ({ ...s, username: info.USERNAME, biography: info.BIOGRAPHY }),
@@ -249,20 +242,16 @@ const userInformationRead = <S extends CardsState>(): DecodedRead<S, UserInforma
   unreadable: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userUnreadable }),
 });
 
-export function userInformationReplied<S extends CardsState>(
-  s: S,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep<S> {
-  return decodedReply(userInformationRead<S>(), s, reply, result);
+function userInformationReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+  return decodedReply(userInformationRead(), s, reply, result);
 }
 
-export function closeUserCard<S extends CardsState>(s: S): CardsStep<S> {
+export function closeUserCard(s: CardsState): CardsStep {
   return stay({ ...s, userCardVisible: false });
 }
 
 /** The ratings card opens in its loading form, under a fresh ticket (in `ratingsTicket`). */
-export function openRatingsCard<S extends CardsState>(s: S): S {
+export function openRatingsCard(s: CardsState): CardsState {
   return {
     ...s,
     nextTicket: s.nextTicket + 1,
@@ -275,18 +264,18 @@ export function openRatingsCard<S extends CardsState>(s: S): S {
 }
 
 /** Reads the toilet's rating summary for the ratings card's current opening. */
-export function readRatings<S extends CardsState>(s: S): CardsStep<S> {
+export function readRatings(s: CardsState): CardsStep {
   if (s.toiletKey === undefined) return stay({ ...s, reviewsText: CARD_TEXTS.ratingsMissing });
   return step(s, readFor('ratings', paths.toiletRatings(s.toiletKey), s.ratingsTicket));
 }
 
 /** Ratings button, read-only form. */
-export function pressRatings<S extends CardsState>(s: S): CardsStep<S> {
+export function pressRatings(s: CardsState): CardsStep {
   return readRatings(openRatingsCard(s));
 }
 
 /** The ratings card's average and count, for the opening that asked. */
-export const ratingsRead = <S extends CardsState>(): DecodedRead<S, RatingSummary> => ({
+const ratingsRead = (): DecodedRead<CardsState, RatingSummary> => ({
   awaited: (s) => s.ratingsTicket,
   decode: decodeRatingSummary,
   shown: (s, ratings) => ({
@@ -298,24 +287,16 @@ export const ratingsRead = <S extends CardsState>(): DecodedRead<S, RatingSummar
   unreadable: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable }),
 });
 
-export function ratingsReplied<S extends CardsState>(
-  s: S,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep<S> {
-  return decodedReply(ratingsRead<S>(), s, reply, result);
+function ratingsReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+  return decodedReply(ratingsRead(), s, reply, result);
 }
 
-export function closeRatingsCard<S extends CardsState>(s: S): CardsStep<S> {
+export function closeRatingsCard(s: CardsState): CardsStep {
   return stay({ ...s, ratingsCardVisible: false });
 }
 
 /** Routes a read reply of the cards to its action. */
-export function cardsReplied<S extends CardsState>(
-  s: S,
-  reply: CardsReply,
-  result: TreeRead,
-): CardsStep<S> {
+export function cardsReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
   switch (reply.kind) {
     case 'creator':
       return creatorReplied(s, reply, result);
@@ -326,4 +307,26 @@ export function cardsReplied<S extends CardsState>(
     case 'ratings':
       return ratingsReplied(s, reply, result);
   }
+}
+
+/** A map screen with the cards. */
+export interface CardsHost {
+  readonly cards: CardsState;
+}
+
+/** A step of the cards, taken on the screen that holds them. */
+export function withCards<S extends CardsHost, R>(s: S, next: Step<CardsState, R>): Step<S, R> {
+  return {
+    state: next.state === s.cards ? s : { ...s, cards: next.state },
+    requests: next.requests,
+  };
+}
+
+/** The cards' answers: the reads of each card's opening and of the pin tap's creator. */
+export function cardsReplies<S extends CardsHost>(): PartReplies<S, CardsRequest, CardsReply> {
+  const answer = {
+    read: (tag: CardsReply, result: TreeRead) => (s: S) =>
+      withCards(s, cardsReplied(s.cards, tag, result)),
+  };
+  return { creator: answer, toiletInformation: answer, userInformation: answer, ratings: answer };
 }

@@ -1,5 +1,5 @@
 import { run } from '../../common/step';
-import * as guest from '../guest/guestModel';
+import * as map from '../screen/mapScreenModel';
 
 describe("the toilet card's Directions", () => {
   test.each([
@@ -7,8 +7,8 @@ describe("the toilet card's Directions", () => {
     { LATITUDE: -33.5, LONGITUDE: 151 },
     { LATITUDE: 1.5e-7, LONGITUDE: -0.1275862 },
   ])('asks for the way to the exact point of the tapped pin %p', (entry) => {
-    const s = run(guest.initialGuest(), guest.pinTap(entry), guest.confirmPrompt);
-    const pressed = run(s.state, guest.pressDirections);
+    const s = run(map.initialMap(), map.pinTap(entry), map.confirmPrompt);
+    const pressed = run(s.state, map.pressDirections);
     expect(pressed.requests).toEqual([
       { kind: 'directions', to: { lat: entry.LATITUDE, lng: entry.LONGITUDE } },
     ]);
@@ -16,6 +16,6 @@ describe("the toilet card's Directions", () => {
   });
 
   test('before any pin was tapped it asks for nothing', () => {
-    expect(run(guest.initialGuest(), guest.pressDirections).requests).toEqual([]);
+    expect(run(map.initialMap(), map.pressDirections).requests).toEqual([]);
   });
 });

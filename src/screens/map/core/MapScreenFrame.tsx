@@ -3,10 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SquareButton } from '../../common/SquareButton';
 import { PICTURES } from '../../common/pictures';
+import { INK, WHITE } from '../../common/palette';
 
 /** Toggle colours of the toolbar's buttons. */
-export const ON_DARK = '#1d1d1f';
-export const OFF_WHITE = '#ffffff';
+export const ON_DARK = INK;
+export const OFF_WHITE = WHITE;
 
 export interface MapScreenFrameProps {
   readonly testID: string;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { WHITE } from '../../common/palette';
 
 /**
  * A short text on the map, just above the toolbar, telling the user what happened to something
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(29, 29, 31, 0.9)',
   },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  text: { color: WHITE, fontSize: 15, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../../common/palette';
 
 /**
  * A short notice below the search box while the pins come from the device's copy. It lies on the
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(29, 29, 31, 0.85)',
   },
-  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  text: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PIN_COLOUR, PIN_SIZE } from './mapStyle';
+import { WHITE } from '../../common/palette';
 
 /** `onLayout`: the face has been laid out, so the map can take its picture. */
 interface FaceProps {
@@ -45,20 +46,20 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 0,
     backgroundColor: PIN_COLOUR,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: WHITE,
     transform: [{ rotate: '-45deg' }],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hole: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#ffffff' },
+  hole: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: WHITE },
   cluster: {
     backgroundColor: PIN_COLOUR,
     borderWidth: 3,
-    borderColor: '#ffffff',
+    borderColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
+  count: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
 });
 
 /** Where the pin's tip lies in its box, as fractions of its width and height. */

@@ -2,32 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { renderScreen } from '../../../app/testing/renderScreen';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { pinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
 import * as clustering from './clustering';
 import { ToiletMap } from './ToiletMap';
-
-// The map kit's mock, counting the renders of every marker and keeping the map's last props.
-jest.mock('react-native-maps', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
-  const React = require('react');
-  const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const seen = { markerRenders: 0, map: {} as Record<string, unknown> };
-  class MapView extends React.Component {
-    animateToRegion() {}
-    render() {
-      seen.map = this.props;
-      return React.createElement(View, this.props);
-    }
-  }
-  const Marker = (props: object) => {
-    seen.markerRenders += 1;
-    return React.createElement(View, props);
-  };
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', seen };
-});
 
 const seen = (): { markerRenders: number; map: Record<string, unknown> } =>
   jest.requireMock('react-native-maps').seen;

@@ -4,10 +4,17 @@ import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps
 
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { toiletKey } from '../../../data/toiletKey';
-import { buildPinGrid, regionViewport, spanForZoom, type MapItem } from './clustering';
+import { buildPinGrid, regionViewport, spanForZoom } from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
+import {
+  clusterTestId,
+  markersOf,
+  pinTestId,
+  shownCluster,
+  type ClusterMarkerProps,
+  type PinMarkerProps,
+} from './Markers';
 import { ClusterFace, PIN_ANCHOR, PinFace } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
 
@@ -35,18 +42,12 @@ function useDrawnOnce(): [boolean, () => void] {
   return [drawn, onDrawn];
 }
 
-interface PinMarkerProps {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly onPress: (entry: CoordinateEntry) => void;
-}
-
 /** A toilet's pin; it renders again only when its own props change. */
 const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
-      testID={`pin-${toiletKey({ lat: latitude, lng: longitude })}`}
+      testID={pinTestId(latitude, longitude)}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
@@ -57,20 +58,12 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   );
 });
 
-interface ClusterMarkerProps {
-  readonly id: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly count: number;
-  readonly onPress: (id: string) => void;
-}
-
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   const { id, latitude, longitude, count, onPress } = props;
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
-      testID={`cluster-${id}`}
+      testID={clusterTestId(id)}
       coordinate={{ latitude, longitude }}
       anchor={CLUSTER_ANCHOR}
       tracksViewChanges={!drawn}
@@ -96,36 +89,7 @@ const NewToiletMarker = memo(function NewToiletMarker({ lat, lng }: GeoPoint) {
   );
 });
 
-interface MarkersProps {
-  readonly items: readonly MapItem[];
-  readonly onPin: (entry: CoordinateEntry) => void;
-  readonly onCluster: (id: string) => void;
-}
-
-/** The markers of a region's items; a render that changes none of its props skips them all. */
-const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
-  return items.map((item) =>
-    item.kind === 'pin' ? (
-      <PinMarker
-        key={`pin-${item.index}`}
-        latitude={item.entry.LATITUDE}
-        longitude={item.entry.LONGITUDE}
-        onPress={onPin}
-      />
-    ) : (
-      // The count is part of the key: a cluster's picture is taken once, so a new count is a
-      // new marker.
-      <ClusterMarker
-        key={`cluster-${item.id}-${item.count}`}
-        id={item.id}
-        latitude={item.point.lat}
-        longitude={item.point.lng}
-        count={item.count}
-        onPress={onCluster}
-      />
-    ),
-  );
-});
+const Markers = markersOf(PinMarker, ClusterMarker);
 
 /**
  * The provider's map (Google) with the app's style, the user's dot, and clustered violet pins.
@@ -166,8 +130,8 @@ export function ToiletMap({
   const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
   const onCluster = useCallback((id: string) => {
     const now = latest.current;
-    const cluster = now.items.find((item) => item.kind === 'cluster' && item.id === id);
-    if (cluster?.kind !== 'cluster') return;
+    const cluster = shownCluster(now.items, id);
+    if (!cluster) return;
     const zoom = now.grid.expansionZoom(cluster, now.view.zoom);
     map.current?.animateToRegion(regionAround(cluster.point, spanForZoom(zoom, now.width)));
   }, []);

@@ -4,19 +4,21 @@ import { divIcon, latLngBounds, type DivIcon, type Map as LeafletMap } from 'lea
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { toiletKey } from '../../../data/toiletKey';
-import {
-  buildPinGrid,
-  FINEST_LEVEL,
-  regionBounds,
-  type MapItem,
-  type Viewport,
-} from './clustering';
+import { WHITE } from '../../common/palette';
+import { buildPinGrid, FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
+import {
+  clusterTestId,
+  markersOf,
+  pinTestId,
+  shownCluster,
+  type ClusterMarkerProps,
+  type PinMarkerProps,
+} from './Markers';
 import { PIN_ANCHOR } from './PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
 
@@ -69,10 +71,10 @@ function cachedIcon(html: string, make: () => DivIcon): DivIcon {
 function pinIcon(testId: string): DivIcon {
   const drop =
     `width:28px;height:28px;margin:6px auto 0;box-sizing:border-box;` +
-    `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid #fff;` +
+    `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid ${WHITE};` +
     `transform:rotate(-45deg);display:flex;align-items:center;justify-content:center;` +
     `box-shadow:0 1px 3px rgba(0,0,0,.35)`;
-  const hole = 'width:9px;height:9px;border-radius:50%;background:#fff;transform:rotate(45deg)';
+  const hole = `width:9px;height:9px;border-radius:50%;background:${WHITE};transform:rotate(45deg)`;
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px">` +
     `<div style="${drop}"><div style="${hole}"></div></div></div>`;
@@ -89,8 +91,8 @@ function pinIcon(testId: string): DivIcon {
 function clusterIcon(id: string, count: number): DivIcon {
   const size = count < 10 ? 36 : count < 100 ? 42 : count < 1000 ? 48 : 54;
   const html =
-    `<div data-testid="cluster-${id}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
-    `border-radius:50%;background:${PIN_COLOUR};border:3px solid #fff;color:#fff;` +
+    `<div data-testid="${escapeAttribute(clusterTestId(id))}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
+    `border-radius:50%;background:${PIN_COLOUR};border:3px solid ${WHITE};color:${WHITE};` +
     `font:bold 15px sans-serif;display:flex;align-items:center;justify-content:center;` +
     `box-shadow:0 1px 3px rgba(0,0,0,.35)">${count}</div>`;
   return cachedIcon(html, () =>
@@ -149,12 +151,6 @@ function MapEvents({
   return null;
 }
 
-interface PinMarkerProps {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly onPress: (entry: CoordinateEntry) => void;
-}
-
 /** A toilet's pin; it renders again only when its own props change. */
 const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
   const handlers = useMemo(
@@ -164,19 +160,11 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       position={[latitude, longitude]}
-      icon={pinIcon(`pin-${toiletKey({ lat: latitude, lng: longitude })}`)}
+      icon={pinIcon(pinTestId(latitude, longitude))}
       eventHandlers={handlers}
     />
   );
 });
-
-interface ClusterMarkerProps {
-  readonly id: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly count: number;
-  readonly onPress: (id: string) => void;
-}
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   const { id, latitude, longitude, count, onPress } = props;
@@ -190,34 +178,7 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   );
 });
 
-interface MarkersProps {
-  readonly items: readonly MapItem[];
-  readonly onPin: (entry: CoordinateEntry) => void;
-  readonly onCluster: (id: string) => void;
-}
-
-/** The markers of a region's items; a render that changes none of its props skips them all. */
-const Markers = memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
-  return items.map((item) =>
-    item.kind === 'pin' ? (
-      <PinMarker
-        key={`pin-${item.index}`}
-        latitude={item.entry.LATITUDE}
-        longitude={item.entry.LONGITUDE}
-        onPress={onPin}
-      />
-    ) : (
-      <ClusterMarker
-        key={`cluster-${item.id}`}
-        id={item.id}
-        latitude={item.point.lat}
-        longitude={item.point.lng}
-        count={item.count}
-        onPress={onCluster}
-      />
-    ),
-  );
-});
+const Markers = markersOf(PinMarker, ClusterMarker);
 
 /**
  * The clustering index is built once per pin list; a region change only queries it, and a render
@@ -248,8 +209,8 @@ export function ToiletMap({
   const onMap = useCallback((point: GeoPoint) => latest.current.onMapPress(point), []);
   const onCluster = useCallback((id: string) => {
     const now = latest.current;
-    const cluster = now.items.find((item) => item.kind === 'cluster' && item.id === id);
-    if (cluster?.kind !== 'cluster' || !now.view) return;
+    const cluster = shownCluster(now.items, id);
+    if (!cluster || !now.view) return;
     const zoom = Math.min(now.grid.expansionZoom(cluster, now.view.zoom), MAX_ZOOM);
     map.current?.setView([cluster.point.lat, cluster.point.lng], zoom);
   }, []);

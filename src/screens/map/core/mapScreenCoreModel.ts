@@ -3,6 +3,7 @@ import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import { decodePinList, NO_PINS, type PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
+import type { PartReplies } from '../../common/composeReplies';
 import { step, stay, type Step } from '../../common/step';
 import { log, readPublic, type Request } from '../../common/requests';
 
@@ -60,6 +61,19 @@ export type MapScreenCoreReply = MarkersReply | PositionReply;
 export type MapScreenCoreRequest = Request<MapScreenCoreReply>;
 
 type CoreStep = Step<MapScreenCore, MapScreenCoreRequest>;
+
+/** A map screen: it holds the map core. */
+export interface CoreHost {
+  readonly core: MapScreenCore;
+}
+
+/** A step of the map core, taken on the screen that holds it. */
+export function withCore<S extends CoreHost, R>(s: S, next: Step<MapScreenCore, R>): Step<S, R> {
+  return {
+    state: next.state === s.core ? s : { ...s, core: next.state },
+    requests: next.requests,
+  };
+}
 
 /** Asks the position service once for the current position. */
 export function requestPosition(s: MapScreenCore): CoreStep {
@@ -142,4 +156,15 @@ export function markersReplied(s: MapScreenCore, reply: MarkersReply, result: Tr
 /** The map-type button. */
 export function toggleMapType(s: MapScreenCore): CoreStep {
   return stay({ ...s, standardMap: !s.standardMap });
+}
+
+/** The map core's answers: the start-up position (the marker reads go to the offline pins). */
+export function coreReplies<S extends CoreHost>(): PartReplies<
+  S,
+  MapScreenCoreRequest,
+  PositionReply
+> {
+  return {
+    position: { position: (_tag, outcome) => (s) => withCore(s, positionReplied(s.core, outcome)) },
+  };
 }

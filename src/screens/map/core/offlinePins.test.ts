@@ -5,19 +5,19 @@ import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import { run, runIn, type Action } from '../../common/step';
-import * as guest from '../guest/guestModel';
+import * as map from '../screen/mapScreenModel';
 import * as home from '../home/homeModel';
 import { loadTimeText, offlineNotice, RETRY_MS } from './offlinePins';
 
-type GuestAction = Action<guest.GuestState, guest.GuestRequest>;
-const replies = guest.guestReplies;
-const timerFired = (tag: guest.GuestReply) => replies.timer?.(tag) as GuestAction;
+type GuestAction = Action<map.MapState, map.MapRequest>;
+const replies = map.mapReplies;
+const timerFired = (tag: map.MapReply) => replies.timer?.(tag) as GuestAction;
 const stored = (outcome: Parameters<NonNullable<typeof replies.stored>>[1]) =>
   replies.stored?.({ kind: 'copyRead' }, outcome) as GuestAction;
 const clock = (ticket: number, ms: number) =>
   replies.now?.({ kind: 'copyTime', ticket }, ms) as GuestAction;
 const markers = (ticket: number, load: boolean, result: TreeRead) =>
-  guest.treeReplied({ kind: 'markers', ticket, load }, result);
+  map.mapReplies.read({ kind: 'markers', ticket, load }, result);
 
 const a: CoordinateEntry = { LATITUDE: 13.756432187654321, LONGITUDE: 100.50176543 };
 const b: CoordinateEntry = { LATITUDE: -33.5, LONGITUDE: 151 };
@@ -30,7 +30,7 @@ const coordinates = (...entries: CoordinateEntry[]): TreeRead => ({
 });
 const offline: TreeRead = { kind: 'failed', error: 'read COORDINATES: offline' };
 
-const started = () => guest.start(guest.initialGuest(), { userId: null }).state;
+const started = () => map.start(map.initialMap(), { userId: null }).state;
 type HomeAction = Action<home.HomeState, home.HomeRequest>;
 const kinds = (requests: readonly { kind: string }[]) => requests.map((r) => r.kind);
 
@@ -79,7 +79,7 @@ describe('pins when offline', () => {
     if (reload?.kind !== 'readPublic' || reload.reply.kind !== 'markers')
       throw new Error('no reload');
     expect(reload.reply).toEqual({ kind: 'markers', ticket: 2, load: false });
-    const back = run(retried.state, guest.treeReplied(reload.reply, { kind: 'absent' }));
+    const back = run(retried.state, map.mapReplies.read(reload.reply, { kind: 'absent' }));
     expect(back.state.core.loading).toBe(false);
     expect(back.state.core.toilets.count).toBe(0);
     expect(offlineNotice(back.state.offline)).toBeNull();
@@ -141,7 +141,7 @@ describe('pins when offline on the home map', () => {
     const shown = runIn(
       { userId: null },
       s0,
-      home.treeReplied({ kind: 'markers', ticket: 1, load: true }, offline),
+      home.homeReplies.read({ kind: 'markers', ticket: 1, load: true }, offline),
       home.homeReplies.stored?.({ kind: 'copyRead' }, success(copyText)) as HomeAction,
     );
     const retry = home.homeReplies.timer?.({ kind: 'copyRetry' }) as HomeAction;

@@ -5,6 +5,7 @@ import {
 } from '../../../data/coordinatesCopy';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
 import * as core from './mapScreenCoreModel';
@@ -43,20 +44,8 @@ export type OfflineReply =
   /** The time of a load whose reply is shown, for its copy. */
   | { readonly kind: 'copyTime'; readonly ticket: number };
 
-const OFFLINE_KINDS: ReadonlySet<string> = new Set<OfflineReply['kind']>([
-  'copyWait',
-  'copyRead',
-  'copyRetry',
-  'copyTime',
-]);
-
-export function isOfflineReply(tag: { readonly kind: string }): tag is OfflineReply {
-  return OFFLINE_KINDS.has(tag.kind);
-}
-
 /** A map screen with offline pins: its map core and this part. */
-export interface OfflineHost {
-  readonly core: core.MapScreenCore;
+export interface OfflineHost extends core.CoreHost {
   readonly offline: OfflinePins;
 }
 
@@ -66,7 +55,7 @@ type HostStep<S> = Step<S, HostRequest>;
 const timer = (ms: number, reply: OfflineReply): HostRequest => ({ kind: 'timer', ms, reply });
 
 /** After the start-up steps: the wait for the start-up load's reply. */
-export function startWaiting<S extends OfflineHost>(s: S): HostStep<S> {
+function startWaiting<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(COPY_WAIT_MS, { kind: 'copyWait' }));
 }
 
@@ -164,26 +153,28 @@ export function retry<S extends OfflineHost>(s: S): HostStep<S> {
  * (the home map redraws into its sign-in check while nobody is signed in, which would take a guest
  * map above it back to the login screen at every retry).
  */
-export function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
+function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(RETRY_MS, { kind: 'copyRetry' }));
 }
 
-/** Routes the answers of this part. */
-export function offlineReplied<S extends OfflineHost>(
-  s: S,
-  reply: OfflineReply,
-  answer: { readonly now?: number; readonly stored?: Outcome<string | null> },
-): HostStep<S> {
-  switch (reply.kind) {
-    case 'copyWait':
-      return waited(s);
-    case 'copyRetry':
-      return retry(s);
-    case 'copyRead':
-      return answer.stored ? copyRead(s, answer.stored) : stay(s);
-    case 'copyTime':
-      return answer.now === undefined ? stay(s) : copyTime(s, reply.ticket, answer.now);
-  }
+/**
+ * The answers of this part: the marker reads (the map core's rule first, see `markersReplied`),
+ * the timers, the stored copy and the time of a shown load. With `retryNeedsUser`, a retry that
+ * comes due while nobody is signed in is put off (the home map, lying under the login screen).
+ */
+export function offlineReplies<S extends OfflineHost>(
+  options: { readonly retryNeedsUser?: boolean } = {},
+): PartReplies<S, HostRequest, OfflineReply | core.MarkersReply> {
+  return {
+    markers: { read: (tag, result) => (s) => markersReplied(s, tag, result) },
+    copyWait: { timer: () => waited },
+    copyRetry: {
+      timer: () => (s, env) =>
+        options.retryNeedsUser && env.userId === null ? postponeRetry(s) : retry(s),
+    },
+    copyRead: { stored: (_tag, outcome) => (s) => copyRead(s, outcome) },
+    copyTime: { now: (tag, now) => (s) => copyTime(s, tag.ticket, now) },
+  };
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

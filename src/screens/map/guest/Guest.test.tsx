@@ -1,30 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
-import { renderScreen } from '../../../app/testing/renderScreen';
-import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
+import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
 import { failure, success } from '../../../data/outcome';
+import { settle } from '../../../../test/doubles/settle';
 import { Guest } from './Guest';
 import { mapStyle } from '../core/mapStyle';
-
-// The shared mock of the map kit, plus the camera moves that the screen asks of the map.
-jest.mock('react-native-maps', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
-  const React = require('react');
-  const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const moves: unknown[] = [];
-  class MapView extends React.Component {
-    animateToRegion(region: unknown) {
-      moves.push(region);
-    }
-    render() {
-      return React.createElement(View, this.props);
-    }
-  }
-  const Marker = (props: object) => React.createElement(View, props);
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', moves };
-});
 
 const cameraMoves = (): unknown[] => jest.requireMock('react-native-maps').moves;
 
@@ -85,6 +67,7 @@ describe('guest screen', () => {
       showsCompass: false,
     });
     expect(services.tree.reads[0]).toBe('COORDINATES');
+    await settle();
   });
 
   test('a pin press opens "See info?", and the chain reads the toilet and its creator', async () => {
@@ -105,6 +88,7 @@ describe('guest screen', () => {
     expect(screen.getByText('Maps every toilet.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('user-card-close'));
     expect(screen.queryByTestId('user-card')).toBeNull();
+    await settle();
   });
 
   test('the ratings card shows the average and count, and no marks', async () => {
@@ -115,6 +99,7 @@ describe('guest screen', () => {
     await screen.findByText('4 review(s)');
     expect(screen.getByTestId('ratings-card-average').props.children).toBe('2.3');
     expect(screen.queryByText('1')).toBeNull();
+    await settle();
   });
 
   test('a toilet without reviews shows only "0 review(s)"', async () => {
@@ -124,6 +109,7 @@ describe('guest screen', () => {
     fireEvent.press(screen.getByTestId('ratings-button'));
     await screen.findByText('0 review(s)');
     expect(screen.queryByTestId('ratings-card-average')).toBeNull();
+    await settle();
   });
 
   test('a pin whose toilet record is gone shows a clear text', async () => {
@@ -133,6 +119,7 @@ describe('guest screen', () => {
     await screen.findByText('This toilet is no longer in the map.');
     fireEvent.press(screen.getByTestId('creator-button'));
     await screen.findByText('The creator of this toilet is not known.');
+    await settle();
   });
 
   test('the map-type button switches to the hybrid map and back', async () => {
@@ -142,6 +129,7 @@ describe('guest screen', () => {
     expect(screen.getByTestId('toilet-map').props.mapType).toBe('hybrid');
     fireEvent.press(screen.getByTestId('map-type-button'));
     expect(screen.getByTestId('toilet-map').props.mapType).toBe('standard');
+    await settle();
   });
 
   test('the map moves to the delivered position', async () => {
@@ -165,6 +153,7 @@ describe('guest screen', () => {
     );
     // Pins near the initial centre are out of the new region.
     await waitFor(() => expect(screen.queryByTestId('pin-13_7649x100_5383')).toBeNull());
+    await settle();
   });
 
   test('a refused position is logged and the map stays at the initial centre', async () => {
@@ -172,6 +161,7 @@ describe('guest screen', () => {
     await waitFor(() => expect(services.log.entries).toContain('position: not available in tests'));
     await screen.findByTestId('pin-13_7649x100_5383');
     expect(cameraMoves()).toEqual([]);
+    await settle();
   });
 
   describe('every control is wired to its own action', () => {
@@ -202,6 +192,7 @@ describe('guest screen', () => {
       await screen.findByTestId('pin-13_7649x100_5383');
       for (const id of presses) press(id);
       expect(shown()).toEqual(expected);
+      await settle();
     });
   });
 });
@@ -213,7 +204,7 @@ describe('place search on the guest map', () => {
     act(() => box.props.onPress({ place_id: placeId, description: placeId }, null));
   }
 
-  test('the search box asks in English with the key and shows "Search"', () => {
+  test('the search box asks in English with the key and shows "Search"', async () => {
     renderGuest();
     const box = screen.UNSAFE_getByType(GooglePlacesAutocomplete);
     expect(box.props).toMatchObject({
@@ -221,9 +212,10 @@ describe('place search on the guest map', () => {
       query: { key: expect.any(String), language: 'en' },
     });
     expect(screen.getByText('🔎')).toBeTruthy();
+    await settle();
   });
 
-  test('the anchored adaptive banner of the banner unit lies above the busy overlay', () => {
+  test('the anchored adaptive banner of the banner unit lies above the busy overlay', async () => {
     const services = renderGuest();
     const banner = screen.getByTestId('banner-ad');
     expect(banner.props).toMatchObject({
@@ -239,6 +231,7 @@ describe('place search on the guest map', () => {
       .map((node: { props: { testID?: unknown } }) => node.props.testID as string);
     expect(ids.indexOf('banner-ad')).toBeGreaterThan(ids.indexOf('busy-overlay'));
     expect(ids.indexOf('busy-overlay')).toBeGreaterThan(ids.indexOf('place-search'));
+    await settle();
   });
 
   test('a picked place recentres the map; the interstitial shows 5000 ms later', async () => {
@@ -277,6 +270,7 @@ describe('place search on the guest map', () => {
     expect(shown).toEqual([]);
     act(() => services.timers.fireAll());
     await waitFor(() => expect(shown).toEqual([services.settings.adUnits.interstitial]));
+    await settle();
   });
 
   test('a failed show leaves one error-log entry and the screen as it was', async () => {
@@ -299,5 +293,6 @@ describe('place search on the guest map', () => {
     expect(cameraMoves()).toEqual([]);
     expect(screen.getAllByTestId(/^pin-/)).toHaveLength(pins);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await settle();
   });
 });

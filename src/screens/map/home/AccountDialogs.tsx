@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { ConfirmButton } from '../../common/ConfirmButton';
+import { ALARM_RED, ORANGE, WHITE } from '../../common/palette';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { BottomRow, CardBody, CardFrame, CardTitle } from '../cards/Cards';
 import { deletionRefusedText, type ProfileState } from './profileModel';
-
-const WHITE = '#ffffff';
-const LOGOUT_ORANGE = '#ff8b60';
-const DELETE_RED = '#ff6961';
 
 interface ConfirmCardProps {
   readonly visible: boolean;
@@ -48,12 +46,10 @@ function ConfirmCard({
             />
           }
           right={
-            <SquareButton
-              picture={PICTURES.confirm}
+            <ConfirmButton
               colour={confirmColour}
               onPress={onConfirm}
               testID={`${testID}-confirm`}
-              label="Confirm"
             />
           }
         />
@@ -79,7 +75,7 @@ export function LogoutDialog({
       visible={profile.logoutDialogVisible}
       testID="logout-dialog"
       title="Logout?"
-      confirmColour={LOGOUT_ORANGE}
+      confirmColour={ORANGE}
       onCancel={onCancel}
       onConfirm={onConfirm}
     />
@@ -101,7 +97,7 @@ export function DeleteAccountDialog({
       visible={profile.deleteDialogVisible}
       testID="delete-dialog"
       title="Delete account?"
-      confirmColour={DELETE_RED}
+      confirmColour={ALARM_RED}
       onCancel={onCancel}
       onConfirm={onConfirm}
     >

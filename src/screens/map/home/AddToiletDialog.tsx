@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ConfirmButton } from '../../common/ConfirmButton';
 import { PICTURES } from '../../common/pictures';
-import { SquareButton } from '../../common/SquareButton';
-import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { CardFrame } from '../cards/Cards';
 import { DialogTextInput } from './DialogTextInput';
 import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
 
@@ -36,15 +36,7 @@ export function AddToiletDialog({
       picture={PICTURES.addToilet}
       pictureSize={120}
       onClose={onClose}
-      topRight={
-        <SquareButton
-          picture={PICTURES.confirm}
-          colour={CONFIRM_GREEN}
-          onPress={onConfirm}
-          testID="add-dialog-confirm"
-          label="Confirm"
-        />
-      }
+      topRight={<ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" />}
     >
       <View style={styles.inputs}>
         {warning ? (

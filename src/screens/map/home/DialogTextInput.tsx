@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { GREY, INK, REFUSAL_RED } from '../../common/palette';
 
-export const INVALID_RED = '#ff605c';
-export const INPUT_GREY = '#cccccc';
+export const INVALID_RED = REFUSAL_RED;
+export const INPUT_GREY = GREY;
 
 export interface DialogTextInputProps extends Pick<
   TextInputProps,
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 8,
-    color: '#1d1d1f',
+    color: INK,
   },
   oneLine: { height: 36 },
   manyLines: { height: 90, paddingVertical: 6 },

@@ -1,32 +1,23 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../../../app/services';
+import { useServices } from '../../context/useServices';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
-import { useScreenModel } from '../../common/useScreenModel';
-import { AdBanner } from '../ads/AdBanner';
-import { PlaceSearchBox } from '../search/PlaceSearchBox';
-import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
-import { MapScreenFrame, MapTypeButton, OFF_WHITE, ON_DARK, Toolbar } from '../core/MapScreenFrame';
+import { OFF_WHITE, ON_DARK } from '../core/MapScreenFrame';
 import { Notice } from '../core/Notice';
-import { offlineNotice } from '../core/offlinePins';
-import { OfflineNotice } from '../core/OfflineNotice';
-import { ToiletMap } from '../core/ToiletMap';
-import { NearestButton } from '../nearest/NearestButton';
-import { NearestList } from '../nearest/NearestList';
-import { AddToiletDialog } from './AddToiletDialog';
+import { MapScreen, useMapScreen } from '../screen/MapScreen';
 import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
+import { AddToiletDialog } from './AddToiletDialog';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import * as home from './homeModel';
 import { ProfileDialog } from './ProfileDialog';
 import { RatingRow } from './RatingRow';
 import { marksShown } from './ratingModel';
 
-/** The map for signed-in users: the guest map's pins and cards, plus adding, rating and a profile. */
+/** The map for signed-in users: the shared map screen, plus adding, rating and a profile. */
 export function Home() {
   const { accounts, settings } = useServices();
-  const [state, dispatch] = useScreenModel(home.initialHome, home.homeReplies);
-  useEffect(() => dispatch(home.start), [dispatch]);
+  const [state, dispatch] = useMapScreen(home.homeScreen);
   // The sign-in reports, from the first display until the screen is removed.
   useEffect(
     () => accounts.onSignInChange((uid) => dispatch(home.signInReported(uid))),
@@ -36,102 +27,55 @@ export function Home() {
   useEffect(() => {
     if (home.noAuth(state)) dispatch(home.sendToLogin);
   });
-  const { core, cards } = state;
 
   return (
-    <MapScreenFrame
+    <MapScreen
       testID="home-screen"
-      loading={core.loading}
-      map={
+      screen={home.homeScreen}
+      state={state}
+      dispatch={dispatch}
+      extraMarker={state.adding.pendingPoint}
+      toolbarWidth={174}
+      toolbarButtons={
         <>
-          <ToiletMap
-            toilets={core.toilets}
-            centre={core.centre}
-            standardMap={core.standardMap}
-            onPinPress={(entry) => dispatch(home.pinTap(entry))}
-            onMapPress={(point) => dispatch(home.mapTap(point))}
-            extraMarker={state.adding.pendingPoint}
+          <SquareButton
+            picture={PICTURES.addToilet}
+            pictureSize={56}
+            colour={state.addMode ? ON_DARK : OFF_WHITE}
+            onPress={() => dispatch(home.toggleAddMode)}
+            testID="add-toilet-button"
+            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
           />
-          <OfflineNotice text={offlineNotice(state.offline)} />
-        </>
-      }
-      search={
-        <PlaceSearchBox
-          apiKey={settings.mapsApiKey}
-          webRequestUrl={settings.placesRequestUrl}
-          onPlaceSelect={(placeId) => dispatch(home.placeSelected(settings, placeId))}
-        />
-      }
-      banner={<AdBanner unitId={settings.adUnits.banner} />}
-      toolbar={
-        <>
-          <Toolbar width={174}>
-            <MapTypeButton
-              standardMap={core.standardMap}
-              onPress={() => dispatch(home.toggleMapType)}
-            />
-            <SquareButton
-              picture={PICTURES.addToilet}
-              pictureSize={56}
-              colour={state.addMode ? ON_DARK : OFF_WHITE}
-              onPress={() => dispatch(home.toggleAddMode)}
-              testID="add-toilet-button"
-              label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
-            />
-            <SquareButton
-              picture={PICTURES.user}
-              pictureSize={36}
-              colour={state.profileOpen ? ON_DARK : OFF_WHITE}
-              onPress={() => dispatch(home.pressProfile)}
-              testID="profile-button"
-              label={state.profileOpen ? 'Profile: open' : 'Profile'}
-            />
-          </Toolbar>
-          <NearestButton onPress={() => dispatch(home.openNearest)} />
+          <SquareButton
+            picture={PICTURES.user}
+            pictureSize={36}
+            colour={state.profileOpen ? ON_DARK : OFF_WHITE}
+            onPress={() => dispatch(home.pressProfile)}
+            testID="profile-button"
+            label={state.profileOpen ? 'Profile: open' : 'Profile'}
+          />
         </>
       }
       notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
+      toiletCardButtons={
+        <ToiletCardButtons
+          flags={state}
+          onRemove={() => dispatch(home.removeToilet)}
+          onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+        />
+      }
+      userCardButtons={
+        <UserCardButtons
+          flags={state}
+          onToggleBlock={() => dispatch(home.toggleBlock)}
+          onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+        />
+      }
+      ratingsCardBottom={
+        marksShown(state) ? <RatingRow onMark={(mark) => dispatch(home.rate(mark))} /> : undefined
+      }
       dialogs={
         <>
-          <InfoPrompt
-            cards={cards}
-            onConfirm={() => dispatch(home.confirmPrompt)}
-            onClose={() => dispatch(home.closePrompt)}
-          />
-          <ToiletCard
-            cards={cards}
-            onClose={() => dispatch(home.closeToiletCard)}
-            onCreator={() => dispatch(home.pressCreator)}
-            onRatings={() => dispatch(home.pressRatings)}
-            onDirections={() => dispatch(home.pressDirections)}
-            topRight={
-              <ToiletCardButtons
-                flags={state}
-                onRemove={() => dispatch(home.removeToilet)}
-                onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
-              />
-            }
-          />
-          <UserCard
-            cards={cards}
-            onClose={() => dispatch(home.closeUserCard)}
-            topRight={
-              <UserCardButtons
-                flags={state}
-                onToggleBlock={() => dispatch(home.toggleBlock)}
-                onReport={() => dispatch(home.reportUser(settings.reportEmail))}
-              />
-            }
-          />
-          <RatingsCard
-            cards={cards}
-            onClose={() => dispatch(home.closeRatingsCard)}
-            bottom={
-              marksShown(state) ? (
-                <RatingRow onMark={(mark) => dispatch(home.rate(mark))} />
-              ) : undefined
-            }
-          />
           <AddToiletDialog
             adding={state.adding}
             warning={home.addWarning(state)}
@@ -140,12 +84,6 @@ export function Home() {
             onDescription={(text) => dispatch(home.editDescription(text))}
             onConfirm={() => dispatch(home.confirmAdd)}
             onClose={() => dispatch(home.closeAddDialog)}
-          />
-          <NearestList
-            nearest={state.nearest}
-            onChoose={(row) => dispatch(home.chooseNearest(row))}
-            onDirections={(row) => dispatch(home.nearestDirections(row))}
-            onClose={() => dispatch(home.closeNearest)}
           />
           <ProfileDialog
             profile={state.profile}

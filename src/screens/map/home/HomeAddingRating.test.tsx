@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices, MemoryTree } from '../../../app/testing/fakes';
-import { renderScreen } from '../../../app/testing/renderScreen';
+import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { failure, type Outcome } from '../../../data/outcome';
 import type { TreeChanges } from '../../../data/ports';
 import { Home } from './Home';

@@ -1,10 +1,10 @@
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
-import { CONFIRM_GREEN } from '../cards/Cards';
+import { ALARM_RED, CONFIRM_GREEN, ORANGE } from '../../common/palette';
 import { blockToggleShown, type BlocksHost } from './blocksModel';
 
-export const REMOVE_ORANGE = '#ff8b60';
-export const REPORT_RED = '#ff6961';
+export const REMOVE_ORANGE = ORANGE;
+export const REPORT_RED = ALARM_RED;
 
 function ReportButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (

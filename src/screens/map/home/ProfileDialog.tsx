@@ -1,13 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { textLimits } from '../../../data/limits';
+import { ConfirmButton } from '../../common/ConfirmButton';
+import { ORANGE } from '../../common/palette';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
-import { CardFrame, CONFIRM_GREEN } from '../cards/Cards';
+import { CardFrame } from '../cards/Cards';
 import { DialogTextInput, INVALID_RED } from './DialogTextInput';
 import type { ProfileState } from './profileModel';
-
-const LOGOUT_ORANGE = '#ff8b60';
 
 export interface ProfileDialogProps {
   readonly profile: ProfileState;
@@ -38,20 +38,12 @@ export function ProfileDialog({
       picture={PICTURES.user}
       pictureSize={90}
       onClose={onClose}
-      topRight={
-        <SquareButton
-          picture={PICTURES.confirm}
-          colour={CONFIRM_GREEN}
-          onPress={onSave}
-          testID="profile-save"
-          label="Save"
-        />
-      }
+      topRight={<ConfirmButton onPress={onSave} testID="profile-save" label="Save" />}
       bottom={
         <View style={styles.bottomRow}>
           <SquareButton
             picture={PICTURES.logout}
-            colour={LOGOUT_ORANGE}
+            colour={ORANGE}
             onPress={onLogout}
             testID="logout-button"
             label="Logout"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MARKS, type Mark } from './ratingModel';
+import { WHITE } from '../../common/palette';
 
 /** The colour of each mark, from the lowest to the highest. */
 export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   row: { width: 210, height: 44, flexDirection: 'row' },
   fifth: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mark: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  label: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { NO_USER, runIn, type Env } from '../../common/step';
 import * as home from './homeModel';
 import { NO_PENDING_POINT } from './addingModel';
 import { NOTICES } from './notices';
+import { onlyTagged as only } from '../../../../test/doubles/replyScript';
 
 const ALICE: Env = { userId: 'alice' };
 const POINT = { lat: 13.7701, lng: 100.5412 };
@@ -22,26 +23,15 @@ function typed(title: string, description = 'By the gate.', env: Env = ALICE) {
   ).state;
 }
 
-type Req = home.HomeRequest;
-
-function only<K extends string>(requests: readonly Req[], kind: K) {
-  const found = requests.filter(
-    (r): r is Extract<Req, { reply?: unknown }> =>
-      'reply' in r && r.reply !== undefined && r.reply.kind === kind,
-  );
-  expect(found).toHaveLength(1);
-  return found[0]!;
-}
-
 /** Confirms, and answers both key checks with nothing stored: the update goes out. */
 function confirmedToUpdate(s: home.HomeState, env: Env = ALICE) {
   const confirmed = home.confirmAdd(s, env);
   const pinCheck = only(confirmed.requests, 'addPinCheck');
   expect(pinCheck).toMatchObject({ kind: 'read', path: `COORDINATES/${KEY}` });
-  const afterPin = home.treeReplied(pinCheck.reply!, ABSENT)(confirmed.state, env);
+  const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(confirmed.state, env);
   const recordCheck = only(afterPin.requests, 'addRecordCheck');
   expect(recordCheck).toMatchObject({ kind: 'read', path: `TOILETS/${KEY}` });
-  return home.treeReplied(recordCheck.reply!, ABSENT)(afterPin.state, env);
+  return home.homeReplies.read(recordCheck.reply!, ABSENT)(afterPin.state, env);
 }
 
 describe('the add dialog', () => {
@@ -157,7 +147,7 @@ describe('confirming an add', () => {
     const sent = confirmedToUpdate(typed('Gate'));
     expect(sent.requests.filter((r) => r.kind === 'read' || r.kind === 'readPublic')).toEqual([]);
     const update = only(sent.requests, 'added');
-    const acked = home.treeWritten(update.reply!, success(undefined))(sent.state, ALICE);
+    const acked = home.homeReplies.written(update.reply!, success(undefined))(sent.state, ALICE);
     expect(acked.requests).toEqual([
       {
         kind: 'readPublic',
@@ -171,7 +161,7 @@ describe('confirming an add', () => {
   test('a refused update is told to the user and logged, and nothing is reloaded', () => {
     const sent = confirmedToUpdate(typed('Gate'));
     const update = only(sent.requests, 'added');
-    const refused = home.treeWritten(update.reply!, failure('PERMISSION_DENIED'))(
+    const refused = home.homeReplies.written(update.reply!, failure('PERMISSION_DENIED'))(
       sent.state,
       ALICE,
     );
@@ -186,10 +176,16 @@ describe('confirming an add', () => {
     const s = typed('Gate');
     let step = home.confirmAdd(s, ALICE);
     if (check === 'addRecordCheck') {
-      step = home.treeReplied(only(step.requests, 'addPinCheck').reply!, ABSENT)(step.state, ALICE);
+      step = home.homeReplies.read(only(step.requests, 'addPinCheck').reply!, ABSENT)(
+        step.state,
+        ALICE,
+      );
     }
     const stored: TreeRead = { kind: 'value', value: { anything: 1 } };
-    const next = home.treeReplied(only(step.requests, check).reply!, stored)(step.state, ALICE);
+    const next = home.homeReplies.read(only(step.requests, check).reply!, stored)(
+      step.state,
+      ALICE,
+    );
     expect(next.requests).toEqual([]);
     expect(next.state.notice).toBe(NOTICES.toiletAlreadyHere);
   });
@@ -197,7 +193,7 @@ describe('confirming an add', () => {
   test('a failed key check writes nothing and tells the user', () => {
     const step = home.confirmAdd(typed('Gate'), ALICE);
     const failed: TreeRead = { kind: 'failed', error: 'network' };
-    const next = home.treeReplied(only(step.requests, 'addPinCheck').reply!, failed)(
+    const next = home.homeReplies.read(only(step.requests, 'addPinCheck').reply!, failed)(
       step.state,
       ALICE,
     );
@@ -215,11 +211,11 @@ describe('confirming an add', () => {
     const s = typed('Gate');
     const confirmed = home.confirmAdd(s, ALICE);
     const bob = { userId: 'bob' };
-    const afterPin = home.treeReplied(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
+    const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
       confirmed.state,
       bob,
     );
-    const sent = home.treeReplied(only(afterPin.requests, 'addRecordCheck').reply!, ABSENT)(
+    const sent = home.homeReplies.read(only(afterPin.requests, 'addRecordCheck').reply!, ABSENT)(
       afterPin.state,
       bob,
     );

@@ -6,9 +6,11 @@ import type { TreeChanges, TreeRead } from '../../../data/ports';
 import { NO_RATINGS } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import { isBlank } from '../../../data/whitespace';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import type { WithAddMode, WithInputInvalid } from './dialogFields';
 import { NOTICES, type WithNotice } from './notices';
 
 /**
@@ -51,12 +53,9 @@ export function initialAdding(): AddingState {
 }
 
 /** The fields of a map screen that adding reads and changes. */
-export interface AddingHost extends WithNotice {
-  readonly core: core.MapScreenCore;
+export interface AddingHost extends core.CoreHost, WithNotice, WithAddMode, WithInputInvalid {
+  /** The new-toilet marker and the add dialog. */
   readonly adding: AddingState;
-  readonly addMode: boolean;
-  /** The first input of the open dialog is outlined in red. */
-  readonly inputInvalid: boolean;
 }
 
 /** A toilet on its way into the tree, as confirmed: its texts exactly as typed. */
@@ -164,7 +163,7 @@ export function newToiletChanges(toilet: NewToilet, creator: string): TreeChange
 const notice = <S extends AddingHost>(s: S, text: string): S => ({ ...s, notice: text });
 
 /** The key checks answered: a toilet already there stops the add; a free key gets the update. */
-export function checkReplied<S extends AddingHost>(
+function checkReplied<S extends AddingHost>(
   s: S,
   reply: AddingReply,
   result: TreeRead,
@@ -187,8 +186,21 @@ export function checkReplied<S extends AddingHost>(
 }
 
 /** The update answered: acknowledged, the markers are read again; refused, the user is told. */
-export function addWritten<S extends AddingHost>(s: S, outcome: Outcome<void>): AddingStep<S> {
+function addWritten<S extends AddingHost>(s: S, outcome: Outcome<void>): AddingStep<S> {
   if (!outcome.ok) return step(notice(s, NOTICES.toiletNotSaved), log(outcome.error));
   const reload = core.reloadMarkers(s.core);
   return step({ ...s, core: reload.state }, ...reload.requests);
+}
+
+/** The answers an add waits for. */
+export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequest, AddingReply> {
+  const check = {
+    read: (tag: AddingReply, result: TreeRead) => (s: S, env: Env) =>
+      checkReplied(s, tag, result, env),
+  };
+  return {
+    addPinCheck: check,
+    addRecordCheck: check,
+    added: { written: (_tag, outcome) => (s) => addWritten(s, outcome) },
+  };
 }

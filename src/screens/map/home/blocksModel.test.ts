@@ -1,9 +1,14 @@
 import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
 import { marksShown } from './ratingModel';
 import * as home from './homeModel';
-import { absent, HomeScript, value } from './homeScript';
+import * as map from '../screen/mapScreenModel';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 
 const ME = 'bob';
+
+type HomeScript = ReplyScript<home.HomeState, home.HomeReply>;
+/** The home map's fields and requests, run as ME. */
+const homeScript = (): HomeScript => new ReplyScript(home.initialHome(), home.homeReplies, ME);
 const PIN_A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const KEY_A = '13_7649x100_5383';
 const PIN_B = { LATITUDE: -33.5, LONGITUDE: 151 };
@@ -14,7 +19,7 @@ const infoB = { TITLE: 'Harbour', DESCRIPTION: 'By the ferry.' };
 
 /** Bob taps a pin whose creator read has replied, and confirms the prompt. */
 function confirmed(creator: string, pin = PIN_A, key = KEY_A): HomeScript {
-  return new HomeScript(ME)
+  return homeScript()
     .do(home.pinTap(pin))
     .answer(`TOILETS/${key}`, value({ CREATOR: creator }))
     .do(home.confirmPrompt);
@@ -108,7 +113,7 @@ describe('block checks on the prompt confirm', () => {
   });
 
   test('a confirm made before the creator is known waits for the creator read', () => {
-    const s = new HomeScript(ME).do(home.pinTap(PIN_A), home.confirmPrompt);
+    const s = homeScript().do(home.pinTap(PIN_A), home.confirmPrompt);
     expect(s.reads).toEqual([`TOILETS/${KEY_A}`]);
     expect(s.state.cards.description).toBe('⏳');
     s.answer(`TOILETS/${KEY_A}`, value({ CREATOR: 'alice' }));
@@ -118,10 +123,10 @@ describe('block checks on the prompt confirm', () => {
   });
 
   test('a waiting confirm gives up when another pin is tapped', () => {
-    const s = new HomeScript(ME).do(
+    const s = homeScript().do(
       home.pinTap(PIN_A),
       home.confirmPrompt,
-      home.closeToiletCard,
+      map.closeToiletCard,
       home.pinTap(PIN_B),
     );
     s.answer(`TOILETS/${KEY_B}`, value({ CREATOR: ME }));
@@ -134,7 +139,7 @@ describe('block checks on the prompt confirm', () => {
     // he confirms Alice's toilet B.
     const s = confirmed(ME).answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     const lateA = s.tag(`USERS/${ME}/BLOCKED/${ME}`);
-    s.do(home.closeToiletCard, home.pinTap(PIN_B))
+    s.do(map.closeToiletCard, home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'alice' }))
       .do(home.confirmPrompt)
       .answer(`USERS/${ME}/BLOCKED/alice`, absent)
@@ -157,7 +162,7 @@ describe('block checks on the prompt confirm', () => {
     const s = confirmed('carol');
     if (path.startsWith('USERS/carol')) s.answer(`USERS/${ME}/BLOCKED/carol`, absent);
     const late = s.tag(path);
-    s.do(home.closeToiletCard, home.pinTap(PIN_B))
+    s.do(map.closeToiletCard, home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'alice' }))
       .do(home.confirmPrompt)
       .answer(`USERS/${ME}/BLOCKED/alice`, absent)
@@ -172,7 +177,7 @@ describe('block checks on the prompt confirm', () => {
     const s = confirmed('alice');
     s.answer(`USERS/${ME}/BLOCKED/alice`, absent).answer(`USERS/alice/BLOCKED/${ME}`, absent);
     const lateInfo = s.tag(`TOILETS/${KEY_A}/INFORMATIONS`);
-    s.do(home.closeToiletCard, home.pinTap(PIN_B))
+    s.do(map.closeToiletCard, home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'carol' }))
       .do(home.confirmPrompt)
       .answer(`USERS/${ME}/BLOCKED/carol`, value(MARK));
@@ -188,7 +193,7 @@ describe('block toggle', () => {
   ])('blocked by me: $blocked', ({ blocked, request }) => {
     const s = confirmed('alice')
       .answer(`USERS/${ME}/BLOCKED/alice`, blocked ? value(MARK) : absent)
-      .do(home.pressCreator);
+      .do(map.pressCreator);
     s.take();
     s.do(home.toggleBlock);
     expect(s.take()).toEqual([request]);
@@ -215,7 +220,7 @@ describe('remove toilet', () => {
 
     // A refused removal is logged and the pins are read once more.
     if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
-    s.do(home.treeWritten(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
     expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'readPublic', path: 'COORDINATES' }]);
   });
 
@@ -247,7 +252,7 @@ describe('report links', () => {
   });
 
   test('an address cannot change the query of the link', () => {
-    const s = new HomeScript(ME).do(home.reportUser('a@b.example?bcc=x@y.example&body=hi#'));
+    const s = homeScript().do(home.reportUser('a@b.example?bcc=x@y.example&body=hi#'));
     const [open] = s.take();
     expect(open).toMatchObject({
       url: expect.stringMatching(

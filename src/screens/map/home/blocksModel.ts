@@ -2,6 +2,7 @@ import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
 import { CONSTANT_MARK } from '../../../data/records';
 import type { ToiletKey } from '../../../data/toiletKey';
+import type { OfKind, PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
@@ -15,16 +16,19 @@ import * as cards from '../cards/cardsModel';
  * creator and the toilet it asked about; a reply whose ticket is no longer the toilet card's
  * changes neither the texts nor the flags, so they always describe the toilet last confirmed.
  */
-export interface BlocksHost {
-  readonly cards: cards.CardsState;
+export interface BlocksHost extends cards.CardsHost, BlockFlags {
+  /** The last confirm came before the pin tap's creator read replied; its checks wait for it. */
+  readonly confirmAwaitsCreator: boolean;
+}
+
+/** What the last confirm found out; the cards' home buttons and the rating marks depend on it. */
+export interface BlockFlags {
   /** The signed-in user created the toilet last confirmed in the prompt. */
   readonly isOwner: boolean;
   /** The signed-in user has blocked that toilet's creator. */
   readonly blockedByMe: boolean;
   /** That toilet's creator has not blocked the signed-in user. */
   readonly notBlockedByCreator: boolean;
-  /** The last confirm came before the pin tap's creator read replied; its checks wait for it. */
-  readonly confirmAwaitsCreator: boolean;
 }
 
 export const BLOCK_TEXTS = {
@@ -47,10 +51,6 @@ export interface BlockReply {
 export type BlocksRequest = Request<BlockReply | cards.CardsReply>;
 type BlocksStep<S extends BlocksHost> = Step<S, BlocksRequest>;
 
-export function isBlockReply(reply: { readonly kind: string }): reply is BlockReply {
-  return reply.kind === 'blockedByMe' || reply.kind === 'blockedByCreator';
-}
-
 /** Prompt confirm, home form. */
 export function confirmPrompt<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
   const opened: S = {
@@ -66,7 +66,7 @@ export function confirmPrompt<S extends BlocksHost>(s: S, env: Env): BlocksStep<
 }
 
 /** The pin tap's creator read replied: a confirm that waited for it runs its checks now. */
-export function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
+function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
   if (!s.confirmAwaitsCreator || s.cards.creatorPending) return stay(s);
   return checkBlocks({ ...s, confirmAwaitsCreator: false }, env);
 }
@@ -108,7 +108,7 @@ function describe<S extends BlocksHost>(s: S, description: string): S {
 }
 
 /** A block mark's reply, for the confirm that asked. */
-export function blockReplied<S extends BlocksHost>(
+function blockReplied<S extends BlocksHost>(
   s: S,
   reply: BlockReply,
   result: TreeRead,
@@ -116,7 +116,7 @@ export function blockReplied<S extends BlocksHost>(
 ): BlocksStep<S> {
   if (reply.ticket !== s.cards.toiletTicket) return stay(s);
   if (result.kind === 'failed') {
-    return step(describe(s, BLOCK_TEXTS.unchecked), log(`${reply.path}: ${result.error}`));
+    return step(describe(s, BLOCK_TEXTS.unchecked), log(result.error));
   }
   const marked = result.kind === 'value';
   if (reply.kind === 'blockedByMe') {
@@ -132,7 +132,7 @@ export function blockReplied<S extends BlocksHost>(
 }
 
 /** Whether the user card offers the block toggle. */
-export function blockToggleShown(s: BlocksHost): boolean {
+export function blockToggleShown(s: BlockFlags): boolean {
   return !s.isOwner && s.notBlockedByCreator;
 }
 
@@ -151,4 +151,24 @@ export function toggleBlock<S extends BlocksHost>(s: S, env: Env): BlocksStep<S>
       ? { kind: 'remove', path }
       : { kind: 'set', path, value: { CONSTANT: CONSTANT_MARK.CONSTANT } },
   );
+}
+
+/**
+ * The answers of the block checks: the two marks, and the pin tap's creator read (after the
+ * cards have taken it), which a confirm may be waiting for.
+ */
+export function blocksReplies<S extends BlocksHost>(): PartReplies<
+  S,
+  BlocksRequest,
+  BlockReply | OfKind<cards.CardsReply, 'creator'>
+> {
+  const mark = {
+    read: (tag: BlockReply, result: TreeRead) => (s: S, env: Env) =>
+      blockReplied(s, tag, result, env),
+  };
+  return {
+    blockedByMe: mark,
+    blockedByCreator: mark,
+    creator: { read: () => (s, env) => creatorKnown(s, env) },
+  };
 }

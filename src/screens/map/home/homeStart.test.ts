@@ -1,5 +1,6 @@
 import { NO_USER } from '../../common/step';
 import * as home from './homeModel';
+import * as map from '../screen/mapScreenModel';
 
 describe('home start-up', () => {
   test('issues the position request, the permission request, the marker load and the app-open ad, in that order', () => {
@@ -30,7 +31,7 @@ describe('place search on the home map', () => {
   test('a picked place asks for its details, starts the interstitial, and its reply recentres the map', () => {
     const settings = { mapsApiKey: 'k', mapsWebServiceHost: 'maps.googleapis.com' };
     const started = home.start(home.initialHome(), NO_USER).state;
-    const picked = home.placeSelected(settings, 'ChIJ82ENKDJgHTERIEjiXbIAAQE')(started, NO_USER);
+    const picked = map.placeSelected(settings, 'ChIJ82ENKDJgHTERIEjiXbIAAQE')(started, NO_USER);
     expect(picked.requests).toEqual([
       expect.objectContaining({ kind: 'getJson', reply: { kind: 'placeDetails' } }),
       { kind: 'ad', placement: 'interstitial' },

@@ -1,9 +1,13 @@
 import { failure, success } from '../../../data/outcome';
 import * as home from './homeModel';
-import { absent, HomeScript, value } from './homeScript';
+import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 import { deletionRefusedText } from './profileModel';
 
 const ME = 'bob';
+
+type HomeScript = ReplyScript<home.HomeState, home.HomeReply>;
+/** The home map's fields and requests, run as ME. */
+const homeScript = (): HomeScript => new ReplyScript(home.initialHome(), home.homeReplies, ME);
 const PROFILE = `USERS/${ME}/INFORMATIONS`;
 const stored = { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' };
 
@@ -16,7 +20,7 @@ const dialogs = (s: HomeScript) => ({
 
 describe('the profile dialog', () => {
   test('opens with the stored texts once the read replies, empty until then', () => {
-    const s = new HomeScript(ME).do(home.toggleAddMode, home.pressProfile);
+    const s = homeScript().do(home.toggleAddMode, home.pressProfile);
     expect(s.state).toMatchObject({ profileOpen: true, addMode: false, inputInvalid: false });
     expect(s.state.profile.usernameInput ?? '').toBe('');
     s.answer(PROFILE, value(stored));
@@ -27,7 +31,7 @@ describe('the profile dialog', () => {
   });
 
   test('a save writes both texts as typed and leaves the chain', () => {
-    const s = new HomeScript(ME).do(home.pressProfile).answer(PROFILE, value(stored));
+    const s = homeScript().do(home.pressProfile).answer(PROFILE, value(stored));
     s.take();
     s.do(home.editUsername('  Bobby '), home.editBiography(''), home.saveProfile);
     expect(s.take()).toEqual([
@@ -48,7 +52,7 @@ describe('the profile dialog', () => {
     { name: 'spaces only', username: '   ' },
     { name: 'tabs, no-break and ideographic spaces', username: '\t\u00a0\u3000\ufeff' },
   ])('a username $name is refused with the red outline', ({ username }) => {
-    const s = new HomeScript(ME).do(home.pressProfile);
+    const s = homeScript().do(home.pressProfile);
     if (username !== undefined) s.do(home.editUsername(username));
     s.take();
     s.do(home.saveProfile);
@@ -58,7 +62,7 @@ describe('the profile dialog', () => {
   });
 
   test('a save before the read replied writes the empty text for the untouched biography', () => {
-    const s = new HomeScript(ME).do(home.pressProfile, home.editUsername('Bob'));
+    const s = homeScript().do(home.pressProfile, home.editUsername('Bob'));
     s.take();
     s.do(home.saveProfile);
     expect(s.take()).toEqual([
@@ -83,7 +87,7 @@ describe('the profile dialog', () => {
       shown: ['Bob', ''],
     },
   ])('a stored record with $name fills the other input and logs the field', ({ stored, shown }) => {
-    const s = new HomeScript(ME).do(home.pressProfile);
+    const s = homeScript().do(home.pressProfile);
     const tag = s.tag(PROFILE);
     s.take();
     s.answer(PROFILE, value(stored), tag);
@@ -95,7 +99,7 @@ describe('the profile dialog', () => {
 
   test('a read answering after the dialog was left never fills a later opening', () => {
     // Bob opens his profile and logs out before the read replies; Carol signs in and opens hers.
-    const s = new HomeScript(ME).do(home.pressProfile);
+    const s = homeScript().do(home.pressProfile);
     const bobsRead = s.tag(PROFILE);
     s.do(home.pressLogout, home.confirmLogout);
     s.env = { userId: 'carol' };
@@ -111,7 +115,7 @@ describe('the profile dialog', () => {
     { name: 'logout, cancel', actions: [home.pressLogout, home.cancelLogout] },
     { name: 'delete, cancel', actions: [home.pressDelete, home.cancelDelete] },
   ])('a read answering after $name does not fill the inputs', ({ actions }) => {
-    const s = new HomeScript(ME).do(home.pressProfile);
+    const s = homeScript().do(home.pressProfile);
     const late = s.tag(PROFILE);
     s.do(...actions, home.pressProfile);
     s.answer(PROFILE, value(stored), late);
@@ -142,7 +146,7 @@ describe('the profile chain keeps the profile button on until it is left', () =>
       ],
     },
   ] as const)('$name', ({ steps }) => {
-    const s = new HomeScript(ME).do(home.pressProfile);
+    const s = homeScript().do(home.pressProfile);
     for (const [action, expected] of steps) {
       s.do(action);
       expect(dialogs(s)).toEqual(expected);
@@ -150,7 +154,7 @@ describe('the profile chain keeps the profile button on until it is left', () =>
   });
 
   test('logout confirm signs out and goes to the login screen', () => {
-    const s = new HomeScript(ME).do(home.pressProfile, home.pressLogout);
+    const s = homeScript().do(home.pressProfile, home.pressLogout);
     s.take();
     s.do(home.confirmLogout);
     expect(s.take()).toEqual([{ kind: 'signOut' }, { kind: 'navigate', route: 'login' }]);
@@ -165,7 +169,7 @@ describe('the profile chain keeps the profile button on until it is left', () =>
 
 describe('account deletion', () => {
   function confirmedDeletion() {
-    const s = new HomeScript(ME).do(home.pressProfile, home.pressDelete);
+    const s = homeScript().do(home.pressProfile, home.pressDelete);
     s.take();
     s.do(home.confirmDelete);
     const [request] = s.take();
@@ -179,7 +183,7 @@ describe('account deletion', () => {
     // Nothing answers the card's buttons while the service has not answered.
     s.do(home.cancelDelete, home.confirmDelete);
     expect(s.take()).toEqual([]);
-    s.do(home.accountAnswered(reply, success(undefined)));
+    s.do(home.homeReplies.account(reply, success(undefined)));
     expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
     expect(dialogs(s)).toEqual({
       profileOpen: false,
@@ -191,7 +195,7 @@ describe('account deletion', () => {
 
   test('a refused deletion stays on the card and says so with the code', () => {
     const { s, reply } = confirmedDeletion();
-    s.do(home.accountAnswered(reply, failure('auth/requires-recent-login')));
+    s.do(home.homeReplies.account(reply, failure('auth/requires-recent-login')));
     expect(s.take()).toEqual([]);
     expect(s.state.profile).toMatchObject({
       deleteDialogVisible: true,

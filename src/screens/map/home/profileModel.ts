@@ -3,8 +3,11 @@ import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
 import { isBlank } from '../../../data/whitespace';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
+import type { WithAddMode, WithInputInvalid } from './dialogFields';
+import { isRecord } from '../../../data/isRecord';
 
 /**
  * The signed-in user's own profile and account: the profile dialog with its two inputs, and the
@@ -45,12 +48,11 @@ export function initialProfile(): ProfileState {
 }
 
 /** The fields of the screen that the profile chain changes besides its own. */
-export interface ProfileHost {
+export interface ProfileHost extends WithAddMode, WithInputInvalid {
+  /** The profile dialog and the logout and delete cards. */
   readonly profile: ProfileState;
+  /** The profile button shows as on. */
   readonly profileOpen: boolean;
-  readonly addMode: boolean;
-  /** The first input of the open dialog is outlined in red. */
-  readonly inputInvalid: boolean;
 }
 
 export type ProfileReply =
@@ -59,10 +61,6 @@ export type ProfileReply =
 
 export type ProfileRequest = Request<ProfileReply>;
 type ProfileStep<S extends ProfileHost> = Step<S, ProfileRequest>;
-
-export function isProfileReply(reply: { readonly kind: string }): reply is ProfileReply {
-  return reply.kind === 'profile' || reply.kind === 'deletion';
-}
 
 /** What the delete card says after the service refused a deletion. */
 export function deletionRefusedText(code: string): string {
@@ -121,20 +119,18 @@ function textField(
  * The stored profile, into the inputs of the opening that asked. Each text is taken on its own:
  * a missing or unfit field leaves its input empty and is logged, the other one still shows.
  */
-export function profileReplied<S extends ProfileHost>(
+function profileReplied<S extends ProfileHost>(
   s: S,
   reply: Extract<ProfileReply, { kind: 'profile' }>,
   result: TreeRead,
 ): ProfileStep<S> {
   if (reply.ticket !== s.profile.readTicket) return stay(s);
-  if (result.kind === 'failed') return step(s, log(`${reply.path}: ${result.error}`));
+  if (result.kind === 'failed') return step(s, log(result.error));
   if (result.kind === 'absent') return stay(s);
   const { value } = result;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return step(s, log(`${reply.path}: not a profile record`));
-  }
+  if (!isRecord(value)) return step(s, log(`${reply.path}: not a profile record`));
   const logs: ProfileRequest[] = [];
-  const record = value as Record<string, unknown>;
+  const record = value;
   const username = textField(record, 'USERNAME', reply.path, logs);
   const biography = textField(record, 'BIOGRAPHY', reply.path, logs);
   return step(
@@ -231,10 +227,7 @@ export function confirmDelete<S extends ProfileHost>(s: S): ProfileStep<S> {
  * is still signed in, so the card stays open and says plainly that the account was not deleted,
  * with the service's code.
  */
-export function deletionAnswered<S extends ProfileHost>(
-  s: S,
-  outcome: Outcome<void>,
-): ProfileStep<S> {
+function deletionAnswered<S extends ProfileHost>(s: S, outcome: Outcome<void>): ProfileStep<S> {
   if (!s.profile.deletionPending) return stay(s);
   if (!outcome.ok) {
     return stay(withProfile(s, { deletionPending: false, deletionRefused: outcome.error }));
@@ -246,4 +239,16 @@ export function deletionAnswered<S extends ProfileHost>(
     },
     navigate('login'),
   );
+}
+
+/** The answers of the profile chain: the stored profile and the deletion. */
+export function profileReplies<S extends ProfileHost>(): PartReplies<
+  S,
+  ProfileRequest,
+  ProfileReply
+> {
+  return {
+    profile: { read: (tag, result) => (s) => profileReplied(s, tag, result) },
+    deletion: { account: (_tag, outcome) => (s) => deletionAnswered(s, outcome) },
+  };
 }

@@ -5,6 +5,7 @@ import { runIn, type Env } from '../../common/step';
 import * as home from './homeModel';
 import { NOTICES } from './notices';
 import { marksShown, RATING_ATTEMPTS, withMark } from './ratingModel';
+import { onlyTagged as tagged } from '../../../../test/doubles/replyScript';
 
 const ALICE: Env = { userId: 'alice' };
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -18,18 +19,9 @@ const summary = (AVERAGE: number, REVIEWS: number): TreeRead => ({
   value: { AVERAGE, REVIEWS },
 });
 
-type Req = home.HomeRequest;
-type Tagged = Extract<Req, { reply?: unknown }>;
+type Tagged = ReturnType<typeof tagged<home.HomeRequest>>;
 
-function tagged(requests: readonly Req[], kind: string): Tagged {
-  const found = requests.filter(
-    (r): r is Tagged => 'reply' in r && r.reply !== undefined && r.reply.kind === kind,
-  );
-  expect(found).toHaveLength(1);
-  return found[0]!;
-}
-
-const tagOf = (r: Tagged) => r.reply!;
+const tagOf = (r: Tagged) => r.reply;
 
 /** The ratings card opened for a pin: its two reads not answered yet. */
 function opened(entry = A, s = home.initialHome()) {
@@ -42,8 +34,8 @@ function ready(average = 0, reviews = 0, entry = A) {
   return runIn(
     ALICE,
     open.state,
-    home.treeReplied(tagOf(tagged(open.requests, 'ratings')), summary(average, reviews)),
-    home.treeReplied(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
+    home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), summary(average, reviews)),
+    home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
   ).state;
 }
 
@@ -64,7 +56,7 @@ describe('the ratings button, home form', () => {
     const answers: Record<string, TreeRead> = { ratings: summary(4.5, 2), reviewed: ABSENT };
     let s = open.state;
     for (const [i, kind] of order.entries()) {
-      s = home.treeReplied(tagOf(tagged(open.requests, kind)), answers[kind]!)(s, ALICE).state;
+      s = home.homeReplies.read(tagOf(tagged(open.requests, kind)), answers[kind]!)(s, ALICE).state;
       expect(marksShown(s)).toBe(i === 1);
     }
     expect(s.rating).toMatchObject({ averageValue: 4.5, reviewCount: 2, canRate: true });
@@ -76,8 +68,8 @@ describe('the ratings button, home form', () => {
     const s = runIn(
       ALICE,
       open.state,
-      home.treeReplied(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
-      home.treeReplied(tagOf(tagged(open.requests, 'reviewed')), MARKED),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), MARKED),
     ).state;
     expect(marksShown(s)).toBe(false);
   });
@@ -102,9 +94,9 @@ describe('replies in the bad order', () => {
     const s = runIn(
       ALICE,
       open.state,
-      home.treeReplied(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
       home.closeRatingsCard,
-      home.treeReplied(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
     ).state;
     expect(s.rating.canRate).toBe(false);
   });
@@ -113,7 +105,7 @@ describe('replies in the bad order', () => {
     const first = opened(A);
     const closed = home.closeRatingsCard(first.state, ALICE).state;
     const second = opened(B, closed);
-    const s = home.treeReplied(tagOf(tagged(first.requests, 'reviewed')), ABSENT)(
+    const s = home.homeReplies.read(tagOf(tagged(first.requests, 'reviewed')), ABSENT)(
       second.state,
       ALICE,
     ).state;
@@ -128,8 +120,8 @@ describe('replies in the bad order', () => {
       ALICE,
       second.state,
       // A's summary arrives late, while B's card is open, and B's mark read finds nothing.
-      home.treeReplied(tagOf(tagged(first.requests, 'ratings')), summary(5, 10)),
-      home.treeReplied(tagOf(tagged(second.requests, 'reviewed')), ABSENT),
+      home.homeReplies.read(tagOf(tagged(first.requests, 'ratings')), summary(5, 10)),
+      home.homeReplies.read(tagOf(tagged(second.requests, 'reviewed')), ABSENT),
     ).state;
     expect(s.rating).toMatchObject({ canRate: true, averageValue: undefined, key: KEY_B });
     expect(marksShown(s)).toBe(false);
@@ -151,8 +143,8 @@ describe('replies in the bad order', () => {
     const s = runIn(
       ALICE,
       open.state,
-      home.treeReplied(tagOf(tagged(open.requests, 'ratings')), result),
-      home.treeReplied(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), result),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
     ).state;
     expect(home.rate(3)(s, ALICE).requests).toEqual([]);
   });
@@ -199,13 +191,13 @@ describe('a mark', () => {
 describe('a refused rating', () => {
   /** Refuses the update and answers the reads of the next round. */
   function refuseAndReread(s: home.HomeState, update: Tagged, stored: TreeRead) {
-    const refused = home.treeWritten(tagOf(update), failure('PERMISSION_DENIED'))(s, ALICE);
+    const refused = home.homeReplies.written(tagOf(update), failure('PERMISSION_DENIED'))(s, ALICE);
     const mark = tagged(refused.requests, 'retryReviewed');
     expect(mark).toMatchObject({ kind: 'read', path: `USERS/alice/REVIEWED/${KEY_A}` });
-    const afterMark = home.treeReplied(tagOf(mark), ABSENT)(refused.state, ALICE);
+    const afterMark = home.homeReplies.read(tagOf(mark), ABSENT)(refused.state, ALICE);
     const ratings = tagged(afterMark.requests, 'retryRatings');
     expect(ratings).toMatchObject({ kind: 'read', path: `TOILETS/${KEY_A}/RATINGS` });
-    return home.treeReplied(tagOf(ratings), stored)(afterMark.state, ALICE);
+    return home.homeReplies.read(tagOf(ratings), stored)(afterMark.state, ALICE);
   }
 
   test('is computed again from the summary as it is now, and sent again', () => {
@@ -220,10 +212,10 @@ describe('a refused rating', () => {
       },
       reply: { kind: 'rated', key: KEY_A, mark: 4, attempt: 2 },
     });
-    const acked = home.treeWritten(tagOf(tagged(again.requests, 'rated')), success(undefined))(
-      again.state,
-      ALICE,
-    );
+    const acked = home.homeReplies.written(
+      tagOf(tagged(again.requests, 'rated')),
+      success(undefined),
+    )(again.state, ALICE);
     expect(acked.requests).toEqual([]);
     expect(acked.state.notice).toBeNull();
   });
@@ -236,18 +228,21 @@ describe('a refused rating', () => {
     }
     const last = tagged(s.requests, 'rated');
     expect(last.reply).toMatchObject({ attempt: RATING_ATTEMPTS });
-    const given = home.treeWritten(tagOf(last), failure('PERMISSION_DENIED'))(s.state, ALICE);
+    const given = home.homeReplies.written(tagOf(last), failure('PERMISSION_DENIED'))(
+      s.state,
+      ALICE,
+    );
     expect(given.state.notice).toBe(NOTICES.ratingNotSaved);
     expect(given.requests).toEqual([{ kind: 'log', failure: 'PERMISSION_DENIED' }]);
   });
 
   test('stops quietly when the mark is found in the tree (the rating got there)', () => {
     const first = home.rate(4)(ready(0, 0), ALICE);
-    const refused = home.treeWritten(tagOf(tagged(first.requests, 'rated')), failure('timeout'))(
-      first.state,
-      ALICE,
-    );
-    const after = home.treeReplied(tagOf(tagged(refused.requests, 'retryReviewed')), MARKED)(
+    const refused = home.homeReplies.written(
+      tagOf(tagged(first.requests, 'rated')),
+      failure('timeout'),
+    )(first.state, ALICE);
+    const after = home.homeReplies.read(tagOf(tagged(refused.requests, 'retryReviewed')), MARKED)(
       refused.state,
       ALICE,
     );

@@ -3,9 +3,11 @@ import { paths } from '../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../data/ports';
 import { decodeRatingSummary, type RatingSummary } from '../../../data/records';
 import type { ToiletKey } from '../../../data/toiletKey';
+import type { OfKind, PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
+import type { BlockFlags } from './blocksModel';
 import { NOTICES, type WithNotice } from './notices';
 
 /**
@@ -44,11 +46,10 @@ export const MARKS = [1, 2, 3, 4, 5] as const;
 export type Mark = (typeof MARKS)[number];
 
 /** The fields of the home map that rating reads and changes. */
-export interface RatingHost extends WithNotice {
-  readonly cards: cards.CardsState;
+export interface RatingHost
+  extends cards.CardsHost, WithNotice, Pick<BlockFlags, 'blockedByMe' | 'notBlockedByCreator'> {
+  /** What the ratings card's marks compute from, and whether they are offered. */
   readonly rating: RatingState;
-  readonly blockedByMe: boolean;
-  readonly notBlockedByCreator: boolean;
 }
 
 /**
@@ -122,7 +123,7 @@ export function pressRatings<S extends RatingHost>(s: S, env: Env): RatingStep<S
  * The summary read of the card's opening: besides the card's texts (the cards' own reply), it
  * gives the values the marks compute from. A reply for an earlier opening changes nothing.
  */
-export function summaryReplied<S extends RatingHost>(
+function summaryReplied<S extends RatingHost>(
   s: S,
   reply: cards.CardsReply,
   result: TreeRead,
@@ -141,7 +142,7 @@ export function summaryReplied<S extends RatingHost>(
 }
 
 /** The user's mark read for the open card: nothing there means the user may rate. */
-export function reviewedReplied<S extends RatingHost>(
+function reviewedReplied<S extends RatingHost>(
   s: S,
   ticket: number,
   result: TreeRead,
@@ -191,7 +192,7 @@ export function rate<S extends RatingHost>(s: S, mark: Mark, env: Env): RatingSt
  * The tree's answer to a rating. A refusal (or a failure) starts another round: the user's mark is
  * read again first, since a rating that reached the tree needs no second one.
  */
-export function ratedWritten<S extends RatingHost>(
+function ratedWritten<S extends RatingHost>(
   s: S,
   reply: RatingReply,
   outcome: Outcome<void>,
@@ -208,7 +209,7 @@ export function ratedWritten<S extends RatingHost>(
 }
 
 /** The reads of another round: no mark yet, the summary as it is now, and the rating sent again. */
-export function retryReplied<S extends RatingHost>(
+function retryReplied<S extends RatingHost>(
   s: S,
   reply: RatingReply,
   result: TreeRead,
@@ -226,4 +227,26 @@ export function retryReplied<S extends RatingHost>(
   if (!summary.ok) return notSaved(s, log(`${paths.toiletRatings(reply.key)}: ${summary.error}`));
   if (env.userId === null) return notSaved(s);
   return step(s, send(env.userId, reply.key, summary.value, reply.mark, reply.attempt + 1));
+}
+
+/**
+ * The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry, and
+ * the ratings card's summary read (after the cards have shown it), which the marks compute from.
+ */
+export function ratingReplies<S extends RatingHost>(): PartReplies<
+  S,
+  RatingRequest,
+  RatingReply | OfKind<cards.CardsReply, 'ratings'>
+> {
+  const retry = {
+    read: (tag: RatingReply, result: TreeRead) => (s: S, env: Env) =>
+      retryReplied(s, tag, result, env),
+  };
+  return {
+    reviewed: { read: (tag, result) => (s) => reviewedReplied(s, tag.ticket, result) },
+    rated: { written: (tag, outcome) => (s, env) => ratedWritten(s, tag, outcome, env) },
+    retryReviewed: retry,
+    retryRatings: retry,
+    ratings: { read: (tag, result) => (s) => summaryReplied(s, tag, result) },
+  };
 }

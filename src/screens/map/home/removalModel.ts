@@ -1,25 +1,22 @@
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
-import type { CardsState } from '../cards/cardsModel';
+import type { CardsHost } from '../cards/cardsModel';
 import * as core from '../core/mapScreenCoreModel';
+import type { BlockFlags } from './blocksModel';
 
 /**
  * Removing a toilet that the signed-in user created: its `COORDINATES` entry and its `TOILETS`
  * record go in one multi-path update, so that no copy of the app ever reads a pin without its
  * record or a record without its pin; then the pins are read again.
  */
-export interface RemovalHost {
-  readonly core: core.MapScreenCore;
-  readonly cards: CardsState;
-  readonly isOwner: boolean;
-}
+export interface RemovalHost extends core.CoreHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
 
 /** The removal's outcome: a refused one is logged and the pins are read once more. */
 export interface RemovalReply {
   readonly kind: 'removal';
-  readonly path: string;
 }
 
 export type RemovalRequest = Request<RemovalReply | core.MapScreenCoreReply>;
@@ -34,23 +31,31 @@ export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalReques
     {
       kind: 'update',
       changes: { [paths.coordinate(key)]: null, [paths.toilet(key)]: null },
-      reply: { kind: 'removal', path: paths.toilet(key) },
+      reply: { kind: 'removal' },
     },
     ...reload.requests,
   );
 }
 
 /** A refused removal leaves the toilet in the tree: the pins are read again to show it. */
-export function removalWritten<S extends RemovalHost>(
+function removalWritten<S extends RemovalHost>(
   s: S,
-  reply: RemovalReply,
   outcome: Outcome<void>,
 ): Step<S, RemovalRequest> {
   if (outcome.ok) return stay(s);
   const reload = core.reloadMarkers(s.core);
   return step<S, RemovalRequest>(
     { ...s, core: reload.state },
-    log(`removing ${reply.path}: ${outcome.error}`),
+    log(outcome.error),
     ...reload.requests,
   );
+}
+
+/** The answer to a removal. */
+export function removalReplies<S extends RemovalHost>(): PartReplies<
+  S,
+  RemovalRequest,
+  RemovalReply
+> {
+  return { removal: { written: (_tag, outcome) => (s) => removalWritten(s, outcome) } };
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
+import { WHITE } from '../../common/palette';
 
 /** Diameter of the round button, in points. */
 export const NEAREST_BUTTON_SIZE = 56;
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     width: NEAREST_BUTTON_SIZE,
     height: NEAREST_BUTTON_SIZE,
     borderRadius: NEAREST_BUTTON_SIZE / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',

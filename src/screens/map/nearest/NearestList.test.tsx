@@ -1,28 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServices, MemoryStore, MemoryTree } from '../../../app/testing/fakes';
-import { renderScreen } from '../../../app/testing/renderScreen';
+import { fakeServices, MemoryStore, MemoryTree } from '../../../../test/doubles/fakes';
+import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { success } from '../../../data/outcome';
 import { pinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { Guest } from '../guest/Guest';
-
-// The map kit, with the camera move that a new centre asks of the map.
-jest.mock('react-native-maps', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
-  const React = require('react');
-  const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  class MapView extends React.Component {
-    animateToRegion() {}
-    render() {
-      return React.createElement(View, this.props);
-    }
-  }
-  const Marker = (props: object) => React.createElement(View, props);
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
-});
 
 const A = { LATITUDE: 13.7651, LONGITUDE: 100.5383 };
 const B = { LATITUDE: 13.7749, LONGITUDE: 100.5383 };

@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ModalCard } from '../../common/ModalCard';
 import { CloseButton } from '../cards/Cards';
 import { NEAREST_TEXTS, type NearestState } from './nearestModel';
-
-const INK = '#1d1d1f';
+import { INK, WHITE } from '../../common/palette';
 
 /** The nearest toilets, nearest first, each with its title and distance; or why there are none. */
 export function NearestList({
@@ -89,6 +88,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: INK,
   },
-  directionsText: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },
+  directionsText: { color: WHITE, fontSize: 13, fontWeight: 'bold' },
   message: { fontSize: 16, color: INK, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
 });

@@ -42,7 +42,7 @@ describe('the warning before a duplicate', () => {
     const key = '13_7649x100_5383';
     const s = run(
       started.state,
-      home.treeReplied(
+      home.homeReplies.read(
         { kind: 'markers', ticket: 1, load: true },
         { kind: 'value', value: { [key]: pin } },
       ),

@@ -3,7 +3,7 @@ import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import { run, type Action } from '../../common/step';
-import * as guest from '../guest/guestModel';
+import * as map from '../screen/mapScreenModel';
 import * as home from '../home/homeModel';
 import { NEAREST_TEXTS } from './nearestModel';
 
@@ -14,15 +14,15 @@ const info = (TITLE: string): TreeRead => ({ kind: 'value', value: { TITLE, DESC
 
 /** A guest map whose pins have loaded. */
 function loaded(toilets: CoordinateEntry[]) {
-  const started = guest.start(guest.initialGuest(), { userId: null });
+  const started = map.start(map.initialMap(), { userId: null });
   const value = Object.fromEntries(toilets.map((t) => [toiletKey(entryPoint(t)), t]));
   return run(
     started.state,
-    guest.treeReplied({ kind: 'markers', ticket: 1, load: true }, { kind: 'value', value }),
+    map.mapReplies.read({ kind: 'markers', ticket: 1, load: true }, { kind: 'value', value }),
   ).state;
 }
 
-type GuestRequest = guest.GuestRequest;
+type GuestRequest = map.MapRequest;
 const positionTag = (requests: readonly GuestRequest[]) => {
   const r = requests.find((q) => q.kind === 'position');
   if (r?.kind !== 'position' || r.reply.kind !== 'nearestPosition') throw new Error('no position');
@@ -31,13 +31,13 @@ const positionTag = (requests: readonly GuestRequest[]) => {
 const titleReads = (requests: readonly GuestRequest[]) =>
   requests.flatMap((r) => (r.kind === 'read' && r.reply.kind === 'nearestTitle' ? [r] : []));
 
-const position = (tag: guest.GuestReply, outcome: Parameters<typeof guest.positionReplied>[0]) =>
-  guest.guestReplies.position?.(tag, outcome) as Action<guest.GuestState, GuestRequest>;
-const read = (tag: guest.GuestReply, result: TreeRead) => guest.treeReplied(tag, result);
+const position = (tag: map.MapReply, outcome: Parameters<typeof map.mapReplies.position>[1]) =>
+  map.mapReplies.position?.(tag, outcome) as Action<map.MapState, GuestRequest>;
+const read = (tag: map.MapReply, result: TreeRead) => map.mapReplies.read(tag, result);
 
 describe('the nearest list', () => {
   test('opens asking for a fresh position, then lists the pins nearest first with distances', () => {
-    const opened = run(loaded([far, near]), guest.openNearest);
+    const opened = run(loaded([far, near]), map.openNearest);
     expect(opened.state.nearest).toMatchObject({ listVisible: true, status: 'locating' });
     const tag = positionTag(opened.requests);
     const located = run(opened.state, position(tag, success(here)));
@@ -55,7 +55,7 @@ describe('the nearest list', () => {
 
   test('titles land in their rows in any order; missing and unreadable ones say so', () => {
     const third = { LATITUDE: 13.7849, LONGITUDE: 100.5383 };
-    const opened = run(loaded([far, near, third]), guest.openNearest);
+    const opened = run(loaded([far, near, third]), map.openNearest);
     const located = run(opened.state, position(positionTag(opened.requests), success(here)));
     const [a, b, c] = titleReads(located.requests);
     if (!a || !b || !c) throw new Error('three title reads expected');
@@ -74,12 +74,12 @@ describe('the nearest list', () => {
   });
 
   test('late replies for an earlier opening change nothing', () => {
-    const first = run(loaded([near, far]), guest.openNearest);
+    const first = run(loaded([near, far]), map.openNearest);
     const firstTag = positionTag(first.requests);
     const located = run(first.state, position(firstTag, success(here)));
     const [oldTitle] = titleReads(located.requests);
     if (!oldTitle) throw new Error('no title read');
-    const second = run(located.state, guest.closeNearest, guest.openNearest);
+    const second = run(located.state, map.closeNearest, map.openNearest);
     const stale = run(
       second.state,
       read(oldTitle.reply, info('Old')),
@@ -100,23 +100,23 @@ describe('the nearest list', () => {
     ['refused', failure('position: location permission not granted')],
     ['failed', failure('position: unavailable')],
   ])('a position %s: the list says so, offers no rows and logs the failure', (_name, outcome) => {
-    const opened = run(loaded([near]), guest.openNearest);
+    const opened = run(loaded([near]), map.openNearest);
     const s = run(opened.state, position(positionTag(opened.requests), outcome));
     expect(s.state.nearest).toMatchObject({ listVisible: true, status: 'noPosition', rows: [] });
     expect(s.requests).toEqual([{ kind: 'log', failure: outcome.ok ? '' : outcome.error }]);
-    expect(run(s.state, guest.chooseNearest(0)).state).toBe(s.state);
+    expect(run(s.state, map.chooseNearest(0)).state).toBe(s.state);
   });
 
   test('without pins the list says so and asks for nothing', () => {
-    const s = run(loaded([]), guest.openNearest);
+    const s = run(loaded([]), map.openNearest);
     expect(s.state.nearest).toMatchObject({ listVisible: true, status: 'noPins' });
     expect(s.requests).toEqual([]);
   });
 
   test('a row centres the map on its toilet and opens its prompt', () => {
-    const opened = run(loaded([far, near]), guest.openNearest);
+    const opened = run(loaded([far, near]), map.openNearest);
     const located = run(opened.state, position(positionTag(opened.requests), success(here)));
-    const chosen = run(located.state, guest.chooseNearest(1));
+    const chosen = run(located.state, map.chooseNearest(1));
     expect(chosen.state.nearest.listVisible).toBe(false);
     expect(chosen.state.core.centre).toEqual({ lat: far.LATITUDE, lng: far.LONGITUDE });
     expect(chosen.state.cards).toMatchObject({
@@ -130,28 +130,28 @@ describe('the nearest list', () => {
 
   test("a row's Directions asks for the way to its toilet's exact point; the list stays", () => {
     const exact = { LATITUDE: 13.76498765432101, LONGITUDE: 100.5383012345679 };
-    const opened = run(loaded([far, exact]), guest.openNearest);
+    const opened = run(loaded([far, exact]), map.openNearest);
     const located = run(opened.state, position(positionTag(opened.requests), success(here)));
-    const way = run(located.state, guest.nearestDirections(0));
+    const way = run(located.state, map.nearestDirections(0));
     expect(way.requests).toEqual([
       { kind: 'directions', to: { lat: exact.LATITUDE, lng: exact.LONGITUDE } },
     ]);
     expect(way.state).toBe(located.state);
     // Nothing for a row that is not shown, nor once the list is closed.
-    expect(run(located.state, guest.nearestDirections(5)).requests).toEqual([]);
-    expect(run(located.state, guest.closeNearest, guest.nearestDirections(0)).requests).toEqual([]);
+    expect(run(located.state, map.nearestDirections(5)).requests).toEqual([]);
+    expect(run(located.state, map.closeNearest, map.nearestDirections(0)).requests).toEqual([]);
   });
 
   test('on the home map a row opens the prompt even in add mode, and add mode goes off', () => {
     const started = home.start(home.initialHome(), { userId: 'u1' });
     const withPins = run(
       started.state,
-      home.treeReplied(
+      home.homeReplies.read(
         { kind: 'markers', ticket: 1, load: true },
         { kind: 'value', value: { [toiletKey(entryPoint(near))]: near } },
       ),
       home.toggleAddMode,
-      home.openNearest,
+      map.openNearest,
     );
     const located = run(
       withPins.state,

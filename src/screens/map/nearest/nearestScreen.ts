@@ -2,6 +2,7 @@ import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
+import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
 import type { Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
@@ -9,9 +10,7 @@ import * as core from '../core/mapScreenCoreModel';
 import * as nearest from './nearestModel';
 
 /** A map screen with the nearest list: it reads the pins of the map core and opens its cards. */
-export interface NearestHost {
-  readonly core: core.MapScreenCore;
-  readonly cards: cards.CardsState;
+export interface NearestHost extends core.CoreHost, cards.CardsHost {
   readonly nearest: nearest.NearestState;
 }
 
@@ -42,7 +41,7 @@ export function nearestDirections<S extends NearestHost>(s: S, row: number): Hos
   return withNearest(s, nearest.rowDirections(s.nearest, row));
 }
 
-export function nearestPositionReplied<S extends NearestHost>(
+function nearestPositionReplied<S extends NearestHost>(
   s: S,
   ticket: number,
   outcome: Outcome<GeoPoint>,
@@ -50,7 +49,7 @@ export function nearestPositionReplied<S extends NearestHost>(
   return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
 }
 
-export function nearestTitleReplied<S extends NearestHost>(
+function nearestTitleReplied<S extends NearestHost>(
   s: S,
   reply: Extract<nearest.NearestReply, { kind: 'nearestTitle' }>,
   result: TreeRead,
@@ -71,4 +70,18 @@ export function pickNearest<S extends NearestHost>(
   if (!chosen.entry) return { state: s, entry: undefined };
   const centred = core.recentre(s.core, entryPoint(chosen.entry)).state;
   return { state: { ...s, nearest: chosen.state, core: centred }, entry: chosen.entry };
+}
+
+/** The list's answers: the position of an opening and the titles of its rows. */
+export function nearestReplies<S extends NearestHost>(): PartReplies<
+  S,
+  HostRequest,
+  nearest.NearestReply
+> {
+  return {
+    nearestPosition: {
+      position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome),
+    },
+    nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
+  };
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
+import { WHITE } from '../../common/palette';
 
 export interface PlaceSearchBoxProps {
   /** The map provider's key, shared with the place-details request. */
@@ -67,11 +68,11 @@ const boxStyles = {
   container: { flex: 0 },
   textInputContainer: {
     borderRadius: RADIUS,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
     elevation: 4,
   },
   textInput: { borderRadius: RADIUS, paddingLeft: 36, height: 44, marginBottom: 0, fontSize: 16 },
-  listView: { borderRadius: RADIUS, backgroundColor: '#ffffff', marginTop: 4, overflow: 'hidden' },
-  row: { backgroundColor: '#ffffff' },
+  listView: { borderRadius: RADIUS, backgroundColor: WHITE, marginTop: 4, overflow: 'hidden' },
+  row: { backgroundColor: WHITE },
 };

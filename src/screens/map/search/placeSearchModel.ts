@@ -1,8 +1,10 @@
 import type { GeoPoint } from '../../../data/geo';
 import { failure, success, type Outcome } from '../../../data/outcome';
+import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { step, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import { isRecord } from '../../../data/isRecord';
 
 /**
  * Place search on either map: a chosen suggestion's place id is looked up with the map provider's
@@ -42,9 +44,6 @@ export function placeDetailsUrl(settings: PlaceDetailsSettings, placeId: string)
     `?place_id=${encodeURIComponent(placeId)}&key=${encodeURIComponent(settings.mapsApiKey)}`
   );
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -92,4 +91,17 @@ export function placeDetailsReplied(
   const location = decodePlaceLocation(outcome.value);
   if (!location.ok) return step(s, log(location.error));
   return core.recentre(s, location.value);
+}
+
+/** The place search's answer: the details reply. */
+export function searchReplies<S extends core.CoreHost>(): PartReplies<
+  S,
+  PlaceSearchRequest,
+  PlaceDetailsReply
+> {
+  return {
+    placeDetails: {
+      json: (_tag, outcome) => (s) => core.withCore(s, placeDetailsReplied(s.core, outcome)),
+    },
+  };
 }

@@ -19,8 +19,8 @@
  */
 import targaryen, { type RulesAuth, type RulesDatabase, type TreeRules } from 'targaryen';
 
-import { failure, success, type Outcome } from '../../data/outcome';
-import type { RemoteTree, TreeChanges, TreeRead, TreeValue } from '../../data/ports';
+import { failure, success, type Outcome } from '../../src/data/outcome';
+import type { RemoteTree, TreeChanges, TreeRead, TreeValue } from '../../src/data/ports';
 
 type Json = { [key: string]: unknown };
 

@@ -1,11 +1,11 @@
 import { success } from '../../../data/outcome';
 import { pinEntries } from '../../../data/pinList';
 import { NO_USER, run } from '../../common/step';
-import * as guest from './guestModel';
+import * as map from './mapScreenModel';
 
 describe('guest start-up', () => {
   test('issues the position request, the notification permission request and the marker load, in that order', () => {
-    const { requests } = guest.start(guest.initialGuest(), NO_USER);
+    const { requests } = map.start(map.initialMap(), NO_USER);
     expect(requests).toEqual([
       { kind: 'position', reply: { kind: 'position' } },
       { kind: 'notificationPermission' },
@@ -20,40 +20,40 @@ describe('guest start-up', () => {
   });
 
   test('runs once per screen instance', () => {
-    const once = guest.start(guest.initialGuest(), NO_USER);
-    expect(guest.start(once.state, NO_USER).requests).toEqual([]);
+    const once = map.start(map.initialMap(), NO_USER);
+    expect(map.start(once.state, NO_USER).requests).toEqual([]);
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(guest.start(guest.initialGuest(), NO_USER).requests).toHaveLength(4);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(4);
   });
 });
 
 describe('guest controls', () => {
   test('a tap on the map itself changes nothing', () => {
-    const s = guest.start(guest.initialGuest(), NO_USER).state;
-    const tap = guest.mapTap({ lat: 1, lng: 2 })(s, NO_USER);
+    const s = map.start(map.initialMap(), NO_USER).state;
+    const tap = map.mapTap({ lat: 1, lng: 2 })(s, NO_USER);
     expect(tap.state).toBe(s);
     expect(tap.requests).toEqual([]);
   });
 
   test('the map-type button flips the map type only', () => {
-    const s = guest.initialGuest();
-    const next = guest.toggleMapType(s, NO_USER).state;
+    const s = map.initialMap();
+    const next = map.toggleMapType(s, NO_USER).state;
     expect(next.core.standardMap).toBe(false);
     expect(next.cards).toBe(s.cards);
   });
 
   test('replies reach the part that asked', () => {
-    const started = guest.start(guest.initialGuest(), NO_USER);
+    const started = map.start(map.initialMap(), NO_USER);
     const markers = started.requests[2];
     if (markers?.kind !== 'readPublic') throw new Error('no marker load');
     const entry = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
     const s = run(
       started.state,
-      guest.positionReplied(success({ lat: 13.75, lng: 100.5 })),
-      guest.treeReplied(markers.reply, { kind: 'value', value: { '13_7649x100_5383': entry } }),
-      guest.pinTap(entry),
+      map.mapReplies.position({ kind: 'position' }, success({ lat: 13.75, lng: 100.5 })),
+      map.mapReplies.read(markers.reply, { kind: 'value', value: { '13_7649x100_5383': entry } }),
+      map.pinTap(entry),
     );
     expect(s.state.core).toMatchObject({ loading: false, centre: { lat: 13.75, lng: 100.5 } });
     expect(pinEntries(s.state.core.toilets)).toEqual([entry]);
@@ -65,7 +65,7 @@ describe('guest controls', () => {
       creator.reply.kind === 'position'
     )
       throw new Error('no read');
-    const after = guest.treeReplied(creator.reply, {
+    const after = map.mapReplies.read(creator.reply, {
       kind: 'value',
       value: { CREATOR: 'alice' },
     })(s.state, NO_USER);

@@ -3,7 +3,7 @@
  * the accounts answer from a script; the back button can be pressed. Replies resolve on the next
  * microtask, so tests `await` them with `act` or `waitFor`.
  */
-import { failure, success } from '../../data/outcome';
+import { failure, success } from '../../src/data/outcome';
 import type {
   AccountOutcome,
   AccountService,
@@ -15,13 +15,13 @@ import type {
   NotificationPermission,
   PositionService,
   PushToken,
+  Services,
   Timers,
   WebRequest,
-} from '../../data/ports';
-import { BackHolds, type BackButton } from '../backHolds';
+} from '../../src/data/ports';
+import { BackHolds, type BackButton } from '../../src/app/backHolds';
 import { MemoryTree } from './memoryTree';
-import type { Services } from '../services';
-import { readSettings } from '../settingsFromEnv';
+import { readSettings } from '../../src/app/settingsFromEnv';
 
 export { MemoryTree, type MemoryTreeOptions } from './memoryTree';
 

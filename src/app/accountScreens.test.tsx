@@ -4,15 +4,16 @@ import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
 import Onboarding from 'react-native-onboarding-swiper';
 
-import { hardwareBackButton } from '../../app/adapters/platform';
-import { BackHolds } from '../../app/backHolds';
-import { ScreenStack, useNavigator } from '../../app/navigation';
-import { FIRST_LAUNCH_ROUTES, LATER_LAUNCH_ROUTES, type RouteName } from '../../app/routes';
-import { SCREENS } from '../../app/screens';
-import { ServicesContext } from '../../app/services';
-import { fakeServices } from '../../app/testing/fakes';
-import { failure } from '../../data/outcome';
-import { Done } from './Onboarding';
+import { fakeServices } from '../../test/doubles/fakes';
+import { failure } from '../data/outcome';
+import { Done } from '../screens/account/Onboarding';
+import { useNavigator } from '../screens/context/useNavigator';
+import { ServicesContext } from '../screens/context/useServices';
+import { hardwareBackButton } from './adapters/platform';
+import { BackHolds } from './backHolds';
+import { ScreenStack } from './navigation';
+import { FIRST_LAUNCH_ROUTES, LATER_LAUNCH_ROUTES, type RouteName } from './routes';
+import { SCREENS } from './screens';
 
 /** Stands in for the map screens: a link to the login screen is all these tests need of them. */
 function MapStandIn() {

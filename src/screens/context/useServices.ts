@@ -1,10 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { Services } from '../data/ports';
+import type { Services } from '../../data/ports';
 
-export type { Services } from '../data/ports';
-
-/** The services of the running app, for the views. */
+/** The services of the running app, for the views; the app's root provides them. */
 export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {

@@ -1,4 +1,4 @@
-import { geoLink, webDirectionsLink } from './directions';
+import { geoLink, webDirectionsLink } from './directionsLinks';
 import { keyPoint } from './keyPoint';
 import { toiletKey } from './toiletKey';
 

@@ -4,7 +4,7 @@ import type { GeoPoint } from './geo';
  * Links that open the way to a point. Coordinates are written with a dot and six decimals (about
  * 0.1 m), whatever the device's locale: `toFixed` never uses the locale's decimal comma.
  */
-export function coordinatePair(point: GeoPoint): string {
+function coordinatePair(point: GeoPoint): string {
   return `${fixed(point.lat)},${fixed(point.lng)}`;
 }
 

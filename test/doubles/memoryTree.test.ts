@@ -2,7 +2,7 @@
  * The in-memory tree with the app's rules, as component tests use it: judged as the signed-in
  * user of the moment. (Its full contract, shared with the SDK adapter, is test/contract.)
  */
-import rules from '../../../database.rules.json';
+import rules from '../../database.rules.json';
 import { ScriptedAccounts } from './fakes';
 import { MemoryTree } from './memoryTree';
 

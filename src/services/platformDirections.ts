@@ -1,4 +1,4 @@
-import { geoLink } from '../data/directions';
+import { geoLink } from '../data/directionsLinks';
 import type { GeoPoint } from '../data/geo';
 
 /** On the phone the way to a point opens in its maps app, through a `geo:` link. */

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { RouteName, ScreenNavigator } from '../../data/routeNames';
-import { NavigatorContext } from '../navigation';
-import { ServicesContext } from '../services';
+import type { RouteName, ScreenNavigator } from '../../src/data/routeNames';
+import { NavigatorContext } from '../../src/screens/context/useNavigator';
+import { ServicesContext } from '../../src/screens/context/useServices';
 import { fakeServices, type FakeServices } from './fakes';
 
 /** A navigator that only records where the screen asked to go. */

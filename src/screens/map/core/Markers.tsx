@@ -1,0 +1,84 @@
+import { memo, type ComponentType } from 'react';
+
+import type { CoordinateEntry } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
+import type { ClusterItem, MapItem } from './clustering';
+
+/**
+ * The markers of both map views (the provider's map on Android, Leaflet on the web): which
+ * marker stands for which item, under which key and test id. Each view only draws a pin and a
+ * cluster its own way.
+ */
+
+export interface PinMarkerProps {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly onPress: (entry: CoordinateEntry) => void;
+}
+
+export interface ClusterMarkerProps {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly count: number;
+  readonly onPress: (id: string) => void;
+}
+
+/** A toilet's pin is named by the toilet's key ("pin-13_75x100_5"). */
+export function pinTestId(latitude: number, longitude: number): string {
+  return `pin-${toiletKey({ lat: latitude, lng: longitude })}`;
+}
+
+export function clusterTestId(id: string): string {
+  return `cluster-${id}`;
+}
+
+/**
+ * A marker's key among the region's markers. The count is part of a cluster's key: the phone's
+ * map takes a marker's picture once, so a cluster whose count changes is a new marker.
+ */
+export function markerKey(item: MapItem): string {
+  return item.kind === 'pin' ? `pin-${item.index}` : `cluster-${item.id}-${item.count}`;
+}
+
+/** The cluster with this id among the items shown, if it is still there. */
+export function shownCluster(items: readonly MapItem[], id: string): ClusterItem | undefined {
+  return items.find((item): item is ClusterItem => item.kind === 'cluster' && item.id === id);
+}
+
+export interface MarkersProps {
+  readonly items: readonly MapItem[];
+  readonly onPin: (entry: CoordinateEntry) => void;
+  readonly onCluster: (id: string) => void;
+}
+
+/**
+ * The markers of a region's items, drawn with a view's own pin and cluster markers; a render
+ * that changes none of its props skips them all.
+ */
+export function markersOf(
+  PinMarker: ComponentType<PinMarkerProps>,
+  ClusterMarker: ComponentType<ClusterMarkerProps>,
+) {
+  return memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+    return items.map((item) =>
+      item.kind === 'pin' ? (
+        <PinMarker
+          key={markerKey(item)}
+          latitude={item.entry.LATITUDE}
+          longitude={item.entry.LONGITUDE}
+          onPress={onPin}
+        />
+      ) : (
+        <ClusterMarker
+          key={markerKey(item)}
+          id={item.id}
+          latitude={item.point.lat}
+          longitude={item.point.lng}
+          count={item.count}
+          onPress={onCluster}
+        />
+      ),
+    );
+  });
+}

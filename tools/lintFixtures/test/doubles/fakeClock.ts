@@ -1,0 +1,2 @@
+// A test double.
+export const fakeNow = () => 0;
