@@ -27,8 +27,8 @@ export interface DetailsFieldsProps {
 
 /**
  * The details as a form: per field a row of choices, "Not known" among them, each at least 48
- * points square to touch; the charge (with a fee) and the hours inputs with their limits; and
- * the plain message of a refused confirm.
+ * points square to touch; and the charge (with a fee) and the hours inputs with their limits. The
+ * dialog that holds them shows a refused confirm's message where it stays in view.
  */
 export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: DetailsFieldsProps) {
   return (
@@ -45,7 +45,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
                   testID={`${testID}-${field}-${value}`}
                   accessibilityRole="radio"
                   accessibilityLabel={`${FIELD_CHOICES[field].label}: ${label}`}
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => onChoose(field, value as never)}
                   style={({ pressed }) => [
                     styles.choice,
@@ -89,11 +89,6 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
           autoCapitalize="none"
           autoCorrect={false}
         />
-        {form.refusal !== null ? (
-          <Text style={styles.refusal} testID={`${testID}-refusal`} accessibilityRole="alert">
-            {form.refusal}
-          </Text>
-        ) : null}
       </View>
     </View>
   );
@@ -126,5 +121,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     color: INK,
   },
-  refusal: { fontSize: 14, color: '#c4261d' },
+});
+
+/** The plain message of a refused confirm (nothing while there is none). */
+export function DetailsRefusal({ form, testID }: { readonly form: DetailsForm; testID: string }) {
+  if (form.refusal === null) return null;
+  return (
+    <Text style={refusalStyle.text} testID={`${testID}-refusal`} accessibilityRole="alert">
+      {form.refusal}
+    </Text>
+  );
+}
+
+const refusalStyle = StyleSheet.create({
+  text: { fontSize: 14, color: '#c4261d', paddingHorizontal: 16, marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import type { FacilityChoiceField } from '../../../data/facilities';
 import { ModalCard } from '../../common/ModalCard';
 import { SquareButton } from '../../common/SquareButton';
 import { PICTURES } from '../../common/pictures';
-import { DetailsFields } from './DetailsFields';
+import { DetailsFields, DetailsRefusal } from './DetailsFields';
 import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
 
@@ -42,6 +42,7 @@ export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditD
           label="Save details"
         />
       </View>
+      <DetailsRefusal form={edit.form} testID="edit-details" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <DetailsFields form={edit.form} testID="edit-details" {...fields} />
       </ScrollView>

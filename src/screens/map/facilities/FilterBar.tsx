@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FILTER_LABELS, FILTERS, type Filter } from '../../../data/facilityCodes';
@@ -18,10 +19,13 @@ export function FilterBar({
   on,
   notice,
   onToggle,
+  children,
 }: {
   readonly on: readonly Filter[];
   readonly notice: string | null;
   readonly onToggle: (filter: Filter) => void;
+  /** Further notices under the strip (the offline copy's). */
+  readonly children?: ReactNode;
 }) {
   return (
     <View style={styles.lane} pointerEvents="box-none" testID="filter-bar">
@@ -39,7 +43,7 @@ export function FilterBar({
               testID={`filter-${filter}`}
               accessibilityRole="switch"
               accessibilityLabel={FILTER_LABELS[filter]}
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
               onPress={() => onToggle(filter)}
               style={({ pressed }) => [
                 styles.chip,
@@ -59,6 +63,7 @@ export function FilterBar({
           <Text style={styles.noticeText}>{notice}</Text>
         </View>
       ) : null}
+      {children}
     </View>
   );
 }

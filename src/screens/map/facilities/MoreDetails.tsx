@@ -17,7 +17,7 @@ export function MoreDetails({
         testID={`${fields.testID}-toggle`}
         accessibilityRole="button"
         accessibilityLabel="More details"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.5 : 1 }]}
       >

@@ -118,7 +118,10 @@ export function cardDetailsEditorReplied<S extends CardDetailsHost>(
   reply: Extract<CardDetailsReply, { kind: 'cardDetailsEditor' }>,
   result: TreeRead,
 ): DetailsStep<S> {
-  if (reply.ticket !== s.details.ticket) return stay(s);
+  const editor = s.details.record.EDITOR;
+  // Only the name of the editor the card shows now (not one of details read before an edit).
+  if (reply.ticket !== s.details.ticket || editor === undefined) return stay(s);
+  if (reply.path !== paths.userInformation(editor)) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
   if (result.kind === 'absent') return stay(s);
   const info = decodeUserInformation(result.value);

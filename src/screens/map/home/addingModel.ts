@@ -10,6 +10,20 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import {
+  facilitiesOfNewToilet,
+  type FacilityChoiceField,
+  type FacilityDetails,
+} from '../../../data/facilities';
+import {
+  choose,
+  confirmForm,
+  detailsForm,
+  typeCharge,
+  typeHours,
+  type ChoiceValue,
+  type DetailsForm,
+} from '../facilities/detailsFormModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
 import { NOTICES, type WithNotice } from './notices';
 
@@ -33,6 +47,10 @@ export interface AddingState {
   readonly descriptionInput: string | undefined;
   /** A pin was tapped while add mode was on: the open dialog's confirm adds nothing. */
   readonly markerTapped: boolean;
+  /** "More details" is unfolded. */
+  readonly detailsOpen: boolean;
+  /** The new toilet's details, as the fields under "More details" hold them. */
+  readonly detailsForm: DetailsForm;
 }
 
 /** The south pole: the new-toilet marker stands there, out of view, while nothing is placed. */
@@ -49,6 +67,8 @@ export function initialAdding(): AddingState {
     titleInput: undefined,
     descriptionInput: undefined,
     markerTapped: false,
+    detailsOpen: false,
+    detailsForm: detailsForm(),
   };
 }
 
@@ -64,6 +84,8 @@ export interface NewToilet {
   readonly point: GeoPoint;
   readonly title: string;
   readonly description: string;
+  /** Its details from "More details" (none known when left folded). */
+  readonly details: FacilityDetails;
 }
 
 /**
@@ -93,6 +115,8 @@ export function mapTap<S extends AddingHost>(s: S, point: GeoPoint): AddingStep<
       titleInput: '',
       descriptionInput: '',
       markerTapped: false,
+      detailsOpen: false,
+      detailsForm: detailsForm(),
     }),
     inputInvalid: false,
     notice: null,
@@ -110,6 +134,27 @@ export function editTitle<S extends AddingHost>(s: S, text: string): AddingStep<
 
 export function editDescription<S extends AddingHost>(s: S, text: string): AddingStep<S> {
   return stay(withAdding(s, { descriptionInput: text }));
+}
+
+/** "More details": folded or unfolded. */
+export function toggleMoreDetails<S extends AddingHost>(s: S): AddingStep<S> {
+  return stay(withAdding(s, { detailsOpen: !s.adding.detailsOpen }));
+}
+
+export function chooseNewDetail<S extends AddingHost, F extends FacilityChoiceField>(
+  s: S,
+  field: F,
+  value: ChoiceValue<F>,
+): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: choose(s.adding.detailsForm, field, value) }));
+}
+
+export function editNewCharge<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeCharge(s.adding.detailsForm, text) }));
+}
+
+export function editNewHours<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeHours(s.adding.detailsForm, text) }));
 }
 
 /** The dialog goes, add mode goes off and the marker goes back out of view. */
@@ -136,6 +181,11 @@ export function closeAddDialog<S extends AddingHost>(s: S): AddingStep<S> {
 export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> {
   const { titleInput, descriptionInput, pendingPoint, markerTapped } = s.adding;
   if (titleInput === undefined || isBlank(titleInput)) return stay({ ...s, inputInvalid: true });
+  // Hours the app cannot read keep the dialog open, unfolded, with the message.
+  const details = confirmForm(s.adding.detailsForm);
+  if (!details.details) {
+    return stay(withAdding(s, { detailsForm: details.form, detailsOpen: true }));
+  }
   const after = closed(s);
   if (markerTapped) return stay(after);
   if (env.userId === null) return stay({ ...after, notice: NOTICES.toiletNotSaved });
@@ -144,13 +194,18 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
     point: pendingPoint,
     title: titleInput,
     description: descriptionInput ?? '',
+    details: details.details,
   };
   return step(after, read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet }));
 }
 
-/** The one update that writes a new toilet: its pin and its record together. */
+/**
+ * The one update that writes a new toilet: its pin, its record and its details together (the
+ * details, or the removal of any that an older removal left at the key).
+ */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
+    ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,

@@ -36,6 +36,8 @@ describe('home start-up', () => {
       'ad',
       // The wait before the device's copy of the pins is looked for.
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);
   });

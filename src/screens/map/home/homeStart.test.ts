@@ -12,6 +12,8 @@ describe('home start-up', () => {
       'ad',
       // The wait before the device's copy of the pins is looked for.
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });
   });

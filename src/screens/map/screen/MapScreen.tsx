@@ -14,6 +14,9 @@ import { ToiletMap } from '../core/ToiletMap';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
+import { FacilityRow } from '../facilities/FacilityRow';
+import { FilterBar } from '../facilities/FilterBar';
+import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesScreen';
 import type { MapScreenModel, MapState } from './mapScreenModel';
 
 /**
@@ -86,13 +89,20 @@ export function MapScreen<S extends MapState, Tag>({
         <>
           <ToiletMap
             toilets={core.toilets}
+            shown={shownPins(state)}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
           />
-          <OfflineNotice text={offlineNotice(state.offline)} />
+          <FilterBar
+            on={state.filters.on}
+            notice={filterNotice(state)}
+            onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+          >
+            <OfflineNotice text={offlineNotice(state.offline)} inLane />
+          </FilterBar>
         </>
       }
       search={
@@ -130,6 +140,7 @@ export function MapScreen<S extends MapState, Tag>({
             onRatings={() => dispatch(controls.pressRatings)}
             onDirections={() => dispatch(controls.pressDirections)}
             topRight={toiletCardButtons}
+            belowDescription={<FacilityRow view={cardRow(state)} />}
           />
           <UserCard
             cards={cards}

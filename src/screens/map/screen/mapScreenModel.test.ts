@@ -16,6 +16,8 @@ describe('guest start-up', () => {
       },
       // How long the load may take before the device's copy of the pins is looked for.
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
+      // The map's filters kept on the device.
+      { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
     ]);
   });
 
@@ -25,7 +27,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(4);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(5);
   });
 });
 
