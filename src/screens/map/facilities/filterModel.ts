@@ -114,7 +114,8 @@ function withResult(f: FilterState, pins: PinList): FilterState {
 
 /** The read of `FACILITIES` for the pins, unless one for them is on its way or applied. */
 function readFor(f: FilterState, pins: PinList): { f: FilterState; requests: FilterRequest[] } {
-  if (f.on.length === 0) return { f, requests: [] };
+  // Without pins (before the first marker reply) there is nothing to filter yet.
+  if (f.on.length === 0 || pins.count === 0) return { f, requests: [] };
   const fresh = f.codes?.pins === pins;
   const waiting = f.awaited > f.shownTicket && !f.failed && f.pinsAsked === pins;
   if (fresh || waiting) return { f, requests: [] };
@@ -257,7 +258,7 @@ export function pinsChanged<S extends FilterHost>(s: S, pins: PinList): FilterSt
 
 /** The notice over the map under the filters (null: none). */
 export function filterNotice(f: FilterState, pins: PinList): string | null {
-  if (f.on.length === 0) return null;
+  if (f.on.length === 0 || pins.count === 0) return null;
   if (!f.codes || f.codes.pins !== pins)
     return f.failed ? FILTER_TEXTS.failed : FILTER_TEXTS.reading;
   if (f.result.unknown > 0) return hiddenText(f.result.unknown);
