@@ -1,6 +1,6 @@
-import { facilityChoices, facilityTexts, fitsOpeningHours, fitsText } from './limits';
+import { facilityChoices, facilityTexts, fitsOpeningHours, fitsText, fitsUserId } from './limits';
 import { isPathSegment, paths } from './paths';
-import type { TreeChanges, TreeValue } from './ports';
+import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
 
 /**
@@ -48,8 +48,7 @@ export const NO_DETAILS: FacilityDetails = {};
 
 export const CHOICE_FIELDS = Object.keys(facilityChoices) as FacilityChoiceField[];
 
-/** The database's placeholder for its own clock: the server puts its time there on arrival. */
-export const SERVER_TIME: TreeValue = { '.sv': 'timestamp' };
+export { SERVER_TIME };
 
 export interface DecodedFacilities {
   readonly record: FacilitiesRecord;
@@ -71,7 +70,7 @@ function isChoice<F extends FacilityChoiceField>(
   return typeof value === 'string' && (facilityChoices[field] as readonly string[]).includes(value);
 }
 
-const isEditor = (v: unknown): v is string => typeof v === 'string' && isPathSegment(v);
+const isEditor = (v: unknown): v is string => fitsUserId(v) && isPathSegment(v);
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /**

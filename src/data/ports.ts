@@ -18,6 +18,13 @@ export type TreeRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'failed'; readonly error: string };
 
+/**
+ * Stands for the server's clock at the moment a write arrives: the tree stores that time in its
+ * place, and it equals `now` in the tree's rules. (It is the value the database SDK's
+ * `serverTimestamp()` gives.)
+ */
+export const SERVER_TIME: TreeValue = { '.sv': 'timestamp' };
+
 /** Changes under several paths, applied together: a value replaces the path, null removes it. */
 export type TreeChanges = Readonly<Record<string, TreeValue | null>>;
 

@@ -64,7 +64,10 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     expect(
       await client('alice').update({ ...removeToilet(K), ...facilitiesOfRemovedToilet(K) }),
     ).toEqual(ok);
-    expect(await world.admin.read('')).toBeNull();
+    // Only the add's mark under the user stays.
+    expect(await world.admin.read('COORDINATES')).toBeNull();
+    expect(await world.admin.read('TOILETS')).toBeNull();
+    expect(await world.admin.read('FACILITIES')).toBeNull();
   });
 
   test('a user the creator blocked cannot edit, and nothing changes', async () => {

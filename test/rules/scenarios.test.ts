@@ -74,7 +74,7 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     const before = await aliceAddsHerToilet();
     const bob = tree.bob;
     expect(await bob.update(addToilet(AT, uid.bob, 'Mine now'))).toEqual(
-      refusal(`update COORDINATES/${K}, TOILETS/${K}`),
+      refusal(`update COORDINATES/${K}, TOILETS/${K}, USERS/${uid.bob}/LAST_ADD`),
     );
     expect(await bob.update(removeToilet(K))).toEqual(
       refusal(`update COORDINATES/${K}, TOILETS/${K}`),
@@ -231,6 +231,7 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     ).toMatchObject({ ok: false });
     expect(await world.admin.read(`USERS/${uid.alice}`)).toEqual({
       INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' },
+      LAST_ADD: { KEY: K, TIME: expect.any(Number) },
     });
     // Their own, they do.
     expect(
@@ -255,10 +256,10 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
 
   test('a guest reads the map, but no one reads the BLOCKED or REVIEWED marks of others', async () => {
     await aliceAddsHerToilet();
-    expect(await tree.alice.set(`USERS/${uid.alice}/BLOCKED/${uid.bob}`, CONSTANT_MARK)).toEqual(
+    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 2)))).toEqual(
       ok,
     );
-    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 2)))).toEqual(
+    expect(await tree.alice.set(`USERS/${uid.alice}/BLOCKED/${uid.bob}`, CONSTANT_MARK)).toEqual(
       ok,
     );
     for (const path of [
@@ -284,6 +285,20 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.bob.read(blocked)).toEqual({ kind: 'value', value: CONSTANT_MARK });
     expect(await tree.alice.read(`USERS/${uid.alice}/BLOCKED`)).toMatchObject({ kind: 'failed' });
     expect(await tree.bob.read(reviewed)).toEqual({ kind: 'value', value: CONSTANT_MARK });
+  });
+
+  test.each([
+    ['a profile under __proto__', 'INFORMATIONS', '{"__proto__":{"USERNAME":"u","BIOGRAPHY":""}}'],
+    [
+      'a profile with a __proto__ beside its fields',
+      'INFORMATIONS',
+      '{"USERNAME":"u","BIOGRAPHY":"","__proto__":{"X":1}}',
+    ],
+    ['a block mark under __proto__', 'BLOCKED/someone', '{"__proto__":{"CONSTANT":1}}'],
+  ])('a key named __proto__ never lands in the tree: %s', async (_name, path, json) => {
+    // The in-memory tree refuses it, as the hosted rules do; the SDK leaves the key out.
+    await tree.bob.set(`USERS/${uid.bob}/${path}`, JSON.parse(json));
+    expect(JSON.stringify(await world.admin.read(`USERS/${uid.bob}`))).not.toContain('__proto__');
   });
 
   test('a block comes and goes by the blocking user only', async () => {

@@ -525,6 +525,21 @@ export class PinGrid {
     return lo;
   }
 
+  /**
+   * The pin-list positions of the toilets in the cells that the bounds touch, at the finest level
+   * where those cells number at most `maxCells`: every toilet inside the bounds, and some around
+   * (under a filter, the shown ones).
+   */
+  pinsIn(bounds: Bounds, maxCells = 64): number[] {
+    let level = FINEST_LEVEL;
+    while (level > 0 && cellCount(cellsOf(bounds, level)) > maxCells) level -= 1;
+    const found: number[] = [];
+    for (const [first, end] of this.runsOf(cellsOf(bounds, level), level).runs) {
+      for (let j = first; j < end; j++) if (this.isShown(j)) found.push(this.order[j] as number);
+    }
+    return found;
+  }
+
   private pin(j: number): PinItem {
     const index = this.order[j] as number;
     return { kind: 'pin', index, entry: pinEntry(this.pins, index) };

@@ -19,6 +19,7 @@ import type { FacilityChoiceField } from '../../../data/facilities';
 import * as profile from './profileModel';
 import * as rating from './ratingModel';
 import * as removal from './removalModel';
+import { NOTICES } from './notices';
 import { report } from './reportModel';
 
 /**
@@ -165,7 +166,11 @@ export const rate =
 
 /** The add dialog's warning that a toilet is already near its point (null: none). */
 export const addWarning = (s: HomeState): string | null =>
-  s.adding.addDialogVisible ? duplicateWarning(s.core.toilets, s.adding.pendingPoint) : null;
+  !s.adding.addDialogVisible
+    ? null
+    : s.adding.tooSoon
+      ? NOTICES.addTooSoon
+      : duplicateWarning(s.core.toilets, s.adding.pendingPoint);
 
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does

@@ -1,9 +1,8 @@
-import { fitsText, textLimits } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
-import { isBlank } from '../../../data/whitespace';
 import type { PartReplies } from '../../common/composeReplies';
+import { fitsText, textLimits } from '../../../data/limits';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
@@ -161,7 +160,7 @@ export function closeProfile<S extends ProfileHost>(s: S): ProfileStep<S> {
  */
 export function saveProfile<S extends ProfileHost>(s: S, env: Env): ProfileStep<S> {
   const { usernameInput, biographyInput } = s.profile;
-  if (usernameInput === undefined || isBlank(usernameInput))
+  if (usernameInput === undefined || !fitsText(textLimits.USERNAME, usernameInput))
     return stay({ ...s, inputInvalid: true });
   const closed = closeProfile(s).state;
   if (env.userId === null) return stay(closed);

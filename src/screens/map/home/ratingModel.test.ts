@@ -257,3 +257,23 @@ describe('a refused rating', () => {
     expect(gone.state.notice).toBe(NOTICES.ratingNotSaved);
   });
 });
+
+describe('an impossible summary', () => {
+  test.each([
+    ['6 over 2', 6, 2],
+    ['0 over 3', 0, 3],
+    ['-1 over 2', -1, 2],
+    ['1e308 over 2', 1e308, 2],
+    ['one review past what a double counts', 4, 2 ** 53],
+  ])('%s: the card says it could not be read and offers no marks', (_name, average, reviews) => {
+    const s = ready(average, reviews);
+    expect(s.cards.averageText).toBe('');
+    expect(s.cards.reviewsText).toBe("This toilet's ratings could not be read.");
+    expect(marksShown(s)).toBe(false);
+    expect(
+      home
+        .rate(4)(s, ALICE)
+        .requests.filter((r) => r.kind === 'update'),
+    ).toEqual([]);
+  });
+});

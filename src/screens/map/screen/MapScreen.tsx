@@ -8,9 +8,10 @@ import { useScreenModel } from '../../common/useScreenModel';
 import { AdBanner } from '../ads/AdBanner';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
-import { offlineNotice } from '../core/offlinePins';
+import { offlineNotice, updatingSign } from '../core/offlinePins';
 import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
+import { UpdatingSign } from '../core/UpdatingSign';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
@@ -102,6 +103,7 @@ export function MapScreen<S extends MapState, Tag>({
             onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
           >
             <OfflineNotice text={offlineNotice(state.offline)} inLane />
+            <UpdatingSign shown={updatingSign(state.offline)} inLane />
           </FilterBar>
         </>
       }
