@@ -31,7 +31,10 @@ export function firebaseAccountService(auth: Auth): AccountService {
       attempt(async () => {
         const user = auth.currentUser;
         if (!user?.email) throw { code: 'auth/no-current-user' };
-        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, password),
+        );
       }),
     currentUserId: () => auth.currentUser?.uid ?? null,
     onSignInChange: (listener) => onAuthStateChanged(auth, (user) => listener(user?.uid ?? null)),
