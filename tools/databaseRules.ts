@@ -69,6 +69,8 @@ export const GUARDS = [
   'formatCharactersInvisible',
   /** A name holds no direction override or isolate control. */
   'noDirectionControls',
+  /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
+  'removalKeepsSpacing',
 ] as const;
 export type Guard = (typeof GUARDS)[number];
 
@@ -282,11 +284,25 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     ),
   );
 
-  /** The writer's first mark for the toilet, set together with one review more. */
-  const marksReviewed = and(
+  /**
+   * The writer's first mark for the toilet: with a rating, or alone, when a refused account
+   * deletion puts the user's data back. A mark alone only keeps its own writer from rating.
+   */
+  const marksReviewed = and(isUser('$uid'), '!data.exists()');
+
+  // ---- the user's own data: USERS/$uid, removed whole before the account is deleted ----
+
+  /**
+   * The user removes all of it at once. Its LAST_ADD mark goes with it, so the removal waits for
+   * the spacing after that mark, as the next add would.
+   */
+  const removesOwnData = and(
     isUser('$uid'),
-    '!data.exists()',
-    `${ratingsAfter(4, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
+    '!newData.exists()',
+    ...guard(
+      'removalKeepsSpacing',
+      `!data.child('LAST_ADD').exists() || data.child('LAST_ADD').child('TIME').val() <= now - ${addSpacingMs}`,
+    ),
   );
 
   // ---- facilities: FACILITIES/$key, beside the toilet ----
@@ -406,6 +422,9 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
       FACILITIES: { '.read': true, $key: facilitiesRecord() },
       USERS: {
         $uid: {
+          // The user reads all of it (to put it back after a refused deletion) and removes it.
+          '.read': isUser('$uid'),
+          '.write': removesOwnData,
           INFORMATIONS: record(
             {
               USERNAME: textRule(textLimits.USERNAME),

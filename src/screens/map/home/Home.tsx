@@ -118,6 +118,7 @@ export function Home() {
           />
           <DeleteAccountDialog
             profile={state.profile}
+            onPassword={(text) => dispatch(home.editPassword(text))}
             onCancel={() => dispatch(home.cancelDelete)}
             onConfirm={() => dispatch(home.confirmDelete)}
           />

@@ -250,23 +250,6 @@ describe('confirming an add', () => {
     expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
   });
 
-  test('the creator is the user signed in when the update is issued', () => {
-    const s = typed('Gate');
-    const confirmed = home.confirmAdd(s, ALICE);
-    const bob = { userId: 'bob' };
-    const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
-      confirmed.state,
-      bob,
-    );
-    const sent = home.homeReplies.read(only(afterPin.requests, 'addRecordCheck').reply!, ABSENT)(
-      afterPin.state,
-      bob,
-    );
-    const update = only(sent.requests, 'added');
-    if (update.kind !== 'update') throw new Error('no update');
-    expect(update.changes[`TOILETS/${KEY}`]).toMatchObject({ CREATOR: 'bob' });
-  });
-
   test('a notice goes with the next tap on the map in add mode', () => {
     const s = { ...runIn(ALICE, home.initialHome(), home.toggleAddMode).state, notice: 'x' };
     expect(home.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
@@ -372,6 +355,7 @@ describe('the spacing between adds of one user', () => {
       {
         kind: 'added',
         toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '', details: {} },
+        uid: 'alice',
       },
       success(undefined),
     )(over, ALICE);
@@ -396,5 +380,78 @@ describe('the title check', () => {
     expect(next.requests).toEqual([]);
     expect(next.state.inputInvalid).toBe(true);
     expect(next.state.adding.addDialogVisible).toBe(true);
+  });
+});
+
+describe('a change of user while an add waits for its key checks', () => {
+  const BOB: Env = { userId: 'bob' };
+  const writes = (requests: readonly home.HomeRequest[]) =>
+    requests.filter((r) => r.kind === 'update' || r.kind === 'set' || r.kind === 'remove');
+
+  // Alice confirms (offline, so the checks wait); she logs out and Bob logs in; then the checks
+  // answer, in the bad order for each of the two.
+  test.each([
+    ['the pin check answers after the switch', 'pin'],
+    ['the record check answers after the switch', 'record'],
+  ] as const)('%s: nothing is written, nobody is told', (_name, late) => {
+    const confirmed = home.confirmAdd(typed('Alice’s gate', 'Her text'), ALICE);
+    const pinCheck = only(confirmed.requests, 'addPinCheck');
+    let s = confirmed.state;
+    let requests: readonly home.HomeRequest[];
+    if (late === 'record') {
+      const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(s, ALICE);
+      s = afterPin.state;
+      const recordCheck = only(afterPin.requests, 'addRecordCheck');
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(recordCheck.reply!, ABSENT),
+      ));
+    } else {
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(pinCheck.reply!, ABSENT),
+      ));
+    }
+    expect(writes(requests)).toEqual([]);
+    expect(requests.filter((r) => r.kind === 'read')).toEqual([]);
+    expect(s.notice).toBeNull();
+  });
+
+  test('the update names the user who confirmed, whoever reads the answers', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    expect(only(sent.requests, 'added')).toMatchObject({
+      changes: { [`TOILETS/${KEY}`]: expect.objectContaining({ CREATOR: 'alice' }) },
+      reply: { uid: 'alice' },
+    });
+  });
+
+  test('a refusal answered after the switch is not told to the next user, nor read for', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const next = home.homeReplies.written(
+      only(sent.requests, 'added').reply!,
+      failure('update …: PERMISSION_DENIED'),
+    )(sent.state, BOB);
+    expect(next.state.notice).toBeNull();
+    expect(next.requests).toEqual([{ kind: 'log', failure: 'update …: PERMISSION_DENIED' }]);
+  });
+
+  test("an acknowledgement after the switch spaces the creator's next add, not Bob's", () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const acked = home.homeReplies.written(only(sent.requests, 'added').reply!, success(undefined))(
+      sent.state,
+      BOB,
+    ).state;
+    expect(acked.adding.recentAdder).toBe('alice');
+    const bobs = home.confirmAdd(
+      runIn(BOB, acked, home.toggleAddMode, home.mapTap(POINT), home.editTitle('Bob')).state,
+      BOB,
+    );
+    expect(only(bobs.requests, 'addPinCheck').reply).toMatchObject({ uid: 'bob' });
   });
 });

@@ -44,6 +44,10 @@ import { NOTICES, type WithNotice } from './notices';
  * then a confirm by the same user keeps the dialog open with a request to wait. A refused add
  * whose cause may be the spacing (an add from another device, or from before a restart) reads the
  * mark, and says to wait only when it is younger than the spacing by the device's clock.
+ *
+ * Every request of an add carries the user who confirmed it (`uid`), who is the new toilet's
+ * creator. A key check that answers while someone else is signed in (a logout and another
+ * sign-in on this device) writes nothing: the toilet is never sent under the next user's name.
  */
 export interface AddingState {
   /** Where the new-toilet marker stands. */
@@ -109,7 +113,12 @@ export interface NewToilet {
  * the tree's answer to the update.
  */
 export type AddingReply =
-  | { readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added'; readonly toilet: NewToilet }
+  | {
+      readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added';
+      readonly toilet: NewToilet;
+      /** The user who confirmed the add: its creator. */
+      readonly uid: string;
+    }
   /** The spacing after this device's add has passed. */
   | { readonly kind: 'addSpacing'; readonly ticket: number }
   /** A refused add: the user's LAST_ADD mark read, then (with its time) the device's clock. */
@@ -223,7 +232,10 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
     description: descriptionInput ?? '',
     details: details.details,
   };
-  return step(after, read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet }));
+  return step(
+    after,
+    read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet, uid: env.userId }),
+  );
 }
 
 /**
@@ -253,19 +265,20 @@ function checkReplied<S extends AddingHost>(
   result: TreeRead,
   env: Env,
 ): AddingStep<S> {
-  const { toilet } = reply;
+  const { toilet, uid } = reply;
+  // Confirmed by someone who is no longer signed in here: nothing is written, nobody is told.
+  if (uid !== env.userId) return stay(s);
   if (result.kind === 'failed') {
     return step(notice(s, NOTICES.toiletNotSaved), log(result.error));
   }
   if (result.kind === 'value') return stay(notice(s, NOTICES.toiletAlreadyHere));
   if (reply.kind === 'addPinCheck') {
-    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet }));
+    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet, uid }));
   }
-  if (env.userId === null) return stay(notice(s, NOTICES.toiletNotSaved));
   return step(s, {
     kind: 'update',
-    changes: newToiletChanges(toilet, env.userId),
-    reply: { kind: 'added', toilet },
+    changes: newToiletChanges(toilet, uid),
+    reply: { kind: 'added', toilet, uid },
   });
 }
 
@@ -275,17 +288,19 @@ function checkReplied<S extends AddingHost>(
  */
 export function addWritten<S extends AddingHost>(
   s: S,
+  uid: string,
   outcome: Outcome<void>,
   env: Env,
 ): AddingStep<S> {
   if (!outcome.ok) {
     const failed = log(outcome.error);
-    if (env.userId === null) return step(notice(s, NOTICES.toiletNotSaved), failed);
-    return step(s, failed, read(paths.lastAdd(env.userId), { kind: 'addRefusal' }));
+    // The notice and its cause are the creator's, who is no longer signed in here.
+    if (uid !== env.userId) return step(s, failed);
+    return step(s, failed, read(paths.lastAdd(uid), { kind: 'addRefusal' }));
   }
   const reload = core.reloadMarkers(s.core);
   const ticket = s.adding.spacingTicket + 1;
-  const spaced = withAdding(s, { recentAdder: env.userId, spacingTicket: ticket });
+  const spaced = withAdding(s, { recentAdder: uid, spacingTicket: ticket });
   return step<S, AddingRequest>({ ...spaced, core: reload.state }, ...reload.requests, {
     kind: 'timer',
     ms: addSpacingMs,
@@ -331,7 +346,7 @@ export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequ
   return {
     addPinCheck: check,
     addRecordCheck: check,
-    added: { written: (_tag, outcome) => (s, env) => addWritten(s, outcome, env) },
+    added: { written: (tag, outcome) => (s, env) => addWritten(s, tag.uid, outcome, env) },
     addSpacing: { timer: (tag) => (s) => spacingOver(s, tag.ticket) },
     addRefusal: {
       read: (_tag, result) => (s) => refusalMarkReplied(s, result),

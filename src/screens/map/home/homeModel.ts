@@ -218,6 +218,10 @@ export const cancelLogout: HomeAction = profile.cancelLogout;
 export const confirmLogout: HomeAction = profile.confirmLogout;
 export const cancelDelete: HomeAction = profile.cancelDelete;
 export const confirmDelete: HomeAction = profile.confirmDelete;
+export const editPassword =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editPassword(s, text);
 
 /**
  * Where the answers to the home map's requests go: the shared screen's parts, then the home map's
