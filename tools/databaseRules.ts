@@ -18,8 +18,11 @@ import {
   addSpacingMs,
   directionControlRanges,
   invisibleRanges,
+  facilityChoices,
+  facilityTexts,
   marks,
   numberRanges,
+  openingHoursPattern,
   ratingLimits,
   ratingTolerance,
   textLimits,
@@ -302,6 +305,59 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     ),
   );
 
+  // ---- facilities: FACILITIES/$key, beside the toilet ----
+
+  /**
+   * An edit by any signed-in user of an existing toilet, unless its creator has blocked them or
+   * they have blocked its creator; never a removal (that goes with the toilet's). Every edit
+   * names its writer and the server's time, also one that writes a single field (whose rules
+   * alone would not look at the fields it leaves as they were).
+   */
+  const editsFacilities = and(
+    signedIn,
+    'newData.exists()',
+    "newData.child('EDITOR').val() === auth.uid",
+    "newData.child('UPDATED').val() === now",
+    `${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+    `!${at('root', 'USERS', creator, 'BLOCKED', 'auth.uid')}.exists()`,
+    `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
+  );
+
+  const choiceRule = (values: readonly string[]): RuleNode => ({
+    '.validate': and('newData.isString()', or(...values.map((v) => `newData.val() === '${v}'`))),
+  });
+
+  /**
+   * The record: known fields only, each one of its values; a charge only with a fee; hours of
+   * the syntax's characters; the writer as editor and the server's time, so the card can say who
+   * changed them last and when. It exists only beside its toilet, and is written in the add's
+   * update or removed in the removal's.
+   */
+  const facilitiesRecord = (): RuleNode => {
+    const choices: Record<string, RuleNode> = {};
+    for (const [field, values] of Object.entries(facilityChoices)) {
+      choices[field] = choiceRule(values);
+    }
+    const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
+    const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+    return record(
+      {
+        EDITOR: { '.validate': 'newData.val() === auth.uid' },
+        UPDATED: { '.validate': 'newData.val() === now' },
+      },
+      {
+        '.write': or(editsFacilities, addsToilet, removesToilet),
+        '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+        ...choices,
+        CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
+        OPENING_HOURS: {
+          '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`),
+        },
+      },
+    );
+  };
+
   const reviews = "newData.parent().child('REVIEWS').val()";
   const { AVERAGE, AVERAGE_WITHOUT_REVIEWS, REVIEWS } = ratingLimits;
 
@@ -363,6 +419,7 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
           { '.write': or(addsToilet, removesToilet), '.validate': `$key.matches(${KEY})` },
         ),
       },
+      FACILITIES: { '.read': true, $key: facilitiesRecord() },
       USERS: {
         $uid: {
           // The user reads all of it (to put it back after a refused deletion) and removes it.

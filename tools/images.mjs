@@ -1,5 +1,5 @@
 // @ts-check
-// Draws the app's twenty pictures, img/image_01.png … img/image_20.png, from the Lucide icon set
+// Draws the app's pictures, img/image_01.png … img/image_28.png, from the Lucide icon set
 // (lucide-static, ISC) and renders them with resvg. Offline and deterministic: the same icon
 // release gives byte-identical files on every run. Run with `npm run images`.
 //
@@ -114,6 +114,12 @@ const face = (name, color, opts = {}) => ({
   pt: 30,
   draw: () => icon(name, { size: 30, color, width: 2.5, ...opts }),
 });
+
+/**
+ * A small picture beside a label: one icon filling 18 points.
+ * @param {string} name
+ */
+const small = (name) => ({ pt: 18, draw: () => icon(name, { size: 18, color: INK, width: 2 }) });
 
 // number → { pt: drawn size in points, draw: () => SVG body in a pt × pt box, uses: icon names }
 /** @type {Record<number, { pt: number, draw: () => string, uses: string[] }>} */
@@ -264,6 +270,17 @@ const pictures = {
   19: { ...face('ban', WHITE), uses: ['ban'] },
   // Logout, on orange.
   20: { ...face('log-out', WHITE), uses: ['log-out'] },
+  // The toilet card's row of facilities, 18 points, in ink on white.
+  21: { ...small('accessibility'), uses: ['accessibility'] },
+  22: { ...small('coins'), uses: ['coins'] },
+  23: { ...small('key-round'), uses: ['key-round'] },
+  24: { ...small('baby'), uses: ['baby'] },
+  25: { ...small('users-round'), uses: ['users-round'] },
+  26: { ...small('clock'), uses: ['clock'] },
+  // "Edit details" on the toilet card, on violet.
+  27: { ...face('pencil', WHITE), uses: ['pencil'] },
+  // The filter button of both maps, on a face that is "#1d1d1f" or "#ffffff".
+  28: { ...face('funnel', VIOLET), uses: ['funnel'] },
 };
 
 /** @param {number} n */

@@ -99,6 +99,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -118,7 +119,9 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
   const items = useMemo(() => grid.query(view), [grid, view]);
 

@@ -186,6 +186,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -196,7 +197,9 @@ export function ToiletMap({
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding

@@ -96,6 +96,8 @@ describe('the whitespace rule of the title', () => {
           INFORMATIONS: { TITLE: ' a ', DESCRIPTION: '  two  spaces ' },
           RATINGS: { AVERAGE: 0, REVIEWS: 0 },
         },
+        // No details given: any that an older removal left at the key go.
+        [`FACILITIES/${KEY}`]: null,
         // The user's mark of this add, stamped by the server: the rules space adds by it.
         'USERS/alice/LAST_ADD': { KEY, TIME: { '.sv': 'timestamp' } },
       },
@@ -254,6 +256,54 @@ describe('confirming an add', () => {
   });
 });
 
+describe('"More details" in the add dialog', () => {
+  test('details given are written in the same update as the toilet, with creator and time', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('WHEELCHAIR', 'yes'),
+      home.chooseNewDetail('FEE', 'yes'),
+      home.editNewCharge('10 THB'),
+      home.editNewHours('Mo-Fr 08:00-20:00'),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(true);
+    const update = only(confirmedToUpdate(s).requests, 'added');
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes[`FACILITIES/${KEY}`]).toEqual({
+      WHEELCHAIR: 'yes',
+      FEE: 'yes',
+      CHARGE: '10 THB',
+      OPENING_HOURS: 'Mo-Fr 08:00-20:00',
+      EDITOR: 'alice',
+      UPDATED: { '.sv': 'timestamp' },
+    });
+    expect(Object.keys(update.changes)).toHaveLength(4);
+  });
+
+  test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
+    const s = runIn(ALICE, typed('Gate'), home.editNewHours('whenever')).state;
+    const next = home.confirmAdd(s, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.adding).toMatchObject({ addDialogVisible: true, detailsOpen: true });
+    expect(next.state.adding.detailsForm.refusal).toMatch(/cannot be read/);
+  });
+
+  test('every opening starts folded and empty', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('ALL_GENDER', 'yes'),
+      home.closeAddDialog,
+      home.toggleAddMode,
+      home.mapTap(POINT),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(false);
+    expect(s.adding.detailsForm.ALL_GENDER).toBe('unknown');
+  });
+});
+
 describe('the spacing between adds of one user', () => {
   const OTHER = { lat: 13.7722, lng: 100.5433 };
 
@@ -304,7 +354,7 @@ describe('the spacing between adds of one user', () => {
     const second = home.homeReplies.written(
       {
         kind: 'added',
-        toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '' },
+        toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '', details: {} },
         uid: 'alice',
       },
       success(undefined),

@@ -9,6 +9,20 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import {
+  facilitiesOfNewToilet,
+  type FacilityChoiceField,
+  type FacilityDetails,
+} from '../../../data/facilities';
+import {
+  choose,
+  confirmForm,
+  detailsForm,
+  typeCharge,
+  typeHours,
+  type ChoiceValue,
+  type DetailsForm,
+} from '../facilities/detailsFormModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
 import { NOTICES, type WithNotice } from './notices';
 
@@ -44,6 +58,10 @@ export interface AddingState {
   readonly descriptionInput: string | undefined;
   /** A pin was tapped while add mode was on: the open dialog's confirm adds nothing. */
   readonly markerTapped: boolean;
+  /** "More details" is unfolded. */
+  readonly detailsOpen: boolean;
+  /** The new toilet's details, as the fields under "More details" hold them. */
+  readonly detailsForm: DetailsForm;
   /** The user whose add this device made less than the spacing ago (null: none). */
   readonly recentAdder: string | null;
   /** The spacing's wait still awaited: an earlier add's timer ends nothing. */
@@ -66,6 +84,8 @@ export function initialAdding(): AddingState {
     titleInput: undefined,
     descriptionInput: undefined,
     markerTapped: false,
+    detailsOpen: false,
+    detailsForm: detailsForm(),
     recentAdder: null,
     spacingTicket: 0,
     tooSoon: false,
@@ -84,6 +104,8 @@ export interface NewToilet {
   readonly point: GeoPoint;
   readonly title: string;
   readonly description: string;
+  /** Its details from "More details" (none known when left folded). */
+  readonly details: FacilityDetails;
 }
 
 /**
@@ -122,6 +144,8 @@ export function mapTap<S extends AddingHost>(s: S, point: GeoPoint): AddingStep<
       titleInput: '',
       descriptionInput: '',
       markerTapped: false,
+      detailsOpen: false,
+      detailsForm: detailsForm(),
       tooSoon: false,
     }),
     inputInvalid: false,
@@ -140,6 +164,27 @@ export function editTitle<S extends AddingHost>(s: S, text: string): AddingStep<
 
 export function editDescription<S extends AddingHost>(s: S, text: string): AddingStep<S> {
   return stay(withAdding(s, { descriptionInput: text }));
+}
+
+/** "More details": folded or unfolded. */
+export function toggleMoreDetails<S extends AddingHost>(s: S): AddingStep<S> {
+  return stay(withAdding(s, { detailsOpen: !s.adding.detailsOpen }));
+}
+
+export function chooseNewDetail<S extends AddingHost, F extends FacilityChoiceField>(
+  s: S,
+  field: F,
+  value: ChoiceValue<F>,
+): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: choose(s.adding.detailsForm, field, value) }));
+}
+
+export function editNewCharge<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeCharge(s.adding.detailsForm, text) }));
+}
+
+export function editNewHours<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeHours(s.adding.detailsForm, text) }));
 }
 
 /** The dialog goes, add mode goes off and the marker goes back out of view. */
@@ -169,6 +214,11 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
   if (titleInput === undefined || !fitsText(textLimits.TITLE, titleInput)) {
     return stay({ ...s, inputInvalid: true });
   }
+  // Hours the app cannot read keep the dialog open, unfolded, with the message.
+  const details = confirmForm(s.adding.detailsForm);
+  if (!details.details) {
+    return stay(withAdding(s, { detailsForm: details.form, detailsOpen: true }));
+  }
   if (!markerTapped && env.userId !== null && recentAdder === env.userId) {
     return stay({ ...withAdding(s, { tooSoon: true }), inputInvalid: false });
   }
@@ -180,6 +230,7 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
     point: pendingPoint,
     title: titleInput,
     description: descriptionInput ?? '',
+    details: details.details,
   };
   return step(
     after,
@@ -188,11 +239,13 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
 }
 
 /**
- * The one update that writes a new toilet: its pin, its record, and the creator's `LAST_ADD` mark
- * naming it, stamped with the server's time.
+ * The one update that writes a new toilet: its pin, its record, its details (or the removal of
+ * any that an older removal left at the key), and the creator's `LAST_ADD` mark naming it,
+ * stamped with the server's time.
  */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
+    ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,

@@ -38,6 +38,8 @@ describe('home start-up', () => {
       // before the copy's pins count as offline.
       'storeGet',
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);
   });

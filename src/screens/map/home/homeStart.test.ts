@@ -14,6 +14,8 @@ describe('home start-up', () => {
       // before the copy's pins count as offline.
       'storeGet',
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });
   });

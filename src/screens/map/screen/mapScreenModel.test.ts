@@ -18,6 +18,8 @@ describe('guest start-up', () => {
       // before the copy's pins count as offline.
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
+      // The map's filters kept on the device.
+      { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
     ]);
   });
 
@@ -27,7 +29,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(5);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(6);
   });
 });
 
