@@ -3,6 +3,7 @@ import './fakeSocket';
 
 import { appFirstMarkers, appRegionChange, type AppMap } from './app';
 import { engineName, heldBytes, now, output, tick } from './engine';
+import { filterSwitches, facilitiesNode } from './filter';
 import { coordinatesNode } from './generator';
 import {
   obviousClient,
@@ -11,6 +12,8 @@ import {
   obviousRegionChange,
   type ObviousMap,
 } from './obvious';
+import { screenRun, type ScreenRun } from './screen';
+import { strongFirstMarkers, strongRegionChange } from './strong';
 import { CHANGED, FIRST, sweep } from './viewports';
 
 /**
@@ -21,10 +24,13 @@ import { CHANGED, FIRST, sweep } from './viewports';
 declare const BENCH_TASK: Task;
 
 interface Task {
-  readonly pipeline: 'obvious' | 'app';
+  readonly pipeline: 'obvious' | 'app' | 'strong';
   readonly n: number;
-  /** time: medians over runs; memory: one load, kept (or, with keep false, not even made). */
-  readonly mode: 'time' | 'memory';
+  /**
+   * time: medians over runs; memory: one load, kept (or, with keep false, not even made);
+   * filter: the app's filters switched over one load.
+   */
+  readonly mode: 'time' | 'memory' | 'filter';
   readonly runs: number;
   readonly keep?: boolean;
 }
@@ -90,7 +96,15 @@ async function appTime(task: Task) {
     most = Math.max(most, map.markers.length);
   }
   appRegionChange(map, FIRST);
+  // The whole screen on its thread, from the reply until idle, and what follows.
+  const screens: ScreenRun[] = [];
+  for (let run = 0; run < task.runs; run++) screens.push(await screenRun(reply, FIRST));
+  const screen: Record<string, number> = {};
+  for (const name of Object.keys(screens[0] as ScreenRun) as (keyof ScreenRun)[]) {
+    screen[name] = median(screens.map((s) => s[name]));
+  }
   return {
+    screen,
     loads,
     load: median(loads),
     change: median(changes),
@@ -98,6 +112,21 @@ async function appTime(task: Task) {
     firstMarkers: map.markers.length,
     most,
   };
+}
+
+async function strongTime(task: Task) {
+  const reply = replyFor(task.n);
+  const loads: number[] = [];
+  const changes: number[] = [];
+  for (let run = 0; run < task.runs; run++) {
+    const start = now();
+    const map = strongFirstMarkers(reply, FIRST);
+    loads.push(now() - start);
+    const changeStart = now();
+    for (let i = 0; i < CHANGE_REPEATS; i++) strongRegionChange(map, i % 2 ? FIRST : CHANGED);
+    changes.push((now() - changeStart) / CHANGE_REPEATS);
+  }
+  return { loads, load: median(loads), change: median(changes) };
 }
 
 /** What a memory task keeps alive until the engine exits. */
@@ -125,11 +154,24 @@ async function memory(task: Task) {
   return { held: heldBytes(), client: client !== null };
 }
 
+/** The filters over one load: the details read once, then switches, timed one by one. */
+async function filterTime(task: Task) {
+  const node = coordinatesNode(task.n);
+  const map = await appFirstMarkers(JSON.stringify(node), FIRST, () => {});
+  const reply = JSON.stringify(facilitiesNode(Object.keys(node)));
+  const figures = filterSwitches(map, reply, FIRST, task.runs);
+  const { switchTimes, ...rest } = figures;
+  return { ...rest, switchMedian: median(switchTimes), switchSlowest: Math.max(...switchTimes) };
+}
+
 async function main() {
   const task = BENCH_TASK;
   let result: Record<string, unknown>;
-  if (task.mode === 'memory') result = await memory(task);
-  else result = task.pipeline === 'obvious' ? await obviousTime(task) : await appTime(task);
+  if (task.mode === 'filter') result = await filterTime(task);
+  else if (task.mode === 'memory') result = await memory(task);
+  else if (task.pipeline === 'obvious') result = await obviousTime(task);
+  else if (task.pipeline === 'strong') result = await strongTime(task);
+  else result = await appTime(task);
   output(JSON.stringify({ engine: engineName, ...task, ...result }));
 }
 

@@ -40,6 +40,9 @@ const TARGETS = {
   load: { 100000: 500, 10000: 60, 1000: 15 },
   ratio100k: 30,
   change100k: 2,
+  /** The longest task after the first markers, and the first tap on the nearest button. */
+  task: 50,
+  nearest: 50,
   markers: 150,
   bytesPerToilet: 250,
   frame: 100,
@@ -159,21 +162,33 @@ async function main() {
         mode: 'time',
         runs: runsFor('obvious', n),
       });
+      const strong = await task(probe, engine, {
+        pipeline: 'strong',
+        n,
+        mode: 'time',
+        runs: runsFor('obvious', n),
+      });
       const appBytes = await keptPerToilet(probe, engine, 'app', n);
       const obviousBytes = await keptPerToilet(probe, engine, 'obvious', n);
-      rows.push({ engine, n, app, obvious, appBytes, obviousBytes });
+      rows.push({ engine, n, app, obvious, strong, appBytes, obviousBytes });
     }
   }
+  const filterRows = await filterBench(probe);
   let web = null;
   if (withBrowser) {
     process.stderr.write('web build, 10k toilets, Chromium…\n');
     const { measureWebFrames } = await import('./browser.mjs');
     web = await measureWebFrames({ toilets: 10000 });
   }
-  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ rows, web }, null, 2));
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ rows, web, filterRows }, null, 2));
   const chart = join(fullRun ? join(ROOT, 'bench') : OUT, CHART);
-  writeFileSync(chart, replyToMarkersChart(rows));
+  // The chart's app figure: the whole screen's reply → first markers, as the table's headline.
+  writeFileSync(
+    chart,
+    replyToMarkersChart(rows.map((r) => ({ ...r, app: { load: r.app.screen.firstMarkers } }))),
+  );
   printTable(rows, web);
+  printFilterTable(filterRows);
   process.stderr.write(`chart: ${chart}\n`);
   process.stderr.write(`done in ${Math.round((Date.now() - started) / 1000)} s\n`);
 }
@@ -181,12 +196,26 @@ async function main() {
 function printTable(rows, web) {
   const lines = [];
   lines.push(
-    '| engine | toilets | reply → markers: app | baseline | × faster | region change: app (slowest of sweep) | baseline | markers: first / most, app | most, baseline | kept per toilet: app | baseline |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| engine | toilets | reply → idle: whole screen (first markers) | longest task after markers | first nearest tap | naive baseline | × faster | strong baseline | × faster | region change: app (slowest of sweep) | strong | naive | markers: first / most, app | most, naive | kept per toilet: app | naive |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   );
-  for (const { engine, n, app, obvious, appBytes, obviousBytes } of rows) {
+  for (const { engine, n, app, obvious, strong, appBytes, obviousBytes } of rows) {
+    const sc = app.screen;
     lines.push(
-      `| ${engine} | ${count(n)} | ${ms(app.load)} ms | ${ms(obvious.load)} ms | ${(obvious.load / app.load).toFixed(0)}× | ${ms(app.change)} ms (${ms(app.slowestChange)} ms) | ${ms(obvious.change)} ms | ${app.firstMarkers} / ${app.most} | ${obvious.most} | ${appBytes.toFixed(0)} B | ${obviousBytes.toFixed(0)} B |`,
+      `| ${engine} | ${count(n)} | ${ms(sc.untilIdle)} ms (${ms(sc.firstMarkers)} ms) | ${ms(sc.longestAfter)} ms | ${ms(sc.nearestTap)} ms | ${ms(obvious.load)} ms | ${(obvious.load / sc.untilIdle).toFixed(0)}× | ${ms(strong.load)} ms | ${(strong.load / sc.untilIdle).toFixed(1)}× | ${ms(app.change)} ms (${ms(app.slowestChange)} ms) | ${ms(strong.change)} ms | ${ms(obvious.change)} ms | ${app.firstMarkers} / ${app.most} | ${obvious.most} | ${appBytes.toFixed(0)} B | ${obviousBytes.toFixed(0)} B |`,
+    );
+  }
+  lines.push(
+    '',
+    'A second start, with the copy the first left on the device (no network wait at all):',
+    '',
+    "| engine | toilets | start → the copy's pins | the reply over them until idle | the copy |",
+    '|---|---:|---:|---:|---:|',
+  );
+  for (const { engine, n, app } of rows) {
+    const sc = app.screen;
+    lines.push(
+      `| ${engine} | ${count(n)} | ${ms(sc.startToCopyPins)} ms | ${ms(sc.replyOverCopy)} ms | ${(sc.copyBytes / 1e6).toFixed(2)} MB |`,
     );
   }
   if (web) {
@@ -202,13 +231,20 @@ function printTable(rows, web) {
     const limit = TARGETS.load[r.n];
     if (limit !== undefined) {
       lines.push(
-        `- reply → visible markers, ${count(r.n)}: ${ms(r.app.load)} ms ≤ ${limit} ms: ${check(r.app.load <= limit)}`,
+        `- reply → visible markers, ${count(r.n)}: ${ms(r.app.screen.firstMarkers)} ms ≤ ${limit} ms: ${check(r.app.screen.firstMarkers <= limit)}`,
       );
     }
     if (r.n === 100000) {
-      const ratio = r.obvious.load / r.app.load;
+      const sc = r.app.screen;
       lines.push(
-        `- 100k, faster than the baseline: ${ratio.toFixed(0)}× ≥ ${TARGETS.ratio100k}×: ${check(ratio >= TARGETS.ratio100k)}`,
+        `- 100k, the whole screen from the reply until idle: ${ms(sc.untilIdle)} ms ≤ 500 ms: ${check(sc.untilIdle <= 500)}`,
+        `- 100k, the longest task after the first markers (${sc.tasksAfter} tasks): ${ms(sc.longestAfter)} ms ≤ ${TARGETS.task} ms: ${check(sc.longestAfter <= TARGETS.task)}`,
+        `- 100k, the first tap on the nearest button: ${ms(sc.nearestTap)} ms ≤ ${TARGETS.nearest} ms: ${check(sc.nearestTap <= TARGETS.nearest)} (${sc.nearestRows} rows)`,
+        `- 100k, the slowest region of the sweep: ${ms(r.app.slowestChange)} ms ≤ ${TARGETS.change100k} ms: ${check(r.app.slowestChange <= TARGETS.change100k)}`,
+      );
+      const ratio = r.obvious.load / sc.untilIdle;
+      lines.push(
+        `- 100k, faster than the naive baseline: ${ratio.toFixed(0)}× ≥ ${TARGETS.ratio100k}×: ${check(ratio >= TARGETS.ratio100k)}; than the strong one: ${(r.strong.load / sc.untilIdle).toFixed(1)}× (a figure to report)`,
       );
       lines.push(
         `- one region change, 100k: ${ms(r.app.change)} ms ≤ ${TARGETS.change100k} ms: ${check(r.app.change <= TARGETS.change100k)} (slowest region of the sweep ${ms(r.app.slowestChange)} ms)`,
@@ -232,6 +268,47 @@ function printTable(rows, web) {
     );
   }
   lines.push('', `Machine: ${machine()}.`);
+  console.log(lines.join('\n'));
+}
+
+// ---- the map's filters: switching one at a loaded map ----
+
+const FILTER_SWITCH_TARGET = 50;
+
+/** Per engine and size (10k and up), the filters switched over one load. */
+async function filterBench(probe) {
+  const rows = [];
+  for (const engine of engines) {
+    for (const n of sizes.filter((size) => size >= 10000)) {
+      process.stderr.write(`${engine}, ${count(n)} toilets, filters…\n`);
+      const runs = quick ? 3 : 10;
+      rows.push(await task(probe, engine, { pipeline: 'app', n, mode: 'filter', runs }));
+    }
+  }
+  return rows;
+}
+
+function printFilterTable(rows) {
+  if (rows.length === 0) return;
+  const lines = [
+    '',
+    'Filters (a loaded map; FACILITIES for about three toilets in four):',
+    '',
+    '| engine | toilets | details read → per-pin form, once | filter switch → markers: median (slowest) | reply per toilet | form per toilet | markers, "Wheelchair" |',
+    '|---|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const r of rows) {
+    lines.push(
+      `| ${r.engine} | ${count(r.n)} | ${ms(r.read)} ms | ${ms(r.switchMedian)} ms (${ms(r.switchSlowest)} ms) | ${r.replyBytesPerToilet.toFixed(0)} B | ${r.formBytesPerToilet.toFixed(0)} B | ${r.markersShown} |`,
+    );
+  }
+  for (const r of rows.filter((row) => row.engine === 'hermes' && row.n === 100000)) {
+    const met = r.switchSlowest <= FILTER_SWITCH_TARGET ? 'met' : 'MISSED';
+    lines.push(
+      '',
+      `- a filter switch at 100k on Hermes, slowest: ${ms(r.switchSlowest)} ms ≤ ${FILTER_SWITCH_TARGET} ms: ${met}`,
+    );
+  }
   console.log(lines.join('\n'));
 }
 

@@ -105,6 +105,11 @@ test('the guest map, its cards in their read-only forms and the nearest list pas
   const { page } = app;
   await continueAsGuest(page);
   await audited(page, 'the guest map');
+  await page.getByTestId('filter-wheelchair').click();
+  await page.getByTestId('filter-notice').waitFor({ timeout: STEP_MS });
+  await audited(page, 'the guest map with a filter on');
+  await page.getByTestId('filter-wheelchair').click();
+  await page.getByTestId('filter-notice').waitFor({ state: 'detached', timeout: STEP_MS });
   await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
   await audited(page, 'the toilet card');
   await page.getByTestId('creator-button').click();
@@ -133,6 +138,13 @@ test("the home map, its cards' home forms and its dialogs pass the audit", async
   await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
   await page.getByTestId('report-toilet-button').waitFor();
   await audited(page, "another user's toilet card");
+  await page.getByTestId('edit-details-button').click();
+  await cardSettled(page, 'edit-details-dialog');
+  await audited(page, 'the edit details dialog');
+  // Closing it leads back to the toilet card.
+  await page.getByTestId('edit-details-close').click();
+  await page.getByTestId('edit-details-dialog').waitFor({ state: 'detached' });
+  await cardSettled(page, 'toilet-card');
   await page.getByTestId('creator-button').click();
   await page.getByTestId('user-card').getByText('Bob').waitFor();
   await page.getByTestId('block-toggle').waitFor();

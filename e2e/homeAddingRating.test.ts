@@ -150,6 +150,39 @@ test('an add where a toilet already stands leaves it whole and tells the user', 
   await notice.waitFor({ state: 'detached' });
 });
 
+test('a second add right after the first asks the user to wait and writes nothing', async () => {
+  await backends.createAccount('quick@example.com', PASSWORD);
+  const app = await signedIn('quick@example.com');
+  const { page } = app;
+  await placeToilet(page, 'First');
+  await page.getByTestId('add-dialog-confirm').click();
+  const first = await treeUntil<Record<string, unknown>>(
+    'COORDINATES',
+    (v) => added(v).length === 1,
+  );
+  const [key] = added(first);
+  if (!key) throw new Error('no toilet written');
+  await zoomToPin(page, key, { at: TAPPED });
+
+  await page.getByTestId('add-toilet-button').click();
+  await page.mouse.click(120, 300);
+  await cardSettled(page, 'add-dialog');
+  await page.getByTestId('title-input').fill('Second');
+  await page.getByTestId('add-dialog-confirm').click();
+  await page
+    .getByTestId('add-dialog-warning')
+    .getByText('Please wait a moment before adding another toilet.')
+    .waitFor();
+  await app.screenshot('home-add-too-soon');
+  const coordinates = (await backends.readTree('COORDINATES')) as Record<string, unknown>;
+  expect(added(coordinates)).toEqual([key]);
+  const creator = (await backends.readTree(`TOILETS/${key}/CREATOR`)) as string;
+  await expect(backends.readTree(`USERS/${creator}/LAST_ADD`)).resolves.toEqual({
+    KEY: key,
+    TIME: expect.any(Number),
+  });
+});
+
 test('two users rating one toilet at the same moment both count', async () => {
   await backends.createAccount('one@example.com', PASSWORD);
   await backends.createAccount('two@example.com', PASSWORD);

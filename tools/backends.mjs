@@ -7,8 +7,11 @@
  *
  *   startBackends({ authPort, treePort, projectId, quiet = true, treeRules })
  *     → Promise<Backends>, resolved once both answer. Rejects (and stops whatever it started)
- *       when a port is taken (port 0 takes a free one), a child exits early, or they are not ready
- *       within 60 s. Ports and project id default to those of src/app/defaults.js.
+ *       when a port asked for is taken (port 0 takes a free one), a child exits early, or they
+ *       are not ready within 60 s. A child that stops early because a port was taken after it
+ *       was chosen (several starts at once) does not count: the whole start is tried again with
+ *       new ports, up to 5 times. Ports and project id default to those of src/app/defaults.js.
+ *       Every start has an emulator suite of its own, also when several share a project id.
  *     `treeRules`: the tree server's rules file (default database.rules.json), or false for none.
  *   Backends = { authPort, treePort, projectId, host: '127.0.0.1', stop: () => Promise<void> }
  *     `stop` ends both child processes by PID and resolves when both have exited and their
@@ -28,6 +31,8 @@
  *
  * The tree helpers use the tree server's HTTP side, which works on the same data the SDK
  * clients see. Paths are node names joined by "/"; "" is the root.
+ *
+ *   freePorts(count)                      → Promise<number[]>  distinct ports free right now
  */
 /**
  * Where a running pair of local backends listens.
@@ -54,9 +59,18 @@
  * @property {import('node:child_process').ChildProcess} child
  * @property {Promise<unknown>} exited
  * @property {() => string} output
+ * @property {() => string} report the output, with the errors of the child's log file if any
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -72,6 +86,22 @@ const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 /** The API key of the demo project; the emulator accepts any. */
 const API_KEY = 'demo-api-key';
+
+/**
+ * How often a start is tried before it gives up. Ports chosen here are free when chosen but are
+ * only bound later, by the children; whatever else starts on the machine meanwhile (another test
+ * run, a parallel Jest worker) may take one first, and then the next attempt chooses again.
+ */
+const START_ATTEMPTS = 5;
+/**
+ * What a child prints when a port it was given is taken. The emulator suite checks a port before
+ * it binds it; losing the race after its check it reports only "An unexpected error has occurred"
+ * (the EADDRINUSE behind it is in its debug log).
+ */
+const PORT_TAKEN = /port taken|EADDRINUSE|An unexpected error has occurred/;
+
+/** A start failed because a port was taken: trying again with other ports can succeed. */
+class PortTaken extends Error {}
 
 /**
  * The emulator configuration: firebase.json with this run's ports and host. The emulator suite
@@ -140,18 +170,54 @@ export async function freePorts(count) {
   return ports;
 }
 
+/**
+ * Whether the process `pid` holds the listening socket on 127.0.0.1:port. Only Linux can tell
+ * (through /proc); elsewhere the answer is yes.
+ * @param {number} port
+ * @param {number | undefined} pid
+ */
+function listensOn(port, pid) {
+  if (!existsSync('/proc/net/tcp') || pid === undefined) return true;
+  const local = `0100007F:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const inodes = new Set(
+    readFileSync('/proc/net/tcp', 'utf8')
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      // local address, remote address, state (0A: listening), …, inode
+      .filter((fields) => fields[1] === local && fields[3] === '0A')
+      .map((fields) => `socket:[${fields[9]}]`),
+  );
+  const fds = join('/proc', String(pid), 'fd');
+  return readdirSync(fds).some((fd) => {
+    try {
+      return inodes.has(readlinkSync(join(fds, fd)));
+    } catch {
+      return false; // closed since the listing
+    }
+  });
+}
+
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The children of every start in this process that has not been stopped yet. */
+const unstopped = new Set();
+// One hook for all of them: should the process end without stopping them, they end too.
+process.once('exit', () => {
+  for (const child of unstopped) child.kill('SIGKILL');
+});
 
 /**
  * A child process whose output is kept (the last 64 KB) and echoed unless quiet.
  * @param {string} name
  * @param {string[]} args
- * @param {{ cwd: string, quiet: boolean }} options
+ * @param {{ cwd: string, quiet: boolean, env?: NodeJS.ProcessEnv, log?: string }} options
+ *   `log`: a log file of the child's, whose errors belong in a report of its failure
  * @returns {Child}
  */
-function startChild(name, args, { cwd, quiet }) {
-  const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+function startChild(name, args, { cwd, quiet, env, log }) {
+  const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  unstopped.add(child);
   let output = '';
   /**
    * @param {Buffer} chunk
@@ -164,9 +230,20 @@ function startChild(name, args, { cwd, quiet }) {
   child.stdout.on('data', (chunk) => keep(chunk, process.stdout));
   child.stderr.on('data', (chunk) => keep(chunk, process.stderr));
   const exited = new Promise((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
+    child.once('exit', (code, signal) => {
+      unstopped.delete(child);
+      resolve({ code, signal });
+    }),
   );
-  return { name, child, exited, output: () => output };
+  const report = () => {
+    if (!log || !existsSync(log)) return output;
+    const errors = readFileSync(log, 'utf8')
+      .split('\n')
+      .filter((line) => /error/i.test(line))
+      .slice(-20);
+    return errors.length ? `${output}\n(from ${log})\n${errors.join('\n')}` : output;
+  };
+  return { name, child, exited, output: () => output, report };
 }
 
 /** @param {Child} running */
@@ -180,22 +257,29 @@ async function stopChild(running) {
 }
 
 /**
- * @param {() => Promise<boolean>} ready
+ * Polls `ready` until it gives a value. Throws PortTaken when a child exits early over a taken
+ * port, and an Error when it exits for another reason or the deadline passes.
+ * @template T
+ * @param {() => Promise<T | undefined>} ready
  * @param {Child[]} children
  * @param {string} what
+ * @returns {Promise<T>}
  */
 async function waitUntil(ready, children, what) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   for (;;) {
     for (const running of children) {
       if (running.child.exitCode !== null || running.child.signalCode !== null) {
-        throw new Error(`${running.name} exited before it was ready:\n${running.output()}`);
+        const report = running.report();
+        const Failure = PORT_TAKEN.test(report) ? PortTaken : Error;
+        throw new Failure(`${running.name} exited before it was ready:\n${report}`);
       }
     }
-    if (await ready().catch(() => false)) return;
+    const value = await ready().catch(() => undefined);
+    if (value !== undefined) return value;
     if (Date.now() > deadline) {
       throw new Error(
-        `${what} not ready after ${READY_TIMEOUT_MS / 1000} s:\n${children.map((c) => c.output()).join('\n')}`,
+        `${what} not ready after ${READY_TIMEOUT_MS / 1000} s:\n${children.map((c) => c.report()).join('\n')}`,
       );
     }
     await sleep(150);
@@ -207,6 +291,17 @@ async function authReady(authPort) {
   const response = await fetch(`http://${HOST}:${authPort}/`);
   const body = await response.json();
   return body?.authEmulator?.ready === true;
+}
+
+/**
+ * The process id that the emulator hub on the port gives as its own.
+ * @param {number} hubPort
+ * @returns {Promise<unknown>}
+ */
+async function hubProcess(hubPort) {
+  const response = await fetch(`http://${HOST}:${hubPort}/`);
+  const body = await response.json();
+  return body?.pid;
 }
 
 /** @param {number} treePort */
@@ -233,37 +328,74 @@ export async function startBackends({
   quiet = true,
   treeRules,
 } = {}) {
-  // Port 0 asks for a free one, so that test runs side by side never collide.
-  if (!authPort || !treePort) {
-    const [freeAuth, freeTree] = /** @type {[number, number]} */ (await freePorts(2));
-    authPort ||= freeAuth;
-    treePort ||= freeTree;
+  /** @type {string[]} */
+  const failures = [];
+  for (let attempt = 1; attempt <= START_ATTEMPTS; attempt += 1) {
+    try {
+      return await startOnce({ authPort, treePort, projectId, quiet, treeRules });
+    } catch (error) {
+      if (!(error instanceof PortTaken)) throw error;
+      failures.push(`attempt ${attempt}: ${error.message}`);
+      if (!quiet) process.stderr.write('[backends] a port was taken; starting again\n');
+    }
   }
-  for (const port of [authPort, treePort]) {
-    if (await portAnswers(port)) throw new Error(`port ${HOST}:${port} is already in use`);
+  throw new Error(
+    `the local backends did not start: a port was taken in each of ${START_ATTEMPTS} attempts\n${failures.join('\n')}`,
+  );
+}
+
+/**
+ * One attempt of startBackends, with the options' defaults filled in.
+ * @param {Required<Omit<StartOptions, 'treeRules'>> & Pick<StartOptions, 'treeRules'>} options
+ * @returns {Promise<Backends>}
+ */
+async function startOnce({
+  authPort: askedAuth,
+  treePort: askedTree,
+  projectId,
+  quiet,
+  treeRules,
+}) {
+  for (const port of [askedAuth, askedTree]) {
+    if (port && (await portAnswers(port))) {
+      throw new Error(`port ${HOST}:${port} is already in use`);
+    }
   }
+  // Port 0 asks for a free one, so that test runs side by side never collide. The tree server
+  // takes its own and says which; the emulator suite cannot, so its ports are chosen here.
+  const [freeAuth, hubPort, loggingPort] = /** @type {[number, number, number]} */ (
+    await freePorts(3)
+  );
+  const authPort = askedAuth || freeAuth;
   // The emulator writes its debug log into its working directory; keep that out of the repo.
   const workDir = mkdtempSync(join(tmpdir(), 'toilet-map-backends-'));
   const configPath = join(workDir, 'firebase.json');
-  const [hubPort, loggingPort] = /** @type {[number, number]} */ (await freePorts(2));
   writeFileSync(
     configPath,
     JSON.stringify(emulatorConfig(authPort, hubPort, loggingPort), null, 2),
   );
+  // The emulator suite announces itself to other instances of the same project through a file
+  // in the temporary directory (the next one warns of "multiple instances", and whatever looks
+  // for the project's emulators finds the first), and keeps its state in the user's
+  // configuration directory: each instance gets its own of both. The project id stays the
+  // caller's, as the clients use it.
+  const emulatorEnv = {
+    ...process.env,
+    TMPDIR: workDir,
+    XDG_CONFIG_HOME: join(workDir, 'config'),
+  };
 
   /** @type {Child[]} */
   const children = [];
-  const onExit = () => {
-    for (const running of children) running.child.kill('SIGKILL');
-  };
-  process.once('exit', onExit);
+  /** The ports known to be this start's own, to wait for their closing on stop. */
+  /** @type {number[]} */
+  const ownPorts = [];
   /** @type {Promise<void> | null} */
   let stopped = null;
   const stop = () => {
     stopped ??= (async () => {
       await Promise.all(children.map(stopChild));
-      await Promise.all([waitForPortClosed(authPort), waitForPortClosed(treePort)]);
-      process.off('exit', onExit);
+      await Promise.all(ownPorts.map(waitForPortClosed));
       rmSync(workDir, { recursive: true, force: true });
     })();
     return stopped;
@@ -282,38 +414,50 @@ export async function startBackends({
         '--config',
         configPath,
       ],
-      { cwd: workDir, quiet },
+      { cwd: workDir, quiet, env: emulatorEnv, log: join(workDir, 'firebase-debug.log') },
     );
-    children.push(
-      accounts,
-      startChild(
-        'tree',
-        [
-          TREE_SERVER,
-          '--port',
-          String(treePort),
-          '--host',
-          HOST,
-          ...(treeRules === false ? ['--no-rules'] : treeRules ? ['--rules', treeRules] : []),
-        ],
-        { cwd: ROOT, quiet },
-      ),
+    const tree = startChild(
+      'tree',
+      [
+        TREE_SERVER,
+        '--port',
+        String(askedTree),
+        '--host',
+        HOST,
+        ...(treeRules === false ? ['--no-rules'] : treeRules ? ['--rules', treeRules] : []),
+      ],
+      { cwd: ROOT, quiet },
     );
-    await Promise.all([
-      // The REST side answers before the rest of the suite is up; its banner comes last.
+    children.push(accounts, tree);
+    const [, treePort] = await Promise.all([
+      // The REST side answers before the rest of the suite is up; its banner comes last. The
+      // suite takes a port someone else holds for its own (its check passes, its bind fails and
+      // it stops a moment later), so the hub and the account port must be this child's.
       waitUntil(
         async () =>
-          accounts.output().includes('All emulators ready') && (await authReady(authPort)),
+          (accounts.output().includes('All emulators ready') &&
+            (await hubProcess(hubPort)) === accounts.child.pid &&
+            (await authReady(authPort)) &&
+            listensOn(authPort, accounts.child.pid)) ||
+          undefined,
         children,
         'account emulator',
       ),
-      waitUntil(() => treeReady(treePort), children, 'tree server'),
+      waitUntil(
+        async () => {
+          const port = Number(/tree server listening on [\d.]+:(\d+)/.exec(tree.output())?.[1]);
+          return port && (await treeReady(port)) ? port : undefined;
+        },
+        children,
+        'tree server',
+      ),
     ]);
+    ownPorts.push(authPort, treePort);
+    return { authPort, treePort, projectId, host: HOST, stop };
   } catch (error) {
     await stop();
     throw error;
   }
-  return { authPort, treePort, projectId, host: HOST, stop };
 }
 
 // ---- admin helpers ----

@@ -15,12 +15,21 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  addSpacingMs,
+  directionControlRanges,
+  invisibleRanges,
+  facilityChoices,
+  facilityTexts,
   marks,
   numberRanges,
+  openingHoursPattern,
+  ratingLimits,
   ratingTolerance,
   textLimits,
   toiletKeyPattern,
+  userIdMaxLength,
   whitespaceCodePoints,
+  type CodePointRanges,
   type NumberRange,
   type TextLimit,
 } from '../src/data/limits';
@@ -31,6 +40,39 @@ type Rule = string | boolean;
 interface RuleNode {
   readonly [name: string]: Rule | RuleNode;
 }
+
+/**
+ * The conditions that hold the tree to limits the app's own writes never reach: each has a name,
+ * so that the rules suite can build the rules without it and show that a write it must refuse
+ * then goes through.
+ */
+export const GUARDS = [
+  /** AVERAGE is 0 with no reviews and within the marks' range with some. */
+  'averageInRange',
+  /** REVIEWS stays a whole number a double holds exactly. */
+  'reviewsCountable',
+  /** No rating of a toilet whose creator the rater has blocked. */
+  'raterHasNotBlocked',
+  /** No rating of a toilet whose creator has blocked the rater. */
+  'creatorHasNotBlocked',
+  /** An add carries the writer's LAST_ADD mark naming its key: one new toilet per update. */
+  'oneToiletPerUpdate',
+  /** The add's mark is written with it, at the server's time. */
+  'markWrittenNow',
+  /** The mark moves no sooner than the spacing after the one before. */
+  'addSpacing',
+  /** The mark moves only with the add it names. */
+  'markWithItsAdd',
+  /** A CREATOR is no longer than a user id. */
+  'creatorLength',
+  /** Format characters do not count as visible in a name. */
+  'formatCharactersInvisible',
+  /** A name holds no direction override or isolate control. */
+  'noDirectionControls',
+  /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
+  'removalKeepsSpacing',
+] as const;
+export type Guard = (typeof GUARDS)[number];
 
 const and = (...parts: string[]): string =>
   parts.map((p) => (p.includes(' || ') ? `(${p})` : p)).join(' && ');
@@ -43,49 +85,72 @@ const newRoot = (depth: number): string => `newData${'.parent()'.repeat(depth)}`
 const at = (from: string, ...names: string[]): string =>
   from + names.map((n) => (/^[A-Z_]+$/.test(n) ? `.child('${n}')` : `.child(${n})`)).join('');
 
-/**
- * A character class of every UTF-16 code unit that is not whitespace, as ranges. The rules'
- * `\s` is not the app's whitespace (it leaves out the no-break and the wide spaces), and a line
- * terminator cannot stand in a pattern, so the class lists what may count instead; no range ends
- * on a whitespace character, so none of its ends is a line terminator.
- */
-function visibleCharacterClass(): string {
-  const whitespace = new Set(whitespaceCodePoints);
+const unitText = (unit: number): string => {
+  const c = String.fromCharCode(unit);
+  return '\\]^-'.includes(c) ? `\\${c}` : c;
+};
+
+/** A character class of the UTF-16 code units from `first` to `last` that pass, as ranges. */
+function unitClass(passes: (unit: number) => boolean, first = 0, last = 0xffff): string {
   const ranges: [number, number][] = [];
   let start: number | null = null;
-  for (let unit = 0; unit <= 0x10000; unit += 1) {
-    const visible = unit <= 0xffff && !whitespace.has(unit);
-    if (visible && start === null) start = unit;
-    if (!visible && start !== null) {
+  for (let unit = first; unit <= last + 1; unit += 1) {
+    const inside = unit <= last && passes(unit);
+    if (inside && start === null) start = unit;
+    if (!inside && start !== null) {
       ranges.push([start, unit - 1]);
       start = null;
     }
   }
-  const char = (unit: number): string => {
-    const c = String.fromCharCode(unit);
-    return '\\]^-'.includes(c) ? `\\${c}` : c;
-  };
-  return `[${ranges.map(([a, b]) => (a === b ? char(a) : `${char(a)}-${char(b)}`)).join('')}]`;
+  return `[${ranges.map(([a, b]) => (a === b ? unitText(a) : `${unitText(a)}-${unitText(b)}`)).join('')}]`;
 }
 
-const VISIBLE = `/${visibleCharacterClass()}/`;
+/** A test of membership in the ranges, by table: the patterns below ask it a million times. */
+function membership(ranges: CodePointRanges): (codePoint: number) => boolean {
+  const table = new Uint8Array(0x110000);
+  for (const [first, last] of ranges) table.fill(1, first, last + 1);
+  return (codePoint) => table[codePoint] === 1;
+}
+
+/**
+ * A pattern that matches a visible character: one that is neither whitespace nor invisible. The
+ * rules see UTF-16 code units, so a character beyond U+FFFF is a pair of surrogates: the pattern
+ * takes a code unit outside the surrogates, or a high surrogate followed by a low one whose
+ * character is not invisible. The rules' `\s` is not the app's whitespace (it leaves out the
+ * no-break and the wide spaces), and a line terminator cannot stand in a pattern, so the classes
+ * list what counts instead; no range ends on a whitespace character, so none of their ends is a
+ * line terminator.
+ */
+function visiblePattern(invisible: CodePointRanges): string {
+  const whitespace = new Set(whitespaceCodePoints);
+  const isInvisible = membership(invisible);
+  const single = unitClass(
+    (u) => !whitespace.has(u) && !isInvisible(u) && (u < 0xd800 || u > 0xdfff),
+  );
+  const pairs: string[] = [];
+  const freeHighs: number[] = [];
+  for (let high = 0xd800; high <= 0xdbff; high += 1) {
+    const base = 0x10000 + (high - 0xd800) * 0x400 - 0xdc00;
+    const lowPasses = (low: number) => !isInvisible(base + low);
+    let passing = 0;
+    for (let low = 0xdc00; low <= 0xdfff; low += 1) if (lowPasses(low)) passing += 1;
+    if (passing === 0x400) freeHighs.push(high);
+    else if (passing > 0) pairs.push(`${unitText(high)}${unitClass(lowPasses, 0xdc00, 0xdfff)}`);
+  }
+  const highs = new Set(freeHighs);
+  const free = `${unitClass((u) => highs.has(u), 0xd800, 0xdbff)}[\udc00-\udfff]`;
+  return `(${[single, free, ...pairs].join('|')})`;
+}
+
+/** A class of every code unit in the ranges, which lie below the surrogates. */
+function bmpClass(ranges: CodePointRanges): string {
+  if (ranges.some(([, last]) => last >= 0xd800)) throw new Error('ranges beyond the plain units');
+  return unitClass(membership(ranges));
+}
+
 const KEY = `/${toiletKeyPattern}/`;
-
-const textRule = (limit: TextLimit): RuleNode => ({
-  '.validate': and(
-    'newData.isString()',
-    `newData.val().length <= ${limit.maxLength}`,
-    ...(limit.needsVisible ? [`newData.val().matches(${VISIBLE})`] : []),
-  ),
-});
-
-const numberRule = (range: NumberRange): RuleNode => ({
-  '.validate': and(
-    'newData.isNumber()',
-    `newData.val() >= ${range.min}`,
-    `newData.val() <= ${range.max}`,
-  ),
-});
+const signedIn = 'auth !== null';
+const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
 
 /** A record with exactly these fields. */
 const record = (fields: Record<string, RuleNode>, extra: RuleNode = {}): RuleNode => ({
@@ -103,67 +168,199 @@ const record = (fields: Record<string, RuleNode>, extra: RuleNode = {}): RuleNod
 const constantMark = (extra: RuleNode = {}): RuleNode =>
   record({ CONSTANT: { '.validate': 'newData.val() === 1' } }, extra);
 
-const signedIn = 'auth !== null';
-const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
+const numberRule = (range: NumberRange): RuleNode => ({
+  '.validate': and(
+    'newData.isNumber()',
+    `newData.val() >= ${range.min}`,
+    `newData.val() <= ${range.max}`,
+  ),
+});
 
-// ---- toilets: COORDINATES/$key and TOILETS/$key, added and removed together ----
+/** The rules, all of them or without one guard. */
+export function databaseRules(without?: Guard): { rules: RuleNode } {
+  /** The condition, or nothing when it is the one left out. */
+  const guard = (name: Guard, condition: string): string[] => (name === without ? [] : [condition]);
 
-/** Neither path holds anything yet, both will, and the new record names the writer. */
-const addsToilet = and(
-  signedIn,
-  `!${at('root', 'COORDINATES', '$key')}.exists()`,
-  `!${at('root', 'TOILETS', '$key')}.exists()`,
-  `${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
-  `${at(newRoot(2), 'TOILETS', '$key', 'CREATOR')}.val() === auth.uid`,
-  `${at(newRoot(2), 'TOILETS', '$key', 'RATINGS', 'AVERAGE')}.val() === 0`,
-  `${at(newRoot(2), 'TOILETS', '$key', 'RATINGS', 'REVIEWS')}.val() === 0`,
-);
+  const VISIBLE = `/${visiblePattern(without === 'formatCharactersInvisible' ? [] : invisibleRanges)}/`;
+  const DIRECTION_CONTROL = `/${bmpClass(directionControlRanges)}/`;
 
-/** The stored creator removes both paths (a lone record, left from an older app, alone). */
-const removesToilet = and(
-  signedIn,
-  `${at('root', 'TOILETS', '$key', 'CREATOR')}.val() === auth.uid`,
-  `!${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
-  `!${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
-);
+  const textRule = (limit: TextLimit): RuleNode => ({
+    '.validate': and(
+      'newData.isString()',
+      `newData.val().length <= ${limit.maxLength}`,
+      ...(limit.isName
+        ? [
+            `newData.val().matches(${VISIBLE})`,
+            ...guard('noDirectionControls', `!newData.val().matches(${DIRECTION_CONTROL})`),
+          ]
+        : []),
+    ),
+  });
 
-// ---- ratings: TOILETS/$key/RATINGS with USERS/$uid/REVIEWED/$key ----
+  // ---- toilets: COORDINATES/$key and TOILETS/$key, added and removed together ----
 
-const ratingsBefore = (name: string): string => at('root', 'TOILETS', '$key', 'RATINGS', name);
-const ratingsAfter = (depth: number, name: string): string =>
-  at(newRoot(depth), 'TOILETS', '$key', 'RATINGS', name);
+  const lastAddAfter = (name: string) => at(newRoot(2), 'USERS', 'auth.uid', 'LAST_ADD', name);
 
-/** AVERAGE × REVIEWS grows by a whole mark, up to rounding. */
-function growsByAMark(depth: number): string {
-  const grown =
-    `(${ratingsAfter(depth, 'AVERAGE')}.val() * ${ratingsAfter(depth, 'REVIEWS')}.val()` +
-    ` - ${ratingsBefore('AVERAGE')}.val() * ${ratingsBefore('REVIEWS')}.val())`;
-  const near: string[] = [];
-  for (let mark = marks.min; mark <= marks.max; mark += 1) {
-    near.push(
-      and(`${grown} >= ${mark - ratingTolerance}`, `${grown} <= ${mark + ratingTolerance}`),
-    );
+  /**
+   * Neither path holds anything yet, both will, the new record names the writer, and the
+   * writer's LAST_ADD mark, written in the same update, names this key.
+   */
+  const addsToilet = and(
+    signedIn,
+    `!${at('root', 'COORDINATES', '$key')}.exists()`,
+    `!${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
+    `${at(newRoot(2), 'TOILETS', '$key', 'CREATOR')}.val() === auth.uid`,
+    `${at(newRoot(2), 'TOILETS', '$key', 'RATINGS', 'AVERAGE')}.val() === 0`,
+    `${at(newRoot(2), 'TOILETS', '$key', 'RATINGS', 'REVIEWS')}.val() === 0`,
+    ...guard('oneToiletPerUpdate', `${lastAddAfter('KEY')}.val() === $key`),
+    ...guard('markWrittenNow', `${lastAddAfter('TIME')}.val() === now`),
+  );
+
+  /** The stored creator removes both paths (a lone record, left from an older app, alone). */
+  const removesToilet = and(
+    signedIn,
+    `${at('root', 'TOILETS', '$key', 'CREATOR')}.val() === auth.uid`,
+    `!${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
+    `!${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+  );
+
+  // ---- the add's mark: USERS/$uid/LAST_ADD, { KEY, TIME } ----
+
+  const markedKey = "newData.child('KEY').val()";
+  /** The writer's mark, written no sooner than the spacing after the last, with its add. */
+  const writesLastAdd = and(
+    isUser('$uid'),
+    ...guard('addSpacing', `!data.exists() || data.child('TIME').val() <= now - ${addSpacingMs}`),
+    ...guard(
+      'markWithItsAdd',
+      and(
+        'newData.exists()',
+        `!${at('root', 'COORDINATES', markedKey)}.exists()`,
+        `${at(newRoot(3), 'COORDINATES', markedKey)}.exists()`,
+      ),
+    ),
+  );
+
+  // ---- ratings: TOILETS/$key/RATINGS with USERS/$uid/REVIEWED/$key ----
+
+  const ratingsBefore = (name: string): string => at('root', 'TOILETS', '$key', 'RATINGS', name);
+  const ratingsAfter = (depth: number, name: string): string =>
+    at(newRoot(depth), 'TOILETS', '$key', 'RATINGS', name);
+
+  /** AVERAGE × REVIEWS grows by a whole mark, up to rounding. */
+  function growsByAMark(depth: number): string {
+    const grown =
+      `(${ratingsAfter(depth, 'AVERAGE')}.val() * ${ratingsAfter(depth, 'REVIEWS')}.val()` +
+      ` - ${ratingsBefore('AVERAGE')}.val() * ${ratingsBefore('REVIEWS')}.val())`;
+    const near: string[] = [];
+    for (let mark = marks.min; mark <= marks.max; mark += 1) {
+      near.push(
+        and(`${grown} >= ${mark - ratingTolerance}`, `${grown} <= ${mark + ratingTolerance}`),
+      );
+    }
+    return or(...near);
   }
-  return or(...near);
-}
 
-/** One review more, consistent with the old average, by a user who had not rated it yet. */
-const ratesToilet = and(
-  signedIn,
-  `${ratingsAfter(3, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
-  growsByAMark(3),
-  `!${at('root', 'USERS', 'auth.uid', 'REVIEWED', '$key')}.exists()`,
-  `${at(newRoot(3), 'USERS', 'auth.uid', 'REVIEWED', '$key')}.exists()`,
-);
+  const creator = `${at('root', 'TOILETS', '$key', 'CREATOR')}.val()`;
 
-/** The writer's first mark for the toilet, set together with one review more. */
-const marksReviewed = and(
-  isUser('$uid'),
-  '!data.exists()',
-  `${ratingsAfter(4, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
-);
+  /**
+   * One review more, consistent with the old average, by a user who had not rated it yet and
+   * between whom and the creator there is no block either way.
+   */
+  const ratesToilet = and(
+    signedIn,
+    `${ratingsAfter(3, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
+    growsByAMark(3),
+    `!${at('root', 'USERS', 'auth.uid', 'REVIEWED', '$key')}.exists()`,
+    `${at(newRoot(3), 'USERS', 'auth.uid', 'REVIEWED', '$key')}.exists()`,
+    ...guard(
+      'raterHasNotBlocked',
+      `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
+    ),
+    ...guard(
+      'creatorHasNotBlocked',
+      `!${at('root', 'USERS', creator, 'BLOCKED', 'auth.uid')}.exists()`,
+    ),
+  );
 
-function databaseRules(): { rules: RuleNode } {
+  /**
+   * The writer's first mark for the toilet: with a rating, or alone, when a refused account
+   * deletion puts the user's data back. A mark alone only keeps its own writer from rating.
+   */
+  const marksReviewed = and(isUser('$uid'), '!data.exists()');
+
+  // ---- the user's own data: USERS/$uid, removed whole before the account is deleted ----
+
+  /**
+   * The user removes all of it at once. Its LAST_ADD mark goes with it, so the removal waits for
+   * the spacing after that mark, as the next add would.
+   */
+  const removesOwnData = and(
+    isUser('$uid'),
+    '!newData.exists()',
+    ...guard(
+      'removalKeepsSpacing',
+      `!data.child('LAST_ADD').exists() || data.child('LAST_ADD').child('TIME').val() <= now - ${addSpacingMs}`,
+    ),
+  );
+
+  // ---- facilities: FACILITIES/$key, beside the toilet ----
+
+  /**
+   * An edit by any signed-in user of an existing toilet, unless its creator has blocked them or
+   * they have blocked its creator; never a removal (that goes with the toilet's). Every edit
+   * names its writer and the server's time, also one that writes a single field (whose rules
+   * alone would not look at the fields it leaves as they were).
+   */
+  const editsFacilities = and(
+    signedIn,
+    'newData.exists()',
+    "newData.child('EDITOR').val() === auth.uid",
+    "newData.child('UPDATED').val() === now",
+    `${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+    `!${at('root', 'USERS', creator, 'BLOCKED', 'auth.uid')}.exists()`,
+    `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
+  );
+
+  const choiceRule = (values: readonly string[]): RuleNode => ({
+    '.validate': and('newData.isString()', or(...values.map((v) => `newData.val() === '${v}'`))),
+  });
+
+  /**
+   * The record: known fields only, each one of its values; a charge only with a fee; hours of
+   * the syntax's characters; the writer as editor and the server's time, so the card can say who
+   * changed them last and when. It exists only beside its toilet, and is written in the add's
+   * update or removed in the removal's.
+   */
+  const facilitiesRecord = (): RuleNode => {
+    const choices: Record<string, RuleNode> = {};
+    for (const [field, values] of Object.entries(facilityChoices)) {
+      choices[field] = choiceRule(values);
+    }
+    const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
+    const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+    return record(
+      {
+        EDITOR: { '.validate': 'newData.val() === auth.uid' },
+        UPDATED: { '.validate': 'newData.val() === now' },
+      },
+      {
+        '.write': or(editsFacilities, addsToilet, removesToilet),
+        '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+        ...choices,
+        CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
+        OPENING_HOURS: {
+          '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`),
+        },
+      },
+    );
+  };
+
+  const reviews = "newData.parent().child('REVIEWS').val()";
+  const { AVERAGE, AVERAGE_WITHOUT_REVIEWS, REVIEWS } = ratingLimits;
+
   return {
     rules: {
       COORDINATES: {
@@ -180,15 +377,41 @@ function databaseRules(): { rules: RuleNode } {
         '.read': true,
         $key: record(
           {
-            CREATOR: { '.validate': 'newData.isString()' },
+            CREATOR: {
+              '.validate': and(
+                'newData.isString()',
+                ...guard('creatorLength', `newData.val().length <= ${userIdMaxLength}`),
+              ),
+            },
             INFORMATIONS: record({
               TITLE: textRule(textLimits.TITLE),
               DESCRIPTION: textRule(textLimits.DESCRIPTION),
             }),
             RATINGS: record(
               {
-                AVERAGE: { '.validate': 'newData.isNumber()' },
-                REVIEWS: { '.validate': and('newData.isNumber()', 'newData.val() >= 0') },
+                AVERAGE: {
+                  '.validate': and(
+                    'newData.isNumber()',
+                    ...guard(
+                      'averageInRange',
+                      or(
+                        and(`${reviews} === 0`, `newData.val() === ${AVERAGE_WITHOUT_REVIEWS}`),
+                        and(
+                          `${reviews} > 0`,
+                          `newData.val() >= ${AVERAGE.min}`,
+                          `newData.val() <= ${AVERAGE.max}`,
+                        ),
+                      ),
+                    ),
+                  ),
+                },
+                REVIEWS: {
+                  '.validate': and(
+                    'newData.isNumber()',
+                    `newData.val() >= ${REVIEWS.min}`,
+                    ...guard('reviewsCountable', `newData.val() <= ${REVIEWS.max}`),
+                  ),
+                },
               },
               { '.write': ratesToilet },
             ),
@@ -196,8 +419,12 @@ function databaseRules(): { rules: RuleNode } {
           { '.write': or(addsToilet, removesToilet), '.validate': `$key.matches(${KEY})` },
         ),
       },
+      FACILITIES: { '.read': true, $key: facilitiesRecord() },
       USERS: {
         $uid: {
+          // The user reads all of it (to put it back after a refused deletion) and removes it.
+          '.read': isUser('$uid'),
+          '.write': removesOwnData,
           INFORMATIONS: record(
             {
               USERNAME: textRule(textLimits.USERNAME),
@@ -218,6 +445,13 @@ function databaseRules(): { rules: RuleNode } {
               '.validate': `$key.matches(${KEY})`,
             }),
           },
+          LAST_ADD: record(
+            {
+              KEY: { '.validate': 'newData.isString()' },
+              TIME: { '.validate': 'newData.isNumber()' },
+            },
+            { '.read': isUser('$uid'), '.write': writesLastAdd },
+          ),
         },
       },
     },

@@ -92,6 +92,26 @@ function withServerValues(value, now = Date.now()) {
   return value;
 }
 
+/**
+ * Whether a key named `__proto__` stands anywhere in the value or the path. targaryen reads such
+ * a key as the object's prototype, and would judge the fields under it as the node's own; the
+ * hosted rules refuse it as a field the layout does not have. With rules on, the wrapper refuses
+ * it before targaryen judges.
+ */
+function holdsProtoKey(at, value) {
+  if (at.split('/').includes('__proto__')) return true;
+  const pending = [value];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (!node || typeof node !== 'object') continue;
+    for (const key of Object.keys(node)) {
+      if (key === '__proto__') return true;
+      pending.push(node[key]);
+    }
+  }
+  return false;
+}
+
 function treePath(wirePath) {
   return String(wirePath || '').replace(/^\/+/, '');
 }
@@ -228,8 +248,14 @@ class WrappedServer extends FirebaseServer {
           this.set(ws, at, body, { ok, denied, replyWith });
           return true;
         case 'm': {
-          const changes = withServerValues(body.d);
-          const verdict = this.judge(ws, (db) => db.update(at, changes));
+          // One time for the whole update: its server time values and the rules' `now`.
+          const now = Date.now();
+          const changes = withServerValues(body.d, now);
+          const verdict = this.judge(
+            ws,
+            (db) => db.update(at, changes, now),
+            holdsProtoKey(at, changes),
+          );
           if (!verdict.allowed) {
             denied();
             return true;
@@ -262,7 +288,8 @@ class WrappedServer extends FirebaseServer {
 
   /** A set, or a transaction's compare-and-set when it carries the hash of the value it read. */
   set(ws, at, body, { ok, denied, replyWith }) {
-    const value = withServerValues(body.d);
+    const now = Date.now();
+    const value = withServerValues(body.d, now);
     if (body.h !== undefined) {
       const current = this.readNow(at);
       if (getFirebaseHash(current) !== body.h) {
@@ -271,7 +298,11 @@ class WrappedServer extends FirebaseServer {
         return;
       }
     }
-    const verdict = this.judge(ws, (db) => db.write(at, value));
+    const verdict = this.judge(
+      ws,
+      (db) => db.write(at, value, undefined, now),
+      holdsProtoKey(at, value),
+    );
     if (!verdict.allowed) {
       denied();
       return;
@@ -292,8 +323,9 @@ class WrappedServer extends FirebaseServer {
   }
 
   /** The rules' verdict on an operation; everything is allowed without rules. */
-  judge(ws, operation) {
+  judge(ws, operation, protoKey = false) {
     if (!this.ruleset) return { allowed: true, newDatabase: null };
+    if (protoKey) return { allowed: false, newDatabase: null };
     return operation(this.ruleDatabase(ws));
   }
 

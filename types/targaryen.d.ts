@@ -22,9 +22,12 @@ declare module 'targaryen' {
   export interface RulesDatabase {
     /** The same data and rules as seen by `auth`; note that `as(null)` keeps an earlier sign-in. */
     as(auth: RulesAuth | null): RulesDatabase;
-    read(path: string): Verdict;
-    write(path: string, value: unknown): Verdict;
-    update(path: string, patch: Readonly<Record<string, unknown>>): Verdict;
+    /** The data, as the tree holds it. */
+    readonly root: { $value(): unknown };
+    /** `now`: the server's time for the operation (`now` in the rules, server time values). */
+    read(path: string, now?: number): Verdict;
+    write(path: string, value: unknown, priority?: unknown, now?: number): Verdict;
+    update(path: string, patch: Readonly<Record<string, unknown>>, now?: number): Verdict;
   }
 
   interface Targaryen {

@@ -29,3 +29,20 @@ describe("the device's copy of the coordinates", () => {
     expect(decodeCoordinatesCopy(text).ok).toBe(false);
   });
 });
+
+describe('a copy that something else left in the store', () => {
+  test.each([
+    ['a version that cannot be made a text', '{"v":{"toString":1}}'],
+    ['a time no date can hold', '{"v":1,"at":1e16,"lat":[],"lng":[]}'],
+    ['a time before any date', '{"v":1,"at":-1e16,"lat":[],"lng":[]}'],
+    ['its fields under __proto__', '{"__proto__":{"v":1,"at":1,"lat":[],"lng":[]}}'],
+    ['deep nesting', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+  ])('is refused without throwing: %s', (_name, text) => {
+    expect(decodeCoordinatesCopy(text)).toMatchObject({ ok: false });
+  });
+
+  test('the latest time a date holds is read', () => {
+    const copy = decodeCoordinatesCopy('{"v":1,"at":8.64e15,"lat":[],"lng":[]}');
+    expect(copy).toMatchObject({ ok: true, value: { at: 8.64e15 } });
+  });
+});

@@ -1,6 +1,6 @@
 import { failure, success, type Outcome } from './outcome';
 import type { PinList } from './pinList';
-import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry } from './records';
+import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry, ownField } from './records';
 import { isRecord } from './isRecord';
 
 /**
@@ -15,6 +15,9 @@ export const COORDINATES_COPY_KEY = 'coordinatesCopy';
 
 const VERSION = 1;
 
+/** The farthest a date reaches from 1970 either way, in milliseconds (100,000,000 days). */
+const LATEST_DATE = 8.64e15;
+
 export interface CoordinatesCopy {
   /** When the reply was read, in milliseconds since 1970. */
   readonly at: number;
@@ -27,8 +30,21 @@ export function encodeCoordinatesCopy(copy: CoordinatesCopy): string {
   return JSON.stringify({ v: VERSION, at: copy.at, lat, lng });
 }
 
-/** Reads a stored copy back; anything else than a copy this code wrote is refused with a reason. */
+/**
+ * Reads a stored copy back; anything else than a copy this code wrote is refused with a reason.
+ * Never throws: the text comes from the device's store, where anything may have ended up.
+ */
 export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
+  try {
+    return decoded(text);
+  } catch (error) {
+    return failure(
+      `coordinates copy: unreadable (${error instanceof Error ? error.name : 'error'})`,
+    );
+  }
+}
+
+function decoded(text: string): Outcome<CoordinatesCopy> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -36,10 +52,13 @@ export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
     return failure('coordinates copy: not JSON');
   }
   if (!isRecord(value)) return failure('coordinates copy: not a record');
-  const { v, at, lat, lng } = value;
-  if (v !== VERSION) return failure(`coordinates copy: unknown version ${String(v)}`);
-  if (typeof at !== 'number' || !Number.isFinite(at)) {
-    return failure('coordinates copy: no time of the load');
+  const [v, at, lat, lng] = (['v', 'at', 'lat', 'lng'] as const).map((n) => ownField(value, n));
+  if (v !== VERSION) {
+    const found = typeof v === 'number' ? String(v) : `a ${v === null ? 'null' : typeof v}`;
+    return failure(`coordinates copy: unknown version ${found}`);
+  }
+  if (typeof at !== 'number' || !Number.isFinite(at) || Math.abs(at) > LATEST_DATE) {
+    return failure('coordinates copy: no time of the load that a date can hold');
   }
   if (!Array.isArray(lat) || !Array.isArray(lng) || lat.length !== lng.length) {
     return failure('coordinates copy: the two lists of coordinates do not match');
@@ -58,4 +77,33 @@ export function decodeCoordinatesCopy(text: string): Outcome<CoordinatesCopy> {
     longitudes[i] = LONGITUDE;
   }
   return success({ at, pins: { count: lat.length, latitudes, longitudes } });
+}
+
+/** Pins per piece of a copy encoded in parts: a few milliseconds of work on a phone. */
+export const COPY_PIECE = 8000;
+
+/** The coordinates `[from, to)` of a pin list as JSON list items (no brackets), both lists. */
+export function encodeCopyPiece(pins: PinList, from: number, to: number): [string, string] {
+  const lat = JSON.stringify(Array.from(pins.latitudes.subarray(from, to))).slice(1, -1);
+  const lng = JSON.stringify(Array.from(pins.longitudes.subarray(from, to))).slice(1, -1);
+  return [lat, lng];
+}
+
+/**
+ * The copy's text from its pieces, in order: the same text `encodeCoordinatesCopy` writes, made
+ * a piece at a time so that no single step of the work is long.
+ */
+export function joinCopyPieces(at: number, lat: readonly string[], lng: readonly string[]): string {
+  const list = (parts: readonly string[]) => `[${parts.filter((p) => p !== '').join(',')}]`;
+  return `{"v":${VERSION},"at":${JSON.stringify(at)},"lat":${list(lat)},"lng":${list(lng)}}`;
+}
+
+/** The two lists hold the same numbers in the same order. */
+export function samePins(a: PinList, b: PinList): boolean {
+  if (a === b) return true;
+  if (a.count !== b.count) return false;
+  for (let i = 0; i < a.count; i++) {
+    if (a.latitudes[i] !== b.latitudes[i] || a.longitudes[i] !== b.longitudes[i]) return false;
+  }
+  return true;
 }

@@ -9,8 +9,12 @@
 
 export interface TextLimit {
   readonly maxLength: number;
-  /** The text must hold at least one character that is not whitespace. */
-  readonly needsVisible: boolean;
+  /**
+   * A name (a title, a username): it must hold a visible character (one that is neither
+   * whitespace nor a format character, see `visibleCharacter`), and no direction control that
+   * could make it display as another text (`directionControlRanges`).
+   */
+  readonly isName: boolean;
 }
 
 export interface NumberRange {
@@ -19,10 +23,10 @@ export interface NumberRange {
 }
 
 export const textLimits = {
-  TITLE: { maxLength: 24, needsVisible: true },
-  DESCRIPTION: { maxLength: 84, needsVisible: false },
-  USERNAME: { maxLength: 24, needsVisible: true },
-  BIOGRAPHY: { maxLength: 84, needsVisible: false },
+  TITLE: { maxLength: 24, isName: true },
+  DESCRIPTION: { maxLength: 84, isName: false },
+  USERNAME: { maxLength: 24, isName: true },
+  BIOGRAPHY: { maxLength: 84, isName: false },
 } as const satisfies Record<string, TextLimit>;
 
 export const numberRanges = {
@@ -32,6 +36,37 @@ export const numberRanges = {
 
 /** The marks a rating gives. */
 export const marks: NumberRange = { min: 1, max: 5 };
+
+/**
+ * A `RatingSummary`: REVIEWS is a whole number from 0 up to the largest whole number a double
+ * holds exactly (one more could no longer be counted); AVERAGE is 0 while REVIEWS is 0, and
+ * otherwise a mean of marks, so within the marks' range.
+ */
+export const ratingLimits = {
+  REVIEWS: { min: 0, max: Number.MAX_SAFE_INTEGER },
+  AVERAGE: marks,
+  AVERAGE_WITHOUT_REVIEWS: 0,
+} as const;
+
+export function fitsRatings(AVERAGE: unknown, REVIEWS: unknown): boolean {
+  if (!Number.isSafeInteger(REVIEWS) || !inRange(ratingLimits.REVIEWS, REVIEWS)) return false;
+  return REVIEWS === 0
+    ? AVERAGE === ratingLimits.AVERAGE_WITHOUT_REVIEWS
+    : inRange(ratingLimits.AVERAGE, AVERAGE);
+}
+
+/**
+ * The longest user id: the account service's ids have at most 128 characters. A `CREATOR` is one
+ * segment of the paths the cards read, so a longer one could make a path past the tree's limit.
+ */
+export const userIdMaxLength = 128;
+
+/**
+ * The spacing between two toilets added by one account, in milliseconds: every copy of the app
+ * reads all of `COORDINATES` at start, so one account must not flood it. The rules hold it
+ * against the server's clock through the account's `LAST_ADD` mark, written with each add.
+ */
+export const addSpacingMs = 10_000;
 
 /**
  * A rating must change AVERAGE × REVIEWS by a whole mark. The app's incremental update in doubles
@@ -51,6 +86,69 @@ export const whitespaceCodePoints: readonly number[] = [
 
 const whitespace = new Set(whitespaceCodePoints);
 
+/** Inclusive ranges of code points. */
+export type CodePointRanges = readonly (readonly [number, number])[];
+
+/**
+ * The characters that display as nothing: the format characters of Unicode (general category
+ * Cf: zero-width spaces and joiners, the soft hyphen, direction marks and controls, the Mongolian
+ * vowel separator, tags) and the other default-ignorable ones (the Hangul fillers, variation
+ * selectors, the combining grapheme joiner). None of them counts as visible in a name.
+ */
+export const invisibleRanges: CodePointRanges = [
+  [0xad, 0xad],
+  [0x34f, 0x34f],
+  [0x600, 0x605],
+  [0x61c, 0x61c],
+  [0x6dd, 0x6dd],
+  [0x70f, 0x70f],
+  [0x890, 0x891],
+  [0x8e2, 0x8e2],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xfff0, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0000, 0xe0fff],
+];
+
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A to U+202E, U+2066 to
+ * U+2069): they reorder the text around them, so that U+202E followed by "ecila" displays as
+ * "alice". A name holds none of them.
+ */
+export const directionControlRanges: CodePointRanges = [
+  [0x202a, 0x202e],
+  [0x2066, 0x2069],
+];
+
+export function inRanges(ranges: CodePointRanges, codePoint: number): boolean {
+  return ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/**
+ * A character (a code point) that counts as content in a name: neither whitespace nor invisible,
+ * and not half of a surrogate pair standing alone.
+ */
+export function visibleCharacter(codePoint: number): boolean {
+  return (
+    !whitespace.has(codePoint) &&
+    !inRanges(invisibleRanges, codePoint) &&
+    !(codePoint >= 0xd800 && codePoint <= 0xdfff)
+  );
+}
+
 /** The text without any whitespace character. */
 export function withoutWhitespace(text: string): string {
   let out = '';
@@ -59,15 +157,25 @@ export function withoutWhitespace(text: string): string {
 }
 
 export function hasVisibleCharacter(text: string): boolean {
-  return withoutWhitespace(text) !== '';
+  for (const ch of text) if (visibleCharacter(ch.codePointAt(0)!)) return true;
+  return false;
+}
+
+export function hasDirectionControl(text: string): boolean {
+  for (const ch of text) if (inRanges(directionControlRanges, ch.codePointAt(0)!)) return true;
+  return false;
 }
 
 export function fitsText(limit: TextLimit, value: unknown): value is string {
   return (
     typeof value === 'string' &&
     value.length <= limit.maxLength &&
-    (!limit.needsVisible || hasVisibleCharacter(value))
+    (!limit.isName || (hasVisibleCharacter(value) && !hasDirectionControl(value)))
   );
+}
+
+export function fitsUserId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= userIdMaxLength;
 }
 
 export function inRange(range: NumberRange, value: unknown): value is number {
@@ -91,4 +199,37 @@ const toiletKeyForm = new RegExp(toiletKeyPattern);
 
 export function hasToiletKeyForm(text: string): boolean {
   return toiletKeyForm.test(text);
+}
+
+// ---- Facilities: FACILITIES/<ToiletKey>, beside TOILETS/<ToiletKey> ----
+
+/**
+ * The values each facility field may hold, as OpenStreetMap's tags spell them (`wheelchair`,
+ * `fee`, `access`, `changing_table`; all-gender is stored explicitly). A field that is absent is
+ * not known.
+ */
+export const facilityChoices = {
+  WHEELCHAIR: ['yes', 'limited', 'no'],
+  FEE: ['no', 'yes'],
+  ACCESS: ['public', 'customers', 'key'],
+  CHANGING_TABLE: ['yes', 'no'],
+  ALL_GENDER: ['yes', 'no'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** The facility texts: the charge (OSM `charge`, only with a fee) and the opening hours. */
+export const facilityTexts = {
+  CHARGE: { maxLength: 20, isName: true },
+  OPENING_HOURS: { maxLength: 64, isName: true },
+} as const satisfies Record<string, TextLimit>;
+
+/**
+ * The characters of the opening-hours syntax that the app reads (weekdays, times, "24/7", "off",
+ * lists and ranges); the rules refuse any other, the app refuses what it cannot read.
+ */
+export const openingHoursPattern = '^[0-9A-Za-z :;,\\/+-]+$';
+
+const openingHoursForm = new RegExp(openingHoursPattern);
+
+export function fitsOpeningHours(value: unknown): value is string {
+  return fitsText(facilityTexts.OPENING_HOURS, value) && openingHoursForm.test(value);
 }

@@ -75,3 +75,11 @@ describe('the pin list of COORDINATES', () => {
     expect(pinList(entries).count).toBe(2);
   });
 });
+
+test('a pin under 1x2 whose fields sit under __proto__ (as the SDK reads it) is skipped', () => {
+  const child: Record<string, unknown> = {};
+  child['__proto__'] = { LATITUDE: 1, LONGITUDE: 2 };
+  const { pins, rejected } = decodePinList({ '1x2': child });
+  expect(pins.count).toBe(0);
+  expect(rejected).toHaveLength(1);
+});

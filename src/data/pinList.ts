@@ -41,6 +41,8 @@ export interface DecodedPins {
   readonly rejected: readonly string[];
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /**
  * The children of `COORDINATES` as a pin list, exactly as `decodeCoordinateEntries` takes them:
  * absent gives no pins, a child that is not a valid entry under the key its own coordinates form
@@ -64,8 +66,9 @@ export function decodePinList(value: unknown): DecodedPins {
   for (let k = 0; k < keys.length; k++) {
     const child = children[keys[k] as string];
     if (isRecord(child)) {
-      const lat = child.LATITUDE;
-      const lng = child.LONGITUDE;
+      // Own fields only: a child named `__proto__` would lend its fields to the entry.
+      const lat = hasOwn.call(child, 'LATITUDE') ? child.LATITUDE : undefined;
+      const lng = hasOwn.call(child, 'LONGITUDE') ? child.LONGITUDE : undefined;
       if (isLatitude(lat) && isLongitude(lng)) {
         latitudes[count] = lat;
         longitudes[count] = lng;

@@ -18,6 +18,13 @@ export type TreeRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'failed'; readonly error: string };
 
+/**
+ * Stands for the server's clock at the moment a write arrives: the tree stores that time in its
+ * place, and it equals `now` in the tree's rules. (It is the value the database SDK's
+ * `serverTimestamp()` gives.)
+ */
+export const SERVER_TIME: TreeValue = { '.sv': 'timestamp' };
+
 /** Changes under several paths, applied together: a value replaces the path, null removes it. */
 export type TreeChanges = Readonly<Record<string, TreeValue | null>>;
 
@@ -54,6 +61,11 @@ export interface AccountService {
   sendPasswordReset(email: string): Promise<AccountOutcome>;
   signOut(): Promise<AccountOutcome>;
   deleteAccount(): Promise<AccountOutcome>;
+  /**
+   * Signs the signed-in user in again with their password, in place (the same user stays signed
+   * in), for a request that the service refuses after an old sign-in (auth/requires-recent-login).
+   */
+  reauthenticate(password: string): Promise<AccountOutcome>;
   /** The signed-in user's id at this moment, or null. */
   currentUserId(): string | null;
   /** Reports every change of the sign-in state (a user id or null); returns the unsubscribe. */

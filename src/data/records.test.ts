@@ -135,3 +135,69 @@ describe('decodeCoordinateEntries', () => {
     expect(decoded.rejected).toHaveLength(rejected);
   });
 });
+
+/** A value as the database SDK's `val()` builds it: a child named __proto__ becomes the prototype. */
+function withProtoChild(child: object, own: object = {}): Record<string, unknown> {
+  const value: Record<string, unknown> = { ...own };
+  value['__proto__'] = child;
+  return value;
+}
+
+describe('hostile values from the tree', () => {
+  test.each([
+    ['an average of 6', 6, 2],
+    ['an average of 0 with reviews', 0, 3],
+    ['an average of -1', -1, 2],
+    ['an average of 1e308', 1e308, 2],
+    ['an average without reviews', 4, 0],
+    ['one review past what a double counts', 4, 2 ** 53],
+  ])('a RatingSummary with %s is refused', (_name, AVERAGE, REVIEWS) => {
+    expect(decodeRatingSummary({ AVERAGE, REVIEWS }).ok).toBe(false);
+  });
+
+  test.each([
+    [
+      'ToiletInformation',
+      decodeToiletInformation,
+      withProtoChild({ TITLE: 'T', DESCRIPTION: 'D' }),
+    ],
+    ['UserInformation', decodeUserInformation, withProtoChild({ USERNAME: 'U', BIOGRAPHY: 'B' })],
+    ['a creator', decodeCreator, withProtoChild({ CREATOR: 'someone' })],
+    ['CoordinateEntry', decodeCoordinateEntry, withProtoChild({ LATITUDE: 1, LONGITUDE: 2 })],
+    [
+      'a toilet record',
+      decodeToiletRecord,
+      withProtoChild(
+        { INFORMATIONS: { TITLE: 'T', DESCRIPTION: 'D' } },
+        { CREATOR: 'c', RATINGS: { AVERAGE: 0, REVIEWS: 0 } },
+      ),
+    ],
+  ] as const)('%s read from a __proto__ child is refused', (_name, decode, value) => {
+    expect((decode as (v: unknown) => { ok: boolean })(value).ok).toBe(false);
+  });
+
+  test('a pin under 1x2 whose fields sit under __proto__ is skipped', () => {
+    const decoded = decodeCoordinateEntries({
+      '1x2': withProtoChild({ LATITUDE: 1, LONGITUDE: 2 }),
+    });
+    expect(decoded.entries).toEqual([]);
+    expect(decoded.rejected).toHaveLength(1);
+  });
+
+  test.each([
+    ['of 128 characters', 128, true],
+    ['of 129 characters', 129, false],
+    ['of 769 bytes', 769, false],
+  ])('a CREATOR %s', (_name, length, ok) => {
+    expect(decodeCreator({ CREATOR: 'c'.repeat(length) }).ok).toBe(ok);
+  });
+
+  test.each([
+    ['zero-width and format characters', '\u200b\u2060\u00ad\u3164\u180e'],
+    ['an override that makes "ecila" show as "alice"', '\u202eecila'],
+    ['an isolate', 'bob\u2066'],
+  ])('a title or username of %s is refused', (_name, text) => {
+    expect(decodeToiletInformation({ TITLE: text, DESCRIPTION: '' }).ok).toBe(false);
+    expect(decodeUserInformation({ USERNAME: text, BIOGRAPHY: '' }).ok).toBe(false);
+  });
+});

@@ -1,5 +1,15 @@
 import type { GeoPoint } from './geo';
-import { fitsText, inRange, numberRanges, textLimits, type TextLimit } from './limits';
+import {
+  fitsRatings,
+  fitsText,
+  fitsUserId,
+  inRange,
+  numberRanges,
+  ratingLimits,
+  textLimits,
+  userIdMaxLength,
+  type TextLimit,
+} from './limits';
 import { isPathSegment } from './paths';
 import { failure, success, type Outcome } from './outcome';
 import { toiletKey } from './toiletKey';
@@ -56,6 +66,14 @@ function asObject(value: unknown): Fields | undefined {
   return isRecord(value) ? value : undefined;
 }
 
+/**
+ * A field of a record read from the tree: its own value only. The database SDK's `val()` makes a
+ * child named `__proto__` the object's prototype, whose fields must not pass for the record's.
+ */
+export function ownField(fields: Fields, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+}
+
 function describe(value: unknown): string {
   if (value === undefined || value === null) return 'absent';
   if (Array.isArray(value)) return 'a list';
@@ -72,7 +90,7 @@ function field<T>(
   if (!fields) return failure(`${record}: expected a record, found ${describe(value)}`);
   const out: Partial<T> = {};
   for (const name of Object.keys(readers) as (keyof T & string)[]) {
-    const v = fields[name];
+    const v = ownField(fields, name);
     if (!readers[name](v)) {
       return failure(`${record}: ${name} should be ${expected[name]}, found ${describe(v)}`);
     }
@@ -87,12 +105,13 @@ const text =
     fitsText(limit, v);
 const textWanted = (limit: TextLimit): string =>
   `a text of at most ${limit.maxLength} characters` +
-  (limit.needsVisible ? ' holding a non-whitespace character' : '');
+  (limit.isName ? ' holding a visible character and no direction control' : '');
 const isLatitude = (v: unknown): v is number => inRange(numberRanges.LATITUDE, v);
 const isLongitude = (v: unknown): v is number => inRange(numberRanges.LONGITUDE, v);
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-const isUserId = (v: unknown): v is string => typeof v === 'string' && isPathSegment(v);
+const isCount = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && inRange(ratingLimits.REVIEWS, v);
+const isUserId = (v: unknown): v is string => fitsUserId(v) && isPathSegment(v);
 
 /**
  * The checks of a `CoordinateEntry`'s fields. `decodeCoordinateEntry` is these checks on a record;
@@ -119,11 +138,19 @@ export function decodeToiletInformation(value: unknown): Outcome<ToiletInformati
 }
 
 export function decodeRatingSummary(value: unknown): Outcome<RatingSummary> {
-  return field<RatingSummary>(
+  const summary = field<RatingSummary>(
     'RatingSummary',
     value,
     { AVERAGE: isFiniteNumber, REVIEWS: isCount },
-    { AVERAGE: 'a number', REVIEWS: 'a whole number from 0' },
+    { AVERAGE: 'a number', REVIEWS: 'a whole number from 0 to 2^53 - 1' },
+  );
+  if (!summary.ok) return summary;
+  const { AVERAGE, REVIEWS } = summary.value;
+  if (fitsRatings(AVERAGE, REVIEWS)) return summary;
+  const { min, max } = ratingLimits.AVERAGE;
+  return failure(
+    `RatingSummary: AVERAGE should be 0 with no reviews and from ${min} to ${max} with some,` +
+      ` found ${AVERAGE} with ${REVIEWS}`,
   );
 }
 
@@ -142,7 +169,7 @@ export function decodeCreator(value: unknown): Outcome<string> {
     'ToiletRecord',
     value,
     { CREATOR: isUserId },
-    { CREATOR: 'a user id' },
+    { CREATOR: `a user id of at most ${userIdMaxLength} characters` },
   );
   return creator.ok ? success(creator.value.CREATOR) : creator;
 }
@@ -151,9 +178,9 @@ export function decodeToiletRecord(value: unknown): Outcome<ToiletRecord> {
   const creator = decodeCreator(value);
   if (!creator.ok) return creator;
   const fields = value as Fields;
-  const informations = decodeToiletInformation(fields.INFORMATIONS);
+  const informations = decodeToiletInformation(ownField(fields, 'INFORMATIONS'));
   if (!informations.ok) return informations;
-  const ratings = decodeRatingSummary(fields.RATINGS);
+  const ratings = decodeRatingSummary(ownField(fields, 'RATINGS'));
   if (!ratings.ok) return ratings;
   return success({
     CREATOR: creator.value,

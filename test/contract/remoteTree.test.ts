@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 
 import { toiletKey } from '../../src/data/toiletKey';
-import type { RemoteTree } from '../../src/data/ports';
+import { SERVER_TIME, type RemoteTree } from '../../src/data/ports';
 import { treeWorlds, type TreeClient, type TreeWorld } from '../support/treeWorlds';
 
 const RULES = join(__dirname, 'contractRules.json');
@@ -37,6 +37,19 @@ describe.each(treeWorlds)('RemoteTree over %s', (_name, kind) => {
     await ca.signOut();
     await cb.signOut();
     await world.admin.reset();
+  });
+
+  test.each([
+    ['an update', (tree: RemoteTree) => tree.update({ STAMP: SERVER_TIME })],
+    ['a set', (tree: RemoteTree) => tree.set('STAMP', SERVER_TIME)],
+  ])("the server's time, by %s, is stored as the rules' `now`", async (_name, write) => {
+    const before = Date.now();
+    expect(await write(a)).toEqual({ ok: true, value: undefined });
+    const read = await b.read('STAMP');
+    expect(read).toEqual({ kind: 'value', value: expect.any(Number) });
+    const time = (read as { value: number }).value;
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(Date.now());
   });
 
   describe('numbers', () => {

@@ -10,6 +10,8 @@
  *   where "/" names the root) and values it cannot hold (NaN, infinities, undefined) fail the
  *   request and change nothing.
  * - An update applies all of its changes or none; paths of one update must not overlap.
+ * - The server's time placeholder (`{ ".sv": "timestamp" }`) becomes the time of the request,
+ *   which is also the rules' `now` for it.
  * - With rules (a rules file's content, as database.rules.json), every request is judged by
  *   targaryen, the evaluator the local tree server uses, as the signed-in user of the moment
  *   (`uid`); a refusal fails the request with the adapter's texts and changes nothing. Without
@@ -29,6 +31,8 @@ export interface MemoryTreeOptions {
   readonly rules?: TreeRules;
   /** The signed-in user's id at the moment of each request (none: a guest). */
   readonly uid?: () => string | null;
+  /** The server's clock, in milliseconds since 1970 (the machine's clock by default). */
+  readonly now?: () => number;
 }
 
 /** The data that several clients of one tree share. */
@@ -85,6 +89,16 @@ function normalised(value: unknown, where: string): unknown {
   }
 }
 
+/** The value with every server time placeholder replaced by `now`. */
+function withServerTime(value: unknown, now: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const fields = value as Json;
+  if (Object.keys(fields).length === 1 && fields['.sv'] === 'timestamp') return now;
+  const out: Json = Array.isArray(value) ? ([] as unknown as Json) : {};
+  for (const [key, child] of Object.entries(fields)) out[key] = withServerTime(child, now);
+  return out;
+}
+
 /** A stored value as a read delivers it: objects keyed by small whole numbers become lists. */
 function exported(node: unknown): unknown {
   if (typeof node !== 'object' || node === null) return node;
@@ -102,6 +116,14 @@ function exported(node: unknown): unknown {
   const list: unknown[] = [];
   for (const [key, child] of Object.entries(out)) list[Number(key)] = child;
   return list;
+}
+
+/** A key named `__proto__` in a value, or in a path (keys here may be paths). */
+function holdsProtoKey(node: unknown): boolean {
+  if (typeof node !== 'object' || node === null) return false;
+  return Object.keys(node).some(
+    (key) => key.split('/').includes('__proto__') || holdsProtoKey((node as Json)[key]),
+  );
 }
 
 function childOf(node: unknown, name: string): unknown {
@@ -135,22 +157,24 @@ export class MemoryTree implements RemoteTree {
   private readonly store: Store;
   private readonly rules: TreeRules | undefined;
   private readonly uid: () => string | null;
+  private readonly now: () => number;
 
   /** `shared`: the store of another client of the same tree (see `client`). */
   constructor(initial: Json = {}, options: MemoryTreeOptions = {}, shared?: Store) {
     this.store = shared ?? { root: normalised(initial, '') };
     this.rules = options.rules;
     this.uid = options.uid ?? (() => null);
+    this.now = options.now ?? Date.now;
   }
 
-  /** Another client of the same tree, with the same rules and its own sign-in. */
+  /** Another client of the same tree, with the same rules and clock and its own sign-in. */
   client(uid: () => string | null): MemoryTree {
-    return new MemoryTree({}, { rules: this.rules, uid }, this.store);
+    return new MemoryTree({}, { rules: this.rules, uid, now: this.now }, this.store);
   }
 
   /** A client of the same tree that no rules restrict, as the seed tools are. */
   admin(): MemoryTree {
-    return new MemoryTree({}, {}, this.store);
+    return new MemoryTree({}, { now: this.now }, this.store);
   }
 
   /** The whole tree, as stored; {} when empty. */
@@ -197,10 +221,13 @@ export class MemoryTree implements RemoteTree {
 
   set(path: string, value: TreeValue): Promise<Outcome<void>> {
     this.writes.push({ op: 'set', path, value });
+    const now = this.now();
+    const stored = withServerTime(value, now);
     return this.apply(
       `set ${path}`,
-      () => this.changed(path, value),
-      (db) => db.write(path, value),
+      () => this.changed(path, stored),
+      (db) => db.write(path, stored, undefined, now),
+      holdsProtoKey({ [path]: value }),
     );
   }
 
@@ -210,11 +237,14 @@ export class MemoryTree implements RemoteTree {
       `remove ${path}`,
       () => this.changed(path, null),
       (db) => db.write(path, null),
+      holdsProtoKey({ [path]: null }),
     );
   }
 
-  update(changes: TreeChanges): Promise<Outcome<void>> {
-    this.writes.push({ op: 'update', path: '', value: structuredClone(changes) });
+  update(requested: TreeChanges): Promise<Outcome<void>> {
+    this.writes.push({ op: 'update', path: '', value: structuredClone(requested) });
+    const now = this.now();
+    const changes = withServerTime(requested, now) as TreeChanges;
     const paths = Object.keys(changes);
     return this.apply(
       `update ${paths.join(', ')}`,
@@ -233,7 +263,8 @@ export class MemoryTree implements RemoteTree {
         });
         return root;
       },
-      (db) => db.update('/', changes),
+      (db) => db.update('/', changes, now),
+      holdsProtoKey(requested),
     );
   }
 
@@ -246,6 +277,7 @@ export class MemoryTree implements RemoteTree {
     what: string,
     next: () => unknown,
     verdict: (db: RulesDatabase) => { allowed: boolean },
+    protoKey: boolean,
   ): Promise<Outcome<void>> {
     let root: unknown;
     try {
@@ -254,7 +286,9 @@ export class MemoryTree implements RemoteTree {
       if (error instanceof Refused) return Promise.resolve(failure(`${what}: ${error.message}`));
       throw error;
     }
-    if (this.rules && !verdict(this.judge()).allowed) {
+    // targaryen would take a key named __proto__ for the prototype, and judge the fields under it
+    // as the node's own; the hosted rules refuse such a key as a field the layout does not have.
+    if (this.rules && (protoKey || !verdict(this.judge()).allowed)) {
       return Promise.resolve(failure(`${what}: PERMISSION_DENIED`));
     }
     this.store.root = root;

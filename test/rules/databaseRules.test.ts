@@ -2,11 +2,12 @@
  * The rules of database.rules.json, judged by targaryen without a server: per rule, a table of
  * the writes and reads it must allow and those it must refuse, on one small tree.
  */
-import targaryen, { type RulesAuth } from 'targaryen';
+import targaryen, { type RulesAuth, type TreeRules } from 'targaryen';
 
 import rules from '../../database.rules.json';
-import type { TreeChanges } from '../../src/data/ports';
+import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
+import { databaseRules, GUARDS, type Guard } from '../../tools/databaseRules';
 import { addToilet, CONSTANT_MARK, rate, rated, removeToilet } from '../support/appWrites';
 
 /** Alice's toilet, rated twice (by Bob and someone else); Alice has blocked Bob. */
@@ -31,7 +32,9 @@ const TREE = {
   },
 };
 
-type Who = 'guest' | 'alice' | 'bob' | 'carol';
+type Who = 'guest' | 'alice' | 'bob' | 'carol' | 'dave' | 'erin' | typeof LONG_UID;
+/** A user id one character longer than the account service makes. */
+const LONG_UID = 'u'.repeat(129);
 type Operation =
   | { readonly read: string }
   | { readonly set: string; readonly value: unknown }
@@ -41,12 +44,18 @@ function auth(who: Who): RulesAuth | null {
   return who === 'guest' ? null : { uid: who, provider: 'password', token: { sub: who } };
 }
 
-function allowed(who: Who, op: Operation, tree: unknown = TREE): boolean {
-  const base = targaryen.database(rules, tree);
+function allowed(
+  who: Who,
+  op: Operation,
+  tree: unknown = TREE,
+  now?: number,
+  ruleSet: TreeRules = rules,
+): boolean {
+  const base = targaryen.database(ruleSet, tree);
   const db = who === 'guest' ? base : base.as(auth(who));
-  if ('read' in op) return db.read(op.read).allowed;
-  if ('set' in op) return db.write(op.set, op.value).allowed;
-  return db.update('/', op.update).allowed;
+  if ('read' in op) return db.read(op.read, now).allowed;
+  if ('set' in op) return db.write(op.set, op.value, undefined, now).allowed;
+  return db.update('/', op.update, now).allowed;
 }
 
 type Case = readonly [string, Who, Operation, boolean];
@@ -205,6 +214,7 @@ function renamed(changes: TreeChanges, key: string): TreeChanges {
   return {
     [`COORDINATES/${key}`]: changes[`COORDINATES/${N}`]!,
     [`TOILETS/${key}`]: changes[`TOILETS/${N}`]!,
+    [`USERS/carol/LAST_ADD`]: { KEY: key, TIME: SERVER_TIME },
   };
 }
 
@@ -263,13 +273,16 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
       update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
       false,
     ],
+    // (A mark alone keeps only its writer from rating: a refused deletion puts marks back.)
     [
       'the mark without a rating',
       'carol',
       update({ [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK }),
-      false,
+      true,
     ],
-    ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), false],
+    ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), true],
+    ["another user's mark alone", 'carol', set(`USERS/dave/REVIEWED/${K}`, CONSTANT_MARK), false],
+    ['a second mark alone', 'bob', set(`USERS/bob/REVIEWED/${K}`, CONSTANT_MARK), false],
     ["with another user's mark", 'carol', update(rate(K, 'dave', rated(old, 5))), false],
     [
       "with another user's mark as well",
@@ -390,6 +403,43 @@ describe('blocking: USERS/<uid>/BLOCKED/<otherUid>', () => {
   ]);
 });
 
+describe("a user's own data: USERS/<uid>, removed whole before the account is deleted", () => {
+  judged([
+    ['removed by that user', 'bob', update({ 'USERS/bob': null }), true],
+    ['removed by a set', 'bob', set('USERS/bob', null), true],
+    ['removed by another user', 'alice', update({ 'USERS/bob': null }), false],
+    ['removed by a guest', 'guest', update({ 'USERS/bob': null }), false],
+    ['every user removed at once', 'bob', update({ USERS: null }), false],
+    [
+      'replaced whole by that user',
+      'bob',
+      set('USERS/bob', { INFORMATIONS: profile('Bob', '') }),
+      false,
+    ],
+    ['his profile alone removed', 'bob', set('USERS/bob/INFORMATIONS', null), false],
+    [
+      'put back in one update after a refused deletion',
+      'bob',
+      update({
+        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
+        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
+        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+      false,
+    ],
+    [
+      'put back in one update after a refused deletion, by its owner',
+      'carol',
+      update({
+        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
+        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
+        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+      true,
+    ],
+  ]);
+});
+
 describe('reads', () => {
   judged([
     ...(
@@ -404,7 +454,9 @@ describe('reads', () => {
     ).map((path): Case => [`${path} by a guest`, 'guest', read(path), true]),
     ['the root', 'alice', read(''), false],
     ['all users', 'alice', read('USERS'), false],
-    ['a whole user', 'alice', read('USERS/alice'), false],
+    ['a whole user by that user', 'alice', read('USERS/alice'), true],
+    ['a whole user by another user', 'bob', read('USERS/alice'), false],
+    ['a whole user by a guest', 'guest', read('USERS/alice'), false],
     ['a block mark by a guest', 'guest', read('USERS/alice/BLOCKED/bob'), false],
     ['a block mark by the blocking user', 'alice', read('USERS/alice/BLOCKED/bob'), true],
     ['a block mark by the blocked user', 'bob', read('USERS/alice/BLOCKED/bob'), true],
@@ -415,10 +467,167 @@ describe('reads', () => {
       read('USERS/alice/BLOCKED/carol'),
       true,
     ],
-    ['the block list by its owner', 'alice', read('USERS/alice/BLOCKED'), false],
+    ['the block list by its owner', 'alice', read('USERS/alice/BLOCKED'), true],
+    ['the block list by the one it names', 'bob', read('USERS/alice/BLOCKED'), false],
     ['a review mark by its owner', 'bob', read(`USERS/bob/REVIEWED/${K}`), true],
     ['a review mark by a guest', 'guest', read(`USERS/bob/REVIEWED/${K}`), false],
     ['a review mark by another user', 'alice', read(`USERS/bob/REVIEWED/${K}`), false],
-    ['the review list by its owner', 'bob', read('USERS/bob/REVIEWED'), false],
+    ['the review list by its owner', 'bob', read('USERS/bob/REVIEWED'), true],
+    ['the review list by another user', 'alice', read('USERS/bob/REVIEWED'), false],
   ]);
+});
+
+describe('the limits that only a modified client reaches', () => {
+  /** The server's clock for these cases; the tree's marks are set against it. */
+  const NOW = 1_800_000_000_000;
+  const F = toiletKey({ lat: 13.75, lng: 100.5 });
+  const OTHER = { lat: 1.25, lng: 2.5 };
+  /** TREE, with a toilet of Alice's not rated yet; Alice blocked Dave, Erin blocked Alice. */
+  const tree = (changes: Record<string, unknown> = {}) => {
+    // (A JSON copy: targaryen takes only plain objects of this realm, not structured clones.)
+    const base = JSON.parse(JSON.stringify(TREE)) as Record<string, Record<string, unknown>>;
+    base.TOILETS![F] = { ...ALICE_TOILET, RATINGS: { AVERAGE: 0, REVIEWS: 0 } };
+    base.COORDINATES![F] = { LATITUDE: 13.75, LONGITUDE: 100.5 };
+    const users = base.USERS as Record<string, Record<string, unknown>>;
+    users.alice!.BLOCKED = { bob: CONSTANT_MARK, dave: CONSTANT_MARK };
+    users.erin = { BLOCKED: { alice: CONSTANT_MARK } };
+    for (const [path, value] of Object.entries(changes)) {
+      const names = path.split('/');
+      let node = base as Record<string, unknown>;
+      for (const name of names.slice(0, -1)) {
+        node[name] ??= {};
+        node = node[name] as Record<string, unknown>;
+      }
+      node[names.at(-1)!] = value;
+    }
+    return base;
+  };
+  const lastAddAt = (who: string, time: number) => ({
+    [`USERS/${who}/LAST_ADD`]: { KEY: 'old', TIME: time },
+  });
+  const fresh = { AVERAGE: 0, REVIEWS: 0 };
+  const add = addToilet(NEW, 'carol');
+  const bothAdds = { ...addToilet(OTHER, 'carol'), ...add };
+
+  type Limited = readonly [Who, Operation, ReturnType<typeof tree>];
+  /** Writes the rules refuse, each by one guard, named. */
+  const refused: Record<Guard, Limited> = {
+    averageInRange: ['carol', update(rate(F, 'carol', { AVERAGE: 5.000001, REVIEWS: 1 })), tree()],
+    reviewsCountable: [
+      'carol',
+      update(rate(K, 'carol', rated({ AVERAGE: 4, REVIEWS: Number.MAX_SAFE_INTEGER }, 4))),
+      tree({ [`TOILETS/${K}/RATINGS`]: { AVERAGE: 4, REVIEWS: Number.MAX_SAFE_INTEGER } }),
+    ],
+    raterHasNotBlocked: ['erin', update(rate(F, 'erin', rated(fresh, 4))), tree()],
+    creatorHasNotBlocked: ['dave', update(rate(F, 'dave', rated(fresh, 4))), tree()],
+    oneToiletPerUpdate: ['carol', update(bothAdds), tree()],
+    markWrittenNow: [
+      'carol',
+      update({ ...add, 'USERS/carol/LAST_ADD': { KEY: N, TIME: NOW - 60_000 } }),
+      tree(),
+    ],
+    addSpacing: ['carol', update(add), tree(lastAddAt('carol', NOW - 9_999))],
+    markWithItsAdd: [
+      'carol',
+      update({ 'USERS/carol/LAST_ADD': add['USERS/carol/LAST_ADD']! }),
+      tree(),
+    ],
+    creatorLength: [LONG_UID, update(addToilet(NEW, LONG_UID)), tree()],
+    formatCharactersInvisible: [
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/TITLE', '\u200b\u2060\u00ad\u3164\u180e')),
+      tree(),
+    ],
+    noDirectionControls: [
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/TITLE', '\u202eecila')),
+      tree(),
+    ],
+    removalKeepsSpacing: [
+      'carol',
+      update({ 'USERS/carol': null }),
+      tree(lastAddAt('carol', NOW - 9_999)),
+    ],
+  };
+
+  test.each(GUARDS.map((guard) => [guard, ...refused[guard]] as const))(
+    '%s: refused, and let through by the rules without it',
+    (guard, who, op, before) => {
+      expect(allowed(who, op, before, NOW)).toBe(false);
+      expect(allowed(who, op, before, NOW, databaseRules(guard))).toBe(true);
+    },
+  );
+
+  test.each([
+    [
+      'a rating of a toilet not rated yet',
+      'carol',
+      update(rate(F, 'carol', rated(fresh, 4))),
+      tree(),
+    ],
+    [
+      'the first rating of 1, at the bottom of the range',
+      'carol',
+      update(rate(F, 'carol', rated(fresh, 1))),
+      tree(),
+    ],
+    ['an add 10 s after the last', 'carol', update(add), tree(lastAddAt('carol', NOW - 10_000))],
+    ['an add long after the last', 'carol', update(add), tree(lastAddAt('carol', 0))],
+    ["an add soon after someone else's", 'carol', update(add), tree(lastAddAt('bob', NOW - 1))],
+    [
+      'removing her own data 10 s after her last add',
+      'carol',
+      update({ 'USERS/carol': null }),
+      tree(lastAddAt('carol', NOW - 10_000)),
+    ],
+    [
+      'the longest user id adds a toilet',
+      'u'.repeat(128),
+      update(addToilet(NEW, 'u'.repeat(128))),
+      tree(),
+    ],
+    [
+      'a title with a right-to-left mark',
+      'carol',
+      update(withToilet(add, 'INFORMATIONS/TITLE', '\u200fbob')),
+      tree(),
+    ],
+  ] as const)("the app's write: %s, is allowed", (_name, who, op, before) => {
+    expect(allowed(who as Who, op, before, NOW)).toBe(true);
+  });
+
+  test.each([
+    ['the owner', 'carol', true],
+    ['another user', 'bob', false],
+    ['a guest', 'guest', false],
+  ] as const)('the LAST_ADD mark is read by %s: %s', (_name, who, expected) => {
+    expect(allowed(who, read('USERS/carol/LAST_ADD'), tree(lastAddAt('carol', NOW)))).toBe(
+      expected,
+    );
+  });
+
+  test('a rating after the block was lifted is allowed', () => {
+    const blocked = targaryen.database(rules, tree());
+    expect(blocked.as(auth('dave')).update('/', rate(F, 'dave', rated(fresh, 4))).allowed).toBe(
+      false,
+    );
+    const lifted = blocked.as(auth('alice')).write('USERS/alice/BLOCKED/dave', null);
+    expect(lifted.allowed).toBe(true);
+    const rating = lifted
+      .newDatabase!.as(auth('dave'))
+      .update('/', rate(F, 'dave', rated(fresh, 4)));
+    expect(rating.allowed).toBe(true);
+  });
+
+  test('a second add by one user waits for the spacing, against the server clock', () => {
+    const first = targaryen.database(rules, tree()).as(auth('carol')).update('/', add, NOW);
+    expect(first.allowed).toBe(true);
+    expect(first.newDatabase!.root.$value()).toMatchObject({
+      USERS: { carol: { LAST_ADD: { KEY: N, TIME: NOW } } },
+    });
+    const next = addToilet(OTHER, 'carol');
+    const soon = first.newDatabase!.as(auth('carol')).update('/', next, NOW + 9_999);
+    expect(soon.allowed).toBe(false);
+    expect(first.newDatabase!.as(auth('carol')).update('/', next, NOW + 10_000).allowed).toBe(true);
+  });
 });

@@ -74,7 +74,7 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     const before = await aliceAddsHerToilet();
     const bob = tree.bob;
     expect(await bob.update(addToilet(AT, uid.bob, 'Mine now'))).toEqual(
-      refusal(`update COORDINATES/${K}, TOILETS/${K}`),
+      refusal(`update COORDINATES/${K}, TOILETS/${K}, USERS/${uid.bob}/LAST_ADD`),
     );
     expect(await bob.update(removeToilet(K))).toEqual(
       refusal(`update COORDINATES/${K}, TOILETS/${K}`),
@@ -159,11 +159,8 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
   test('a rating cannot skip the mark, count twice or jump out of range', async () => {
     await aliceAddsHerToilet();
     const none: RatingSummary = { AVERAGE: 0, REVIEWS: 0 };
-    // Without the mark, or the mark without the rating.
+    // Without the mark.
     expect(await tree.bob.set(`TOILETS/${K}/RATINGS`, { AVERAGE: 4, REVIEWS: 1 })).toMatchObject({
-      ok: false,
-    });
-    expect(await tree.bob.set(`USERS/${uid.bob}/REVIEWED/${K}`, CONSTANT_MARK)).toMatchObject({
       ok: false,
     });
     // Out of range, two at once, or a half mark.
@@ -179,6 +176,10 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 4, REVIEWS: 1 }, 5)))).toEqual(
       refusal(`update TOILETS/${K}/RATINGS, USERS/${uid.bob}/REVIEWED/${K}`),
     );
+    // A mark is not removed on its own (removing the last of his data would be removing all of it).
+    expect(
+      await tree.bob.set(`USERS/${uid.bob}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' }),
+    ).toEqual(ok);
     expect(await tree.bob.remove(`USERS/${uid.bob}/REVIEWED/${K}`)).toMatchObject({ ok: false });
     // Someone else's mark, in Carol's rating.
     expect(
@@ -231,11 +232,57 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     ).toMatchObject({ ok: false });
     expect(await world.admin.read(`USERS/${uid.alice}`)).toEqual({
       INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' },
+      LAST_ADD: { KEY: K, TIME: expect.any(Number) },
     });
     // Their own, they do.
     expect(
       await bob.set(`USERS/${uid.bob}/INFORMATIONS`, { USERNAME: 'John', BIOGRAPHY: 'Doe' }),
     ).toEqual(ok);
+  });
+
+  test("a user removes all of her own data in one update, and puts it back; no one else's", async () => {
+    await aliceAddsHerToilet();
+    const bobs = `USERS/${uid.bob}`;
+    expect(await tree.bob.set(`${bobs}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' })).toEqual(
+      ok,
+    );
+    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 4)))).toEqual(
+      ok,
+    );
+    expect(await tree.bob.set(`${bobs}/BLOCKED/${uid.carol}`, CONSTANT_MARK)).toEqual(ok);
+    const before = await world.admin.read(bobs);
+
+    // Not someone else's, nor as a guest, nor by replacing it with something else.
+    expect(await tree.carol.update({ [bobs]: null })).toEqual(refusal(`update ${bobs}`));
+    expect(await guest.update({ [bobs]: null })).toMatchObject({ ok: false });
+    expect(
+      await tree.bob.set(bobs, { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: '' } }),
+    ).toMatchObject({ ok: false });
+    expect(await world.admin.read(bobs)).toEqual(before);
+
+    // His own, whole: the profile, the block and the mark go; the toilets and ratings stay.
+    expect(await tree.bob.read(bobs)).toEqual({ kind: 'value', value: before });
+    expect(await tree.bob.update({ [bobs]: null })).toEqual(ok);
+    expect(await world.admin.read(bobs)).toBeNull();
+    expect(await guest.read(`TOILETS/${K}/RATINGS`)).toEqual({
+      kind: 'value',
+      value: { AVERAGE: 4, REVIEWS: 1 },
+    });
+
+    // Put back in one update, as after a refused account deletion.
+    expect(
+      await tree.bob.update({
+        [`${bobs}/INFORMATIONS`]: { USERNAME: 'Bob', BIOGRAPHY: '' },
+        [`${bobs}/BLOCKED/${uid.carol}`]: CONSTANT_MARK,
+        [`${bobs}/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+    ).toEqual(ok);
+    expect(await world.admin.read(bobs)).toEqual(before);
+
+    // Alice added a toilet just now: her data waits for the spacing, as her next add would.
+    expect(await tree.alice.update({ [`USERS/${uid.alice}`]: null })).toEqual(
+      refusal(`update USERS/${uid.alice}`),
+    );
   });
 
   test.each([
@@ -255,10 +302,10 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
 
   test('a guest reads the map, but no one reads the BLOCKED or REVIEWED marks of others', async () => {
     await aliceAddsHerToilet();
-    expect(await tree.alice.set(`USERS/${uid.alice}/BLOCKED/${uid.bob}`, CONSTANT_MARK)).toEqual(
+    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 2)))).toEqual(
       ok,
     );
-    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 2)))).toEqual(
+    expect(await tree.alice.set(`USERS/${uid.alice}/BLOCKED/${uid.bob}`, CONSTANT_MARK)).toEqual(
       ok,
     );
     for (const path of [
@@ -279,11 +326,30 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.carol.read(blocked)).toEqual(denied(blocked));
     expect(await tree.carol.read(reviewed)).toEqual(denied(reviewed));
     expect(await tree.alice.read(reviewed)).toEqual(denied(reviewed));
-    // The two users a block mark names read it; the app never reads the whole list.
+    // The two users a block mark names read it; the list only its owner, with all of her data.
     expect(await tree.alice.read(blocked)).toEqual({ kind: 'value', value: CONSTANT_MARK });
     expect(await tree.bob.read(blocked)).toEqual({ kind: 'value', value: CONSTANT_MARK });
-    expect(await tree.alice.read(`USERS/${uid.alice}/BLOCKED`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.bob.read(`USERS/${uid.alice}/BLOCKED`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.bob.read(`USERS/${uid.alice}`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.alice.read(`USERS/${uid.alice}/BLOCKED`)).toEqual({
+      kind: 'value',
+      value: { [uid.bob]: CONSTANT_MARK },
+    });
     expect(await tree.bob.read(reviewed)).toEqual({ kind: 'value', value: CONSTANT_MARK });
+  });
+
+  test.each([
+    ['a profile under __proto__', 'INFORMATIONS', '{"__proto__":{"USERNAME":"u","BIOGRAPHY":""}}'],
+    [
+      'a profile with a __proto__ beside its fields',
+      'INFORMATIONS',
+      '{"USERNAME":"u","BIOGRAPHY":"","__proto__":{"X":1}}',
+    ],
+    ['a block mark under __proto__', 'BLOCKED/someone', '{"__proto__":{"CONSTANT":1}}'],
+  ])('a key named __proto__ never lands in the tree: %s', async (_name, path, json) => {
+    // The in-memory tree refuses it, as the hosted rules do; the SDK leaves the key out.
+    await tree.bob.set(`USERS/${uid.bob}/${path}`, JSON.parse(json));
+    expect(JSON.stringify(await world.admin.read(`USERS/${uid.bob}`))).not.toContain('__proto__');
   });
 
   test('a block comes and goes by the blocking user only', async () => {

@@ -3,7 +3,7 @@
  * record or one multi-path update.
  */
 import type { GeoPoint } from '../../src/data/geo';
-import type { TreeChanges } from '../../src/data/ports';
+import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import type { RatingSummary } from '../../src/data/records';
 import { toiletKey } from '../../src/data/toiletKey';
 
@@ -23,6 +23,7 @@ export function addToilet(
       INFORMATIONS: { TITLE: title, DESCRIPTION: description },
       RATINGS: { AVERAGE: 0, REVIEWS: 0 },
     },
+    [`USERS/${creator}/LAST_ADD`]: { KEY: key, TIME: SERVER_TIME },
   };
 }
 

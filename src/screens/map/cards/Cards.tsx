@@ -121,7 +121,16 @@ export function HiddenTitle() {
  * The body text of a card, in a 240 × 90-point area that scrolls if the text is longer. The
  * keyboard reaches the area, so that a long text can be scrolled without a pointer.
  */
-export function CardBody({ text, testID }: { readonly text: string | undefined; testID: string }) {
+export function CardBody({
+  text,
+  testID,
+  children,
+}: {
+  readonly text: string | undefined;
+  testID: string;
+  /** What follows the text in the same area (the toilet card's row of facilities). */
+  readonly children?: ReactNode;
+}) {
   return (
     <ScrollView
       style={styles.bodyArea}
@@ -133,6 +142,7 @@ export function CardBody({ text, testID }: { readonly text: string | undefined; 
       <Text style={styles.body} selectable testID={testID}>
         {text ?? ''}
       </Text>
+      {children}
     </ScrollView>
   );
 }
@@ -207,6 +217,8 @@ export interface ToiletCardProps {
   readonly onDirections?: () => void;
   /** The home map's remove or report button. */
   readonly topRight?: ReactNode;
+  /** Under the description, in its area: the toilet's row of facilities. */
+  readonly belowDescription?: ReactNode;
 }
 
 export function ToiletCard({
@@ -215,6 +227,7 @@ export function ToiletCard({
   onCreator,
   onRatings,
   onDirections,
+  belowDescription,
   topRight,
 }: ToiletCardProps) {
   return (
@@ -251,7 +264,9 @@ export function ToiletCard({
       }
     >
       <CardTitle text={cards.title} testID="toilet-card-title" />
-      <CardBody text={cards.description} testID="toilet-card-description" />
+      <CardBody text={cards.description} testID="toilet-card-description">
+        {belowDescription}
+      </CardBody>
     </CardFrame>
   );
 }

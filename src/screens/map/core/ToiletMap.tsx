@@ -4,7 +4,8 @@ import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps
 
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { buildPinGrid, regionViewport, spanForZoom } from './clustering';
+import { regionViewport, spanForZoom } from './clustering';
+import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
@@ -104,6 +105,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -123,7 +125,9 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
   const items = useMemo(() => grid.query(view), [grid, view]);
 

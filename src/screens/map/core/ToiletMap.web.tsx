@@ -12,10 +12,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { useServices } from '../../context/useServices';
-import type { GeoPoint } from '../../../data/geo';
+import { mapPoint, type GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { WHITE } from '../../common/palette';
-import { buildPinGrid, FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
+import { FINEST_LEVEL, regionBounds, type Viewport } from './clustering';
+import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
@@ -157,8 +158,7 @@ function MapEvents({
   }, [map]);
   useMapEvents({
     click(event) {
-      const point = event.latlng.wrap();
-      onMapPress({ lat: point.lat, lng: point.lng });
+      onMapPress(mapPoint(event.latlng.lat, event.latlng.lng));
     },
     moveend() {
       onView(viewOf(map));
@@ -221,6 +221,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -231,7 +232,9 @@ export function ToiletMap({
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const grid = useMemo(() => buildPinGrid(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding

@@ -1,13 +1,13 @@
-import { encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
+import { COPY_PIECE, encodeCoordinatesCopy } from '../../../data/coordinatesCopy';
 import { failure, success } from '../../../data/outcome';
-import { pinEntries, pinList } from '../../../data/pinList';
+import { pinEntries, pinList, type PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import { run, runIn, type Action } from '../../common/step';
 import * as map from '../screen/mapScreenModel';
 import * as home from '../home/homeModel';
-import { loadTimeText, offlineNotice, RETRY_MS } from './offlinePins';
+import { COPY_DELAY_MS, loadTimeText, offlineNotice, RETRY_MS, updatingSign } from './offlinePins';
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
 const replies = map.mapReplies;
@@ -16,6 +16,7 @@ const stored = (outcome: Parameters<NonNullable<typeof replies.stored>>[1]) =>
   replies.stored?.({ kind: 'copyRead' }, outcome) as GuestAction;
 const clock = (ticket: number, ms: number) =>
   replies.now?.({ kind: 'copyTime', ticket }, ms) as GuestAction;
+const piece = (ticket: number) => timerFired({ kind: 'copyPiece', ticket });
 const markers = (ticket: number, load: boolean, result: TreeRead) =>
   map.mapReplies.read({ kind: 'markers', ticket, load }, result);
 
@@ -38,10 +39,8 @@ describe('pins when offline', () => {
   test('a failed load with a copy: its pins, no overlay, a notice with the time of its load', () => {
     const failed = run(started(), markers(1, true, offline));
     expect(failed.state.core.loading).toBe(true);
-    expect(failed.requests).toEqual([
-      { kind: 'log', failure: 'read COORDINATES: offline' },
-      { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
-    ]);
+    // The copy was asked for at start-up already.
+    expect(failed.requests).toEqual([{ kind: 'log', failure: 'read COORDINATES: offline' }]);
     const shown = run(failed.state, stored(success(copyText)));
     expect(shown.state.core.loading).toBe(false);
     expect(pinEntries(shown.state.core.toilets)).toEqual([a, b]);
@@ -60,7 +59,7 @@ describe('pins when offline', () => {
     expect(s.state.core.loading).toBe(true);
     expect(s.state.core.toilets.count).toBe(0);
     expect(offlineNotice(s.state.offline)).toBeNull();
-    expect(kinds(s.requests)).toEqual(['log', 'storeGet', ...logged]);
+    expect(kinds(s.requests)).toEqual(['log', ...logged]);
   });
 
   test('a load that has not replied in time shows the copy; its late reply then replaces it', () => {
@@ -114,14 +113,19 @@ describe('pins when offline', () => {
     const loaded = run(started(), markers(1, true, coordinates(a, b)));
     expect(loaded.requests).toEqual([{ kind: 'now', reply: { kind: 'copyTime', ticket: 1 } }]);
     const kept = run(loaded.state, clock(1, loadTime));
-    expect(kept.requests).toEqual([{ kind: 'storeSet', key: 'coordinatesCopy', value: copyText }]);
+    expect(kept.requests).toEqual([
+      { kind: 'timer', ms: COPY_DELAY_MS, reply: { kind: 'copyPiece', ticket: 1 } },
+    ]);
+    expect(run(kept.state, piece(1)).requests).toEqual([
+      { kind: 'storeSet', key: 'coordinatesCopy', value: copyText },
+    ]);
   });
 
   test('an empty tree is kept too; a time for a reply no longer shown writes nothing', () => {
     const first = run(started(), markers(1, true, { kind: 'absent' }));
     const second = run(first.state, markers(2, false, coordinates(a)));
     expect(run(second.state, clock(1, loadTime)).requests).toEqual([]);
-    expect(run(second.state, clock(2, loadTime)).requests).toEqual([
+    expect(run(run(second.state, clock(2, loadTime)).state, piece(2)).requests).toEqual([
       {
         kind: 'storeSet',
         key: 'coordinatesCopy',
@@ -132,6 +136,103 @@ describe('pins when offline', () => {
 
   test('the time of a load is written in the device time zone', () => {
     expect(loadTimeText(new Date(2027, 0, 5, 23, 59).getTime())).toBe('5 Jan 2027, 23:59');
+  });
+});
+
+describe('instant start from the device', () => {
+  test('a copy shows at once, without the overlay, with the updating sign; the reply replaces it', () => {
+    const shown = run(started(), stored(success(copyText)));
+    expect(shown.state.core.loading).toBe(false);
+    expect(pinEntries(shown.state.core.toilets)).toEqual([a, b]);
+    expect(updatingSign(shown.state.offline)).toBe(true);
+    expect(offlineNotice(shown.state.offline)).toBeNull();
+    expect(shown.requests).toEqual([]);
+    const fresh = run(shown.state, markers(1, true, coordinates(b)));
+    expect(pinEntries(fresh.state.core.toilets)).toEqual([b]);
+    expect(updatingSign(fresh.state.offline)).toBe(false);
+    expect(offlineNotice(fresh.state.offline)).toBeNull();
+    // Other pins than the copy's: the copy is renewed.
+    expect(kinds(fresh.requests)).toEqual(['now']);
+  });
+
+  test('no copy on the device: the overlay stays until the reply, as without a copy', () => {
+    const none = run(started(), stored(success(null)));
+    expect(none.state.core.loading).toBe(true);
+    expect(updatingSign(none.state.offline)).toBe(false);
+    const loaded = run(none.state, markers(1, true, coordinates(a)));
+    expect(loaded.state.core.loading).toBe(false);
+    expect(kinds(loaded.requests)).toEqual(['now']);
+  });
+
+  test('a reply equal to the copy keeps the very same pin list and writes nothing', () => {
+    const shown = run(started(), stored(success(copyText)));
+    const fresh = run(shown.state, markers(1, true, coordinates(a, b)));
+    expect(fresh.state.core.toilets).toBe(shown.state.core.toilets);
+    expect(updatingSign(fresh.state.offline)).toBe(false);
+    expect(fresh.requests).toEqual([]);
+  });
+
+  test('the copy read after the reply: not shown, but an equal copy is not written again', () => {
+    const loaded = run(started(), markers(1, true, coordinates(a, b)));
+    expect(kinds(loaded.requests)).toEqual(['now']);
+    const late = run(loaded.state, stored(success(copyText)));
+    expect(late.state.core.toilets).toBe(loaded.state.core.toilets);
+    expect(updatingSign(late.state.offline)).toBe(false);
+    expect(run(late.state, clock(1, loadTime)).requests).toEqual([]);
+  });
+
+  test.each<[string, GuestAction]>([
+    ['fails', markers(1, true, offline)],
+    ['has not replied in time', timerFired({ kind: 'copyWait' })],
+  ])('a copy shown while the load %s: the offline notice instead of the sign', (_name, then) => {
+    const s = run(started(), stored(success(copyText)), then);
+    expect(updatingSign(s.state.offline)).toBe(false);
+    expect(offlineNotice(s.state.offline)).toBe('Offline: toilets as of 22 Dec 2026, 09:05');
+    expect(s.requests).toContainEqual({
+      kind: 'timer',
+      ms: RETRY_MS,
+      reply: { kind: 'copyRetry' },
+    });
+  });
+
+  test('a large copy is encoded in pieces on timers; the text is the one the encoder writes', () => {
+    const n = 2 * COPY_PIECE + 5;
+    const entries = Array.from({ length: n }, (_, i) => ({
+      LATITUDE: 10 + i * 1e-5,
+      LONGITUDE: 100 + i * 1e-5,
+    }));
+    const loaded = run(started(), markers(1, true, coordinates(...entries)), clock(1, loadTime));
+    let s = loaded.state;
+    const writes: string[] = [];
+    let pieces = 0;
+    for (let next: GuestAction | null = piece(1); next;) {
+      const done = run(s, next);
+      s = done.state;
+      pieces += 1;
+      next = null;
+      for (const r of done.requests) {
+        if (r.kind === 'storeSet') writes.push(r.value);
+        else if (r.kind === 'timer' && r.reply.kind === 'copyPiece') next = piece(r.reply.ticket);
+      }
+    }
+    expect(pieces).toBe(3);
+    const pins: PinList = s.core.toilets;
+    expect(writes).toEqual([encodeCoordinatesCopy({ at: loadTime, pins })]);
+    // Now known to the device: the same pins again write nothing.
+    expect(run(s, markers(2, false, coordinates(...entries))).requests).toEqual([]);
+  });
+
+  test('a newer reply during the pieces ends the older copy; its own copy writes the newer pins', () => {
+    const first = run(started(), markers(1, true, coordinates(a)), clock(1, loadTime));
+    const second = run(first.state, markers(2, false, coordinates(b)), clock(2, loadTime));
+    expect(run(second.state, piece(1)).requests).toEqual([]);
+    expect(run(second.state, piece(2)).requests).toEqual([
+      {
+        kind: 'storeSet',
+        key: 'coordinatesCopy',
+        value: encodeCoordinatesCopy({ at: loadTime, pins: pinList([b]) }),
+      },
+    ]);
   });
 });
 

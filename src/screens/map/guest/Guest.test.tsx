@@ -264,8 +264,9 @@ describe('place search on the guest map', () => {
     expect(urls).toEqual([
       'https://maps.googleapis.com/maps/api/place/details/json?place_id=ChIJ82ENKDJgHTERIEjiXbIAAQE&key=',
     ]);
-    // 8000: the start-up wait for the marker load, which has replied (its expiry does nothing).
-    expect(services.timers.pending.map((t) => t.ms)).toEqual([8000, 5000]);
+    // 8000: the start-up wait for the marker load, which has replied (its expiry does nothing);
+    // 2000: the wait before the device's copy of the pins is written.
+    expect(services.timers.pending.map((t) => t.ms)).toEqual([8000, 2000, 5000]);
     expect(shown).toEqual([]);
     act(() => services.timers.fireAll());
     await waitFor(() => expect(shown).toEqual([services.settings.adUnits.interstitial]));

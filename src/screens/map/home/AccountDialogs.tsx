@@ -6,6 +6,7 @@ import { ALARM_RED, ORANGE, WHITE } from '../../common/palette';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { BottomRow, CardBody, CardFrame, CardTitle } from '../cards/Cards';
+import { DialogTextInput } from './DialogTextInput';
 import { deletionRefusedText, type ProfileState } from './profileModel';
 
 interface ConfirmCardProps {
@@ -88,13 +89,18 @@ export function LogoutDialog({
   );
 }
 
-/** "Delete account?": busy while the service answers; a refusal is said on the card itself. */
+/**
+ * "Delete account?": busy while the service answers; a refusal is said on the card itself, and
+ * where the service asks for a recent sign-in the card takes the password.
+ */
 export function DeleteAccountDialog({
   profile,
+  onPassword,
   onCancel,
   onConfirm,
 }: {
   readonly profile: ProfileState;
+  readonly onPassword: (text: string) => void;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }) {
@@ -110,7 +116,21 @@ export function DeleteAccountDialog({
     >
       {profile.deletionPending ? <ActivityIndicator testID="deletion-pending" /> : null}
       {profile.deletionRefused !== undefined ? (
-        <CardBody text={deletionRefusedText(profile.deletionRefused)} testID="deletion-refused" />
+        <CardBody
+          text={deletionRefusedText(profile.deletionRefused, profile.restoreFailed)}
+          testID="deletion-refused"
+        />
+      ) : null}
+      {profile.passwordNeeded ? (
+        <DialogTextInput
+          testID="delete-password-input"
+          value={profile.passwordInput}
+          onChangeText={onPassword}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       ) : null}
     </ConfirmCard>
   );

@@ -6,7 +6,13 @@ export const INPUT_GREY = GREY;
 
 export interface DialogTextInputProps extends Pick<
   TextInputProps,
-  'testID' | 'onChangeText' | 'placeholder' | 'maxLength' | 'autoCapitalize' | 'autoCorrect'
+  | 'testID'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'secureTextEntry'
 > {
   readonly value: string | undefined | null;
   /** Several lines, 240 × 90 points; otherwise one line, 240 × 36. */

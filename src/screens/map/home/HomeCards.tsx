@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { ALARM_RED, CONFIRM_GREEN, ORANGE } from '../../common/palette';
+import { EDIT_DETAILS_PICTURE } from '../facilities/facilityPictures';
 import { blockToggleShown, type BlocksHost } from './blocksModel';
 
 export const REMOVE_ORANGE = ORANGE;
@@ -28,29 +29,49 @@ function ReportButton({
   );
 }
 
-/** The toilet card's home button: remove on the user's own toilet, report on any other. */
+/** The violet of "Edit details". */
+export const EDIT_VIOLET = '#8b5cf6';
+
+/**
+ * The toilet card's home buttons: "Edit details" while the card shows the toilet's details; then
+ * remove on the user's own toilet, report on any other.
+ */
 export function ToiletCardButtons({
   flags,
+  editShown,
+  onEdit,
   onRemove,
   onReport,
 }: {
   readonly flags: BlocksHost;
+  readonly editShown: boolean;
+  readonly onEdit: () => void;
   readonly onRemove: () => void;
   readonly onReport: () => void;
 }) {
-  if (flags.isOwner) {
-    return (
-      <SquareButton
-        picture={PICTURES.removeToilet}
-        colour={REMOVE_ORANGE}
-        onPress={onRemove}
-        testID="remove-toilet-button"
-        label="Remove this toilet"
-      />
-    );
-  }
   return (
-    <ReportButton onPress={onReport} testID="report-toilet-button" label="Report this toilet" />
+    <>
+      {editShown ? (
+        <SquareButton
+          picture={EDIT_DETAILS_PICTURE}
+          colour={EDIT_VIOLET}
+          onPress={onEdit}
+          testID="edit-details-button"
+          label="Edit details"
+        />
+      ) : null}
+      {flags.isOwner ? (
+        <SquareButton
+          picture={PICTURES.removeToilet}
+          colour={REMOVE_ORANGE}
+          onPress={onRemove}
+          testID="remove-toilet-button"
+          label="Remove this toilet"
+        />
+      ) : (
+        <ReportButton onPress={onReport} testID="report-toilet-button" label="Report this toilet" />
+      )}
+    </>
   );
 }
 

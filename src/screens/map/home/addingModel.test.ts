@@ -5,6 +5,7 @@ import * as home from './homeModel';
 import { NO_PENDING_POINT } from './addingModel';
 import { NOTICES } from './notices';
 import { onlyTagged as only } from '../../../../test/doubles/replyScript';
+import { toiletKey } from '../../../data/toiletKey';
 
 const ALICE: Env = { userId: 'alice' };
 const POINT = { lat: 13.7701, lng: 100.5412 };
@@ -95,6 +96,10 @@ describe('the whitespace rule of the title', () => {
           INFORMATIONS: { TITLE: ' a ', DESCRIPTION: '  two  spaces ' },
           RATINGS: { AVERAGE: 0, REVIEWS: 0 },
         },
+        // No details given: any that an older removal left at the key go.
+        [`FACILITIES/${KEY}`]: null,
+        // The user's mark of this add, stamped by the server: the rules space adds by it.
+        'USERS/alice/LAST_ADD': { KEY, TIME: { '.sv': 'timestamp' } },
       },
       reply: expect.objectContaining({ kind: 'added' }),
     });
@@ -154,19 +159,57 @@ describe('confirming an add', () => {
         path: 'COORDINATES',
         reply: expect.objectContaining({ kind: 'markers', load: false }),
       },
+      { kind: 'timer', ms: 10_000, reply: expect.objectContaining({ kind: 'addSpacing' }) },
     ]);
     expect(acked.state.notice).toBeNull();
   });
 
-  test('a refused update is told to the user and logged, and nothing is reloaded', () => {
+  /** A refused update, and the user's LAST_ADD mark read for it: the notice it ends in. */
+  function refusedWith(mark: TreeRead, nowAfterMark?: number) {
     const sent = confirmedToUpdate(typed('Gate'));
-    const update = only(sent.requests, 'added');
-    const refused = home.homeReplies.written(update.reply!, failure('PERMISSION_DENIED'))(
-      sent.state,
-      ALICE,
-    );
-    expect(refused.state.notice).toBe(NOTICES.toiletNotSaved);
-    expect(refused.requests).toEqual([{ kind: 'log', failure: 'PERMISSION_DENIED' }]);
+    const refused = home.homeReplies.written(
+      only(sent.requests, 'added').reply!,
+      failure('PERMISSION_DENIED'),
+    )(sent.state, ALICE);
+    expect(refused.state.notice).toBeNull();
+    expect(refused.requests).toEqual([
+      { kind: 'log', failure: 'PERMISSION_DENIED' },
+      { kind: 'read', path: 'USERS/alice/LAST_ADD', reply: { kind: 'addRefusal' } },
+    ]);
+    const read = home.homeReplies.read({ kind: 'addRefusal' }, mark)(refused.state, ALICE);
+    if (nowAfterMark === undefined) {
+      expect(read.requests).toEqual([]);
+      return read.state;
+    }
+    const asked = only(read.requests, 'addRefusal');
+    expect(asked.kind).toBe('now');
+    const markTime = (mark as { value: { TIME: number } }).value.TIME;
+    return home.homeReplies.now(asked.reply!, markTime + nowAfterMark)(read.state, ALICE).state;
+  }
+
+  const markAt = (TIME: number): TreeRead => ({ kind: 'value', value: { KEY, TIME } });
+
+  test.each([
+    ['no mark: the spacing was not the cause', ABSENT, undefined, NOTICES.toiletNotSaved],
+    [
+      'the mark unreadable',
+      { kind: 'failed', error: 'x' } as TreeRead,
+      undefined,
+      NOTICES.toiletNotSaved,
+    ],
+    [
+      'a mark that is no record',
+      { kind: 'value', value: 5 } as TreeRead,
+      undefined,
+      NOTICES.toiletNotSaved,
+    ],
+    ['a mark 3 s old: the spacing', markAt(1_800_000_000_000), 3_000, NOTICES.addTooSoon],
+    ['a mark 10 s old: not the spacing', markAt(1_800_000_000_000), 10_000, NOTICES.toiletNotSaved],
+    ['a mark a day old', markAt(1_800_000_000_000), 86_400_000, NOTICES.toiletNotSaved],
+  ] as const)('a refused update, %s: logged, told, nothing reloaded', (_n, mark, after, text) => {
+    const s = refusedWith(mark, after);
+    expect(s.notice).toBe(text);
+    expect(s.core).toEqual(confirmedToUpdate(typed('Gate')).state.core);
   });
 
   test.each([
@@ -207,25 +250,208 @@ describe('confirming an add', () => {
     expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
   });
 
-  test('the creator is the user signed in when the update is issued', () => {
-    const s = typed('Gate');
-    const confirmed = home.confirmAdd(s, ALICE);
-    const bob = { userId: 'bob' };
-    const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
-      confirmed.state,
-      bob,
-    );
-    const sent = home.homeReplies.read(only(afterPin.requests, 'addRecordCheck').reply!, ABSENT)(
-      afterPin.state,
-      bob,
-    );
-    const update = only(sent.requests, 'added');
-    if (update.kind !== 'update') throw new Error('no update');
-    expect(update.changes[`TOILETS/${KEY}`]).toMatchObject({ CREATOR: 'bob' });
-  });
-
   test('a notice goes with the next tap on the map in add mode', () => {
     const s = { ...runIn(ALICE, home.initialHome(), home.toggleAddMode).state, notice: 'x' };
     expect(home.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
+  });
+});
+
+describe('"More details" in the add dialog', () => {
+  test('details given are written in the same update as the toilet, with creator and time', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('WHEELCHAIR', 'yes'),
+      home.chooseNewDetail('FEE', 'yes'),
+      home.editNewCharge('10 THB'),
+      home.editNewHours('Mo-Fr 08:00-20:00'),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(true);
+    const update = only(confirmedToUpdate(s).requests, 'added');
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes[`FACILITIES/${KEY}`]).toEqual({
+      WHEELCHAIR: 'yes',
+      FEE: 'yes',
+      CHARGE: '10 THB',
+      OPENING_HOURS: 'Mo-Fr 08:00-20:00',
+      EDITOR: 'alice',
+      UPDATED: { '.sv': 'timestamp' },
+    });
+    expect(Object.keys(update.changes)).toHaveLength(4);
+  });
+
+  test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
+    const s = runIn(ALICE, typed('Gate'), home.editNewHours('whenever')).state;
+    const next = home.confirmAdd(s, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.adding).toMatchObject({ addDialogVisible: true, detailsOpen: true });
+    expect(next.state.adding.detailsForm.refusal).toMatch(/cannot be read/);
+  });
+
+  test('every opening starts folded and empty', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('ALL_GENDER', 'yes'),
+      home.closeAddDialog,
+      home.toggleAddMode,
+      home.mapTap(POINT),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(false);
+    expect(s.adding.detailsForm.ALL_GENDER).toBe('unknown');
+  });
+});
+
+describe('the spacing between adds of one user', () => {
+  const OTHER = { lat: 13.7722, lng: 100.5433 };
+
+  /** Alice's add at POINT acknowledged: the timer of the spacing is running. */
+  function added() {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const acked = home.homeReplies.written(only(sent.requests, 'added').reply!, success(undefined))(
+      sent.state,
+      ALICE,
+    );
+    return { state: acked.state, timer: only(acked.requests, 'addSpacing') };
+  }
+
+  /** The dialog opened again at OTHER with a title, by the given user. */
+  const again = (s: home.HomeState, env: Env = ALICE) =>
+    runIn(env, s, home.toggleAddMode, home.mapTap(OTHER), home.editTitle('Second')).state;
+
+  test('a confirm too soon keeps the dialog open, says to wait and writes nothing', () => {
+    const { state } = added();
+    const open = again(state);
+    expect(home.addWarning(open)).toBeNull();
+    const next = home.confirmAdd(open, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.adding).toMatchObject({
+      addDialogVisible: true,
+      pendingPoint: OTHER,
+      titleInput: 'Second',
+      tooSoon: true,
+    });
+    expect(next.state.addMode).toBe(true);
+    expect(home.addWarning(next.state)).toBe('Please wait a moment before adding another toilet.');
+  });
+
+  test('once the spacing has passed, the same confirm goes out', () => {
+    const { state, timer } = added();
+    const waited = home.confirmAdd(again(state), ALICE).state;
+    const over = home.homeReplies.timer(timer.reply!)(waited, ALICE).state;
+    expect(home.addWarning(over)).not.toBe(NOTICES.addTooSoon);
+    const next = home.confirmAdd(over, ALICE);
+    expect(only(next.requests, 'addPinCheck')).toMatchObject({ kind: 'read' });
+    expect(next.state.adding.addDialogVisible).toBe(false);
+  });
+
+  test("an earlier add's timer does not end a later add's spacing", () => {
+    const first = added();
+    const over = home.homeReplies.timer(first.timer.reply!)(first.state, ALICE).state;
+    // A second add, acknowledged: its own timer is the one that counts.
+    const second = home.homeReplies.written(
+      {
+        kind: 'added',
+        toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '', details: {} },
+        uid: 'alice',
+      },
+      success(undefined),
+    )(over, ALICE);
+    const stale = home.homeReplies.timer(first.timer.reply!)(second.state, ALICE).state;
+    expect(home.confirmAdd(again(stale), ALICE).requests).toEqual([]);
+  });
+
+  test('another user signed in on the device adds at once', () => {
+    const bob = { userId: 'bob' };
+    const next = home.confirmAdd(again(added().state, bob), bob);
+    expect(only(next.requests, 'addPinCheck')).toMatchObject({ kind: 'read' });
+  });
+});
+
+describe('the title check', () => {
+  test.each([
+    ['zero-width and format characters only', '\u200b\u2060\u00ad\u3164\u180e'],
+    ['an override that makes "ecila" display as "alice"', '\u202eecila'],
+    ['an isolate', 'Gate\u2067'],
+  ])('%s: refused by the red outline, nothing read', (_name, title) => {
+    const next = home.confirmAdd(typed(title), ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.inputInvalid).toBe(true);
+    expect(next.state.adding.addDialogVisible).toBe(true);
+  });
+});
+
+describe('a change of user while an add waits for its key checks', () => {
+  const BOB: Env = { userId: 'bob' };
+  const writes = (requests: readonly home.HomeRequest[]) =>
+    requests.filter((r) => r.kind === 'update' || r.kind === 'set' || r.kind === 'remove');
+
+  // Alice confirms (offline, so the checks wait); she logs out and Bob logs in; then the checks
+  // answer, in the bad order for each of the two.
+  test.each([
+    ['the pin check answers after the switch', 'pin'],
+    ['the record check answers after the switch', 'record'],
+  ] as const)('%s: nothing is written, nobody is told', (_name, late) => {
+    const confirmed = home.confirmAdd(typed('Alice’s gate', 'Her text'), ALICE);
+    const pinCheck = only(confirmed.requests, 'addPinCheck');
+    let s = confirmed.state;
+    let requests: readonly home.HomeRequest[];
+    if (late === 'record') {
+      const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(s, ALICE);
+      s = afterPin.state;
+      const recordCheck = only(afterPin.requests, 'addRecordCheck');
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(recordCheck.reply!, ABSENT),
+      ));
+    } else {
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(pinCheck.reply!, ABSENT),
+      ));
+    }
+    expect(writes(requests)).toEqual([]);
+    expect(requests.filter((r) => r.kind === 'read')).toEqual([]);
+    expect(s.notice).toBeNull();
+  });
+
+  test('the update names the user who confirmed, whoever reads the answers', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    expect(only(sent.requests, 'added')).toMatchObject({
+      changes: { [`TOILETS/${KEY}`]: expect.objectContaining({ CREATOR: 'alice' }) },
+      reply: { uid: 'alice' },
+    });
+  });
+
+  test('a refusal answered after the switch is not told to the next user, nor read for', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const next = home.homeReplies.written(
+      only(sent.requests, 'added').reply!,
+      failure('update …: PERMISSION_DENIED'),
+    )(sent.state, BOB);
+    expect(next.state.notice).toBeNull();
+    expect(next.requests).toEqual([{ kind: 'log', failure: 'update …: PERMISSION_DENIED' }]);
+  });
+
+  test("an acknowledgement after the switch spaces the creator's next add, not Bob's", () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const acked = home.homeReplies.written(only(sent.requests, 'added').reply!, success(undefined))(
+      sent.state,
+      BOB,
+    ).state;
+    expect(acked.adding.recentAdder).toBe('alice');
+    const bobs = home.confirmAdd(
+      runIn(BOB, acked, home.toggleAddMode, home.mapTap(POINT), home.editTitle('Bob')).state,
+      BOB,
+    );
+    expect(only(bobs.requests, 'addPinCheck').reply).toMatchObject({ uid: 'bob' });
   });
 });

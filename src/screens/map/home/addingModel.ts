@@ -1,15 +1,28 @@
 import type { GeoPoint } from '../../../data/geo';
-import { textLimits } from '../../../data/limits';
+import { addSpacingMs, fitsText, textLimits } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import { paths } from '../../../data/paths';
-import type { TreeChanges, TreeRead } from '../../../data/ports';
-import { NO_RATINGS } from '../../../data/records';
+import { SERVER_TIME, type TreeChanges, type TreeRead } from '../../../data/ports';
+import { NO_RATINGS, ownField } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
-import { isBlank } from '../../../data/whitespace';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import {
+  facilitiesOfNewToilet,
+  type FacilityChoiceField,
+  type FacilityDetails,
+} from '../../../data/facilities';
+import {
+  choose,
+  confirmForm,
+  detailsForm,
+  typeCharge,
+  typeHours,
+  type ChoiceValue,
+  type DetailsForm,
+} from '../facilities/detailsFormModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
 import { NOTICES, type WithNotice } from './notices';
 
@@ -23,6 +36,18 @@ import { NOTICES, type WithNotice } from './notices';
  * as one multi-path update, so no copy of the app ever sees a pin without its record, and the
  * markers are reloaded once the tree has acknowledged it. A refused or failed add is told to the
  * user in a notice.
+ *
+ * One account adds at most one toilet per `addSpacingMs`: the update carries the account's
+ * `LAST_ADD` mark, stamped with the server's time, and the rules refuse an add that comes sooner.
+ * For the spacing after its own last add the device needs no clock: it waits that long after the
+ * acknowledgement (by then the server's time has passed the mark by at least as much), and until
+ * then a confirm by the same user keeps the dialog open with a request to wait. A refused add
+ * whose cause may be the spacing (an add from another device, or from before a restart) reads the
+ * mark, and says to wait only when it is younger than the spacing by the device's clock.
+ *
+ * Every request of an add carries the user who confirmed it (`uid`), who is the new toilet's
+ * creator. A key check that answers while someone else is signed in (a logout and another
+ * sign-in on this device) writes nothing: the toilet is never sent under the next user's name.
  */
 export interface AddingState {
   /** Where the new-toilet marker stands. */
@@ -33,6 +58,16 @@ export interface AddingState {
   readonly descriptionInput: string | undefined;
   /** A pin was tapped while add mode was on: the open dialog's confirm adds nothing. */
   readonly markerTapped: boolean;
+  /** "More details" is unfolded. */
+  readonly detailsOpen: boolean;
+  /** The new toilet's details, as the fields under "More details" hold them. */
+  readonly detailsForm: DetailsForm;
+  /** The user whose add this device made less than the spacing ago (null: none). */
+  readonly recentAdder: string | null;
+  /** The spacing's wait still awaited: an earlier add's timer ends nothing. */
+  readonly spacingTicket: number;
+  /** The open dialog's confirm came too soon after the user's last add: it says to wait. */
+  readonly tooSoon: boolean;
 }
 
 /** The south pole: the new-toilet marker stands there, out of view, while nothing is placed. */
@@ -49,6 +84,11 @@ export function initialAdding(): AddingState {
     titleInput: undefined,
     descriptionInput: undefined,
     markerTapped: false,
+    detailsOpen: false,
+    detailsForm: detailsForm(),
+    recentAdder: null,
+    spacingTicket: 0,
+    tooSoon: false,
   };
 }
 
@@ -64,16 +104,27 @@ export interface NewToilet {
   readonly point: GeoPoint;
   readonly title: string;
   readonly description: string;
+  /** Its details from "More details" (none known when left folded). */
+  readonly details: FacilityDetails;
 }
 
 /**
  * The answers an add waits for: whether a pin or a record is already stored under its key, and
  * the tree's answer to the update.
  */
-export interface AddingReply {
-  readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added';
-  readonly toilet: NewToilet;
-}
+export type AddingReply =
+  | {
+      readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added';
+      readonly toilet: NewToilet;
+      /** The user who confirmed the add: its creator. */
+      readonly uid: string;
+    }
+  /** The spacing after this device's add has passed. */
+  | { readonly kind: 'addSpacing'; readonly ticket: number }
+  /** A refused add: the user's LAST_ADD mark read, then (with its time) the device's clock. */
+  | { readonly kind: 'addRefusal'; readonly markTime?: number };
+
+type KeyCheckReply = Extract<AddingReply, { toilet: NewToilet }>;
 
 export type AddingRequest = Request<AddingReply | core.MapScreenCoreReply>;
 type AddingStep<S> = Step<S, AddingRequest>;
@@ -93,6 +144,9 @@ export function mapTap<S extends AddingHost>(s: S, point: GeoPoint): AddingStep<
       titleInput: '',
       descriptionInput: '',
       markerTapped: false,
+      detailsOpen: false,
+      detailsForm: detailsForm(),
+      tooSoon: false,
     }),
     inputInvalid: false,
     notice: null,
@@ -112,6 +166,27 @@ export function editDescription<S extends AddingHost>(s: S, text: string): Addin
   return stay(withAdding(s, { descriptionInput: text }));
 }
 
+/** "More details": folded or unfolded. */
+export function toggleMoreDetails<S extends AddingHost>(s: S): AddingStep<S> {
+  return stay(withAdding(s, { detailsOpen: !s.adding.detailsOpen }));
+}
+
+export function chooseNewDetail<S extends AddingHost, F extends FacilityChoiceField>(
+  s: S,
+  field: F,
+  value: ChoiceValue<F>,
+): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: choose(s.adding.detailsForm, field, value) }));
+}
+
+export function editNewCharge<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeCharge(s.adding.detailsForm, text) }));
+}
+
+export function editNewHours<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeHours(s.adding.detailsForm, text) }));
+}
+
 /** The dialog goes, add mode goes off and the marker goes back out of view. */
 function closed<S extends AddingHost>(s: S): S {
   return {
@@ -119,6 +194,7 @@ function closed<S extends AddingHost>(s: S): S {
       addDialogVisible: false,
       pendingPoint: NO_PENDING_POINT,
       markerTapped: false,
+      tooSoon: false,
     }),
     addMode: false,
   };
@@ -134,8 +210,18 @@ export function closeAddDialog<S extends AddingHost>(s: S): AddingStep<S> {
  * whether the key is free.
  */
 export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> {
-  const { titleInput, descriptionInput, pendingPoint, markerTapped } = s.adding;
-  if (titleInput === undefined || isBlank(titleInput)) return stay({ ...s, inputInvalid: true });
+  const { titleInput, descriptionInput, pendingPoint, markerTapped, recentAdder } = s.adding;
+  if (titleInput === undefined || !fitsText(textLimits.TITLE, titleInput)) {
+    return stay({ ...s, inputInvalid: true });
+  }
+  // Hours the app cannot read keep the dialog open, unfolded, with the message.
+  const details = confirmForm(s.adding.detailsForm);
+  if (!details.details) {
+    return stay(withAdding(s, { detailsForm: details.form, detailsOpen: true }));
+  }
+  if (!markerTapped && env.userId !== null && recentAdder === env.userId) {
+    return stay({ ...withAdding(s, { tooSoon: true }), inputInvalid: false });
+  }
   const after = closed(s);
   if (markerTapped) return stay(after);
   if (env.userId === null) return stay({ ...after, notice: NOTICES.toiletNotSaved });
@@ -144,19 +230,29 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
     point: pendingPoint,
     title: titleInput,
     description: descriptionInput ?? '',
+    details: details.details,
   };
-  return step(after, read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet }));
+  return step(
+    after,
+    read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet, uid: env.userId }),
+  );
 }
 
-/** The one update that writes a new toilet: its pin and its record together. */
+/**
+ * The one update that writes a new toilet: its pin, its record, its details (or the removal of
+ * any that an older removal left at the key), and the creator's `LAST_ADD` mark naming it,
+ * stamped with the server's time.
+ */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
+    ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,
       INFORMATIONS: { TITLE: toilet.title, DESCRIPTION: toilet.description },
       RATINGS: { AVERAGE: NO_RATINGS.AVERAGE, REVIEWS: NO_RATINGS.REVIEWS },
     },
+    [paths.lastAdd(creator)]: { KEY: toilet.key, TIME: SERVER_TIME },
   };
 }
 
@@ -165,42 +261,97 @@ const notice = <S extends AddingHost>(s: S, text: string): S => ({ ...s, notice:
 /** The key checks answered: a toilet already there stops the add; a free key gets the update. */
 function checkReplied<S extends AddingHost>(
   s: S,
-  reply: AddingReply,
+  reply: KeyCheckReply,
   result: TreeRead,
   env: Env,
 ): AddingStep<S> {
-  const { toilet } = reply;
+  const { toilet, uid } = reply;
+  // Confirmed by someone who is no longer signed in here: nothing is written, nobody is told.
+  if (uid !== env.userId) return stay(s);
   if (result.kind === 'failed') {
     return step(notice(s, NOTICES.toiletNotSaved), log(result.error));
   }
   if (result.kind === 'value') return stay(notice(s, NOTICES.toiletAlreadyHere));
   if (reply.kind === 'addPinCheck') {
-    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet }));
+    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet, uid }));
   }
-  if (env.userId === null) return stay(notice(s, NOTICES.toiletNotSaved));
   return step(s, {
     kind: 'update',
-    changes: newToiletChanges(toilet, env.userId),
-    reply: { kind: 'added', toilet },
+    changes: newToiletChanges(toilet, uid),
+    reply: { kind: 'added', toilet, uid },
   });
 }
 
-/** The update answered: acknowledged, the markers are read again; refused, the user is told. */
-function addWritten<S extends AddingHost>(s: S, outcome: Outcome<void>): AddingStep<S> {
-  if (!outcome.ok) return step(notice(s, NOTICES.toiletNotSaved), log(outcome.error));
+/**
+ * The update answered: acknowledged, the markers are read again and the user waits the spacing
+ * before the next add; refused, the user's mark tells whether the spacing was the cause.
+ */
+export function addWritten<S extends AddingHost>(
+  s: S,
+  uid: string,
+  outcome: Outcome<void>,
+  env: Env,
+): AddingStep<S> {
+  if (!outcome.ok) {
+    const failed = log(outcome.error);
+    // The notice and its cause are the creator's, who is no longer signed in here.
+    if (uid !== env.userId) return step(s, failed);
+    return step(s, failed, read(paths.lastAdd(uid), { kind: 'addRefusal' }));
+  }
   const reload = core.reloadMarkers(s.core);
-  return step({ ...s, core: reload.state }, ...reload.requests);
+  const ticket = s.adding.spacingTicket + 1;
+  const spaced = withAdding(s, { recentAdder: uid, spacingTicket: ticket });
+  return step<S, AddingRequest>({ ...spaced, core: reload.state }, ...reload.requests, {
+    kind: 'timer',
+    ms: addSpacingMs,
+    reply: { kind: 'addSpacing', ticket },
+  });
+}
+
+/** The spacing after the last add of this device has passed: the next add may go. */
+export function spacingOver<S extends AddingHost>(s: S, ticket: number): AddingStep<S> {
+  if (ticket !== s.adding.spacingTicket) return stay(s);
+  return stay(withAdding(s, { recentAdder: null, tooSoon: false }));
+}
+
+/** A refused add's mark read: without a mark the spacing was not the cause. */
+export function refusalMarkReplied<S extends AddingHost>(s: S, result: TreeRead): AddingStep<S> {
+  const mark = result.kind === 'value' ? result.value : undefined;
+  const time =
+    typeof mark === 'object' && mark !== null
+      ? ownField(mark as Record<string, unknown>, 'TIME')
+      : undefined;
+  if (typeof time !== 'number' || !Number.isFinite(time)) {
+    return stay(notice(s, NOTICES.toiletNotSaved));
+  }
+  return step(s, { kind: 'now', reply: { kind: 'addRefusal', markTime: time } });
+}
+
+/** The device's clock, for a refused add with a mark: a mark younger than the spacing was it. */
+export function refusalTimed<S extends AddingHost>(
+  s: S,
+  markTime: number,
+  now: number,
+): AddingStep<S> {
+  const tooSoon = now - markTime < addSpacingMs;
+  return stay(notice(s, tooSoon ? NOTICES.addTooSoon : NOTICES.toiletNotSaved));
 }
 
 /** The answers an add waits for. */
 export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequest, AddingReply> {
   const check = {
-    read: (tag: AddingReply, result: TreeRead) => (s: S, env: Env) =>
+    read: (tag: KeyCheckReply, result: TreeRead) => (s: S, env: Env) =>
       checkReplied(s, tag, result, env),
   };
   return {
     addPinCheck: check,
     addRecordCheck: check,
-    added: { written: (_tag, outcome) => (s) => addWritten(s, outcome) },
+    added: { written: (tag, outcome) => (s, env) => addWritten(s, tag.uid, outcome, env) },
+    addSpacing: { timer: (tag) => (s) => spacingOver(s, tag.ticket) },
+    addRefusal: {
+      read: (_tag, result) => (s) => refusalMarkReplied(s, result),
+      now: (tag, now) => (s) =>
+        tag.markTime === undefined ? stay(s) : refusalTimed(s, tag.markTime, now),
+    },
   };
 }

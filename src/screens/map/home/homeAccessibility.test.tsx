@@ -65,6 +65,7 @@ function expectControls(expected: Control[]) {
 }
 
 const MAP = [
+  c('filter-wheelchair', 'switch', 'Wheelchair'),
   c('place-search-input', 'textbox', 'Search'),
   c('map-type-button', 'button', 'Map type'),
   c('add-toilet-button', 'button', 'Add a toilet'),
@@ -96,6 +97,7 @@ describe('the home map for screen readers', () => {
     );
     expectControls([
       c('toilet-card-close', 'button', 'Close'),
+      c('edit-details-button', 'button', 'Edit details'),
       c('report-toilet-button', 'button', 'Report this toilet'),
       c('creator-button', 'button', 'Who added it'),
       c('directions-button', 'button', 'Directions'),
@@ -107,6 +109,17 @@ describe('the home map for screen readers', () => {
       c('user-card-close', 'button', 'Close'),
       c('block-toggle', 'button', 'Block this user'),
       c('report-user-button', 'button', 'Report this user'),
+    ]);
+  });
+
+  test('the edit details dialog: its choices and inputs named', async () => {
+    renderHome();
+    await openToilet(OTHER_KEY, 'Bus stop café');
+    fireEvent.press(screen.getByTestId('edit-details-button'));
+    await screen.findByTestId('edit-details-dialog');
+    expectControls([
+      c('edit-details-close', 'button', 'Close'),
+      c('edit-details-confirm', 'button', 'Save details'),
     ]);
   });
 

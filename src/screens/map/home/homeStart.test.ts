@@ -10,8 +10,12 @@ describe('home start-up', () => {
       'notificationPermission',
       'readPublic',
       'ad',
-      // The wait before the device's copy of the pins is looked for.
+      // The device's copy of the pins, asked for beside the load, and how long the load may take
+      // before the copy's pins count as offline.
+      'storeGet',
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });
   });

@@ -1,4 +1,5 @@
 import type { Outcome } from '../../../data/outcome';
+import { facilitiesOfRemovedToilet } from '../../../data/facilities';
 import { paths } from '../../../data/paths';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
@@ -8,8 +9,8 @@ import * as core from '../core/mapScreenCoreModel';
 import type { BlockFlags } from './blocksModel';
 
 /**
- * Removing a toilet that the signed-in user created: its `COORDINATES` entry and its `TOILETS`
- * record go in one multi-path update, so that no copy of the app ever reads a pin without its
+ * Removing a toilet that the signed-in user created: its `COORDINATES` entry, its `TOILETS`
+ * record and its `FACILITIES` go in one multi-path update, so that no copy of the app ever reads a pin without its
  * record or a record without its pin; then the pins are read again.
  */
 export interface RemovalHost extends core.CoreHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
@@ -30,7 +31,11 @@ export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalReques
     { ...closed, core: reload.state },
     {
       kind: 'update',
-      changes: { [paths.coordinate(key)]: null, [paths.toilet(key)]: null },
+      changes: {
+        [paths.coordinate(key)]: null,
+        [paths.toilet(key)]: null,
+        ...facilitiesOfRemovedToilet(key),
+      },
       reply: { kind: 'removal' },
     },
     ...reload.requests,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServices, MemoryStore, MemoryTree } from '../../../../test/doubles/fakes';
 import { renderScreen } from '../../../../test/doubles/renderScreen';
@@ -73,7 +73,11 @@ describe('the guest map beyond its pins', () => {
     const services = fakeServices({ tree: tree() });
     renderScreen(<Guest />, services);
     await screen.findByTestId('pin-13_7651x100_5383');
-    await waitFor(() => expect(services.store.values.get('coordinatesCopy')).toContain('"v":1'));
+    // The copy is written in pieces, each on a timer of its own.
+    await waitFor(() => {
+      act(() => services.timers.fireAll());
+      expect(services.store.values.get('coordinatesCopy')).toContain('"v":1');
+    });
     expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { GeoPoint } from '../../../data/geo';
 import { pinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
+import { metresBetween } from '../../../data/distance';
 import { nearestPins } from './nearestPins';
 
 const pin = (lat: number, lng: number): CoordinateEntry => ({ LATITUDE: lat, LONGITUDE: lng });
@@ -62,5 +63,51 @@ describe('the nearest pins', () => {
     const at = { lat: 0, lng: 0 };
     expect(found([pin(0, 1)], at)).toEqual([0]);
     expect(found([pin(0, 3), pin(0, 2)], at)).toEqual([1, 0]);
+  });
+
+  test('the same pins as a search of every pin, over a crowded town and a sparse world', () => {
+    // A small generator of its own, so that the case is the same on every run.
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const toilets: CoordinateEntry[] = [];
+    for (let i = 0; i < 1500; i++) {
+      toilets.push(pin(13.75 + random() * 0.03, 100.52 + random() * 0.03));
+    }
+    for (let i = 0; i < 500; i++) toilets.push(pin(random() * 180 - 90, random() * 360 - 180));
+    const pins = pinList(toilets);
+    const points: GeoPoint[] = [
+      bangkok,
+      { lat: 13.9, lng: 100.7 },
+      { lat: -45, lng: 179.99 },
+      { lat: 89.9, lng: -30 },
+      { lat: 0, lng: 0 },
+    ];
+    for (let i = 0; i < 20; i++)
+      points.push({ lat: random() * 180 - 90, lng: random() * 360 - 180 });
+    for (const at of points) {
+      const everyPin = toilets
+        .map((entry, index) => ({
+          index,
+          metres: metresBetween(at, { lat: entry.LATITUDE, lng: entry.LONGITUDE }),
+        }))
+        .sort((x, y) => x.metres - y.metres || x.index - y.index)
+        .slice(0, 5)
+        .map((near) => near.index);
+      expect(nearestPins(pins, at, 5).map((near) => near.index)).toEqual(everyPin);
+    }
+  });
+});
+
+describe('the nearest pins under the map filters', () => {
+  const bangkok = { lat: 13.7649, lng: 100.5383 };
+  const line = Array.from({ length: 8 }, (_, i) => pin(13.7649 + (i + 1) * 0.001, 100.5383));
+  test.each<[string, number[], number, number[]]>([
+    ['only the shown ones, nearest first', [0, 1, 0, 1, 0, 1, 1, 1], 3, [1, 3, 5]],
+    ['the far shown ones when the near are hidden', [0, 0, 0, 0, 0, 0, 1, 1], 5, [6, 7]],
+    ['none shown: none', [0, 0, 0, 0, 0, 0, 0, 0], 5, []],
+    ['all shown: as without filters', [1, 1, 1, 1, 1, 1, 1, 1], 2, [0, 1]],
+  ])('%s', (_name, shown, count, expected) => {
+    const near = nearestPins(pinList(line), bangkok, count, Uint8Array.from(shown));
+    expect(near.map((n) => n.index)).toEqual(expected);
   });
 });

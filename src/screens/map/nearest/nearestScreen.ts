@@ -27,9 +27,20 @@ function withNearest<S extends NearestHost>(
   };
 }
 
+/**
+ * Which pins the list may hold: those the map shows under its filters (`shown`, one element per
+ * pin, non-zero: shown), or every pin (undefined).
+ */
+export type ShownPins<S> = (s: S) => Uint8Array | undefined;
+
+const everyPin = (): undefined => undefined;
+
 /** The round button. */
-export function openNearestList<S extends NearestHost>(s: S): HostStep<S> {
-  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets));
+export function openNearestList<S extends NearestHost>(
+  s: S,
+  shown: ShownPins<S> = everyPin,
+): HostStep<S> {
+  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets, shown(s)));
 }
 
 export function closeNearestList<S extends NearestHost>(s: S): HostStep<S> {
@@ -45,8 +56,12 @@ function nearestPositionReplied<S extends NearestHost>(
   s: S,
   ticket: number,
   outcome: Outcome<GeoPoint>,
+  shown: ShownPins<S>,
 ): HostStep<S> {
-  return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
+  return withNearest(
+    s,
+    nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome, shown(s)),
+  );
 }
 
 function nearestTitleReplied<S extends NearestHost>(
@@ -73,14 +88,12 @@ export function pickNearest<S extends NearestHost>(
 }
 
 /** The list's answers: the position of an opening and the titles of its rows. */
-export function nearestReplies<S extends NearestHost>(): PartReplies<
-  S,
-  HostRequest,
-  nearest.NearestReply
-> {
+export function nearestReplies<S extends NearestHost>(
+  shown: ShownPins<S> = everyPin,
+): PartReplies<S, HostRequest, nearest.NearestReply> {
   return {
     nearestPosition: {
-      position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome),
+      position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome, shown),
     },
     nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
   };

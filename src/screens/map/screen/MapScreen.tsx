@@ -8,12 +8,16 @@ import { useScreenModel } from '../../common/useScreenModel';
 import { AdBanner } from '../ads/AdBanner';
 import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
 import { MapScreenFrame, MapTypeButton, Toolbar } from '../core/MapScreenFrame';
-import { offlineNotice } from '../core/offlinePins';
+import { offlineNotice, updatingSign } from '../core/offlinePins';
 import { OfflineNotice } from '../core/OfflineNotice';
 import { ToiletMap } from '../core/ToiletMap';
+import { UpdatingSign } from '../core/UpdatingSign';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
+import { FacilityRow } from '../facilities/FacilityRow';
+import { FilterBar } from '../facilities/FilterBar';
+import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesScreen';
 import type { MapScreenModel, MapState } from './mapScreenModel';
 
 /**
@@ -86,13 +90,21 @@ export function MapScreen<S extends MapState, Tag>({
         <>
           <ToiletMap
             toilets={core.toilets}
+            shown={shownPins(state)}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
           />
-          <OfflineNotice text={offlineNotice(state.offline)} />
+          <FilterBar
+            on={state.filters.on}
+            notice={filterNotice(state)}
+            onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+          >
+            <OfflineNotice text={offlineNotice(state.offline)} inLane />
+            <UpdatingSign shown={updatingSign(state.offline)} inLane />
+          </FilterBar>
         </>
       }
       search={
@@ -130,6 +142,7 @@ export function MapScreen<S extends MapState, Tag>({
             onRatings={() => dispatch(controls.pressRatings)}
             onDirections={() => dispatch(controls.pressDirections)}
             topRight={toiletCardButtons}
+            belowDescription={<FacilityRow view={cardRow(state)} />}
           />
           <UserCard
             cards={cards}

@@ -14,8 +14,12 @@ describe('guest start-up', () => {
         path: 'COORDINATES',
         reply: { kind: 'markers', ticket: 1, load: true },
       },
-      // How long the load may take before the device's copy of the pins is looked for.
+      // The device's copy of the pins, asked for beside the load, and how long the load may take
+      // before the copy's pins count as offline.
+      { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
+      // The map's filters kept on the device.
+      { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
     ]);
   });
 
@@ -25,7 +29,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(4);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(6);
   });
 });
 

@@ -7,6 +7,10 @@ import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
+import * as facilities from '../facilities/facilitiesScreen';
+import { initialCardDetails } from '../facilities/cardDetailsModel';
+import { initialFilters } from '../facilities/filterModel';
+import type { Filter } from '../../../data/facilityCodes';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
 import * as search from '../search/placeSearchModel';
@@ -16,7 +20,8 @@ import * as search from '../search/placeSearchModel';
  * the read-only cards and the nearest list. As it stands it is the guest map; the home map widens
  * its fields, its reply tags and its controls.
  */
-export interface MapState extends offlinePins.OfflineHost, nearestScreen.NearestHost {}
+export interface MapState
+  extends offlinePins.OfflineHost, nearestScreen.NearestHost, facilities.FacilitiesHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
@@ -24,7 +29,8 @@ export type MapReply =
   | search.PlaceDetailsReply
   | cards.CardsReply
   | nearest.NearestReply
-  | offlinePins.OfflineReply;
+  | offlinePins.OfflineReply
+  | facilities.FacilitiesReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -37,11 +43,32 @@ export function initialMap(): MapState {
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
     offline: offlinePins.initialOfflinePins(),
+    filters: initialFilters(),
+    details: initialCardDetails(),
+  };
+}
+
+/**
+ * Start-up, once per screen instance: the map core's steps (then what the screen adds to them, the
+ * home map's app-open ad), the wait for the pins, and the filters kept on the device.
+ */
+export function startWith<S extends MapState, R>(...after: R[]): Action<S, MapRequest | R> {
+  return (s) => {
+    if (s.core.started) return stay(s);
+    const started = offlinePins.startMapScreenWithCopy<S, R>(s, ...after);
+    const restored = facilities.restoreFilters(started.state);
+    return { state: restored.state, requests: [...started.requests, ...restored.requests] };
   };
 }
 
 /** Start-up, once per screen instance: the map core's steps, then the wait for the pins. */
-export const start: MapAction = (s) => offlinePins.startMapScreenWithCopy(s);
+export const start: MapAction = (s, env) => startWith<typeof s, never>()(s, env);
+
+/** A filter's chip: on becomes off and off on; the map and the nearest list follow. */
+export const toggleFilter =
+  (filter: Filter): MapAction =>
+  (s) =>
+    facilities.toggleFilter(s, filter);
 
 /** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
 export const placeSelected =
@@ -80,8 +107,8 @@ export const closeRatingsCard = onCards(cards.closeRatingsCard);
 /** The toilet card's "Directions". */
 export const pressDirections: MapAction = (s) => cardDirections(s);
 
-/** The round button: the list of the nearest toilets. */
-export const openNearest: MapAction = (s) => nearestScreen.openNearestList(s);
+/** The round button: the list of the nearest toilets, among those the filters show. */
+export const openNearest: MapAction = (s) => nearestScreen.openNearestList(s, facilities.shownPins);
 export const closeNearest: MapAction = (s) => nearestScreen.closeNearestList(s);
 /** A row's "Directions": the way to its toilet, straight from the list. */
 export const nearestDirections =
@@ -127,6 +154,7 @@ export interface MapControls<S, R> {
   readonly closeNearest: Action<S, R>;
   readonly chooseNearest: (row: number) => Action<S, R>;
   readonly nearestDirections: (row: number) => Action<S, R>;
+  readonly toggleFilter: (filter: Filter) => Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -149,12 +177,13 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     closeNearest,
     chooseNearest,
     nearestDirections,
+    toggleFilter,
   };
 }
 
 /**
  * The answers of the shared screen's parts, in order: the map core, the offline pins, the place
- * search, the cards and the nearest list. A screen that extends the map lists its own parts after
+ * search, the cards, the nearest list and the facilities (which follow the pins and the cards). A screen that extends the map lists its own parts after
  * these, so that a reply both answer (the cards' creator and ratings reads) reaches the cards first.
  */
 export function mapParts<S extends MapState>(
@@ -165,7 +194,8 @@ export function mapParts<S extends MapState>(
     offlinePins.offlineReplies<S>(offline),
     search.searchReplies<S>(),
     cards.cardsReplies<S>(),
-    nearestScreen.nearestReplies<S>(),
+    nearestScreen.nearestReplies<S>(facilities.shownPins),
+    facilities.facilitiesReplies<S>(),
   ];
 }
 
