@@ -63,7 +63,7 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" aria-label="Loading the toilets" />
     </View>
   );
 }

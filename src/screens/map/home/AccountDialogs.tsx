@@ -114,7 +114,9 @@ export function DeleteAccountDialog({
       onCancel={onCancel}
       onConfirm={onConfirm}
     >
-      {profile.deletionPending ? <ActivityIndicator testID="deletion-pending" /> : null}
+      {profile.deletionPending ? (
+        <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
+      ) : null}
       {profile.deletionRefused !== undefined ? (
         <CardBody
           text={deletionRefusedText(profile.deletionRefused, profile.restoreFailed)}
