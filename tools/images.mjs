@@ -1,6 +1,7 @@
 // @ts-check
-// Draws the app's pictures, img/image_01.png … img/image_28.png, from the Lucide icon set
-// (lucide-static, ISC) and renders them with resvg. Offline and deterministic: the same icon
+// Draws the app's pictures, img/image_01.png … img/image_28.png, and the glyphs drawn over its
+// controls (img/glyph_*.png) from the Lucide icon set (lucide-static, ISC) and renders them with
+// resvg. Offline and deterministic: the same icon
 // release gives byte-identical files on every run. Run with `npm run images`.
 //
 // Every picture is drawn in points (the size at which the app shows it) and rendered at three
@@ -283,6 +284,17 @@ const pictures = {
   28: { ...face('funnel', VIOLET), uses: ['funnel'] },
 };
 
+// Glyphs drawn over a control, by file name: the same icons, so no emoji font is needed.
+/** @type {Record<string, { pt: number, draw: () => string, uses: string[] }>} */
+const glyphs = {
+  // The search box's magnifier, 16 points, on its white face.
+  'glyph_search.png': {
+    pt: 16,
+    uses: ['search'],
+    draw: () => icon('search', { size: 16, color: INK, width: 2.5 }),
+  },
+};
+
 /** @param {number} n */
 function picture(n) {
   const found = pictures[n];
@@ -290,35 +302,46 @@ function picture(n) {
   return found;
 }
 
-/** @param {number} n */
-function pictureSvg(n) {
-  const { pt, draw } = picture(n);
+/** @param {{ pt: number, draw: () => string }} drawing */
+function svgOf({ pt, draw }) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pt}" height="${pt}" ` +
     `viewBox="0 0 ${pt} ${pt}">${draw()}</svg>`
   );
 }
 
-/** @param {number} n */
-function renderPicture(n) {
-  const { pt } = picture(n);
-  const resvg = new Resvg(pictureSvg(n), {
-    fitTo: { mode: 'width', value: pt * DENSITY },
+/** @param {{ pt: number, draw: () => string }} drawing */
+function render(drawing) {
+  const resvg = new Resvg(svgOf(drawing), {
+    fitTo: { mode: 'width', value: drawing.pt * DENSITY },
     font: { loadSystemFonts: false },
   });
   return resvg.render().asPng();
 }
 
-const pictureList = Object.keys(pictures).map((key) => {
-  const n = Number(key);
-  const { pt, uses } = picture(n);
-  return { n, file: `image_${String(n).padStart(2, '0')}.png`, pt, uses };
-});
+const pictureList = [
+  ...Object.keys(pictures).map((key) => {
+    const n = Number(key);
+    const { pt, uses } = picture(n);
+    return {
+      file: `image_${String(n).padStart(2, '0')}.png`,
+      pt,
+      uses,
+      png: () => render(picture(n)),
+    };
+  }),
+  ...Object.entries(glyphs).map(([file, glyph]) => ({
+    file,
+    pt: glyph.pt,
+    uses: glyph.uses,
+    png: () => render(glyph),
+  })),
+];
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(outDir, { recursive: true });
-  for (const { n, file, pt } of pictureList) {
-    const png = renderPicture(n);
+  for (const { file, pt, png: draw } of pictureList) {
+    const png = draw();
     writeFileSync(join(outDir, file), png);
     console.log(`${file}  ${pt * DENSITY} × ${pt * DENSITY} px  ${png.length} bytes`);
   }

@@ -9,8 +9,10 @@ import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
+  clusterLabel,
   clusterTestId,
   markersOf,
+  PIN_LABEL,
   pinTestId,
   shownCluster,
   type ClusterMarkerProps,
@@ -49,6 +51,8 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
+      accessibilityRole="button"
+      accessibilityLabel={PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
@@ -65,6 +69,8 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   return (
     <Marker
       testID={clusterTestId(id)}
+      accessibilityRole="button"
+      accessibilityLabel={clusterLabel(count)}
       coordinate={{ latitude, longitude }}
       anchor={CLUSTER_ANCHOR}
       tracksViewChanges={!drawn}

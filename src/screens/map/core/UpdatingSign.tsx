@@ -17,7 +17,8 @@ export function UpdatingSign({
   return (
     <View style={inLane ? styles.inLane : styles.lane} pointerEvents="none">
       <View style={styles.pill} testID="updating-sign" accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={WHITE} />
+        {/* The text says it; the spinner only shows it. */}
+        <ActivityIndicator size="small" color={WHITE} aria-hidden />
         <Text style={styles.text}>Updating…</Text>
       </View>
     </View>

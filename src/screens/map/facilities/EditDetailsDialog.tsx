@@ -22,7 +22,7 @@ export interface EditDetailsDialogProps {
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
 export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditDetailsDialogProps) {
   return (
-    <ModalCard visible={edit.visible} testID="edit-details-dialog">
+    <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}

@@ -13,6 +13,8 @@ interface ConfirmCardProps {
   readonly visible: boolean;
   readonly testID: string;
   readonly title: string;
+  /** What the confirm button does. */
+  readonly confirmLabel: string;
   readonly confirmColour: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
@@ -24,6 +26,7 @@ function ConfirmCard({
   visible,
   testID,
   title,
+  confirmLabel,
   confirmColour,
   onCancel,
   onConfirm,
@@ -33,6 +36,7 @@ function ConfirmCard({
     <CardFrame
       visible={visible}
       testID={testID}
+      label={title}
       picture={PICTURES.user}
       pictureSize={90}
       bottom={
@@ -49,6 +53,7 @@ function ConfirmCard({
           right={
             <ConfirmButton
               colour={confirmColour}
+              label={confirmLabel}
               onPress={onConfirm}
               testID={`${testID}-confirm`}
             />
@@ -76,6 +81,7 @@ export function LogoutDialog({
       visible={profile.logoutDialogVisible}
       testID="logout-dialog"
       title="Logout?"
+      confirmLabel="Log out"
       confirmColour={ORANGE}
       onCancel={onCancel}
       onConfirm={onConfirm}
@@ -103,11 +109,14 @@ export function DeleteAccountDialog({
       visible={profile.deleteDialogVisible}
       testID="delete-dialog"
       title="Delete account?"
+      confirmLabel="Delete account"
       confirmColour={ALARM_RED}
       onCancel={onCancel}
       onConfirm={onConfirm}
     >
-      {profile.deletionPending ? <ActivityIndicator testID="deletion-pending" /> : null}
+      {profile.deletionPending ? (
+        <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
+      ) : null}
       {profile.deletionRefused !== undefined ? (
         <CardBody
           text={deletionRefusedText(profile.deletionRefused, profile.restoreFailed)}

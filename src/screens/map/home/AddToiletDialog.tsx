@@ -49,10 +49,13 @@ export function AddToiletDialog({
     <CardFrame
       visible={adding.addDialogVisible}
       testID="add-dialog"
+      label="Add a toilet"
       picture={PICTURES.addToilet}
       pictureSize={120}
       onClose={onClose}
-      topRight={<ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" />}
+      topRight={
+        <ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" label="Add this toilet" />
+      }
     >
       <DetailsRefusal form={adding.detailsForm} testID="add-details" />
       <ScrollView
@@ -60,7 +63,7 @@ export function AddToiletDialog({
         contentContainerStyle={styles.inputs}
       >
         {warning ? (
-          <Text style={styles.warning} testID="add-dialog-warning" accessibilityRole="alert">
+          <Text style={styles.warning} testID="add-dialog-warning" role="alert">
             {warning}
           </Text>
         ) : null}

@@ -21,11 +21,16 @@ export interface DialogTextInputProps extends Pick<
   readonly invalid?: boolean;
 }
 
-/** A text input of the home map's dialogs: 240 points wide, text size 16, a rounded 1-point border. */
+/**
+ * A text input of the home map's dialogs: 240 points wide, text size 16, a rounded 1-point border.
+ * Its placeholder ("Title") is its name for screen readers too.
+ */
 export function DialogTextInput({ value, multiline, invalid, ...props }: DialogTextInputProps) {
   return (
     <TextInput
       {...props}
+      aria-label={props.placeholder}
+      aria-invalid={invalid}
       style={[
         styles.input,
         multiline ? styles.manyLines : styles.oneLine,

@@ -46,7 +46,7 @@ export function Home() {
             colour={state.addMode ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.toggleAddMode)}
             testID="add-toilet-button"
-            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
+            label={state.addMode ? 'Stop adding' : 'Add a toilet'}
           />
           <SquareButton
             picture={PICTURES.user}
@@ -54,7 +54,7 @@ export function Home() {
             colour={state.profileOpen ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.pressProfile)}
             testID="profile-button"
-            label={state.profileOpen ? 'Profile: open' : 'Profile'}
+            label="Your profile"
           />
         </>
       }

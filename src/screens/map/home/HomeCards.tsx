@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { ALARM_RED, CONFIRM_GREEN, ORANGE } from '../../common/palette';
@@ -7,14 +9,22 @@ import { blockToggleShown, type BlocksHost } from './blocksModel';
 export const REMOVE_ORANGE = ORANGE;
 export const REPORT_RED = ALARM_RED;
 
-function ReportButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+function ReportButton({
+  onPress,
+  testID,
+  label,
+}: {
+  onPress: () => void;
+  testID: string;
+  label: string;
+}) {
   return (
     <SquareButton
       picture={PICTURES.report}
       colour={REPORT_RED}
       onPress={onPress}
       testID={testID}
-      label="Report"
+      label={label}
     />
   );
 }
@@ -56,10 +66,10 @@ export function ToiletCardButtons({
           colour={REMOVE_ORANGE}
           onPress={onRemove}
           testID="remove-toilet-button"
-          label="Remove toilet"
+          label="Remove this toilet"
         />
       ) : (
-        <ReportButton onPress={onReport} testID="report-toilet-button" />
+        <ReportButton onPress={onReport} testID="report-toilet-button" label="Report this toilet" />
       )}
     </>
   );
@@ -79,15 +89,28 @@ export function UserCardButtons({
   return (
     <>
       {blockToggleShown(flags) ? (
-        <SquareButton
-          picture={PICTURES.block}
-          colour={flags.blockedByMe ? CONFIRM_GREEN : REMOVE_ORANGE}
-          onPress={onToggleBlock}
-          testID="block-toggle"
-          label={flags.blockedByMe ? 'Unblock user' : 'Block user'}
-        />
+        <View style={styles.blockToggle}>
+          <SquareButton
+            picture={PICTURES.block}
+            colour={flags.blockedByMe ? CONFIRM_GREEN : REMOVE_ORANGE}
+            onPress={onToggleBlock}
+            testID="block-toggle"
+            label={flags.blockedByMe ? 'Unblock this user' : 'Block this user'}
+          />
+        </View>
       ) : null}
-      <ReportButton onPress={onReport} testID="report-user-button" />
+      <ReportButton onPress={onReport} testID="report-user-button" label="Report this user" />
     </>
   );
 }
+
+/**
+ * The block toggle's right side stands `BLOCK_TOGGLE_RIGHT` points from the card's right edge.
+ * The top row keeps its buttons 12 points in and 6 apart, which would put it at 12 + 48 + 6.
+ */
+export const BLOCK_TOGGLE_RIGHT = 54;
+const ROW_RIGHT = 12 + 48 + 6;
+
+const styles = StyleSheet.create({
+  blockToggle: { marginRight: BLOCK_TOGGLE_RIGHT - ROW_RIGHT },
+});

@@ -56,6 +56,15 @@ export const NEAREST_TEXTS = {
   titleUnreadable: 'Title could not be read',
 } as const;
 
+/**
+ * What a screen reader says for a row: its title and distance, "Park kiosk near the pond,
+ * 120 m"; while the title is still read, "Toilet" stands for it rather than the placeholder.
+ */
+export function nearestRowLabel(row: Pick<NearestRow, 'title' | 'distanceText'>): string {
+  const title = row.title === NEAREST_TEXTS.titleLoading ? 'Toilet' : row.title;
+  return `${title}, ${row.distanceText}`;
+}
+
 export function initialNearest(): NearestState {
   return { listVisible: false, status: 'locating', rows: [], ticket: 0 };
 }
