@@ -237,7 +237,7 @@ test('a pin takes taps where it is drawn, its upper part too, and not below it',
   await cardSettled(page, 'info-prompt');
 });
 
-test("another user's card: the block toggle stands 54 points in; reports open the mail program alone", async () => {
+test("another user's card: the block toggle stands 54 points in, beside the report button; reports open the mail program alone", async () => {
   const { page, context } = app;
   await signIn(page, alice);
   await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
@@ -267,7 +267,7 @@ test("another user's card: the block toggle stands 54 points in; reports open th
     Math.round(cardBox.x + cardBox.width - (b.x + b.width));
   expect({ toggle: fromRight(toggle), report: fromRight(report) }).toEqual({
     toggle: 54,
-    report: 12,
+    report: 6,
   });
 
   await page.getByTestId('report-user-button').click();

@@ -99,18 +99,25 @@ export function UserCardButtons({
           />
         </View>
       ) : null}
-      <ReportButton onPress={onReport} testID="report-user-button" label="Report this user" />
+      <View style={styles.userReport}>
+        <ReportButton onPress={onReport} testID="report-user-button" label="Report this user" />
+      </View>
     </>
   );
 }
 
 /**
- * The block toggle's right side stands `BLOCK_TOGGLE_RIGHT` points from the card's right edge.
- * The top row keeps its buttons 12 points in and 6 apart, which would put it at 12 + 48 + 6.
+ * The user card's top row: the block toggle's right side stands `BLOCK_TOGGLE_RIGHT` points from
+ * the card's right edge, and the report button sits beside it, `USER_REPORT_RIGHT` points in, so
+ * the two 48-point buttons meet without overlapping. The cards' top row otherwise keeps its
+ * buttons `ROW_RIGHT` points in and `ROW_GAP` apart.
  */
 export const BLOCK_TOGGLE_RIGHT = 54;
-const ROW_RIGHT = 12 + 48 + 6;
+export const USER_REPORT_RIGHT = BLOCK_TOGGLE_RIGHT - 48;
+const ROW_RIGHT = 12;
+const ROW_GAP = 6;
 
 const styles = StyleSheet.create({
-  blockToggle: { marginRight: BLOCK_TOGGLE_RIGHT - ROW_RIGHT },
+  userReport: { marginRight: USER_REPORT_RIGHT - ROW_RIGHT },
+  blockToggle: { marginRight: -ROW_GAP },
 });
