@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import './markers.css';
+import './pinShapes.css';
 
 import {
   divIcon,
@@ -81,7 +81,7 @@ function cachedIcon(html: string, make: () => DivIcon): DivIcon {
 /**
  * A pin: the drop, 6 points below the top of its 44-point box. The box holds it with padding, so
  * that the box is where the drop is drawn (a margin would push the box down past the drop); only
- * the drop takes taps, not the empty corners of the box (markers.css). Leaflet makes the marker a
+ * the drop takes taps, not the empty corners of the box (pinShapes.css). Leaflet makes the marker a
  * button that the keyboard reaches; the drop names it: "Toilet".
  */
 function pinIcon(testId: string): DivIcon {

@@ -9,7 +9,7 @@ import {
   type CardDetailsReply,
   type CardDetailsRequest,
 } from './cardDetailsModel';
-import { FACILITY_TEXTS } from './facilityRow';
+import { FACILITY_TEXTS } from './facilityItems';
 
 const K = toiletKey({ lat: 13.7649, lng: 100.5383 });
 // A Monday at noon in the tests' zone (Europe/Berlin).

@@ -10,7 +10,7 @@ import { decodeUserInformation } from '../../../data/records';
 import type { ToiletKey } from '../../../data/toiletKey';
 import { log, read, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
-import { FACILITY_TEXTS, facilityItems, updatedText, type FacilityItem } from './facilityRow';
+import { FACILITY_TEXTS, facilityItems, updatedText, type FacilityItem } from './facilityItems';
 
 /**
  * The toilet card's details: read with one small read (`FACILITIES/<key>`) each time the card

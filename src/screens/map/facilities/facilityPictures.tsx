@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { FacilityPicture } from './facilityRow';
+import type { FacilityPicture } from './facilityItems';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures by require */
 /** The small pictures of the card's row of facilities (img/image_21.png … image_26.png). */

@@ -1,5 +1,5 @@
 import type { FacilityDetails } from '../../../data/facilities';
-import { facilityItems, updatedText } from './facilityRow';
+import { facilityItems, updatedText } from './facilityItems';
 
 // In the tests' zone (Europe/Berlin): Monday 21 Dec 2026.
 const MONDAY = (hhmm: string) => Date.parse(`2026-12-21T${hhmm}:00+01:00`);
