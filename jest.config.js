@@ -4,6 +4,11 @@
  * local backends; "e2e" drives the web build in Chromium (run it alone and in band: `npm test`
  * does).
  */
+// Every test runs in one time zone, whatever the machine's, and one with summer time, so that
+// what the app shows of the device's clock (opening hours, dates) is tested as a device sees it.
+// (Set here, before the workers start: a test's own process.env is a copy.)
+process.env.TZ = 'Europe/Berlin';
+
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',

@@ -3,6 +3,7 @@ import './fakeSocket';
 
 import { appFirstMarkers, appRegionChange, type AppMap } from './app';
 import { engineName, heldBytes, now, output, tick } from './engine';
+import { filterSwitches, facilitiesNode } from './filter';
 import { coordinatesNode } from './generator';
 import {
   obviousClient,
@@ -25,8 +26,11 @@ declare const BENCH_TASK: Task;
 interface Task {
   readonly pipeline: 'obvious' | 'app' | 'strong';
   readonly n: number;
-  /** time: medians over runs; memory: one load, kept (or, with keep false, not even made). */
-  readonly mode: 'time' | 'memory';
+  /**
+   * time: medians over runs; memory: one load, kept (or, with keep false, not even made);
+   * filter: the app's filters switched over one load.
+   */
+  readonly mode: 'time' | 'memory' | 'filter';
   readonly runs: number;
   readonly keep?: boolean;
 }
@@ -150,10 +154,21 @@ async function memory(task: Task) {
   return { held: heldBytes(), client: client !== null };
 }
 
+/** The filters over one load: the details read once, then switches, timed one by one. */
+async function filterTime(task: Task) {
+  const node = coordinatesNode(task.n);
+  const map = await appFirstMarkers(JSON.stringify(node), FIRST, () => {});
+  const reply = JSON.stringify(facilitiesNode(Object.keys(node)));
+  const figures = filterSwitches(map, reply, FIRST, task.runs);
+  const { switchTimes, ...rest } = figures;
+  return { ...rest, switchMedian: median(switchTimes), switchSlowest: Math.max(...switchTimes) };
+}
+
 async function main() {
   const task = BENCH_TASK;
   let result: Record<string, unknown>;
-  if (task.mode === 'memory') result = await memory(task);
+  if (task.mode === 'filter') result = await filterTime(task);
+  else if (task.mode === 'memory') result = await memory(task);
   else if (task.pipeline === 'obvious') result = await obviousTime(task);
   else if (task.pipeline === 'strong') result = await strongTime(task);
   else result = await appTime(task);

@@ -173,13 +173,14 @@ async function main() {
       rows.push({ engine, n, app, obvious, strong, appBytes, obviousBytes });
     }
   }
+  const filterRows = await filterBench(probe);
   let web = null;
   if (withBrowser) {
     process.stderr.write('web build, 10k toilets, Chromium…\n');
     const { measureWebFrames } = await import('./browser.mjs');
     web = await measureWebFrames({ toilets: 10000 });
   }
-  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ rows, web }, null, 2));
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify({ rows, web, filterRows }, null, 2));
   const chart = join(fullRun ? join(ROOT, 'bench') : OUT, CHART);
   // The chart's app figure: the whole screen's reply → first markers, as the table's headline.
   writeFileSync(
@@ -187,6 +188,7 @@ async function main() {
     replyToMarkersChart(rows.map((r) => ({ ...r, app: { load: r.app.screen.firstMarkers } }))),
   );
   printTable(rows, web);
+  printFilterTable(filterRows);
   process.stderr.write(`chart: ${chart}\n`);
   process.stderr.write(`done in ${Math.round((Date.now() - started) / 1000)} s\n`);
 }
@@ -266,6 +268,47 @@ function printTable(rows, web) {
     );
   }
   lines.push('', `Machine: ${machine()}.`);
+  console.log(lines.join('\n'));
+}
+
+// ---- the map's filters: switching one at a loaded map ----
+
+const FILTER_SWITCH_TARGET = 50;
+
+/** Per engine and size (10k and up), the filters switched over one load. */
+async function filterBench(probe) {
+  const rows = [];
+  for (const engine of engines) {
+    for (const n of sizes.filter((size) => size >= 10000)) {
+      process.stderr.write(`${engine}, ${count(n)} toilets, filters…\n`);
+      const runs = quick ? 3 : 10;
+      rows.push(await task(probe, engine, { pipeline: 'app', n, mode: 'filter', runs }));
+    }
+  }
+  return rows;
+}
+
+function printFilterTable(rows) {
+  if (rows.length === 0) return;
+  const lines = [
+    '',
+    'Filters (a loaded map; FACILITIES for about three toilets in four):',
+    '',
+    '| engine | toilets | details read → per-pin form, once | filter switch → markers: median (slowest) | reply per toilet | form per toilet | markers, "Wheelchair" |',
+    '|---|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const r of rows) {
+    lines.push(
+      `| ${r.engine} | ${count(r.n)} | ${ms(r.read)} ms | ${ms(r.switchMedian)} ms (${ms(r.switchSlowest)} ms) | ${r.replyBytesPerToilet.toFixed(0)} B | ${r.formBytesPerToilet.toFixed(0)} B | ${r.markersShown} |`,
+    );
+  }
+  for (const r of rows.filter((row) => row.engine === 'hermes' && row.n === 100000)) {
+    const met = r.switchSlowest <= FILTER_SWITCH_TARGET ? 'met' : 'MISSED';
+    lines.push(
+      '',
+      `- a filter switch at 100k on Hermes, slowest: ${ms(r.switchSlowest)} ms ≤ ${FILTER_SWITCH_TARGET} ms: ${met}`,
+    );
+  }
   console.log(lines.join('\n'));
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedUsers, withCrowd } from '../tools/seedData.mjs';
-import { backends, openApp, type AppSession } from './harness';
+import { backends, eventually, openApp, type AppSession } from './harness';
 import { cardSettled, logIn, pinsRead, route, signIn, standAt, zoomToPin } from './pageSteps';
 
 /**
@@ -235,7 +235,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
   await alicesApp.screenshot('home-profile');
 });
 
-test('logout lands on login; a deleted account can no longer sign in', async () => {
+test('logout lands on login; a deleted account leaves no data behind, its toilet stays', async () => {
   const app = await signedIn(bob);
   const { page } = app;
   await page.getByTestId('profile-button').click();
@@ -247,12 +247,29 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
 
   await logIn(page, bob.email, bob.password);
   await route(page, 'login').waitFor({ state: 'hidden' });
+  // Bob rates Alice's toilet and blocks her: his data holds a review mark and a block.
+  await confirmToilet(page, ALICE_TOILET.key);
+  await page.getByTestId('ratings-button').click();
+  await page.getByTestId('rating-mark-4').click();
+  await confirmToilet(page, ALICE_TOILET.key);
+  await page.getByTestId('creator-button').click();
+  await page.getByTestId('user-card').getByText('Alice').waitFor();
+  await page.getByTestId('block-toggle').click();
+  const bobs = `USERS/${bob.uid}`;
+  const before = await eventually(
+    () => backends.readTree(bobs),
+    (data) => JSON.stringify(data).includes('REVIEWED') && JSON.stringify(data).includes('BLOCKED'),
+    "Bob's mark and block",
+  );
+
   await page.getByTestId('profile-button').click();
   await page.getByTestId('delete-account-button').click();
   await cardSettled(page, 'delete-dialog');
   await app.screenshot('home-delete-dialog');
 
-  // The service refuses the first deletion as it does for an old sign-in: the user stays.
+  // The service refuses the first deletion as it does for an old sign-in (the account emulator
+  // never asks for a recent one): the data, removed first, is put back, and the card asks for
+  // the password.
   const deletion = /accounts:delete/;
   await page.route(deletion, (request) =>
     request.fulfill({
@@ -262,23 +279,41 @@ test('logout lands on login; a deleted account can no longer sign in', async () 
     }),
   );
   await page.getByTestId('delete-dialog-confirm').click();
-  await page
-    .getByTestId('deletion-refused')
-    .getByText(/not deleted \(auth\/requires-recent-login\)/)
-    .waitFor();
-  await app.screenshot('home-delete-refused');
+  await page.getByText('To delete the account, enter your password.').waitFor();
+  await page.getByTestId('deletion-pending').waitFor({ state: 'detached' });
+  await expect(backends.readTree(bobs)).resolves.toEqual(before);
+  await app.screenshot('home-delete-password');
   await expect(route(page, 'login').isVisible()).resolves.toBe(false);
   await page.unroute(deletion);
 
+  await page.getByTestId('delete-password-input').fill(bob.password);
   await page.getByTestId('delete-dialog-confirm').click();
   await route(page, 'login').waitFor({ state: 'visible' });
 
+  // Nothing of Bob stays in the tree but his toilet and the rating he gave.
+  await expect(backends.readTree(bobs)).resolves.toBeNull();
+  await expect(backends.readTree(`TOILETS/${BOB_TOILET.key}`)).resolves.toEqual({
+    CREATOR: bob.uid,
+    INFORMATIONS: BOB_INFO,
+    RATINGS: NO_RATINGS,
+  });
+  await expect(backends.readTree(`TOILETS/${ALICE_TOILET.key}/RATINGS`)).resolves.toEqual({
+    AVERAGE: 4,
+    REVIEWS: 1,
+  });
   await logIn(page, bob.email, bob.password);
   await route(page, 'login')
     .getByText(/^Error: auth\/(invalid-credential|user-not-found)$/)
     .waitFor();
-  // The tree keeps the user's records and toilets.
-  await expect(backends.readTree(`TOILETS/${BOB_TOILET.key}/CREATOR`)).resolves.toBe(bob.uid);
-  // The refused sign-in is the only failure the page saw (the service's answer to it).
+  // The refused deletion and sign-in are the only failures the page saw (the service's answers).
   expect(app.errors.filter((error) => !error.includes('status of 400'))).toEqual([]);
+
+  // His toilet's creator card says the account was deleted.
+  const alicesApp = await signedIn(alice);
+  await expect(confirmToilet(alicesApp.page, BOB_TOILET.key)).resolves.toBe(BOB_INFO.DESCRIPTION);
+  await alicesApp.page.getByTestId('creator-button').click();
+  await alicesApp.page.getByTestId('user-card').getByText('This account was deleted.').waitFor();
+  await cardSettled(alicesApp.page, 'user-card');
+  await alicesApp.screenshot('home-deleted-creator');
+  expect(alicesApp.errors).toEqual([]);
 });

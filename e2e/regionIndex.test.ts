@@ -81,6 +81,18 @@ test('the first markers after reading only the cells in view; a reload shows the
     60_000,
   );
   await app.screenshot('region-index-country-bubbles');
+  // The bubbles are named and reached as clusters are: "12 toilets, zoom in", in the Tab order.
+  const bubbles = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.leaflet-marker-icon')).map((marker) => ({
+      name: marker.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '',
+      tabIndex: (marker as HTMLElement).tabIndex,
+    })),
+  );
+  expect(bubbles.length).toBeGreaterThan(0);
+  for (const bubble of bubbles) {
+    expect(bubble.name).toMatch(/^\d+ toilets?, zoom in$/);
+    expect(bubble.tabIndex).toBe(0);
+  }
   const wide = received.slice(before).map((r) => r.path);
   expect(wide.some((p) => p.startsWith('/REGION_INDEX/SUMMARIES/'))).toBe(true);
   expect(wide.some((p) => p.startsWith('/COORDINATES'))).toBe(false);

@@ -18,8 +18,11 @@ import {
   addSpacingMs,
   directionControlRanges,
   invisibleRanges,
+  facilityChoices,
+  facilityTexts,
   marks,
   numberRanges,
+  openingHoursPattern,
   ratingLimits,
   ratingTolerance,
   textLimits,
@@ -76,6 +79,8 @@ export const GUARDS = [
   'lineInItsCell',
   /** A summary changes by exactly the toilet it names. */
   'summaryByThisToilet',
+  /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
+  'removalKeepsSpacing',
 ] as const;
 export type Guard = (typeof GUARDS)[number];
 
@@ -482,12 +487,79 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     ),
   );
 
-  /** The writer's first mark for the toilet, set together with one review more. */
-  const marksReviewed = and(
+  /**
+   * The writer's first mark for the toilet: with a rating, or alone, when a refused account
+   * deletion puts the user's data back. A mark alone only keeps its own writer from rating.
+   */
+  const marksReviewed = and(isUser('$uid'), '!data.exists()');
+
+  // ---- the user's own data: USERS/$uid, removed whole before the account is deleted ----
+
+  /**
+   * The user removes all of it at once. Its LAST_ADD mark goes with it, so the removal waits for
+   * the spacing after that mark, as the next add would.
+   */
+  const removesOwnData = and(
     isUser('$uid'),
-    '!data.exists()',
-    `${ratingsAfter(4, 'REVIEWS')}.val() === ${ratingsBefore('REVIEWS')}.val() + 1`,
+    '!newData.exists()',
+    ...guard(
+      'removalKeepsSpacing',
+      `!data.child('LAST_ADD').exists() || data.child('LAST_ADD').child('TIME').val() <= now - ${addSpacingMs}`,
+    ),
   );
+
+  // ---- facilities: FACILITIES/$key, beside the toilet ----
+
+  /**
+   * An edit by any signed-in user of an existing toilet, unless its creator has blocked them or
+   * they have blocked its creator; never a removal (that goes with the toilet's). Every edit
+   * names its writer and the server's time, also one that writes a single field (whose rules
+   * alone would not look at the fields it leaves as they were).
+   */
+  const editsFacilities = and(
+    signedIn,
+    'newData.exists()',
+    "newData.child('EDITOR').val() === auth.uid",
+    "newData.child('UPDATED').val() === now",
+    `${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+    `!${at('root', 'USERS', creator, 'BLOCKED', 'auth.uid')}.exists()`,
+    `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
+  );
+
+  const choiceRule = (values: readonly string[]): RuleNode => ({
+    '.validate': and('newData.isString()', or(...values.map((v) => `newData.val() === '${v}'`))),
+  });
+
+  /**
+   * The record: known fields only, each one of its values; a charge only with a fee; hours of
+   * the syntax's characters; the writer as editor and the server's time, so the card can say who
+   * changed them last and when. It exists only beside its toilet, and is written in the add's
+   * update or removed in the removal's.
+   */
+  const facilitiesRecord = (): RuleNode => {
+    const choices: Record<string, RuleNode> = {};
+    for (const [field, values] of Object.entries(facilityChoices)) {
+      choices[field] = choiceRule(values);
+    }
+    const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
+    const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+    return record(
+      {
+        EDITOR: { '.validate': 'newData.val() === auth.uid' },
+        UPDATED: { '.validate': 'newData.val() === now' },
+      },
+      {
+        '.write': or(editsFacilities, addsToilet, removesToilet),
+        '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+        ...choices,
+        CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
+        OPENING_HOURS: {
+          '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`),
+        },
+      },
+    );
+  };
 
   const reviews = "newData.parent().child('REVIEWS').val()";
   const { AVERAGE, AVERAGE_WITHOUT_REVIEWS, REVIEWS } = ratingLimits;
@@ -565,8 +637,12 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
           { '.write': or(addsToilet, removesToilet), '.validate': `$key.matches(${KEY})` },
         ),
       },
+      FACILITIES: { '.read': true, $key: facilitiesRecord() },
       USERS: {
         $uid: {
+          // The user reads all of it (to put it back after a refused deletion) and removes it.
+          '.read': isUser('$uid'),
+          '.write': removesOwnData,
           INFORMATIONS: record(
             {
               USERNAME: textRule(textLimits.USERNAME),

@@ -1,6 +1,7 @@
 // @ts-check
-// Draws the app's twenty pictures, img/image_01.png … img/image_20.png, from the Lucide icon set
-// (lucide-static, ISC) and renders them with resvg. Offline and deterministic: the same icon
+// Draws the app's pictures, img/image_01.png … img/image_28.png, and the glyphs drawn over its
+// controls (img/glyph_*.png) from the Lucide icon set (lucide-static, ISC) and renders them with
+// resvg. Offline and deterministic: the same icon
 // release gives byte-identical files on every run. Run with `npm run images`.
 //
 // Every picture is drawn in points (the size at which the app shows it) and rendered at three
@@ -114,6 +115,12 @@ const face = (name, color, opts = {}) => ({
   pt: 30,
   draw: () => icon(name, { size: 30, color, width: 2.5, ...opts }),
 });
+
+/**
+ * A small picture beside a label: one icon filling 18 points.
+ * @param {string} name
+ */
+const small = (name) => ({ pt: 18, draw: () => icon(name, { size: 18, color: INK, width: 2 }) });
 
 // number → { pt: drawn size in points, draw: () => SVG body in a pt × pt box, uses: icon names }
 /** @type {Record<number, { pt: number, draw: () => string, uses: string[] }>} */
@@ -264,6 +271,28 @@ const pictures = {
   19: { ...face('ban', WHITE), uses: ['ban'] },
   // Logout, on orange.
   20: { ...face('log-out', WHITE), uses: ['log-out'] },
+  // The toilet card's row of facilities, 18 points, in ink on white.
+  21: { ...small('accessibility'), uses: ['accessibility'] },
+  22: { ...small('coins'), uses: ['coins'] },
+  23: { ...small('key-round'), uses: ['key-round'] },
+  24: { ...small('baby'), uses: ['baby'] },
+  25: { ...small('users-round'), uses: ['users-round'] },
+  26: { ...small('clock'), uses: ['clock'] },
+  // "Edit details" on the toilet card, on violet.
+  27: { ...face('pencil', WHITE), uses: ['pencil'] },
+  // The filter button of both maps, on a face that is "#1d1d1f" or "#ffffff".
+  28: { ...face('funnel', VIOLET), uses: ['funnel'] },
+};
+
+// Glyphs drawn over a control, by file name: the same icons, so no emoji font is needed.
+/** @type {Record<string, { pt: number, draw: () => string, uses: string[] }>} */
+const glyphs = {
+  // The search box's magnifier, 16 points, on its white face.
+  'glyph_search.png': {
+    pt: 16,
+    uses: ['search'],
+    draw: () => icon('search', { size: 16, color: INK, width: 2.5 }),
+  },
 };
 
 /** @param {number} n */
@@ -273,35 +302,46 @@ function picture(n) {
   return found;
 }
 
-/** @param {number} n */
-function pictureSvg(n) {
-  const { pt, draw } = picture(n);
+/** @param {{ pt: number, draw: () => string }} drawing */
+function svgOf({ pt, draw }) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pt}" height="${pt}" ` +
     `viewBox="0 0 ${pt} ${pt}">${draw()}</svg>`
   );
 }
 
-/** @param {number} n */
-function renderPicture(n) {
-  const { pt } = picture(n);
-  const resvg = new Resvg(pictureSvg(n), {
-    fitTo: { mode: 'width', value: pt * DENSITY },
+/** @param {{ pt: number, draw: () => string }} drawing */
+function render(drawing) {
+  const resvg = new Resvg(svgOf(drawing), {
+    fitTo: { mode: 'width', value: drawing.pt * DENSITY },
     font: { loadSystemFonts: false },
   });
   return resvg.render().asPng();
 }
 
-const pictureList = Object.keys(pictures).map((key) => {
-  const n = Number(key);
-  const { pt, uses } = picture(n);
-  return { n, file: `image_${String(n).padStart(2, '0')}.png`, pt, uses };
-});
+const pictureList = [
+  ...Object.keys(pictures).map((key) => {
+    const n = Number(key);
+    const { pt, uses } = picture(n);
+    return {
+      file: `image_${String(n).padStart(2, '0')}.png`,
+      pt,
+      uses,
+      png: () => render(picture(n)),
+    };
+  }),
+  ...Object.entries(glyphs).map(([file, glyph]) => ({
+    file,
+    pt: glyph.pt,
+    uses: glyph.uses,
+    png: () => render(glyph),
+  })),
+];
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   mkdirSync(outDir, { recursive: true });
-  for (const { n, file, pt } of pictureList) {
-    const png = renderPicture(n);
+  for (const { file, pt, png: draw } of pictureList) {
+    const png = draw();
     writeFileSync(join(outDir, file), png);
     console.log(`${file}  ${pt * DENSITY} × ${pt * DENSITY} px  ${png.length} bytes`);
   }

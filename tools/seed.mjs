@@ -32,7 +32,7 @@ import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
  * @property {ReadonlyArray<Pick<import('./seedData.mjs').SeedUser,
  *   'email' | 'password' | 'uid' | 'username'>>} users
  * @property {ReadonlyArray<Omit<import('./seedData.mjs').SeedToilet,
- *   'marks' | 'reviewers'>>} toilets the known toilets (not the generated crowd)
+ *   'marks' | 'reviewers' | 'facilities'>>} toilets the known toilets (not the generated crowd)
  * @property {number} toiletCount every toilet seeded
  */
 

@@ -7,6 +7,8 @@ import {
   decodeToiletRecord,
   decodeUserInformation,
 } from '../src/data/records';
+import { decodeFacilities } from '../src/data/facilities';
+import { readOpeningHours } from '../src/data/openingHours';
 import { toiletKey } from '../src/data/toiletKey';
 import { withBackends } from '../test/support/backends';
 import { readSettings } from '../src/app/settingsFromEnv';
@@ -64,6 +66,24 @@ describe('the seed data', () => {
     for (const t of seedToilets)
       expect(ratingSummary(t.marks)).toEqual({ AVERAGE: t.average, REVIEWS: t.reviews });
   });
+});
+
+test('most toilets have details, some none, all of them readable by the app', () => {
+  const tree = seedTree({ toilets: 400 });
+  const keys = Object.keys(tree.COORDINATES);
+  const withDetails = keys.filter((k) => tree.FACILITIES[k]);
+  expect(withDetails.length).toBeGreaterThan(keys.length / 2);
+  expect(withDetails.length).toBeLessThan(keys.length);
+  expect(seedToilets.filter((t) => t.facilities === null).length).toBeGreaterThanOrEqual(3);
+  for (const key of Object.keys(tree.FACILITIES)) {
+    expect(tree.COORDINATES[key]).toBeDefined();
+    const { record, rejected } = decodeFacilities(tree.FACILITIES[key]);
+    expect(rejected).toEqual([]);
+    expect(Object.keys(record).sort()).toEqual(Object.keys(tree.FACILITIES[key]!).sort());
+    if (record.OPENING_HOURS) expect(readOpeningHours(record.OPENING_HOURS)).toBeDefined();
+  }
+  const wheelchair = withDetails.filter((k) => tree.FACILITIES[k]!.WHEELCHAIR === 'yes');
+  expect(wheelchair.length).toBeGreaterThan(0);
 });
 
 describe('seeded backends', () => {

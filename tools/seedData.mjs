@@ -14,7 +14,9 @@
  *                      `marks` are the marks behind the summary (the tree keeps only
  *                      `average` and `reviews`); `reviewers` are the seed users among the
  *                      givers, each holding a REVIEWED mark for the toilet.
- *   seedTree({ toilets })   the whole tree as JSON: COORDINATES, TOILETS, USERS. With `toilets`
+ *                      `facilities`: the toilet's details as FACILITIES holds them (without
+ *                      EDITOR and UPDATED), or null for a toilet without any
+ *   seedTree({ toilets })   the whole tree as JSON: COORDINATES, TOILETS, FACILITIES, USERS. With `toilets`
  *                      above 36, that many toilets in all: the 36 known ones and a crowd of
  *                      generated ones ("Toilet 1", "Toilet 2", …, no reviews) from crowdCoordinates
  *   withCrowd(tree, toilets)   the tree with generated toilets added, `toilets` in all
@@ -51,6 +53,7 @@
  * @property {number} average
  * @property {number} reviews
  * @property {readonly string[]} reviewers
+ * @property {Readonly<Record<string, string>> | null} facilities
  */
 /** @typedef {{ AVERAGE: number, REVIEWS: number }} RatingSummary */
 /**
@@ -58,6 +61,7 @@
  * @property {Record<string, { LATITUDE: number, LONGITUDE: number }>} COORDINATES
  * @property {Record<string, { CREATOR: string, INFORMATIONS: { TITLE: string, DESCRIPTION: string },
  *   RATINGS: RatingSummary }>} TOILETS
+ * @property {Record<string, Record<string, string | number>>} FACILITIES
  * @property {Record<string, { INFORMATIONS: { USERNAME: string, BIOGRAPHY: string },
  *   REVIEWED?: Record<string, { CONSTANT: 1 }> }>} USERS
  */
@@ -184,6 +188,67 @@ const toilets = [
   ['Riverside mall', 'Every floor, next to the lifts.', 4, [5, 5, 5], [-0.0412, -0.0394]],
 ];
 
+/**
+ * Details of the known toilets by title, as OpenStreetMap's tags spell them (FACILITIES/<key>);
+ * a toilet not named here has none.
+ * @type {Record<string, Record<string, string>>}
+ */
+// prettier-ignore
+const details = {
+  'Victory Monument': { WHEELCHAIR: 'limited', FEE: 'yes', CHARGE: '5 THB', ACCESS: 'public', ALL_GENDER: 'no', OPENING_HOURS: '24/7' },
+  'Noodle shop, back door': { WHEELCHAIR: 'no', FEE: 'no', ACCESS: 'key', OPENING_HOURS: 'Mo-Sa 10:00-22:00' },
+  'Skytrain exit 2': { WHEELCHAIR: 'yes', FEE: 'no', ACCESS: 'public', CHANGING_TABLE: 'no', OPENING_HOURS: 'Mo-Su 06:00-24:00' },
+  'Mall, 3rd floor': { WHEELCHAIR: 'yes', FEE: 'no', ACCESS: 'public', CHANGING_TABLE: 'yes', ALL_GENDER: 'yes', OPENING_HOURS: 'Mo-Su 10:00-22:00' },
+  'Bus stop café': { FEE: 'no', ACCESS: 'customers', OPENING_HOURS: 'Mo-Fr 07:00-18:00; Sa 08:00-14:00' },
+  'Park kiosk near the pond': { WHEELCHAIR: 'limited', FEE: 'no', OPENING_HOURS: 'Mo-Su 06:00-20:00' },
+  'Hospital lobby': { WHEELCHAIR: 'yes', FEE: 'no', ACCESS: 'public', CHANGING_TABLE: 'yes', ALL_GENDER: 'yes', OPENING_HOURS: '24/7' },
+  'Petrol station': { FEE: 'no', ACCESS: 'customers', OPENING_HOURS: '24/7' },
+  'Night market': { FEE: 'yes', CHARGE: '3 THB', OPENING_HOURS: 'Mo-Su 17:00-01:00' },
+  'Office tower lobby': { WHEELCHAIR: 'yes', OPENING_HOURS: 'Mo-Fr 08:00-18:00' },
+  'ห้องน้ำสาธารณะ': { FEE: 'no', OPENING_HOURS: '24/7' },
+  'Coffee corner': { ACCESS: 'customers' },
+  'Sports ground': { CHANGING_TABLE: 'no', OPENING_HOURS: 'Tu-Su 07:00-21:00; Mo off' },
+  'Market hall': { FEE: 'yes', CHARGE: '5 THB', OPENING_HOURS: 'Mo-Su 05:00-14:00' },
+  'Hotel lobby': { WHEELCHAIR: 'yes', FEE: 'no', ALL_GENDER: 'no' },
+  'Fire station': { ACCESS: 'key' },
+  'University canteen': { WHEELCHAIR: 'yes', OPENING_HOURS: 'Mo-Fr 07:00-19:00' },
+  Library: { WHEELCHAIR: 'yes', FEE: 'no', CHANGING_TABLE: 'yes', OPENING_HOURS: 'Tu-Sa 09:00-19:00' },
+  'Railway crossing': { WHEELCHAIR: 'no', FEE: 'no', ACCESS: 'public' },
+  'Food court 🍜': { WHEELCHAIR: 'yes', CHANGING_TABLE: 'yes', OPENING_HOURS: 'Mo-Su 10:00-21:00' },
+  Cinema: { WHEELCHAIR: 'yes', ACCESS: 'customers' },
+  'Post office': { ACCESS: 'customers', OPENING_HOURS: 'Mo-Fr 08:30-16:30; Sa 09:00-12:00' },
+  'Pharmacy corner': { FEE: 'no', ALL_GENDER: 'yes' },
+  'Bike rental': { FEE: 'no', ACCESS: 'key' },
+  Shrine: { FEE: 'no', ACCESS: 'public', OPENING_HOURS: 'Mo-Su 06:00-18:00' },
+  'Chatuchak park gate': { WHEELCHAIR: 'yes', FEE: 'yes', CHARGE: '2 THB', OPENING_HOURS: 'Mo-Fr 07:00-16:00; Sa-Su 06:00-18:00' },
+  'Lumphini park': { WHEELCHAIR: 'limited', FEE: 'no', OPENING_HOURS: 'Mo-Su 04:30-21:00' },
+  'Airport link station': { WHEELCHAIR: 'yes', FEE: 'no', ALL_GENDER: 'yes', OPENING_HOURS: 'Mo-Su 05:30-24:00' },
+  'River ferry terminal': { FEE: 'yes', CHARGE: '3 THB' },
+  'Riverside mall': { WHEELCHAIR: 'yes', FEE: 'no', CHANGING_TABLE: 'yes', OPENING_HOURS: 'Mo-Su 10:00-22:00' },
+};
+
+/** When the seed's details were written, as the server's time (1 Dec 2026, 09:00 UTC). */
+export const SEED_DETAILS_TIME = Date.UTC(2026, 11, 1, 9);
+
+/**
+ * Details for a generated toilet, by its number: about three in four get some, in a fixed
+ * pattern, so that the map's filters have something to show in a crowd too.
+ * @param {number} n
+ * @returns {Record<string, string> | null}
+ */
+function crowdDetails(n) {
+  if (n % 4 === 3) return null;
+  /** @type {Record<string, string>} */
+  const out = {};
+  out.WHEELCHAIR = ['yes', 'no', 'limited'][n % 3] ?? 'no';
+  if (n % 5 !== 0) out.FEE = n % 7 === 0 ? 'yes' : 'no';
+  if (n % 2 === 0) out.ACCESS = ['public', 'customers', 'key'][(n >> 1) % 3] ?? 'public';
+  if (n % 6 === 1) out.CHANGING_TABLE = 'yes';
+  if (n % 9 === 2) out.ALL_GENDER = 'yes';
+  if (n % 3 === 0) out.OPENING_HOURS = n % 2 === 0 ? '24/7' : 'Mo-Fr 08:00-20:00; Sa 10:00-16:00';
+  return out;
+}
+
 function buildToilets() {
   const next = generator(20240501);
   const offset = () => (next() * 2 - 1) * 0.0038;
@@ -224,6 +289,7 @@ function buildToilets() {
       reviews: REVIEWS,
       // The first marks came from seed users other than the creator, the rest from others.
       reviewers: Object.freeze(others.slice(0, marks.length).map((user) => user.uid)),
+      facilities: details[title] ? Object.freeze({ ...details[title] }) : null,
     });
   });
 }
@@ -327,7 +393,12 @@ export function crowdCoordinates(count, { seed = 20240501, keyOf = toiletKeyOf }
  */
 export function seedTree({ toilets = seedToilets.length } = {}) {
   /** @type {SeedTree} */
-  const { COORDINATES, TOILETS, USERS } = { COORDINATES: {}, TOILETS: {}, USERS: {} };
+  const { COORDINATES, TOILETS, FACILITIES, USERS } = {
+    COORDINATES: {},
+    TOILETS: {},
+    FACILITIES: {},
+    USERS: {},
+  };
   for (const user of seedUsers) {
     USERS[user.uid] = { INFORMATIONS: { USERNAME: user.username, BIOGRAPHY: user.biography } };
   }
@@ -338,13 +409,20 @@ export function seedTree({ toilets = seedToilets.length } = {}) {
       INFORMATIONS: { TITLE: toilet.title, DESCRIPTION: toilet.description },
       RATINGS: { AVERAGE: toilet.average, REVIEWS: toilet.reviews },
     };
+    if (toilet.facilities) {
+      FACILITIES[toilet.key] = {
+        ...toilet.facilities,
+        EDITOR: toilet.creatorUid,
+        UPDATED: SEED_DETAILS_TIME,
+      };
+    }
     for (const uid of toilet.reviewers) {
       const user = USERS[uid];
       if (!user) throw new Error(`seed data: reviewer ${uid} is no seed user`);
       (user.REVIEWED ??= {})[toilet.key] = { CONSTANT: 1 };
     }
   }
-  return withCrowd({ COORDINATES, TOILETS, USERS }, toilets);
+  return withCrowd({ COORDINATES, TOILETS, FACILITIES, USERS }, toilets);
 }
 
 /**
@@ -353,17 +431,19 @@ export function seedTree({ toilets = seedToilets.length } = {}) {
  * they are; a generated one never takes a key that the tree already holds. `clearOf` keeps the
  * crowd out of a square (`within` degrees each way of a point), for a test that taps the map
  * there and must hit the map, not a crowd marker.
- * @template {{ COORDINATES?: object, TOILETS?: object }} T
+ * @template {{ COORDINATES?: object, TOILETS?: object, FACILITIES?: object }} T
  * @param {T} tree
  * @param {number} toilets
  * @param {{ clearOf?: { lat: number, lng: number, within: number } }} [options]
- * @returns {T & Pick<SeedTree, 'COORDINATES' | 'TOILETS'>}
+ * @returns {T & Pick<SeedTree, 'COORDINATES' | 'TOILETS' | 'FACILITIES'>}
  */
 export function withCrowd(tree, toilets, { clearOf } = {}) {
   /** @type {SeedTree['COORDINATES']} */
   const COORDINATES = { ...tree.COORDINATES };
   /** @type {SeedTree['TOILETS']} */
   const TOILETS = { ...tree.TOILETS };
+  /** @type {SeedTree['FACILITIES']} */
+  const FACILITIES = { ...tree.FACILITIES };
   const known = Object.keys(COORDINATES).length;
   // A crowd a little larger than needed, for the keys it must leave out.
   const crowd =
@@ -385,8 +465,16 @@ export function withCrowd(tree, toilets, { clearOf } = {}) {
       INFORMATIONS: { TITLE: `Toilet ${made - known + 1}`, DESCRIPTION: '' },
       RATINGS: { AVERAGE: 0, REVIEWS: 0 },
     };
+    const facilities = crowdDetails(made - known + 1);
+    if (facilities) {
+      FACILITIES[key] = {
+        ...facilities,
+        EDITOR: TOILETS[key].CREATOR,
+        UPDATED: SEED_DETAILS_TIME,
+      };
+    }
     made += 1;
   }
   if (made < toilets) throw new Error(`seed data: a crowd of ${toilets} does not fit`);
-  return { ...tree, COORDINATES, TOILETS };
+  return { ...tree, COORDINATES, TOILETS, FACILITIES };
 }

@@ -1,3 +1,4 @@
+import { installFocusRing } from '../screens/common/focusRing';
 import { AppRoot } from './AppRoot';
 import { productionServices } from './composition';
 import type { Services } from '../data/ports';
@@ -6,6 +7,7 @@ let services: Services | undefined;
 
 /** The root component that the platform starts: the app over the production adapters. */
 export default function App() {
+  installFocusRing();
   services ??= productionServices();
   return <AppRoot services={services} />;
 }

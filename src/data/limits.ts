@@ -200,3 +200,36 @@ const toiletKeyForm = new RegExp(toiletKeyPattern);
 export function hasToiletKeyForm(text: string): boolean {
   return toiletKeyForm.test(text);
 }
+
+// ---- Facilities: FACILITIES/<ToiletKey>, beside TOILETS/<ToiletKey> ----
+
+/**
+ * The values each facility field may hold, as OpenStreetMap's tags spell them (`wheelchair`,
+ * `fee`, `access`, `changing_table`; all-gender is stored explicitly). A field that is absent is
+ * not known.
+ */
+export const facilityChoices = {
+  WHEELCHAIR: ['yes', 'limited', 'no'],
+  FEE: ['no', 'yes'],
+  ACCESS: ['public', 'customers', 'key'],
+  CHANGING_TABLE: ['yes', 'no'],
+  ALL_GENDER: ['yes', 'no'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** The facility texts: the charge (OSM `charge`, only with a fee) and the opening hours. */
+export const facilityTexts = {
+  CHARGE: { maxLength: 20, isName: true },
+  OPENING_HOURS: { maxLength: 64, isName: true },
+} as const satisfies Record<string, TextLimit>;
+
+/**
+ * The characters of the opening-hours syntax that the app reads (weekdays, times, "24/7", "off",
+ * lists and ranges); the rules refuse any other, the app refuses what it cannot read.
+ */
+export const openingHoursPattern = '^[0-9A-Za-z :;,\\/+-]+$';
+
+const openingHoursForm = new RegExp(openingHoursPattern);
+
+export function fitsOpeningHours(value: unknown): value is string {
+  return fitsText(facilityTexts.OPENING_HOURS, value) && openingHoursForm.test(value);
+}

@@ -2,6 +2,7 @@ import type { ToiletKey } from './toiletKey';
 
 /** Every path of the shared tree. Node names are upper case; segments are joined by "/". */
 export const COORDINATES = 'COORDINATES';
+export const FACILITIES = 'FACILITIES';
 
 export const paths = {
   coordinates: (): string => COORDINATES,
@@ -12,6 +13,9 @@ export const paths = {
   userInformation: (uid: string): string => `USERS/${uid}/INFORMATIONS`,
   blocked: (uid: string, otherUid: string): string => `USERS/${uid}/BLOCKED/${otherUid}`,
   reviewed: (uid: string, key: ToiletKey): string => `USERS/${uid}/REVIEWED/${key}`,
+  /** Every toilet's facilities, for the map's filters. */
+  allFacilities: (): string => FACILITIES,
+  facilities: (key: ToiletKey): string => `${FACILITIES}/${key}`,
   /** The user's last add: `{ KEY, TIME }`, written with each toilet the user adds. */
   lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
 } as const;

@@ -61,6 +61,11 @@ export interface AccountService {
   sendPasswordReset(email: string): Promise<AccountOutcome>;
   signOut(): Promise<AccountOutcome>;
   deleteAccount(): Promise<AccountOutcome>;
+  /**
+   * Signs the signed-in user in again with their password, in place (the same user stays signed
+   * in), for a request that the service refuses after an old sign-in (auth/requires-recent-login).
+   */
+  reauthenticate(password: string): Promise<AccountOutcome>;
   /** The signed-in user's id at this moment, or null. */
   currentUserId(): string | null;
   /** Reports every change of the sign-in state (a user id or null); returns the unsubscribe. */

@@ -61,6 +61,21 @@ test('the account lifecycle: create, sign out, sign in, delete', async () => {
   expect(['auth/user-not-found', 'auth/invalid-credential']).toContain(!again.ok && again.error);
 });
 
+test('a new sign-in in place: the same user stays signed in; a wrong password changes nothing', async () => {
+  expect(await accounts.reauthenticate('password123')).toEqual({
+    ok: false,
+    error: 'auth/no-current-user',
+  });
+  expect(await accounts.createAccount('again@toilet-map.test', 'password123')).toEqual(ok);
+  const uid = accounts.currentUserId();
+  const wrong = await accounts.reauthenticate('not-the-password');
+  expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(!wrong.ok && wrong.error);
+  expect(accounts.currentUserId()).toBe(uid);
+  expect(await accounts.reauthenticate('password123')).toEqual(ok);
+  expect(accounts.currentUserId()).toBe(uid);
+  expect(await accounts.deleteAccount()).toEqual(ok);
+});
+
 test('a sign-in gives the id the account was created with; clients sign in separately', async () => {
   const uid = await createAccount(setup.backends(), 'known@toilet-map.test', 'password123');
   expect(await accounts.signIn('known@toilet-map.test', 'password123')).toEqual(ok);

@@ -57,6 +57,9 @@ export class ScriptedAccounts implements AccountService {
   deleteAccount() {
     return this.answer('deleteAccount', [], () => this.report(null));
   }
+  reauthenticate(password: string) {
+    return this.answer('reauthenticate', [password]);
+  }
   currentUserId() {
     return this.uid;
   }

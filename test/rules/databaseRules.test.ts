@@ -281,13 +281,16 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
       update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
       false,
     ],
+    // (A mark alone keeps only its writer from rating: a refused deletion puts marks back.)
     [
       'the mark without a rating',
       'carol',
       update({ [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK }),
-      false,
+      true,
     ],
-    ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), false],
+    ['the mark by a set', 'carol', set(`USERS/carol/REVIEWED/${K}`, CONSTANT_MARK), true],
+    ["another user's mark alone", 'carol', set(`USERS/dave/REVIEWED/${K}`, CONSTANT_MARK), false],
+    ['a second mark alone', 'bob', set(`USERS/bob/REVIEWED/${K}`, CONSTANT_MARK), false],
     ["with another user's mark", 'carol', update(rate(K, 'dave', rated(old, 5))), false],
     [
       "with another user's mark as well",
@@ -408,6 +411,43 @@ describe('blocking: USERS/<uid>/BLOCKED/<otherUid>', () => {
   ]);
 });
 
+describe("a user's own data: USERS/<uid>, removed whole before the account is deleted", () => {
+  judged([
+    ['removed by that user', 'bob', update({ 'USERS/bob': null }), true],
+    ['removed by a set', 'bob', set('USERS/bob', null), true],
+    ['removed by another user', 'alice', update({ 'USERS/bob': null }), false],
+    ['removed by a guest', 'guest', update({ 'USERS/bob': null }), false],
+    ['every user removed at once', 'bob', update({ USERS: null }), false],
+    [
+      'replaced whole by that user',
+      'bob',
+      set('USERS/bob', { INFORMATIONS: profile('Bob', '') }),
+      false,
+    ],
+    ['his profile alone removed', 'bob', set('USERS/bob/INFORMATIONS', null), false],
+    [
+      'put back in one update after a refused deletion',
+      'bob',
+      update({
+        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
+        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
+        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+      false,
+    ],
+    [
+      'put back in one update after a refused deletion, by its owner',
+      'carol',
+      update({
+        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
+        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
+        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+      true,
+    ],
+  ]);
+});
+
 describe('reads', () => {
   judged([
     ...(
@@ -422,7 +462,9 @@ describe('reads', () => {
     ).map((path): Case => [`${path} by a guest`, 'guest', read(path), true]),
     ['the root', 'alice', read(''), false],
     ['all users', 'alice', read('USERS'), false],
-    ['a whole user', 'alice', read('USERS/alice'), false],
+    ['a whole user by that user', 'alice', read('USERS/alice'), true],
+    ['a whole user by another user', 'bob', read('USERS/alice'), false],
+    ['a whole user by a guest', 'guest', read('USERS/alice'), false],
     ['a block mark by a guest', 'guest', read('USERS/alice/BLOCKED/bob'), false],
     ['a block mark by the blocking user', 'alice', read('USERS/alice/BLOCKED/bob'), true],
     ['a block mark by the blocked user', 'bob', read('USERS/alice/BLOCKED/bob'), true],
@@ -433,11 +475,13 @@ describe('reads', () => {
       read('USERS/alice/BLOCKED/carol'),
       true,
     ],
-    ['the block list by its owner', 'alice', read('USERS/alice/BLOCKED'), false],
+    ['the block list by its owner', 'alice', read('USERS/alice/BLOCKED'), true],
+    ['the block list by the one it names', 'bob', read('USERS/alice/BLOCKED'), false],
     ['a review mark by its owner', 'bob', read(`USERS/bob/REVIEWED/${K}`), true],
     ['a review mark by a guest', 'guest', read(`USERS/bob/REVIEWED/${K}`), false],
     ['a review mark by another user', 'alice', read(`USERS/bob/REVIEWED/${K}`), false],
-    ['the review list by its owner', 'bob', read('USERS/bob/REVIEWED'), false],
+    ['the review list by its owner', 'bob', read('USERS/bob/REVIEWED'), true],
+    ['the review list by another user', 'alice', read('USERS/bob/REVIEWED'), false],
   ]);
 });
 
@@ -542,6 +586,11 @@ describe('the limits that only a modified client reaches', () => {
       }),
       withIndex(tree()),
     ],
+    removalKeepsSpacing: [
+      'carol',
+      update({ 'USERS/carol': null }),
+      tree(lastAddAt('carol', NOW - 9_999)),
+    ],
   };
 
   test.each(GUARDS.map((guard) => [guard, ...refused[guard]] as const))(
@@ -568,6 +617,12 @@ describe('the limits that only a modified client reaches', () => {
     ['an add 10 s after the last', 'carol', update(add), tree(lastAddAt('carol', NOW - 10_000))],
     ['an add long after the last', 'carol', update(add), tree(lastAddAt('carol', 0))],
     ["an add soon after someone else's", 'carol', update(add), tree(lastAddAt('bob', NOW - 1))],
+    [
+      'removing her own data 10 s after her last add',
+      'carol',
+      update({ 'USERS/carol': null }),
+      tree(lastAddAt('carol', NOW - 10_000)),
+    ],
     [
       'the longest user id adds a toilet',
       'u'.repeat(128),

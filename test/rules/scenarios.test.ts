@@ -175,11 +175,8 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
   test('a rating cannot skip the mark, count twice or jump out of range', async () => {
     await aliceAddsHerToilet();
     const none: RatingSummary = { AVERAGE: 0, REVIEWS: 0 };
-    // Without the mark, or the mark without the rating.
+    // Without the mark.
     expect(await tree.bob.set(`TOILETS/${K}/RATINGS`, { AVERAGE: 4, REVIEWS: 1 })).toMatchObject({
-      ok: false,
-    });
-    expect(await tree.bob.set(`USERS/${uid.bob}/REVIEWED/${K}`, CONSTANT_MARK)).toMatchObject({
       ok: false,
     });
     // Out of range, two at once, or a half mark.
@@ -195,6 +192,10 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 4, REVIEWS: 1 }, 5)))).toEqual(
       refusal(`update TOILETS/${K}/RATINGS, USERS/${uid.bob}/REVIEWED/${K}`),
     );
+    // A mark is not removed on its own (removing the last of his data would be removing all of it).
+    expect(
+      await tree.bob.set(`USERS/${uid.bob}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' }),
+    ).toEqual(ok);
     expect(await tree.bob.remove(`USERS/${uid.bob}/REVIEWED/${K}`)).toMatchObject({ ok: false });
     // Someone else's mark, in Carol's rating.
     expect(
@@ -299,6 +300,51 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     ).toEqual(ok);
   });
 
+  test("a user removes all of her own data in one update, and puts it back; no one else's", async () => {
+    await aliceAddsHerToilet();
+    const bobs = `USERS/${uid.bob}`;
+    expect(await tree.bob.set(`${bobs}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' })).toEqual(
+      ok,
+    );
+    expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 0, REVIEWS: 0 }, 4)))).toEqual(
+      ok,
+    );
+    expect(await tree.bob.set(`${bobs}/BLOCKED/${uid.carol}`, CONSTANT_MARK)).toEqual(ok);
+    const before = await world.admin.read(bobs);
+
+    // Not someone else's, nor as a guest, nor by replacing it with something else.
+    expect(await tree.carol.update({ [bobs]: null })).toEqual(refusal(`update ${bobs}`));
+    expect(await guest.update({ [bobs]: null })).toMatchObject({ ok: false });
+    expect(
+      await tree.bob.set(bobs, { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: '' } }),
+    ).toMatchObject({ ok: false });
+    expect(await world.admin.read(bobs)).toEqual(before);
+
+    // His own, whole: the profile, the block and the mark go; the toilets and ratings stay.
+    expect(await tree.bob.read(bobs)).toEqual({ kind: 'value', value: before });
+    expect(await tree.bob.update({ [bobs]: null })).toEqual(ok);
+    expect(await world.admin.read(bobs)).toBeNull();
+    expect(await guest.read(`TOILETS/${K}/RATINGS`)).toEqual({
+      kind: 'value',
+      value: { AVERAGE: 4, REVIEWS: 1 },
+    });
+
+    // Put back in one update, as after a refused account deletion.
+    expect(
+      await tree.bob.update({
+        [`${bobs}/INFORMATIONS`]: { USERNAME: 'Bob', BIOGRAPHY: '' },
+        [`${bobs}/BLOCKED/${uid.carol}`]: CONSTANT_MARK,
+        [`${bobs}/REVIEWED/${K}`]: CONSTANT_MARK,
+      }),
+    ).toEqual(ok);
+    expect(await world.admin.read(bobs)).toEqual(before);
+
+    // Alice added a toilet just now: her data waits for the spacing, as her next add would.
+    expect(await tree.alice.update({ [`USERS/${uid.alice}`]: null })).toEqual(
+      refusal(`update USERS/${uid.alice}`),
+    );
+  });
+
   test.each([
     ['a username of 25 characters', 'INFORMATIONS', { USERNAME: 'u'.repeat(25), BIOGRAPHY: '' }],
     ['a username of spaces', 'INFORMATIONS', { USERNAME: '\u3000 ', BIOGRAPHY: '' }],
@@ -340,10 +386,15 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.carol.read(blocked)).toEqual(denied(blocked));
     expect(await tree.carol.read(reviewed)).toEqual(denied(reviewed));
     expect(await tree.alice.read(reviewed)).toEqual(denied(reviewed));
-    // The two users a block mark names read it; the app never reads the whole list.
+    // The two users a block mark names read it; the list only its owner, with all of her data.
     expect(await tree.alice.read(blocked)).toEqual({ kind: 'value', value: CONSTANT_MARK });
     expect(await tree.bob.read(blocked)).toEqual({ kind: 'value', value: CONSTANT_MARK });
-    expect(await tree.alice.read(`USERS/${uid.alice}/BLOCKED`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.bob.read(`USERS/${uid.alice}/BLOCKED`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.bob.read(`USERS/${uid.alice}`)).toMatchObject({ kind: 'failed' });
+    expect(await tree.alice.read(`USERS/${uid.alice}/BLOCKED`)).toEqual({
+      kind: 'value',
+      value: { [uid.bob]: CONSTANT_MARK },
+    });
     expect(await tree.bob.read(reviewed)).toEqual({ kind: 'value', value: CONSTANT_MARK });
   });
 

@@ -1,8 +1,9 @@
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { describeError, failure, success } from '../../data/outcome';
 import type { ErrorLog, LinkOpener, Timers, WebRequest } from '../../data/ports';
 import type { BackButton } from '../backHolds';
+import { openInBrowser } from './links';
 
 export const fetchWebRequest: WebRequest = {
   async getJson(url) {
@@ -15,11 +16,22 @@ export const fetchWebRequest: WebRequest = {
   },
 };
 
-/** Opens the link; one that cannot be opened is not reported to the user. */
+/**
+ * Opens the link; one that cannot be opened is not reported to the user. The web build opens it
+ * itself (`openInBrowser`): the platform's opener would give a "mailto:" link an empty new tab.
+ */
 export function linkOpener(log: ErrorLog): LinkOpener {
   return {
     open(url) {
-      Linking.openURL(url).catch((error: unknown) => log.error(error));
+      if (Platform.OS !== 'web') {
+        Linking.openURL(url).catch((error: unknown) => log.error(error));
+        return;
+      }
+      try {
+        openInBrowser(url, window);
+      } catch (error) {
+        log.error(error);
+      }
     },
   };
 }

@@ -1,7 +1,9 @@
 import {
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -24,6 +26,15 @@ export function firebaseAccountService(auth: Auth): AccountService {
         const user = auth.currentUser;
         if (!user) throw { code: 'auth/no-current-user' };
         await deleteUser(user);
+      }),
+    reauthenticate: (password) =>
+      attempt(async () => {
+        const user = auth.currentUser;
+        if (!user?.email) throw { code: 'auth/no-current-user' };
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, password),
+        );
       }),
     currentUserId: () => auth.currentUser?.uid ?? null,
     onSignInChange: (listener) => onAuthStateChanged(auth, (user) => listener(user?.uid ?? null)),

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../common/pictures';
 import { useBackHold } from '../context/useBackHold';
 import { useScreenModel } from '../common/useScreenModel';
-import { BLUE } from '../common/palette';
-import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row } from './formParts';
+import { CredentialsForm, FormScreen, GuestButton, LinkLine, Row, TextLink } from './formParts';
 import {
   editEmail,
   editPassword,
@@ -29,13 +28,13 @@ export function Login() {
         onSubmit={() => dispatch(pressSubmit)}
       />
       <Row top={503}>
-        <Pressable
-          testID="forgotPassword"
-          accessibilityRole="link"
-          onPress={() => dispatch(goTo('resetPassword'))}
-        >
-          <Text style={styles.forgot}>Forgot password?</Text>
-        </Pressable>
+        <View style={styles.forgot}>
+          <TextLink
+            text="Forgot password?"
+            testID="forgotPassword"
+            onPress={() => dispatch(goTo('resetPassword'))}
+          />
+        </View>
       </Row>
       <Row bottom={72}>
         <GuestButton onPress={() => dispatch(goTo('guest'))} />
@@ -53,5 +52,5 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { color: BLUE, paddingLeft: 185 },
+  forgot: { paddingLeft: 185 },
 });

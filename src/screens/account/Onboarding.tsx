@@ -10,12 +10,15 @@ import {
 import Onboarding, { type DoneButtonProps } from 'react-native-onboarding-swiper';
 
 import { PICTURES } from '../common/pictures';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../common/touchTarget';
 import { useScreenModel } from '../common/useScreenModel';
 import { initialOnboarding, leaveOnboarding } from './onboardingModel';
 
 const PICTURE_SIZE = { width: 300, height: 300 };
 
-const picture = (source: ImageSourcePropType) => <Image source={source} style={PICTURE_SIZE} />;
+const picture = (source: ImageSourcePropType) => (
+  <Image source={source} style={PICTURE_SIZE} aria-hidden accessible={false} />
+);
 
 const PAGES = [
   {
@@ -38,13 +41,54 @@ const PAGES = [
   },
 ];
 
+/** The pager's "Skip" and "Next": its own text buttons, 16-point text, as buttons. */
+const LABEL_HEIGHT = 20;
+const LABEL_SLOP = touchSlop(TOUCH_SIDE, LABEL_HEIGHT);
+
+interface PagerButtonProps {
+  readonly onPress?: () => void;
+  readonly isLight?: boolean;
+  readonly disabled?: boolean;
+}
+
+function pagerButton(label: string, side: 'marginLeft' | 'marginRight') {
+  return function PagerButton({ onPress, isLight, disabled }: PagerButtonProps) {
+    return (
+      <View style={[styles.pagerButton, { [side]: 10, opacity: disabled ? 0.3 : 1 }]}>
+        <Pressable
+          role="button"
+          onPress={onPress}
+          disabled={disabled}
+          hitSlop={LABEL_SLOP}
+          style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}
+        >
+          <WebTouchArea width={TOUCH_SIDE} height={LABEL_HEIGHT} />
+          <Text style={[styles.pagerLabel, { color: isLight ? 'rgba(0, 0, 0, 0.8)' : '#fff' }]}>
+            {label}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+const Skip = pagerButton('Skip', 'marginLeft');
+const Next = pagerButton('Next', 'marginRight');
+
 /**
  * The done control of the pages. Whatever the pager hands it goes on to the pressable area after
  * the margin, so the pager's press action is the one that runs and its style replaces the margin.
  */
 export function Done(props: Partial<DoneButtonProps> & PressableProps) {
   return (
-    <Pressable testID="onboardingDone" style={styles.done} {...props}>
+    <Pressable
+      testID="onboardingDone"
+      role="button"
+      hitSlop={LABEL_SLOP}
+      style={styles.done}
+      {...props}
+    >
+      <WebTouchArea width={TOUCH_SIDE} height={LABEL_HEIGHT} />
       <Text style={styles.doneText}>Done</Text>
     </Pressable>
   );
@@ -60,14 +104,22 @@ export function Onboarding_() {
         onSkip={() => dispatch(leaveOnboarding)}
         onDone={() => dispatch(leaveOnboarding)}
         DoneButtonComponent={Done}
+        SkipButtonComponent={Skip}
+        NextButtonComponent={Next}
+        // The pages scroll sideways; the keyboard reaches them (the arrow keys then page).
+        flatlistProps={PAGER_LIST_PROPS}
         imageContainerStyles={styles.pictureBox}
       />
     </View>
   );
 }
 
+const PAGER_LIST_PROPS = { focusable: true, 'aria-label': 'Onboarding pages' };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  pagerButton: { flex: 0, paddingHorizontal: 10 },
+  pagerLabel: { fontSize: 16 },
   // The pager sizes its picture box with `flex: 0`, which on the web means a height of zero, so
   // the title would sit over the picture; -1 keeps the box at its content's size everywhere.
   pictureBox: { flex: -1 },

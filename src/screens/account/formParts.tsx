@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -12,11 +13,21 @@ import {
 import type { SubmitButtonFields } from './submitButtonModel';
 import { SubmitButton, styles as buttonStyles } from './SubmitButton';
 import { BLUE, GREY, INK, WHITE } from '../common/palette';
+import { useLargeText } from '../common/useLargeText';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../common/touchTarget';
 
 /** The parts that the login, sign-up and password reset screens are laid out from. */
 
 /** A whole screen, white, with its parts placed from the top or the bottom edge. */
 export function FormScreen({ children }: { readonly children: ReactNode }) {
+  const large = useLargeText();
+  if (large) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.largeScreen}>
+        {children}
+      </ScrollView>
+    );
+  }
   return <View style={styles.screen}>{children}</View>;
 }
 
@@ -30,6 +41,9 @@ export function Row({
   readonly bottom?: number;
   readonly children: ReactNode;
 }) {
+  // With large text the parts no longer fit their places: they follow one another and scroll.
+  const large = useLargeText();
+  if (large) return <View style={styles.largeRow}>{children}</View>;
   return <View style={[styles.row, top !== undefined ? { top } : { bottom }]}>{children}</View>;
 }
 
@@ -40,11 +54,23 @@ export function Picture({
   readonly source: ImageSourcePropType;
   readonly size: number;
 }) {
-  return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />;
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      aria-hidden
+      accessible={false}
+    />
+  );
 }
 
 export function Heading({ text, size }: { readonly text: string; readonly size: number }) {
-  return <Text style={[styles.heading, { fontSize: size }]}>{text}</Text>;
+  return (
+    <Text style={[styles.heading, { fontSize: size }]} role="heading">
+      {text}
+    </Text>
+  );
 }
 
 interface InputProps {
@@ -60,6 +86,7 @@ export function EmailInput({ value, onChangeText }: InputProps) {
       value={value ?? ''}
       onChangeText={onChangeText}
       placeholder="Email"
+      aria-label="Email"
       placeholderTextColor="darkgrey"
       keyboardType="email-address"
       autoCapitalize="none"
@@ -76,6 +103,7 @@ function PasswordInput({ value, onChangeText }: InputProps) {
       value={value ?? ''}
       onChangeText={onChangeText}
       placeholder="Password"
+      aria-label="Password"
       placeholderTextColor="darkgrey"
       secureTextEntry
       autoCapitalize="none"
@@ -131,11 +159,39 @@ export function GuestButton({ onPress }: { readonly onPress: () => void }) {
   return (
     <Pressable
       testID="guestButton"
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       style={[buttonStyles.button, { backgroundColor: GREY }]}
     >
       <Text style={buttonStyles.label}>Continue as guest</Text>
+    </Pressable>
+  );
+}
+
+/** One line of 16-point text: under 48 points high, so its links take touches beyond it. */
+const LINE_HEIGHT = 20;
+export const LINK_SLOP = touchSlop(TOUCH_SIDE, LINE_HEIGHT);
+
+/**
+ * A link of the account screens: blue text that takes touches over 48 points of height. It is a
+ * button to screen readers and the keyboard, which Enter and Space press (the web build's link
+ * role leaves Enter to a native link, which these are not).
+ */
+export function TextLink({
+  text,
+  onPress,
+  testID,
+  style,
+}: {
+  readonly text: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly style?: object;
+}) {
+  return (
+    <Pressable testID={testID} role="button" onPress={onPress} hitSlop={LINK_SLOP}>
+      <WebTouchArea width={TOUCH_SIDE} height={LINE_HEIGHT} />
+      <Text style={[styles.link, style]}>{text}</Text>
     </Pressable>
   );
 }
@@ -155,12 +211,15 @@ export function LinkLine({
   readonly fontSize?: number;
 }) {
   return (
-    <Text style={[styles.line, fontSize !== undefined && { fontSize }]}>
-      {text}{' '}
-      <Text testID={testID} accessibilityRole="link" style={styles.link} onPress={onPress}>
-        {link}
-      </Text>
-    </Text>
+    <View style={styles.linkLine}>
+      <Text style={[styles.line, fontSize !== undefined && { fontSize }]}>{text} </Text>
+      <TextLink
+        text={link}
+        onPress={onPress}
+        testID={testID}
+        style={fontSize !== undefined ? { fontSize } : undefined}
+      />
+    </View>
   );
 }
 
@@ -178,6 +237,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: INK,
     textAlignVertical: 'center',
+  },
+  largeScreen: { paddingVertical: 24, gap: 12 },
+  largeRow: { alignItems: 'center', paddingHorizontal: 12 },
+  linkLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'baseline',
   },
   line: { color: INK, textAlign: 'center' },
   link: { color: BLUE },

@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { touchSlop, WebTouchArea } from './touchTarget';
+
 export interface SquareButtonProps {
   readonly picture: ImageSourcePropType;
   /** Side of the picture in points. */
@@ -7,12 +9,17 @@ export interface SquareButtonProps {
   readonly colour: string;
   readonly onPress: () => void;
   readonly testID: string;
+  /** What the button does, as a screen reader says it ("Close", "Report this toilet"). */
   readonly label: string;
   /** Side of the button in points. */
   readonly size?: number;
 }
 
-/** A square rounded button with one picture; it dims to half opacity while pressed. */
+/**
+ * A square rounded button with one picture; it dims to half opacity while pressed. It is a
+ * button named by `label`; its picture only shows what the label says and is hidden from screen
+ * readers. A button drawn smaller than 48 points takes touches over 48 × 48.
+ */
 export function SquareButton({
   picture,
   pictureSize = 30,
@@ -25,15 +32,22 @@ export function SquareButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
+      hitSlop={touchSlop(size)}
       style={({ pressed }) => [
         styles.button,
         { width: size, height: size, backgroundColor: colour, opacity: pressed ? 0.5 : 1 },
       ]}
     >
-      <Image source={picture} style={{ width: pictureSize, height: pictureSize }} />
+      <WebTouchArea width={size} />
+      <Image
+        source={picture}
+        style={{ width: pictureSize, height: pictureSize }}
+        aria-hidden
+        accessible={false}
+      />
     </Pressable>
   );
 }

@@ -88,6 +88,8 @@ export function performRequest<S, Tag>(
       return answer(accounts.signOut(), request.reply, replies.account);
     case 'deleteAccount':
       return answer(accounts.deleteAccount(), request.reply, replies.account);
+    case 'reauthenticate':
+      return answer(accounts.reauthenticate(request.password), request.reply, replies.account);
     case 'timer': {
       const { reply } = request;
       services.timers.after(request.ms, () => {

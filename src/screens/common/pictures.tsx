@@ -22,8 +22,12 @@ const FILES = {
   ratingsButton: require('../../../img/image_18.png'),
   block: require('../../../img/image_19.png'),
   logout: require('../../../img/image_20.png'),
+  searchGlyph: require('../../../img/glyph_search.png'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Every picture of the app (img/image_01.png … image_20.png), named by its use. */
+/**
+ * Every picture of the app (img/image_01.png … image_20.png) and the glyphs drawn over its
+ * controls (img/glyph_*.png), named by their use.
+ */
 export const PICTURES: { readonly [name in keyof typeof FILES]: ImageSourcePropType } = FILES;

@@ -41,7 +41,8 @@ export type AccountRequest<Tag> =
       readonly reply: Tag;
     }
   | { readonly kind: 'sendPasswordReset'; readonly email: string; readonly reply: Tag }
-  | { readonly kind: 'signOut' | 'deleteAccount'; readonly reply?: Tag };
+  | { readonly kind: 'signOut' | 'deleteAccount'; readonly reply?: Tag }
+  | { readonly kind: 'reauthenticate'; readonly password: string; readonly reply: Tag };
 
 /** The full-screen ad placements: the home map's app-open ad, the interstitial after a search. */
 export type AdPlacement = 'appOpen' | 'interstitial';

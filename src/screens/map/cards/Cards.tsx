@@ -14,11 +14,14 @@ import { ModalCard } from '../../common/ModalCard';
 import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
 import { averageLineShown, type CardsState } from './cardsModel';
+import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 
 interface CardFrameProps {
   readonly visible: boolean;
   readonly testID: string;
+  /** The card's name as a dialog. */
+  readonly label: string;
   readonly picture: ImageSourcePropType;
   readonly pictureSize: 90 | 120;
   /** The close button at the top-left; absent where the card closes otherwise. */
@@ -30,10 +33,16 @@ interface CardFrameProps {
   readonly bottom?: ReactNode;
 }
 
-/** The common layout of the map screens' cards inside a `ModalCard`. */
+/**
+ * The common layout of the map screens' cards inside a `ModalCard`. The top row comes first, so
+ * that the keyboard and a screen reader meet the close button first, then the texts, then the
+ * buttons at the bottom; it is drawn above the texts. The picture only decorates. With large text
+ * the picture and texts scroll between the rows of buttons.
+ */
 export function CardFrame({
   visible,
   testID,
+  label,
   picture,
   pictureSize,
   onClose,
@@ -41,16 +50,35 @@ export function CardFrame({
   children,
   bottom,
 }: CardFrameProps) {
+  const large = useLargeText();
+  const content = (
+    <>
+      <Image
+        source={picture}
+        style={{ width: pictureSize, height: pictureSize }}
+        aria-hidden
+        accessible={false}
+      />
+      {children}
+    </>
+  );
   return (
-    <ModalCard visible={visible} testID={testID}>
-      <View style={styles.content}>
-        <Image source={picture} style={{ width: pictureSize, height: pictureSize }} />
-        {children}
-      </View>
+    <ModalCard visible={visible} testID={testID} label={label}>
       <View style={styles.topRow} pointerEvents="box-none">
         {onClose ? <CloseButton onPress={onClose} testID={`${testID}-close`} /> : <View />}
         <View style={styles.topRight}>{topRight}</View>
       </View>
+      {large ? (
+        <ScrollView
+          style={styles.largeContent}
+          contentContainerStyle={styles.content}
+          testID={`${testID}-scroll`}
+        >
+          {content}
+        </ScrollView>
+      ) : (
+        <View style={styles.content}>{content}</View>
+      )}
       {bottom}
     </ModalCard>
   );
@@ -68,10 +96,17 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID: 
   );
 }
 
-/** The bold title line of a card. */
+/** The bold title line of a card: two lines at most, all of it with large text. */
 export function CardTitle({ text, testID }: { readonly text: string | undefined; testID: string }) {
+  const large = useLargeText();
   return (
-    <Text style={styles.title} selectable numberOfLines={2} testID={testID}>
+    <Text
+      style={styles.title}
+      selectable
+      numberOfLines={large ? undefined : 2}
+      role="heading"
+      testID={testID}
+    >
       {text ?? ''}
     </Text>
   );
@@ -82,17 +117,32 @@ export function HiddenTitle() {
   return <View style={styles.titleSpace} />;
 }
 
-/** The body text of a card, in a 240 × 90-point area that scrolls if the text is longer. */
-export function CardBody({ text, testID }: { readonly text: string | undefined; testID: string }) {
+/**
+ * The body text of a card, in a 240 × 90-point area that scrolls if the text is longer. The
+ * keyboard reaches the area, so that a long text can be scrolled without a pointer.
+ */
+export function CardBody({
+  text,
+  testID,
+  children,
+}: {
+  readonly text: string | undefined;
+  testID: string;
+  /** What follows the text in the same area (the toilet card's row of facilities). */
+  readonly children?: ReactNode;
+}) {
   return (
     <ScrollView
       style={styles.bodyArea}
       contentContainerStyle={styles.bodyContent}
       testID={`${testID}-area`}
+      focusable
+      nestedScrollEnabled
     >
       <Text style={styles.body} selectable testID={testID}>
         {text ?? ''}
       </Text>
+      {children}
     </ScrollView>
   );
 }
@@ -121,7 +171,8 @@ export function DirectionsButton({ onPress }: { readonly onPress: () => void }) 
   return (
     <Pressable
       testID="directions-button"
-      accessibilityRole="link"
+      role="button"
+      aria-label="Directions"
       onPress={onPress}
       style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
     >
@@ -142,6 +193,7 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
     <CardFrame
       visible={cards.infoPromptVisible}
       testID="info-prompt"
+      label="See info?"
       picture={PICTURES.infoPrompt}
       pictureSize={90}
       bottom={
@@ -165,6 +217,8 @@ export interface ToiletCardProps {
   readonly onDirections?: () => void;
   /** The home map's remove or report button. */
   readonly topRight?: ReactNode;
+  /** Under the description, in its area: the toilet's row of facilities. */
+  readonly belowDescription?: ReactNode;
 }
 
 export function ToiletCard({
@@ -173,12 +227,14 @@ export function ToiletCard({
   onCreator,
   onRatings,
   onDirections,
+  belowDescription,
   topRight,
 }: ToiletCardProps) {
   return (
     <CardFrame
       visible={cards.toiletCardVisible}
       testID="toilet-card"
+      label="Toilet"
       picture={PICTURES.toilet}
       pictureSize={120}
       onClose={onClose}
@@ -191,7 +247,7 @@ export function ToiletCard({
               colour={CONFIRM_GREEN}
               onPress={onCreator}
               testID="creator-button"
-              label="Creator"
+              label="Who added it"
             />
           }
           middle={onDirections ? <DirectionsButton onPress={onDirections} /> : undefined}
@@ -208,7 +264,9 @@ export function ToiletCard({
       }
     >
       <CardTitle text={cards.title} testID="toilet-card-title" />
-      <CardBody text={cards.description} testID="toilet-card-description" />
+      <CardBody text={cards.description} testID="toilet-card-description">
+        {belowDescription}
+      </CardBody>
     </CardFrame>
   );
 }
@@ -225,6 +283,7 @@ export function UserCard({ cards, onClose, topRight }: UserCardProps) {
     <CardFrame
       visible={cards.userCardVisible}
       testID="user-card"
+      label="Who added it"
       picture={PICTURES.user}
       pictureSize={90}
       onClose={onClose}
@@ -248,6 +307,7 @@ export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
     <CardFrame
       visible={cards.ratingsCardVisible}
       testID="ratings-card"
+      label="Ratings"
       picture={PICTURES.ratings}
       pictureSize={90}
       onClose={onClose}
@@ -265,8 +325,11 @@ export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 20 },
+  // Between the top of the card and the rows along its bottom edge (at most 44 + 36 points).
+  largeContent: { flexGrow: 0, maxHeight: 360 - 88 },
   topRow: {
     position: 'absolute',
+    zIndex: 1,
     top: 12,
     left: 12,
     right: 12,

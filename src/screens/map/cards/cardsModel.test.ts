@@ -241,7 +241,7 @@ describe('missing and malformed records', () => {
   });
 
   test.each([
-    ['absent', absent, CARD_TEXTS.userMissing, 0],
+    ['absent (a deleted account)', absent, 'This account was deleted.', 0],
     ['a list', value(['Alice']), CARD_TEXTS.userUnreadable, 1],
     ['without BIOGRAPHY', value({ USERNAME: 'Alice' }), CARD_TEXTS.userUnreadable, 1],
   ])('user information %s: %p', (_what, result, text, logged) => {

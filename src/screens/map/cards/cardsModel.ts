@@ -93,7 +93,11 @@ export const CARD_TEXTS = {
   toiletMissing: 'This toilet is no longer in the map.',
   toiletUnreadable: "This toilet's details could not be read.",
   creatorUnknown: 'The creator of this toilet is not known.',
-  userMissing: 'This user has no profile.',
+  /**
+   * Every account writes its profile when it is made, and deleting the account removes it: a
+   * creator without one is an account that was deleted (its toilets stay).
+   */
+  accountDeleted: 'This account was deleted.',
   userUnreadable: "This user's profile could not be read.",
   ratingsMissing: 'This toilet has no ratings record.',
   ratingsUnreadable: "This toilet's ratings could not be read.",
@@ -238,7 +242,7 @@ const userInformationRead = (): DecodedRead<CardsState, UserInformation> => ({
   awaited: (s) => s.userTicket,
   decode: decodeUserInformation,
   shown: (s, info) => ({ ...s, username: info.USERNAME, biography: info.BIOGRAPHY }),
-  absent: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userMissing }),
+  absent: (s) => ({ ...s, username: '', biography: CARD_TEXTS.accountDeleted }),
   unreadable: (s) => ({ ...s, username: '', biography: CARD_TEXTS.userUnreadable }),
 });
 

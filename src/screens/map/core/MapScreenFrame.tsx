@@ -63,7 +63,7 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" aria-label="Loading the toilets" />
     </View>
   );
 }
@@ -100,7 +100,7 @@ export function MapTypeButton({
       colour={standardMap ? ON_DARK : OFF_WHITE}
       onPress={onPress}
       testID="map-type-button"
-      label={standardMap ? 'Map type: standard' : 'Map type: hybrid'}
+      label="Map type"
     />
   );
 }

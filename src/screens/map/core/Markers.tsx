@@ -34,6 +34,14 @@ export function clusterTestId(id: string): string {
   return `cluster-${id}`;
 }
 
+/** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
+export const PIN_LABEL = 'Toilet';
+
+/** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
+export function clusterLabel(count: number): string {
+  return `${count} ${count === 1 ? 'toilet' : 'toilets'}, zoom in`;
+}
+
 /**
  * A marker's key among the region's markers. The count is part of a cluster's key: the phone's
  * map takes a marker's picture once, so a cluster whose count changes is a new marker.

@@ -1,5 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { WHITE } from '../../common/palette';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
+
+/** One line of 15-point text with 10 points above and below: under 48 points high. */
+const NOTICE_HEIGHT = 38;
+const NOTICE_SLOP = touchSlop(TOUCH_SIDE, NOTICE_HEIGHT);
 
 /**
  * A short text on the map, just above the toolbar, telling the user what happened to something
@@ -21,7 +26,9 @@ export function Notice({
       testID="notice"
       accessibilityRole="alert"
       accessibilityHint="Tap to dismiss"
+      hitSlop={NOTICE_SLOP}
     >
+      <WebTouchArea width={TOUCH_SIDE} height={NOTICE_HEIGHT} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );

@@ -10,9 +10,11 @@ import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
   BUBBLE_ZOOM_STEP,
+  clusterLabel,
   clusterTestId,
   isBubble,
   markersOf,
+  PIN_LABEL,
   withBubbles,
   pinTestId,
   shownCluster,
@@ -52,6 +54,8 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
+      accessibilityRole="button"
+      accessibilityLabel={PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
@@ -68,6 +72,8 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   return (
     <Marker
       testID={clusterTestId(id)}
+      accessibilityRole="button"
+      accessibilityLabel={clusterLabel(count)}
       coordinate={{ latitude, longitude }}
       anchor={CLUSTER_ANCHOR}
       tracksViewChanges={!drawn}
@@ -102,6 +108,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -123,7 +130,9 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
   const items = useMemo(
     () => withBubbles(grid.query(view), bubbles, view.zoom),

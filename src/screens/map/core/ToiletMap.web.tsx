@@ -1,6 +1,13 @@
 import 'leaflet/dist/leaflet.css';
+import './pinShapes.css';
 
-import { divIcon, latLngBounds, type DivIcon, type Map as LeafletMap } from 'leaflet';
+import {
+  divIcon,
+  latLngBounds,
+  type DivIcon,
+  type LeafletKeyboardEvent,
+  type Map as LeafletMap,
+} from 'leaflet';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
@@ -14,8 +21,10 @@ import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
   BUBBLE_ZOOM_STEP,
+  clusterLabel,
   clusterTestId,
   isBubble,
+  PIN_LABEL,
   markersOf,
   withBubbles,
   pinTestId,
@@ -72,16 +81,23 @@ function cachedIcon(html: string, make: () => DivIcon): DivIcon {
   return icon;
 }
 
+/**
+ * A pin: the drop, 6 points below the top of its 44-point box. The box holds it with padding, so
+ * that the box is where the drop is drawn (a margin would push the box down past the drop); only
+ * the drop takes taps, not the empty corners of the box (pinShapes.css). Leaflet makes the marker a
+ * button that the keyboard reaches; the drop names it: "Toilet".
+ */
 function pinIcon(testId: string): DivIcon {
   const drop =
-    `width:28px;height:28px;margin:6px auto 0;box-sizing:border-box;` +
+    `width:28px;height:28px;margin:0 auto;box-sizing:border-box;pointer-events:auto;` +
     `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid ${WHITE};` +
     `transform:rotate(-45deg);display:flex;align-items:center;justify-content:center;` +
     `box-shadow:0 1px 3px rgba(0,0,0,.35)`;
   const hole = `width:9px;height:9px;border-radius:50%;background:${WHITE};transform:rotate(45deg)`;
   const html =
-    `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px">` +
-    `<div style="${drop}"><div style="${hole}"></div></div></div>`;
+    `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
+    `padding-top:6px;box-sizing:border-box;pointer-events:none">` +
+    `<div role="img" aria-label="${PIN_LABEL}" style="${drop}"><div style="${hole}"></div></div></div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -98,7 +114,7 @@ function clusterIcon(id: string, count: number): DivIcon {
     `<div data-testid="${escapeAttribute(clusterTestId(id))}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
     `border-radius:50%;background:${PIN_COLOUR};border:3px solid ${WHITE};color:${WHITE};` +
     `font:bold 15px sans-serif;display:flex;align-items:center;justify-content:center;` +
-    `box-shadow:0 1px 3px rgba(0,0,0,.35)">${count}</div>`;
+    `box-shadow:0 1px 3px rgba(0,0,0,.35)" role="img" aria-label="${clusterLabel(count)}">${count}</div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -154,12 +170,25 @@ function MapEvents({
   return null;
 }
 
+/** Enter or Space on a marker that has the keyboard's focus: as a tap. */
+function onEnter(press: () => void) {
+  return (event: LeafletKeyboardEvent) => {
+    const { key } = event.originalEvent;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.originalEvent.preventDefault();
+    press();
+  };
+}
+
 /** A toilet's pin; it renders again only when its own props change. */
 const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
-  const handlers = useMemo(
-    () => ({ click: () => onPress({ LATITUDE: latitude, LONGITUDE: longitude }) }),
-    [latitude, longitude, onPress],
-  );
+  const handlers = useMemo(() => {
+    const press = () => onPress({ LATITUDE: latitude, LONGITUDE: longitude });
+    return {
+      click: press,
+      keydown: onEnter(press),
+    };
+  }, [latitude, longitude, onPress]);
   return (
     <Marker
       position={[latitude, longitude]}
@@ -171,7 +200,13 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
   const { id, latitude, longitude, count, onPress } = props;
-  const handlers = useMemo(() => ({ click: () => onPress(id) }), [id, onPress]);
+  const handlers = useMemo(
+    () => ({
+      click: () => onPress(id),
+      keydown: onEnter(() => onPress(id)),
+    }),
+    [id, onPress],
+  );
   return (
     <Marker
       position={[latitude, longitude]}
@@ -189,6 +224,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  */
 export function ToiletMap({
   toilets,
+  shown,
   centre,
   standardMap,
   onPinPress,
@@ -201,7 +237,9 @@ export function ToiletMap({
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const grid = useMemo(() => pinGridOf(toilets), [toilets]);
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const items = useMemo(
     () => (view ? withBubbles(grid.query(view), bubbles, view.zoom) : []),
     [grid, view, bubbles],

@@ -229,3 +229,57 @@ describe('regions and zooms', () => {
     expect(zoomForSpan(0, 412)).toBe(CLUSTER_MAX_ZOOM + 1);
   });
 });
+
+describe('a filtered index shows only the toilets its filter marks', () => {
+  const all = [...scatter(3000, 13.5, 100.3, 0.6), ...grid(12, 13.76, 100.53, 0.0001)];
+  const shown = Uint8Array.from(all, (_, i) => (i % 3 === 0 || i % 7 === 0 ? 1 : 0));
+  const kept = all.filter((_, i) => shown[i]);
+  const keptIndex = all.map((_, i) => i).filter((i) => shown[i]);
+  const filtered = buildPinGrid(pinList(all)).filtered(shown);
+  const alone = buildPinGrid(pinList(kept));
+
+  /** Items with the filtered index's pins named as the index of the kept list names them. */
+  const comparable = (items: MapItem[], toKept: (index: number) => number) =>
+    items.map((item) =>
+      item.kind === 'pin'
+        ? { pin: toKept(item.index), entry: item.entry }
+        : { id: item.id, count: item.count, lat: item.point.lat, lng: item.point.lng },
+    );
+
+  test.each([4, 9, 12, 14.5, 16, 18, 19.5, 21])(
+    'at zoom %s: the same markers as an index of the shown toilets alone',
+    (zoom) => {
+      const span = spanForZoom(zoom, 412);
+      const view = regionViewport(
+        { latitude: 13.765, longitude: 100.535, latitudeDelta: span * 2, longitudeDelta: span },
+        412,
+      );
+      const got = comparable(filtered.query(view), (i) => keptIndex.indexOf(i));
+      const want = comparable(alone.query(view), (i) => i);
+      expect(got.length).toBe(want.length);
+      got.forEach((item, k) => {
+        const w = want[k]!;
+        if ('pin' in item) return expect(item).toEqual(w);
+        expect(item).toMatchObject({ id: (w as typeof item).id, count: (w as typeof item).count });
+        expect(item.lat).toBeCloseTo((w as typeof item).lat, 9);
+        expect(item.lng).toBeCloseTo((w as typeof item).lng, 9);
+      });
+    },
+  );
+
+  test('counts add up to the shown toilets over the world, and a cluster expands as alone', () => {
+    const view = { bounds: WORLD, zoom: 3 };
+    expect(count(filtered.query(view))).toBe(kept.length);
+    const cluster = filtered.query({ bounds: WORLD, zoom: 8 }).find((i) => i.kind === 'cluster');
+    const twin = alone.query({ bounds: WORLD, zoom: 8 }).find((i) => i.kind === 'cluster');
+    if (cluster?.kind !== 'cluster' || twin?.kind !== 'cluster') throw new Error('no cluster');
+    expect(filtered.expansionZoom(cluster, 8)).toBe(alone.expansionZoom(twin, 8));
+  });
+
+  test('nothing shown: no markers; a filter of a filtered index starts from the whole', () => {
+    const none = filtered.filtered(new Uint8Array(all.length));
+    expect(none.query({ bounds: WORLD, zoom: 3 })).toEqual([]);
+    const every = none.filtered(new Uint8Array(all.length).fill(1));
+    expect(count(every.query({ bounds: WORLD, zoom: 3 }))).toBe(all.length);
+  });
+});

@@ -232,11 +232,37 @@ export class PinGrid {
   private readonly codes: Float64Array;
   /** `order[j]`: the pin-list position of the toilet at sorted position j. */
   private readonly order: Uint32Array;
-  /** Running sums of the projected positions in sorted order (length count + 1). */
+  /** Running sums of the projected positions in sorted order (length count + 1), shown only. */
   private readonly sumX: Float64Array;
   private readonly sumY: Float64Array;
+  /**
+   * Under a filter, `shownBefore[j]`: how many of the toilets at sorted positions below j are
+   * shown (length count + 1); without one, undefined: every toilet is shown.
+   */
+  private readonly shownBefore: Uint32Array | undefined;
+  /** The index without a filter that a filtered one shares its order with. */
+  private readonly source: PinGrid | undefined;
 
-  constructor(private readonly pins: PinList) {
+  constructor(
+    private readonly pins: PinList,
+    filtered?: {
+      readonly of: PinGrid;
+      readonly sumX: Float64Array;
+      readonly sumY: Float64Array;
+      readonly shownBefore: Uint32Array;
+    },
+  ) {
+    if (filtered) {
+      this.codes = filtered.of.codes;
+      this.order = filtered.of.order;
+      this.sumX = filtered.sumX;
+      this.sumY = filtered.sumY;
+      this.shownBefore = filtered.shownBefore;
+      this.source = filtered.of;
+      return;
+    }
+    this.shownBefore = undefined;
+    this.source = undefined;
     const n = pins.count;
     const xs = new Float64Array(n);
     const ys = new Float64Array(n);
@@ -298,7 +324,9 @@ export class PinGrid {
       // Zoomed in past the finest level, every toilet stands alone while they fit.
       if (view.zoom >= FINEST_LEVEL + 1 && shown <= MAX_MARKERS) {
         const pins: MapItem[] = [];
-        for (const [first, end] of runs) for (let j = first; j < end; j++) pins.push(this.pin(j));
+        for (const [first, end] of runs) {
+          for (let j = first; j < end; j++) if (this.isShown(j)) pins.push(this.pin(j));
+        }
         return pins;
       }
       const groups = this.joinOverlapping(runs, view.zoom);
@@ -310,7 +338,7 @@ export class PinGrid {
       const span = 4 ** (FINEST_LEVEL - level);
       return groups.map((g): MapItem => {
         const [first] = g.runs[0] as Run;
-        if (g.count === 1) return this.pin(first);
+        if (g.count === 1) return this.pin(this.firstShown(first));
         return {
           kind: 'cluster',
           id: `${level}/${Math.floor((this.codes[first] as number) / span)}`,
@@ -333,9 +361,10 @@ export class PinGrid {
           const code = cellCode(column, row);
           const first = lowerBound(this.codes, code * span, 0);
           const end = lowerBound(this.codes, (code + 1) * span, first);
-          if (end > first) {
+          const count = this.shownIn(first, end);
+          if (count > 0) {
             runs.push([first, end]);
-            shown += end - first;
+            shown += count;
           }
         }
       }
@@ -357,7 +386,7 @@ export class PinGrid {
         for (let start = first; start < end;) {
           const cell = Math.floor((this.codes[start] as number) / span);
           const stop = Math.min(end, lowerBound(this.codes, (cell + 1) * span, start));
-          runs.push([start, stop]);
+          if (this.shownIn(start, stop) > 0) runs.push([start, stop]);
           start = stop;
         }
       }
@@ -388,7 +417,7 @@ export class PinGrid {
     for (let r = 0; r < runs.length; r++) {
       const run = runs[r] as Run;
       const [first, end] = run;
-      const count = end - first;
+      const count = this.shownIn(first, end);
       const g: Group = {
         runs: [run],
         count,
@@ -439,15 +468,74 @@ export class PinGrid {
   }
 
   /**
+   * The same index showing only the toilets that `shown` marks (one element per pin, non-zero:
+   * shown), as a filter does: clusters count only those, single pins are only those. It shares
+   * this index's order and codes and costs one pass over the toilets, nothing per zoom.
+   */
+  filtered(shown: Uint8Array): PinGrid {
+    const n = this.order.length;
+    const sumX = new Float64Array(n + 1);
+    const sumY = new Float64Array(n + 1);
+    const shownBefore = new Uint32Array(n + 1);
+    const allX = this.unfiltered().sumX;
+    const allY = this.unfiltered().sumY;
+    let x = 0;
+    let y = 0;
+    let count = 0;
+    for (let j = 0; j < n; j++) {
+      if (shown[this.order[j] as number]) {
+        x += (allX[j + 1] as number) - (allX[j] as number);
+        y += (allY[j + 1] as number) - (allY[j] as number);
+        count += 1;
+      }
+      sumX[j + 1] = x;
+      sumY[j + 1] = y;
+      shownBefore[j + 1] = count;
+    }
+    return new PinGrid(this.pins, { of: this.unfiltered(), sumX, sumY, shownBefore });
+  }
+
+  /** The index without a filter that this one was made from (itself when it has none). */
+  private unfiltered(): PinGrid {
+    return this.source ?? this;
+  }
+
+  /** How many toilets at sorted positions [first, end) are shown. */
+  private shownIn(first: number, end: number): number {
+    const before = this.shownBefore;
+    return before ? (before[end] as number) - (before[first] as number) : end - first;
+  }
+
+  private isShown(j: number): boolean {
+    return this.shownIn(j, j + 1) === 1;
+  }
+
+  /** The first sorted position from `from` on whose toilet is shown. */
+  private firstShown(from: number): number {
+    const before = this.shownBefore;
+    if (!before) return from;
+    const target = (before[from] as number) + 1;
+    let lo = from;
+    let hi = this.order.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((before[mid + 1] as number) < target) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
    * The pin-list positions of the toilets in the cells that the bounds touch, at the finest level
-   * where those cells number at most `maxCells`: every toilet inside the bounds, and some around.
+   * where those cells number at most `maxCells`: every toilet inside the bounds, and some around
+   * (under a filter, the shown ones).
    */
   pinsIn(bounds: Bounds, maxCells = 64): number[] {
     let level = FINEST_LEVEL;
     while (level > 0 && cellCount(cellsOf(bounds, level)) > maxCells) level -= 1;
     const found: number[] = [];
     for (const [first, end] of this.runsOf(cellsOf(bounds, level), level).runs) {
-      for (let j = first; j < end; j++) found.push(this.order[j] as number);
+      for (let j = first; j < end; j++) if (this.isShown(j)) found.push(this.order[j] as number);
     }
     return found;
   }

@@ -8,6 +8,11 @@ import type { Bubble } from './regionReads';
 export interface ToiletMapProps {
   /** One pin per element, grouped into clusters where they crowd. */
   readonly toilets: PinList;
+  /**
+   * Under the map's filters, the pins shown (one element per pin, non-zero: shown); clusters
+   * count only those. Undefined: every pin.
+   */
+  readonly shown?: Uint8Array;
   /** A new object moves the map to the region around it. */
   readonly centre: GeoPoint;
   readonly standardMap: boolean;

@@ -212,7 +212,6 @@ describe('place search on the guest map', () => {
       placeholder: 'Search',
       query: { key: expect.any(String), language: 'en' },
     });
-    expect(screen.getByText('🔎')).toBeTruthy();
     await settle();
   });
 

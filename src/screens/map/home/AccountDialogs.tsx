@@ -6,12 +6,15 @@ import { ALARM_RED, ORANGE, WHITE } from '../../common/palette';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { BottomRow, CardBody, CardFrame, CardTitle } from '../cards/Cards';
+import { DialogTextInput } from './DialogTextInput';
 import { deletionRefusedText, type ProfileState } from './profileModel';
 
 interface ConfirmCardProps {
   readonly visible: boolean;
   readonly testID: string;
   readonly title: string;
+  /** What the confirm button does. */
+  readonly confirmLabel: string;
   readonly confirmColour: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
@@ -23,6 +26,7 @@ function ConfirmCard({
   visible,
   testID,
   title,
+  confirmLabel,
   confirmColour,
   onCancel,
   onConfirm,
@@ -32,6 +36,7 @@ function ConfirmCard({
     <CardFrame
       visible={visible}
       testID={testID}
+      label={title}
       picture={PICTURES.user}
       pictureSize={90}
       bottom={
@@ -48,6 +53,7 @@ function ConfirmCard({
           right={
             <ConfirmButton
               colour={confirmColour}
+              label={confirmLabel}
               onPress={onConfirm}
               testID={`${testID}-confirm`}
             />
@@ -75,6 +81,7 @@ export function LogoutDialog({
       visible={profile.logoutDialogVisible}
       testID="logout-dialog"
       title="Logout?"
+      confirmLabel="Log out"
       confirmColour={ORANGE}
       onCancel={onCancel}
       onConfirm={onConfirm}
@@ -82,13 +89,18 @@ export function LogoutDialog({
   );
 }
 
-/** "Delete account?": busy while the service answers; a refusal is said on the card itself. */
+/**
+ * "Delete account?": busy while the service answers; a refusal is said on the card itself, and
+ * where the service asks for a recent sign-in the card takes the password.
+ */
 export function DeleteAccountDialog({
   profile,
+  onPassword,
   onCancel,
   onConfirm,
 }: {
   readonly profile: ProfileState;
+  readonly onPassword: (text: string) => void;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }) {
@@ -97,13 +109,30 @@ export function DeleteAccountDialog({
       visible={profile.deleteDialogVisible}
       testID="delete-dialog"
       title="Delete account?"
+      confirmLabel="Delete account"
       confirmColour={ALARM_RED}
       onCancel={onCancel}
       onConfirm={onConfirm}
     >
-      {profile.deletionPending ? <ActivityIndicator testID="deletion-pending" /> : null}
+      {profile.deletionPending ? (
+        <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
+      ) : null}
       {profile.deletionRefused !== undefined ? (
-        <CardBody text={deletionRefusedText(profile.deletionRefused)} testID="deletion-refused" />
+        <CardBody
+          text={deletionRefusedText(profile.deletionRefused, profile.restoreFailed)}
+          testID="deletion-refused"
+        />
+      ) : null}
+      {profile.passwordNeeded ? (
+        <DialogTextInput
+          testID="delete-password-input"
+          value={profile.passwordInput}
+          onChangeText={onPassword}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
       ) : null}
     </ConfirmCard>
   );

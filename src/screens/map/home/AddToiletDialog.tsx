@@ -1,4 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { FacilityChoiceField } from '../../../data/facilities';
+import type { ChoiceValue } from '../facilities/detailsFormModel';
+import { MoreDetails } from '../facilities/MoreDetails';
+import { DetailsRefusal } from '../facilities/DetailsFields';
 
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { PICTURES } from '../../common/pictures';
@@ -17,9 +22,16 @@ export interface AddToiletDialogProps {
   readonly onDescription: (text: string) => void;
   readonly onConfirm: () => void;
   readonly onClose: () => void;
+  readonly onToggleDetails: () => void;
+  readonly onChooseDetail: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
+  readonly onCharge: (text: string) => void;
+  readonly onHours: (text: string) => void;
 }
 
-/** The add dialog: close at the top-left, confirm at the top-right, a title and a description. */
+/**
+ * The add dialog: close at the top-left, confirm at the top-right, a title and a description,
+ * and the toilet's details folded under "More details" (the inputs scroll once unfolded).
+ */
 export function AddToiletDialog({
   adding,
   inputInvalid,
@@ -28,19 +40,30 @@ export function AddToiletDialog({
   onDescription,
   onConfirm,
   onClose,
+  onToggleDetails,
+  onChooseDetail,
+  onCharge,
+  onHours,
 }: AddToiletDialogProps) {
   return (
     <CardFrame
       visible={adding.addDialogVisible}
       testID="add-dialog"
+      label="Add a toilet"
       picture={PICTURES.addToilet}
       pictureSize={120}
       onClose={onClose}
-      topRight={<ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" />}
+      topRight={
+        <ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" label="Add this toilet" />
+      }
     >
-      <View style={styles.inputs}>
+      <DetailsRefusal form={adding.detailsForm} testID="add-details" />
+      <ScrollView
+        style={[styles.scroll, adding.detailsForm.refusal !== null ? styles.shorter : null]}
+        contentContainerStyle={styles.inputs}
+      >
         {warning ? (
-          <Text style={styles.warning} testID="add-dialog-warning" accessibilityRole="alert">
+          <Text style={styles.warning} testID="add-dialog-warning" role="alert">
             {warning}
           </Text>
         ) : null}
@@ -60,12 +83,25 @@ export function AddToiletDialog({
           placeholder="Description"
           maxLength={DESCRIPTION_LIMIT}
         />
-      </View>
+        <MoreDetails
+          open={adding.detailsOpen}
+          onToggle={onToggleDetails}
+          form={adding.detailsForm}
+          onChoose={onChooseDetail}
+          onCharge={onCharge}
+          onHours={onHours}
+          testID="add-details"
+        />
+      </ScrollView>
     </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  inputs: { marginTop: 12, gap: 10, alignItems: 'center' },
+  // What the card leaves under its picture: 360 high, 20 above the picture, 120 for it.
+  scroll: { alignSelf: 'stretch', height: 360 - 20 - 120 - 12, marginTop: 12, flexGrow: 0 },
+  // A refusal above the inputs takes two lines of their height.
+  shorter: { height: 360 - 20 - 120 - 12 - 44 },
+  inputs: { gap: 10, alignItems: 'center', paddingBottom: 12 },
   warning: { width: 240, fontSize: 14, color: '#b45309', textAlign: 'center' },
 });

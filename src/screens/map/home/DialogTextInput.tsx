@@ -6,7 +6,13 @@ export const INPUT_GREY = GREY;
 
 export interface DialogTextInputProps extends Pick<
   TextInputProps,
-  'testID' | 'onChangeText' | 'placeholder' | 'maxLength' | 'autoCapitalize' | 'autoCorrect'
+  | 'testID'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'secureTextEntry'
 > {
   readonly value: string | undefined | null;
   /** Several lines, 240 × 90 points; otherwise one line, 240 × 36. */
@@ -15,11 +21,16 @@ export interface DialogTextInputProps extends Pick<
   readonly invalid?: boolean;
 }
 
-/** A text input of the home map's dialogs: 240 points wide, text size 16, a rounded 1-point border. */
+/**
+ * A text input of the home map's dialogs: 240 points wide, text size 16, a rounded 1-point border.
+ * Its placeholder ("Title") is its name for screen readers too.
+ */
 export function DialogTextInput({ value, multiline, invalid, ...props }: DialogTextInputProps) {
   return (
     <TextInput
       {...props}
+      aria-label={props.placeholder}
+      aria-invalid={invalid}
       style={[
         styles.input,
         multiline ? styles.manyLines : styles.oneLine,

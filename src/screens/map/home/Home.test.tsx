@@ -98,18 +98,30 @@ test('a blank username is refused with the red outline, a real one saved', async
   });
 });
 
-test('a refused deletion says so and keeps the user on the card', async () => {
+test('a deletion refused for an old sign-in puts the data back and asks for the password', async () => {
   const { services, navigator } = renderHome();
   services.accounts.replies.push(failure('auth/requires-recent-login'));
   fireEvent.press(screen.getByTestId('profile-button'));
   fireEvent.press(screen.getByTestId('delete-account-button'));
   fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
   expect(await screen.findByTestId('deletion-refused')).toHaveTextContent(
-    /not deleted \(auth\/requires-recent-login\)/,
+    'To delete the account, enter your password.',
   );
   expect(navigator.routes).not.toContain('login');
   expect(services.accounts.uid).toBe('bob');
-  // The next attempt is accepted: the login screen follows.
+  expect(services.tree.valueAt('USERS/bob/INFORMATIONS')).toEqual({
+    USERNAME: 'Bob',
+    BIOGRAPHY: 'Knows the harbour.',
+  });
+  // With the password, the user is signed in again in place and the account goes.
+  fireEvent.changeText(screen.getByTestId('delete-password-input'), 'password123');
   fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
   await waitFor(() => expect(navigator.routes).toContain('login'));
+  expect(services.accounts.calls.map((c) => c.op)).toEqual([
+    'deleteAccount',
+    'reauthenticate',
+    'deleteAccount',
+  ]);
+  expect(services.accounts.calls[1]!.args).toEqual(['password123']);
+  expect(services.tree.valueAt('USERS/bob')).toBeUndefined();
 });

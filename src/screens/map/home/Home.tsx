@@ -9,6 +9,8 @@ import { MapScreen, useMapScreen } from '../screen/MapScreen';
 import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
 import { AddToiletDialog } from './AddToiletDialog';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
+import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
+import { editDetailsShown } from './detailsEditing';
 import * as home from './homeModel';
 import { ProfileDialog } from './ProfileDialog';
 import { RatingRow } from './RatingRow';
@@ -44,7 +46,7 @@ export function Home() {
             colour={state.addMode ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.toggleAddMode)}
             testID="add-toilet-button"
-            label={state.addMode ? 'Add toilet: on' : 'Add toilet: off'}
+            label={state.addMode ? 'Stop adding' : 'Add a toilet'}
           />
           <SquareButton
             picture={PICTURES.user}
@@ -52,7 +54,7 @@ export function Home() {
             colour={state.profileOpen ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.pressProfile)}
             testID="profile-button"
-            label={state.profileOpen ? 'Profile: open' : 'Profile'}
+            label="Your profile"
           />
         </>
       }
@@ -60,6 +62,8 @@ export function Home() {
       toiletCardButtons={
         <ToiletCardButtons
           flags={state}
+          editShown={editDetailsShown(state)}
+          onEdit={() => dispatch(home.openEditDetails)}
           onRemove={() => dispatch(home.removeToilet)}
           onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
         />
@@ -84,6 +88,18 @@ export function Home() {
             onDescription={(text) => dispatch(home.editDescription(text))}
             onConfirm={() => dispatch(home.confirmAdd)}
             onClose={() => dispatch(home.closeAddDialog)}
+            onToggleDetails={() => dispatch(home.toggleMoreDetails)}
+            onChooseDetail={(field, value) => dispatch(home.chooseNewDetail(field, value))}
+            onCharge={(text) => dispatch(home.editNewCharge(text))}
+            onHours={(text) => dispatch(home.editNewHours(text))}
+          />
+          <EditDetailsDialog
+            edit={state.detailsEdit}
+            onClose={() => dispatch(home.closeEditDetails)}
+            onConfirm={() => dispatch(home.confirmEditDetails)}
+            onChoose={(field, value) => dispatch(home.chooseDetail(field, value))}
+            onCharge={(text) => dispatch(home.editDetailsCharge(text))}
+            onHours={(text) => dispatch(home.editDetailsHours(text))}
           />
           <ProfileDialog
             profile={state.profile}
@@ -102,6 +118,7 @@ export function Home() {
           />
           <DeleteAccountDialog
             profile={state.profile}
+            onPassword={(text) => dispatch(home.editPassword(text))}
             onCancel={() => dispatch(home.cancelDelete)}
             onConfirm={() => dispatch(home.confirmDelete)}
           />

@@ -8,6 +8,11 @@ import { SquareButton } from '../../common/SquareButton';
 import { CardFrame } from '../cards/Cards';
 import { DialogTextInput, INVALID_RED } from './DialogTextInput';
 import type { ProfileState } from './profileModel';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
+
+/** "Delete account" is one line of 16-point text, under 48 points high. */
+const DELETE_HEIGHT = 20;
+const DELETE_SLOP = touchSlop(TOUCH_SIDE, DELETE_HEIGHT);
 
 export interface ProfileDialogProps {
   readonly profile: ProfileState;
@@ -35,6 +40,7 @@ export function ProfileDialog({
     <CardFrame
       visible={profile.profileDialogVisible}
       testID="profile-dialog"
+      label="Your profile"
       picture={PICTURES.user}
       pictureSize={90}
       onClose={onClose}
@@ -46,13 +52,16 @@ export function ProfileDialog({
             colour={ORANGE}
             onPress={onLogout}
             testID="logout-button"
-            label="Logout"
+            label="Log out"
           />
           <TouchableOpacity
             onPress={onDelete}
             testID="delete-account-button"
             accessibilityRole="button"
+            aria-label="Delete account"
+            hitSlop={DELETE_SLOP}
           >
+            <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
             <Text style={styles.deleteText}>Delete account</Text>
           </TouchableOpacity>
         </View>

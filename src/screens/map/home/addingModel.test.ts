@@ -113,6 +113,8 @@ describe('the whitespace rule of the title', () => {
           INFORMATIONS: { TITLE: ' a ', DESCRIPTION: '  two  spaces ' },
           RATINGS: { AVERAGE: 0, REVIEWS: 0 },
         },
+        // No details given: any that an older removal left at the key go.
+        [`FACILITIES/${KEY}`]: null,
         // The user's mark of this add, stamped by the server: the rules space adds by it.
         'USERS/alice/LAST_ADD': { KEY, TIME: { '.sv': 'timestamp' } },
       },
@@ -265,27 +267,57 @@ describe('confirming an add', () => {
     expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
   });
 
-  test('the creator is the user signed in when the update is issued', () => {
-    const s = typed('Gate');
-    const confirmed = home.confirmAdd(s, ALICE);
-    const bob = { userId: 'bob' };
-    const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
-      confirmed.state,
-      bob,
-    );
-    const afterRecord = home.homeReplies.read(
-      only(afterPin.requests, 'addRecordCheck').reply!,
-      ABSENT,
-    )(afterPin.state, bob);
-    const sent = indexAnswered(afterRecord, [ABSENT], bob);
-    const update = only(sent.requests, 'added');
-    if (update.kind !== 'update') throw new Error('no update');
-    expect(update.changes[`TOILETS/${KEY}`]).toMatchObject({ CREATOR: 'bob' });
-  });
-
   test('a notice goes with the next tap on the map in add mode', () => {
     const s = { ...runIn(ALICE, home.initialHome(), home.toggleAddMode).state, notice: 'x' };
     expect(home.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
+  });
+});
+
+describe('"More details" in the add dialog', () => {
+  test('details given are written in the same update as the toilet, with creator and time', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('WHEELCHAIR', 'yes'),
+      home.chooseNewDetail('FEE', 'yes'),
+      home.editNewCharge('10 THB'),
+      home.editNewHours('Mo-Fr 08:00-20:00'),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(true);
+    const update = only(confirmedToUpdate(s).requests, 'added');
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes[`FACILITIES/${KEY}`]).toEqual({
+      WHEELCHAIR: 'yes',
+      FEE: 'yes',
+      CHARGE: '10 THB',
+      OPENING_HOURS: 'Mo-Fr 08:00-20:00',
+      EDITOR: 'alice',
+      UPDATED: { '.sv': 'timestamp' },
+    });
+    expect(Object.keys(update.changes)).toHaveLength(4);
+  });
+
+  test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
+    const s = runIn(ALICE, typed('Gate'), home.editNewHours('whenever')).state;
+    const next = home.confirmAdd(s, ALICE);
+    expect(next.requests).toEqual([]);
+    expect(next.state.adding).toMatchObject({ addDialogVisible: true, detailsOpen: true });
+    expect(next.state.adding.detailsForm.refusal).toMatch(/cannot be read/);
+  });
+
+  test('every opening starts folded and empty', () => {
+    const s = runIn(
+      ALICE,
+      typed('Gate'),
+      home.toggleMoreDetails,
+      home.chooseNewDetail('ALL_GENDER', 'yes'),
+      home.closeAddDialog,
+      home.toggleAddMode,
+      home.mapTap(POINT),
+    ).state;
+    expect(s.adding.detailsOpen).toBe(false);
+    expect(s.adding.detailsForm.ALL_GENDER).toBe('unknown');
   });
 });
 
@@ -339,7 +371,8 @@ describe('the spacing between adds of one user', () => {
     const second = home.homeReplies.written(
       {
         kind: 'added',
-        toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '' },
+        toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '', details: {} },
+        uid: 'alice',
         progress: { key: toiletKey(POINT), sign: 1, attempt: 1, indexed: false, summaries: {} },
       },
       success(undefined),
@@ -419,6 +452,7 @@ describe('an add on a tree with a region index', () => {
     if (update.kind !== 'update') throw new Error('no update');
     expect(Object.keys(update.changes).sort()).toEqual([
       `COORDINATES/${KEY}`,
+      `FACILITIES/${KEY}`,
       `TOILETS/${KEY}`,
       'USERS/alice/LAST_ADD',
     ]);
@@ -478,5 +512,78 @@ describe('the title check', () => {
     expect(next.requests).toEqual([]);
     expect(next.state.inputInvalid).toBe(true);
     expect(next.state.adding.addDialogVisible).toBe(true);
+  });
+});
+
+describe('a change of user while an add waits for its key checks', () => {
+  const BOB: Env = { userId: 'bob' };
+  const writes = (requests: readonly home.HomeRequest[]) =>
+    requests.filter((r) => r.kind === 'update' || r.kind === 'set' || r.kind === 'remove');
+
+  // Alice confirms (offline, so the checks wait); she logs out and Bob logs in; then the checks
+  // answer, in the bad order for each of the two.
+  test.each([
+    ['the pin check answers after the switch', 'pin'],
+    ['the record check answers after the switch', 'record'],
+  ] as const)('%s: nothing is written, nobody is told', (_name, late) => {
+    const confirmed = home.confirmAdd(typed('Alice’s gate', 'Her text'), ALICE);
+    const pinCheck = only(confirmed.requests, 'addPinCheck');
+    let s = confirmed.state;
+    let requests: readonly home.HomeRequest[];
+    if (late === 'record') {
+      const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(s, ALICE);
+      s = afterPin.state;
+      const recordCheck = only(afterPin.requests, 'addRecordCheck');
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(recordCheck.reply!, ABSENT),
+      ));
+    } else {
+      ({ state: s, requests } = runIn(
+        BOB,
+        s,
+        home.confirmLogout,
+        home.signInReported('bob'),
+        home.homeReplies.read(pinCheck.reply!, ABSENT),
+      ));
+    }
+    expect(writes(requests)).toEqual([]);
+    expect(requests.filter((r) => r.kind === 'read')).toEqual([]);
+    expect(s.notice).toBeNull();
+  });
+
+  test('the update names the user who confirmed, whoever reads the answers', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    expect(only(sent.requests, 'added')).toMatchObject({
+      changes: { [`TOILETS/${KEY}`]: expect.objectContaining({ CREATOR: 'alice' }) },
+      reply: { uid: 'alice' },
+    });
+  });
+
+  test('a refusal answered after the switch is not told to the next user, nor read for', () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const next = home.homeReplies.written(
+      only(sent.requests, 'added').reply!,
+      failure('update …: PERMISSION_DENIED'),
+    )(sent.state, BOB);
+    expect(next.state.notice).toBeNull();
+    expect(next.requests).toEqual([{ kind: 'log', failure: 'update …: PERMISSION_DENIED' }]);
+  });
+
+  test("an acknowledgement after the switch spaces the creator's next add, not Bob's", () => {
+    const sent = confirmedToUpdate(typed('Gate'));
+    const acked = home.homeReplies.written(only(sent.requests, 'added').reply!, success(undefined))(
+      sent.state,
+      BOB,
+    ).state;
+    expect(acked.adding.recentAdder).toBe('alice');
+    const bobs = home.confirmAdd(
+      runIn(BOB, acked, home.toggleAddMode, home.mapTap(POINT), home.editTitle('Bob')).state,
+      BOB,
+    );
+    expect(only(bobs.requests, 'addPinCheck').reply).toMatchObject({ uid: 'bob' });
   });
 });

@@ -9,6 +9,20 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
+import {
+  facilitiesOfNewToilet,
+  type FacilityChoiceField,
+  type FacilityDetails,
+} from '../../../data/facilities';
+import {
+  choose,
+  confirmForm,
+  detailsForm,
+  typeCharge,
+  typeHours,
+  type ChoiceValue,
+  type DetailsForm,
+} from '../facilities/detailsFormModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
 import {
   indexReplied,
@@ -38,6 +52,10 @@ import { NOTICES, type WithNotice } from './notices';
  * then a confirm by the same user keeps the dialog open with a request to wait. A refused add
  * whose cause may be the spacing (an add from another device, or from before a restart) reads the
  * mark, and says to wait only when it is younger than the spacing by the device's clock.
+ *
+ * Every request of an add carries the user who confirmed it (`uid`), who is the new toilet's
+ * creator. A key check that answers while someone else is signed in (a logout and another
+ * sign-in on this device) writes nothing: the toilet is never sent under the next user's name.
  */
 export interface AddingState {
   /** Where the new-toilet marker stands. */
@@ -48,6 +66,10 @@ export interface AddingState {
   readonly descriptionInput: string | undefined;
   /** A pin was tapped while add mode was on: the open dialog's confirm adds nothing. */
   readonly markerTapped: boolean;
+  /** "More details" is unfolded. */
+  readonly detailsOpen: boolean;
+  /** The new toilet's details, as the fields under "More details" hold them. */
+  readonly detailsForm: DetailsForm;
   /** The user whose add this device made less than the spacing ago (null: none). */
   readonly recentAdder: string | null;
   /** The spacing's wait still awaited: an earlier add's timer ends nothing. */
@@ -70,6 +92,8 @@ export function initialAdding(): AddingState {
     titleInput: undefined,
     descriptionInput: undefined,
     markerTapped: false,
+    detailsOpen: false,
+    detailsForm: detailsForm(),
     recentAdder: null,
     spacingTicket: 0,
     tooSoon: false,
@@ -88,6 +112,8 @@ export interface NewToilet {
   readonly point: GeoPoint;
   readonly title: string;
   readonly description: string;
+  /** Its details from "More details" (none known when left folded). */
+  readonly details: FacilityDetails;
 }
 
 /**
@@ -95,10 +121,25 @@ export interface NewToilet {
  * the tree's answer to the update.
  */
 export type AddingReply =
-  | { readonly kind: 'addPinCheck' | 'addRecordCheck'; readonly toilet: NewToilet }
+  | {
+      readonly kind: 'addPinCheck' | 'addRecordCheck';
+      readonly toilet: NewToilet;
+      /** The user who confirmed the add: its creator. */
+      readonly uid: string;
+    }
   /** The region index's reads before the update, then the update (with the index or without). */
-  | { readonly kind: 'addIndex'; readonly toilet: NewToilet; readonly progress: IndexProgress }
-  | { readonly kind: 'added'; readonly toilet: NewToilet; readonly progress: IndexProgress }
+  | {
+      readonly kind: 'addIndex';
+      readonly toilet: NewToilet;
+      readonly uid: string;
+      readonly progress: IndexProgress;
+    }
+  | {
+      readonly kind: 'added';
+      readonly toilet: NewToilet;
+      readonly uid: string;
+      readonly progress: IndexProgress;
+    }
   /** The spacing after this device's add has passed. */
   | { readonly kind: 'addSpacing'; readonly ticket: number }
   /** A refused add: the user's LAST_ADD mark read, then (with its time) the device's clock. */
@@ -124,6 +165,8 @@ export function mapTap<S extends AddingHost>(s: S, point: GeoPoint): AddingStep<
       titleInput: '',
       descriptionInput: '',
       markerTapped: false,
+      detailsOpen: false,
+      detailsForm: detailsForm(),
       tooSoon: false,
     }),
     inputInvalid: false,
@@ -142,6 +185,27 @@ export function editTitle<S extends AddingHost>(s: S, text: string): AddingStep<
 
 export function editDescription<S extends AddingHost>(s: S, text: string): AddingStep<S> {
   return stay(withAdding(s, { descriptionInput: text }));
+}
+
+/** "More details": folded or unfolded. */
+export function toggleMoreDetails<S extends AddingHost>(s: S): AddingStep<S> {
+  return stay(withAdding(s, { detailsOpen: !s.adding.detailsOpen }));
+}
+
+export function chooseNewDetail<S extends AddingHost, F extends FacilityChoiceField>(
+  s: S,
+  field: F,
+  value: ChoiceValue<F>,
+): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: choose(s.adding.detailsForm, field, value) }));
+}
+
+export function editNewCharge<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeCharge(s.adding.detailsForm, text) }));
+}
+
+export function editNewHours<S extends AddingHost>(s: S, text: string): AddingStep<S> {
+  return stay(withAdding(s, { detailsForm: typeHours(s.adding.detailsForm, text) }));
 }
 
 /** The dialog goes, add mode goes off and the marker goes back out of view. */
@@ -171,6 +235,11 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
   if (titleInput === undefined || !fitsText(textLimits.TITLE, titleInput)) {
     return stay({ ...s, inputInvalid: true });
   }
+  // Hours the app cannot read keep the dialog open, unfolded, with the message.
+  const details = confirmForm(s.adding.detailsForm);
+  if (!details.details) {
+    return stay(withAdding(s, { detailsForm: details.form, detailsOpen: true }));
+  }
   if (!markerTapped && env.userId !== null && recentAdder === env.userId) {
     return stay({ ...withAdding(s, { tooSoon: true }), inputInvalid: false });
   }
@@ -182,16 +251,22 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
     point: pendingPoint,
     title: titleInput,
     description: descriptionInput ?? '',
+    details: details.details,
   };
-  return step(after, read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet }));
+  return step(
+    after,
+    read(paths.coordinate(toilet.key), { kind: 'addPinCheck', toilet, uid: env.userId }),
+  );
 }
 
 /**
- * The one update that writes a new toilet: its pin, its record, and the creator's `LAST_ADD` mark
- * naming it, stamped with the server's time.
+ * The one update that writes a new toilet: its pin, its record, its details (or the removal of
+ * any that an older removal left at the key), and the creator's `LAST_ADD` mark naming it,
+ * stamped with the server's time.
  */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
+    ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,
@@ -211,15 +286,17 @@ function checkReplied<S extends AddingHost>(
   result: TreeRead,
   env: Env,
 ): AddingStep<S> {
-  const { toilet } = reply;
+  const { toilet, uid } = reply;
+  // Confirmed by someone who is no longer signed in here: nothing is written, nobody is told.
+  if (uid !== env.userId) return stay(s);
   if (result.kind === 'failed') {
     return step(notice(s, NOTICES.toiletNotSaved), log(result.error));
   }
   if (result.kind === 'value') return stay(notice(s, NOTICES.toiletAlreadyHere));
   if (reply.kind === 'addPinCheck') {
-    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet }));
+    return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet, uid }));
   }
-  return indexAdvanced(s, toilet, startIndex(toilet.key, 1), env);
+  return indexAdvanced(s, toilet, uid, startIndex(toilet.key, 1), env);
 }
 
 /**
@@ -229,19 +306,21 @@ function checkReplied<S extends AddingHost>(
 function indexAdvanced<S extends AddingHost>(
   s: S,
   toilet: NewToilet,
+  uid: string,
   next: IndexStep,
   env: Env,
 ): AddingStep<S> {
+  // Confirmed by someone who is no longer signed in here: nothing is written, nobody is told.
+  if (uid !== env.userId) return next.kind === 'failed' ? step(s, log(next.error)) : stay(s);
   if (next.kind === 'failed') return step(notice(s, NOTICES.toiletNotSaved), log(next.error));
-  if (env.userId === null) return stay(notice(s, NOTICES.toiletNotSaved));
-  if (next.kind === 'unchanged') return refused(s, next.refusal, env.userId);
+  if (next.kind === 'unchanged') return refused(s, next.refusal, uid);
   if (next.kind === 'read') {
-    return step(s, read(next.path, { kind: 'addIndex', toilet, progress: next.progress }));
+    return step(s, read(next.path, { kind: 'addIndex', toilet, uid, progress: next.progress }));
   }
   return step(s, {
     kind: 'update',
-    changes: { ...newToiletChanges(toilet, env.userId), ...next.changes },
-    reply: { kind: 'added', toilet, progress: next.progress },
+    changes: { ...newToiletChanges(toilet, uid), ...next.changes },
+    reply: { kind: 'added', toilet, uid, progress: next.progress },
   });
 }
 
@@ -260,15 +339,17 @@ export function addWritten<S extends AddingHost>(
   outcome: Outcome<void>,
   env: Env,
 ): AddingStep<S> {
+  const { uid } = tag;
   if (!outcome.ok) {
-    if (env.userId === null) return step(notice(s, NOTICES.toiletNotSaved), log(outcome.error));
+    // The notice and its cause are the creator's, who is no longer signed in here.
+    if (uid !== env.userId) return step(s, log(outcome.error));
     const retry = retryIndex(tag.progress, outcome.error);
-    if (retry) return indexAdvanced(s, tag.toilet, retry, env);
-    return refused(s, outcome.error, env.userId);
+    if (retry) return indexAdvanced(s, tag.toilet, uid, retry, env);
+    return refused(s, outcome.error, uid);
   }
   const reload = core.reloadMarkers(s.core);
   const ticket = s.adding.spacingTicket + 1;
-  const spaced = withAdding(s, { recentAdder: env.userId, spacingTicket: ticket });
+  const spaced = withAdding(s, { recentAdder: uid, spacingTicket: ticket });
   return step<S, AddingRequest>({ ...spaced, core: reload.state }, ...reload.requests, {
     kind: 'timer',
     ms: addSpacingMs,
@@ -316,7 +397,7 @@ export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequ
     addRecordCheck: check,
     addIndex: {
       read: (tag, result) => (s, env) =>
-        indexAdvanced(s, tag.toilet, indexReplied(tag.progress, result), env),
+        indexAdvanced(s, tag.toilet, tag.uid, indexReplied(tag.progress, result), env),
     },
     added: { written: (tag, outcome) => (s, env) => addWritten(s, tag, outcome, env) },
     addSpacing: { timer: (tag) => (s) => spacingOver(s, tag.ticket) },

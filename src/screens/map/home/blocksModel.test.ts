@@ -86,7 +86,8 @@ describe('block checks on the prompt confirm', () => {
     expect(s.reads.slice(1)).toEqual([
       `USERS/${ME}/BLOCKED/alice`,
       ...(mine ? [] : [`USERS/alice/BLOCKED/${ME}`]),
-      ...(mine || theirs ? [] : [`TOILETS/${KEY_A}/INFORMATIONS`]),
+      // The card's details only when it shows the toilet's description.
+      ...(mine || theirs ? [] : [`TOILETS/${KEY_A}/INFORMATIONS`, `FACILITIES/${KEY_A}`]),
     ]);
     expect(s.state.cards).toMatchObject({ title, description, toiletCardVisible: true });
     expect(flags(s)).toEqual(expected);
@@ -205,7 +206,7 @@ describe('block toggle', () => {
 });
 
 describe('remove toilet', () => {
-  test('one update removes the pin and the record, then the pins are read again', () => {
+  test('one update removes the pin, the record and the details, then the pins are read again', () => {
     const s = confirmed(ME)
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
@@ -215,11 +216,15 @@ describe('remove toilet', () => {
     expect(s.reads).toEqual(['REGION_INDEX/VERSION']);
     s.answer('REGION_INDEX/VERSION', absent);
     const [, update, reload] = s.take();
-    expect(update).toMatchObject({
+    expect(update).toEqual({
+      reply: expect.anything(),
       kind: 'update',
-      changes: { [`COORDINATES/${KEY_A}`]: null, [`TOILETS/${KEY_A}`]: null },
+      changes: {
+        [`COORDINATES/${KEY_A}`]: null,
+        [`TOILETS/${KEY_A}`]: null,
+        [`FACILITIES/${KEY_A}`]: null,
+      },
     });
-    if (update?.kind === 'update') expect(Object.keys(update.changes)).toHaveLength(2);
     expect(reload).toMatchObject({ kind: 'readPublic', path: 'COORDINATES' });
     expect(s.state.cards.toiletCardVisible).toBe(false);
 

@@ -40,6 +40,8 @@ describe('home start-up', () => {
       'storeGet',
       'storeGet',
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);
   });

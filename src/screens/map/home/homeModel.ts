@@ -4,11 +4,19 @@ import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
 import * as core from '../core/mapScreenCoreModel';
-import * as offlinePins from '../core/offlinePins';
 import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as map from '../screen/mapScreenModel';
 import * as adding from './addingModel';
 import * as blocks from './blocksModel';
+import * as detailsEditing from './detailsEditing';
+import {
+  editCharge,
+  editHours,
+  initialDetailsEdit,
+  type DetailsEditReply,
+} from '../facilities/detailsEditModel';
+import type { ChoiceValue } from '../facilities/detailsFormModel';
+import type { FacilityChoiceField } from '../../../data/facilities';
 import * as profile from './profileModel';
 import * as rating from './ratingModel';
 import * as removal from './removalModel';
@@ -27,7 +35,8 @@ export interface HomeState
     rating.RatingHost,
     blocks.BlocksHost,
     profile.ProfileHost,
-    removal.RemovalHost {
+    removal.RemovalHost,
+    detailsEditing.DetailsEditingHost {
   /** No report of the sign-in state has arrived yet. */
   readonly signInSettling: boolean;
   /** The signed-in user last reported (null: none); only `noAuth` looks at it. */
@@ -41,7 +50,8 @@ export type HomeReply =
   | rating.RatingReply
   | blocks.BlockReply
   | removal.RemovalReply
-  | profile.ProfileReply;
+  | profile.ProfileReply
+  | DetailsEditReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -62,6 +72,7 @@ export function initialHome(): HomeState {
     inputInvalid: false,
     adding: adding.initialAdding(),
     rating: rating.initialRating(),
+    detailsEdit: initialDetailsEdit(),
   };
 }
 
@@ -69,11 +80,10 @@ export function initialHome(): HomeState {
  * Start-up, once per screen instance, whether or not a user is signed in: the map core's steps
  * (position, notification permission, marker load); the app-open ad follows them.
  */
-export const start: HomeAction = (s) =>
-  offlinePins.startMapScreenWithCopy<HomeState, HomeRequest>(s, {
-    kind: 'ad',
-    placement: 'appOpen',
-  });
+export const start: HomeAction = map.startWith<HomeState, HomeRequest>({
+  kind: 'ad',
+  placement: 'appOpen',
+});
 
 /** A report of the sign-in state: the user reported, or none. */
 export const signInReported =
@@ -129,6 +139,20 @@ export const editDescription =
   (s) =>
     adding.editDescription(s, text);
 export const closeAddDialog: HomeAction = adding.closeAddDialog;
+/** The add dialog's "More details": folded or not, and its fields. */
+export const toggleMoreDetails: HomeAction = adding.toggleMoreDetails;
+export const chooseNewDetail =
+  <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): HomeAction =>
+  (s) =>
+    adding.chooseNewDetail(s, field, value);
+export const editNewCharge =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editNewCharge(s, text);
+export const editNewHours =
+  (text: string): HomeAction =>
+  (s) =>
+    adding.editNewHours(s, text);
 export const confirmAdd: HomeAction = adding.confirmAdd;
 
 /** The prompt's confirm, home form: the block checks come first. */
@@ -158,6 +182,23 @@ export const chooseNearest = map.chooseNearestWith<HomeState, HomeRequest>(
 );
 
 export const removeToilet: HomeAction = removal.removeToilet;
+
+/** "Edit details" on the toilet card, and its dialog. */
+export const openEditDetails: HomeAction = detailsEditing.openEditDetails;
+export const closeEditDetails: HomeAction = detailsEditing.closeEditDetails;
+export const confirmEditDetails: HomeAction = detailsEditing.confirmEditDetails;
+export const chooseDetail =
+  <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): HomeAction =>
+  (s) =>
+    detailsEditing.chooseDetail(s, field, value);
+export const editDetailsCharge =
+  (text: string): HomeAction =>
+  (s) =>
+    editCharge(s, text);
+export const editDetailsHours =
+  (text: string): HomeAction =>
+  (s) =>
+    editHours(s, text);
 export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
 export const reportUser = (address: string): HomeAction => report(address, 'user');
 export const toggleBlock: HomeAction = blocks.toggleBlock;
@@ -178,6 +219,10 @@ export const cancelLogout: HomeAction = profile.cancelLogout;
 export const confirmLogout: HomeAction = profile.confirmLogout;
 export const cancelDelete: HomeAction = profile.cancelDelete;
 export const confirmDelete: HomeAction = profile.confirmDelete;
+export const editPassword =
+  (text: string): HomeAction =>
+  (s) =>
+    profile.editPassword(s, text);
 
 /**
  * Where the answers to the home map's requests go: the shared screen's parts, then the home map's
@@ -190,6 +235,7 @@ export const homeReplies = composeReplies<HomeState, HomeRequest, HomeReply>(
   blocks.blocksReplies<HomeState>(),
   removal.removalReplies<HomeState>(),
   profile.profileReplies<HomeState>(),
+  detailsEditing.detailsEditingReplies<HomeState>(),
 );
 
 /** The home map as the shared view runs it: the shared controls, with the home forms over them. */

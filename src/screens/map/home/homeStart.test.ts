@@ -16,6 +16,8 @@ describe('home start-up', () => {
       'storeGet',
       'storeGet',
       'timer',
+      // The map's filters kept on the device.
+      'storeGet',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });
   });

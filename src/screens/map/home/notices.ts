@@ -4,6 +4,7 @@ export const NOTICES = {
   toiletNotSaved: 'The toilet could not be saved. Please try again.',
   addTooSoon: 'Please wait a moment before adding another toilet.',
   ratingNotSaved: 'Your rating could not be saved. Please try again.',
+  detailsNotSaved: 'The details could not be saved. Please try again.',
 } as const;
 
 /** The part of a screen's fields that holds its notice (null: none shown). */

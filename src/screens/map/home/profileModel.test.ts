@@ -168,17 +168,48 @@ describe('the profile chain keeps the profile button on until it is left', () =>
 });
 
 describe('account deletion', () => {
-  function confirmedDeletion() {
-    const s = homeScript().do(home.pressProfile, home.pressDelete);
-    s.take();
-    s.do(home.confirmDelete);
-    const [request] = s.take();
-    if (request?.kind !== 'deleteAccount' || !request.reply) throw new Error('no deletion asked');
-    return { s, reply: request.reply };
+  const MINE = `USERS/${ME}`;
+  const K = '13_7649x100_5383';
+  const DATA = {
+    INFORMATIONS: stored,
+    BLOCKED: { alice: { CONSTANT: 1 } },
+    REVIEWED: { [K]: { CONSTANT: 1 } },
+    LAST_ADD: { KEY: K, TIME: 1 },
+  };
+  const PUT_BACK = {
+    [`${MINE}/INFORMATIONS`]: stored,
+    [`${MINE}/BLOCKED/alice`]: { CONSTANT: 1 },
+    [`${MINE}/REVIEWED/${K}`]: { CONSTANT: 1 },
+  };
+
+  type Req = home.HomeRequest;
+  function only<K extends Req['kind']>(requests: readonly Req[], kind: K) {
+    const found = requests.filter((r): r is Req & { kind: K } => r.kind === kind);
+    expect(found).toHaveLength(1);
+    return found[0]!;
   }
 
-  test('an accepted deletion closes the card and goes to the login screen', () => {
-    const { s, reply } = confirmedDeletion();
+  /** The card confirmed: the user's data read whole (answered with DATA) and its removal sent. */
+  function removing(s = homeScript().do(home.pressProfile, home.pressDelete)) {
+    s.take();
+    s.do(home.confirmDelete);
+    expect(s.reads).toEqual([MINE]);
+    s.answer(MINE, value(DATA));
+    const removal = only(s.take(), 'update');
+    expect(removal.changes).toEqual({ [MINE]: null });
+    return { s, removal };
+  }
+
+  /** The removal acknowledged: the account's deletion asked for. */
+  function deleting() {
+    const { s, removal } = removing();
+    s.do(home.homeReplies.written(removal.reply!, success(undefined)));
+    const deletion = only(s.take(), 'deleteAccount');
+    return { s, reply: deletion.reply! };
+  }
+
+  test("the user's data goes whole in one update, before the account; then the login screen", () => {
+    const { s, reply } = deleting();
     expect(s.state.profile).toMatchObject({ deleteDialogVisible: true, deletionPending: true });
     // Nothing answers the card's buttons while the service has not answered.
     s.do(home.cancelDelete, home.confirmDelete);
@@ -193,21 +224,102 @@ describe('account deletion', () => {
     });
   });
 
-  test('a refused deletion stays on the card and says so with the code', () => {
-    const { s, reply } = confirmedDeletion();
-    s.do(home.homeReplies.account(reply, failure('auth/requires-recent-login')));
-    expect(s.take()).toEqual([]);
+  test.each([
+    ['the read', 'read'],
+    ['the removal', 'removal'],
+  ] as const)('%s refused: no account deletion is asked; the card says so', (_name, at) => {
+    const s = homeScript().do(home.pressProfile, home.pressDelete);
+    s.take();
+    s.do(home.confirmDelete);
+    const tag = s.tag(MINE);
+    s.take();
+    if (at === 'read') s.answer(MINE, { kind: 'failed', error: 'read USERS/bob: timeout' }, tag);
+    else {
+      s.answer(MINE, value(DATA), tag);
+      s.do(home.homeReplies.written(only(s.take(), 'update').reply!, failure('PERMISSION_DENIED')));
+    }
+    expect(s.take().filter((r) => r.kind !== 'log')).toEqual([]);
+    expect(s.state.profile).toMatchObject({ deletionPending: false, deleteDialogVisible: true });
+    expect(s.state.profile.deletionRefused).toMatch(/timeout|PERMISSION_DENIED/);
+  });
+
+  test('a refusal after the data went puts it back in one update, and the card says so', () => {
+    const { s, reply } = deleting();
+    s.do(home.homeReplies.account(reply, failure('auth/network-request-failed')));
+    const putBack = only(s.take(), 'update');
+    expect(putBack.changes).toEqual(PUT_BACK);
+    expect(s.state.profile.deletionPending).toBe(true);
+    s.do(home.homeReplies.written(putBack.reply!, success(undefined)));
     expect(s.state.profile).toMatchObject({
-      deleteDialogVisible: true,
       deletionPending: false,
+      deletionRefused: 'auth/network-request-failed',
+      restoreFailed: false,
+      passwordNeeded: false,
+    });
+    expect(deletionRefusedText('auth/network-request-failed')).toBe(
+      'Your account was not deleted (auth/network-request-failed). You are still signed in; you can try again.',
+    );
+  });
+
+  test('a put-back that fails is said too', () => {
+    const { s, reply } = deleting();
+    s.do(home.homeReplies.account(reply, failure('auth/network-request-failed')));
+    s.do(home.homeReplies.written(only(s.take(), 'update').reply!, failure('update: timeout')));
+    expect(s.state.profile).toMatchObject({ deletionPending: false, restoreFailed: true });
+    expect(deletionRefusedText('auth/network-request-failed', true)).toMatch(
+      /not deleted.*Your profile could not be put back\.$/,
+    );
+  });
+
+  test('an old sign-in: the card asks for the password, signs in again in place and deletes', () => {
+    const { s, reply } = deleting();
+    s.do(home.homeReplies.account(reply, failure('auth/requires-recent-login')));
+    s.do(home.homeReplies.written(only(s.take(), 'update').reply!, success(undefined)));
+    expect(s.state.profile).toMatchObject({
+      deletionPending: false,
+      passwordNeeded: true,
       deletionRefused: 'auth/requires-recent-login',
     });
-    expect(s.state.profileOpen).toBe(true);
-    expect(deletionRefusedText('auth/requires-recent-login')).toMatch(
-      /not deleted \(auth\/requires-recent-login\).*log in again/i,
+    expect(deletionRefusedText('auth/requires-recent-login')).toBe(
+      'To delete the account, enter your password.',
     );
-    // The user can try again, or leave the card.
+
+    // A wrong password: said, and the password is still asked for.
+    s.do(home.editPassword('wrong'), home.confirmDelete);
+    const first = only(s.take(), 'reauthenticate');
+    expect(first).toMatchObject({ password: 'wrong' });
+    s.do(home.homeReplies.account(first.reply, failure('auth/invalid-credential')));
+    expect(s.state.profile).toMatchObject({ passwordNeeded: true, deletionPending: false });
+
+    s.do(home.editPassword('password123'), home.confirmDelete);
+    const second = only(s.take(), 'reauthenticate');
+    s.do(home.homeReplies.account(second.reply, success(undefined)));
+    expect(s.reads.at(-1)).toBe(MINE);
+    expect(s.state.profile).toMatchObject({ passwordNeeded: false, passwordInput: '' });
+    s.answer(MINE, value(DATA));
+    s.do(home.homeReplies.written(only(s.take(), 'update').reply!, success(undefined)));
+    const deletion = only(s.take(), 'deleteAccount');
+    s.do(home.homeReplies.account(deletion.reply!, success(undefined)));
+    expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
+  });
+
+  test('leaving the card forgets the password asked for', () => {
+    const { s, reply } = deleting();
+    s.do(home.homeReplies.account(reply, failure('auth/requires-recent-login')));
+    s.do(home.homeReplies.written(only(s.take(), 'update').reply!, success(undefined)));
+    s.do(home.editPassword('secret'), home.cancelDelete, home.pressProfile, home.pressDelete);
+    expect(s.state.profile).toMatchObject({ passwordNeeded: false, passwordInput: '' });
+  });
+
+  test('another user signed in when the read answers: nothing is removed or deleted', () => {
+    const s = homeScript().do(home.pressProfile, home.pressDelete);
+    s.take();
     s.do(home.confirmDelete);
-    expect(s.take()).toMatchObject([{ kind: 'deleteAccount' }]);
+    const tag = s.tag(MINE);
+    s.take();
+    s.env = { userId: 'carol' };
+    s.answer(MINE, value(DATA), tag);
+    expect(s.take()).toEqual([]);
+    expect(s.state.profile.deletionPending).toBe(false);
   });
 });

@@ -177,7 +177,7 @@ describe('a mark', () => {
           [`TOILETS/${KEY_A}/RATINGS`]: { AVERAGE: 11 / 3, REVIEWS: 3 },
           [`USERS/alice/REVIEWED/${KEY_A}`]: { CONSTANT: 1 },
         },
-        reply: { kind: 'rated', key: KEY_A, mark: 2, attempt: 1 },
+        reply: { kind: 'rated', uid: 'alice', key: KEY_A, mark: 2, attempt: 1 },
       },
     ]);
   });
@@ -210,7 +210,7 @@ describe('a refused rating', () => {
         [`TOILETS/${KEY_A}/RATINGS`]: { AVERAGE: 3, REVIEWS: 2 },
         [`USERS/alice/REVIEWED/${KEY_A}`]: { CONSTANT: 1 },
       },
-      reply: { kind: 'rated', key: KEY_A, mark: 4, attempt: 2 },
+      reply: { kind: 'rated', uid: 'alice', key: KEY_A, mark: 4, attempt: 2 },
     });
     const acked = home.homeReplies.written(
       tagOf(tagged(again.requests, 'rated')),
@@ -255,6 +255,58 @@ describe('a refused rating', () => {
     const gone = refuseAndReread(first.state, tagged(first.requests, 'rated'), ABSENT);
     expect(gone.requests).toEqual([]);
     expect(gone.state.notice).toBe(NOTICES.ratingNotSaved);
+  });
+});
+
+describe('a change of user while a rating waits', () => {
+  const BOB: Env = { userId: 'bob' };
+  /** Alice logs out and Bob logs in on the same device. */
+  const switched = (s: home.HomeState) =>
+    runIn(BOB, s, home.confirmLogout, home.signInReported('bob')).state;
+  const writes = (requests: readonly home.HomeRequest[]) =>
+    requests.filter((r) => r.kind === 'update' || r.kind === 'set' || r.kind === 'remove');
+
+  // Alice's rating is refused (someone rated meanwhile, or she was offline); each answer of the
+  // round arrives after Bob has signed in.
+  test.each([
+    ['the refusal', 0],
+    ["the retry's mark read", 1],
+    ["the retry's summary read", 2],
+  ] as const)('%s answers after the switch: nothing is written, under anyone', (_name, late) => {
+    const first = home.rate(4)(ready(0, 0), ALICE);
+    let s = first.state;
+    let tag = tagOf(tagged(first.requests, 'rated'));
+    const answers = [
+      (t: home.HomeReply) => home.homeReplies.written(t, failure('PERMISSION_DENIED')),
+      (t: home.HomeReply) => home.homeReplies.read(t, ABSENT),
+      (t: home.HomeReply) => home.homeReplies.read(t, summary(2, 1)),
+    ];
+    const next = ['retryReviewed', 'retryRatings'];
+    for (let i = 0; i < late; i++) {
+      const answered = answers[i]!(tag)(s, ALICE);
+      s = answered.state;
+      tag = tagOf(tagged(answered.requests, next[i]!));
+    }
+    const after = answers[late]!(tag)(switched(s), BOB);
+    expect(writes(after.requests)).toEqual([]);
+    expect(after.requests.filter((r) => r.kind === 'read')).toEqual([]);
+    expect(after.state.notice).toBeNull();
+  });
+
+  test("Alice's mark read answers after Bob opened the card: it does not let him rate", () => {
+    const open = opened();
+    const s = runIn(
+      BOB,
+      switched(open.state),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
+      home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
+    ).state;
+    expect(s.rating.canRate).toBe(false);
+  });
+
+  test('each request of a rating names the user who gave the mark', () => {
+    const first = home.rate(4)(ready(0, 0), ALICE);
+    expect(tagOf(tagged(first.requests, 'rated'))).toMatchObject({ uid: 'alice' });
   });
 });
 

@@ -23,6 +23,10 @@ import { NOTICES, type WithNotice } from './notices';
  * exists already; on a refusal the mark and the summary are read again and the rating is computed
  * and sent again, a bounded number of times, so every mark counts exactly once or the user is told
  * that it was not saved.
+ *
+ * Every request of a rating carries the user it was made for (`uid`). An answer that arrives
+ * while someone else is signed in (the user logged out and another logged in on this device)
+ * writes nothing and starts no round: the earlier user's mark is not sent under anyone.
  */
 export interface RatingState {
   /** `AVERAGE` as read when the ratings card last opened (absent until that read replies). */
@@ -57,9 +61,11 @@ export interface RatingHost
  * `retryReviewed` and `retryRatings`: the reads before sending a refused rating again.
  */
 export type RatingReply =
-  | { readonly kind: 'reviewed'; readonly ticket: number }
+  | { readonly kind: 'reviewed'; readonly ticket: number; readonly uid: string }
   | {
       readonly kind: 'rated' | 'retryReviewed' | 'retryRatings';
+      /** The user who gave the mark. */
+      readonly uid: string;
       readonly key: ToiletKey;
       readonly mark: Mark;
       /** How many times this mark has been sent. */
@@ -115,7 +121,11 @@ export function pressRatings<S extends RatingHost>(s: S, env: Env): RatingStep<S
   return step<S, RatingRequest>(
     next,
     ...opened.requests,
-    read(paths.reviewed(env.userId, key), { kind: 'reviewed', ticket: opened.state.ratingsTicket }),
+    read(paths.reviewed(env.userId, key), {
+      kind: 'reviewed',
+      ticket: opened.state.ratingsTicket,
+      uid: env.userId,
+    }),
   );
 }
 
@@ -144,10 +154,13 @@ function summaryReplied<S extends RatingHost>(
 /** The user's mark read for the open card: nothing there means the user may rate. */
 function reviewedReplied<S extends RatingHost>(
   s: S,
-  ticket: number,
+  reply: Extract<RatingReply, { kind: 'reviewed' }>,
   result: TreeRead,
+  env: Env,
 ): RatingStep<S> {
-  if (ticket !== s.cards.ratingsTicket || !s.cards.ratingsCardVisible) return stay(s);
+  if (reply.ticket !== s.cards.ratingsTicket || !s.cards.ratingsCardVisible) return stay(s);
+  // Another user's mark says nothing about whether the one signed in now may rate.
+  if (reply.uid !== env.userId) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
   if (result.kind === 'value' || s.rating.canRate) return stay(s);
   return stay({ ...s, rating: { ...s.rating, canRate: true } });
@@ -166,7 +179,7 @@ function send(uid: string, key: ToiletKey, summary: RatingSummary, mark: Mark, a
   return {
     kind: 'update',
     changes: ratingChanges(uid, key, summary, mark),
-    reply: { kind: 'rated', key, mark, attempt },
+    reply: { kind: 'rated', uid, key, mark, attempt },
   } as const;
 }
 
@@ -200,11 +213,13 @@ function ratedWritten<S extends RatingHost>(
 ): RatingStep<S> {
   if (reply.kind !== 'rated' || outcome.ok) return stay(s);
   const refused = log(outcome.error);
-  if (reply.attempt >= RATING_ATTEMPTS || env.userId === null) return notSaved(s, refused);
+  // The rater is no longer signed in here: nobody is told, and the mark is not sent again.
+  if (reply.uid !== env.userId) return step(s, refused);
+  if (reply.attempt >= RATING_ATTEMPTS) return notSaved(s, refused);
   return step(
     s,
     refused,
-    read(paths.reviewed(env.userId, reply.key), { ...reply, kind: 'retryReviewed' }),
+    read(paths.reviewed(reply.uid, reply.key), { ...reply, kind: 'retryReviewed' }),
   );
 }
 
@@ -216,6 +231,7 @@ function retryReplied<S extends RatingHost>(
   env: Env,
 ): RatingStep<S> {
   if (reply.kind !== 'retryReviewed' && reply.kind !== 'retryRatings') return stay(s);
+  if (reply.uid !== env.userId) return stay(s);
   if (result.kind === 'failed') return notSaved(s, log(result.error));
   if (reply.kind === 'retryReviewed') {
     // The user's rating is in the tree already.
@@ -225,8 +241,7 @@ function retryReplied<S extends RatingHost>(
   if (result.kind === 'absent') return notSaved(s);
   const summary = decodeRatingSummary(result.value);
   if (!summary.ok) return notSaved(s, log(`${paths.toiletRatings(reply.key)}: ${summary.error}`));
-  if (env.userId === null) return notSaved(s);
-  return step(s, send(env.userId, reply.key, summary.value, reply.mark, reply.attempt + 1));
+  return step(s, send(reply.uid, reply.key, summary.value, reply.mark, reply.attempt + 1));
 }
 
 /**
@@ -243,7 +258,7 @@ export function ratingReplies<S extends RatingHost>(): PartReplies<
       retryReplied(s, tag, result, env),
   };
   return {
-    reviewed: { read: (tag, result) => (s) => reviewedReplied(s, tag.ticket, result) },
+    reviewed: { read: (tag, result) => (s, env) => reviewedReplied(s, tag, result, env) },
     rated: { written: (tag, outcome) => (s, env) => ratedWritten(s, tag, outcome, env) },
     retryReviewed: retry,
     retryRatings: retry,

@@ -1,4 +1,5 @@
 import type { Outcome } from '../../../data/outcome';
+import { facilitiesOfRemovedToilet } from '../../../data/facilities';
 import { paths } from '../../../data/paths';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, read, type Request } from '../../common/requests';
@@ -15,11 +16,11 @@ import {
 } from './indexedWrite';
 
 /**
- * Removing a toilet that the signed-in user created: its `COORDINATES` entry and its `TOILETS`
- * record go in one multi-path update, so that no copy of the app ever reads a pin without its
- * record or a record without its pin; then the pins are read again. On a tree with a region index
- * the same update removes the toilet's index line and takes it from its area's and region's
- * summaries (indexedWrite.ts).
+ * Removing a toilet that the signed-in user created: its `COORDINATES` entry, its `TOILETS`
+ * record and its `FACILITIES` go in one multi-path update, so that no copy of the app ever reads a
+ * pin without its record or a record without its pin; then the pins are read again. On a tree with
+ * a region index the same update removes the toilet's index line and takes it from its area's and
+ * region's summaries (indexedWrite.ts).
  */
 export interface RemovalHost extends core.CoreHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
 
@@ -53,7 +54,12 @@ function indexAdvanced<S extends RemovalHost>(s: S, next: IndexStep): Step<S, Re
     { ...s, core: reload.state },
     {
       kind: 'update',
-      changes: { [paths.coordinate(key)]: null, [paths.toilet(key)]: null, ...next.changes },
+      changes: {
+        [paths.coordinate(key)]: null,
+        [paths.toilet(key)]: null,
+        ...facilitiesOfRemovedToilet(key),
+        ...next.changes,
+      },
       reply: { kind: 'removal', progress: next.progress },
     },
     ...reload.requests,

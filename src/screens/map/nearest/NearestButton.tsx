@@ -21,7 +21,7 @@ export function NearestButton({ onPress }: { readonly onPress: () => void }) {
         onPress={onPress}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
       >
-        <Image source={PICTURES.toilet} style={styles.picture} />
+        <Image source={PICTURES.toilet} style={styles.picture} aria-hidden accessible={false} />
       </Pressable>
     </View>
   );

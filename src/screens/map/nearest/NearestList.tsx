@@ -1,11 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalCard } from '../../common/ModalCard';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
 import { CloseButton } from '../cards/Cards';
-import { NEAREST_TEXTS, type NearestState } from './nearestModel';
+import { NEAREST_TEXTS, nearestRowLabel, type NearestState } from './nearestModel';
 import { INK, WHITE } from '../../common/palette';
 
-/** The nearest toilets, nearest first, each with its title and distance; or why there are none. */
+/** A row's "Directions": 13-point text with 6 points above and below, under 48 points high. */
+const DIRECTIONS_HEIGHT = 28;
+const DIRECTIONS_SLOP = touchSlop(TOUCH_SIDE, DIRECTIONS_HEIGHT);
+
+/**
+ * The nearest toilets, nearest first, each with its title and distance; or why there are none.
+ * It is how a screen-reader user finds a toilet without the map: each row is one button named by
+ * its title and distance, beside its own "Directions" link.
+ */
 export function NearestList({
   nearest,
   onChoose,
@@ -19,37 +28,41 @@ export function NearestList({
   readonly onClose: () => void;
 }) {
   return (
-    <ModalCard visible={nearest.listVisible} testID="nearest-list">
+    <ModalCard visible={nearest.listVisible} testID="nearest-list" label={NEAREST_TEXTS.heading}>
       <View style={styles.header}>
         <CloseButton onPress={onClose} testID="nearest-list-close" />
-        <Text style={styles.heading}>{NEAREST_TEXTS.heading}</Text>
+        <Text style={styles.heading} role="heading">
+          {NEAREST_TEXTS.heading}
+        </Text>
         <View style={styles.balance} />
       </View>
       {nearest.status === 'rows' ? (
         <ScrollView style={styles.rows}>
           {nearest.rows.map((row, i) => (
-            <Pressable
-              key={i}
-              testID={`nearest-row-${i}`}
-              accessibilityRole="button"
-              onPress={() => onChoose(i)}
-              style={({ pressed }) => [styles.row, { opacity: pressed ? 0.5 : 1 }]}
-            >
-              <Text style={styles.title} numberOfLines={1}>
-                {row.title}
-              </Text>
-              <Text style={styles.distance}>{row.distanceText}</Text>
+            <View key={i} style={styles.row}>
+              <Pressable
+                testID={`nearest-row-${i}`}
+                role="button"
+                aria-label={nearestRowLabel(row)}
+                onPress={() => onChoose(i)}
+                style={({ pressed }) => [styles.choose, { opacity: pressed ? 0.5 : 1 }]}
+              >
+                {/* The space keeps title and distance two words in the row's text. */}
+                <Text style={styles.title}>{`${row.title} `}</Text>
+                <Text style={styles.distance}>{row.distanceText}</Text>
+              </Pressable>
               <Pressable
                 testID={`nearest-directions-${i}`}
-                accessibilityRole="link"
-                accessibilityLabel={`Directions to ${row.title}`}
+                role="button"
+                aria-label={`Directions to ${row.title}`}
                 onPress={() => onDirections(i)}
-                hitSlop={6}
+                hitSlop={DIRECTIONS_SLOP}
                 style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
               >
+                <WebTouchArea width={TOUCH_SIDE} height={DIRECTIONS_HEIGHT} />
                 <Text style={styles.directionsText}>Directions</Text>
               </Pressable>
-            </Pressable>
+            </View>
           ))}
         </ScrollView>
       ) : (
@@ -79,6 +92,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#e5e5ea',
   },
+  choose: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontSize: 16, color: INK, marginRight: 12 },
   distance: { fontSize: 16, color: INK, fontVariant: ['tabular-nums'] },
   directions: {

@@ -5,7 +5,7 @@ import { toiletKey } from '../../../data/toiletKey';
 import { run, type Action } from '../../common/step';
 import * as map from '../screen/mapScreenModel';
 import * as home from '../home/homeModel';
-import { NEAREST_TEXTS } from './nearestModel';
+import { NEAREST_TEXTS, nearestRowLabel } from './nearestModel';
 
 const here = { lat: 13.7649, lng: 100.5383 };
 const near = { LATITUDE: 13.7651, LONGITUDE: 100.5383 }; // ~22 m
@@ -163,5 +163,20 @@ describe('the nearest list', () => {
     );
     expect(located.state.addMode).toBe(false);
     expect(located.state.cards.infoPromptVisible).toBe(true);
+  });
+});
+
+describe("a row's name for screen readers", () => {
+  test.each([
+    ['title and distance', 'Park kiosk near the pond', '120 m', 'Park kiosk near the pond, 120 m'],
+    ['a title still read', NEAREST_TEXTS.titleLoading, '1.4 km', 'Toilet, 1.4 km'],
+    [
+      'a toilet gone from the map',
+      NEAREST_TEXTS.titleMissing,
+      '80 m',
+      'No longer on the map, 80 m',
+    ],
+  ])('%s', (_, title, distanceText, label) => {
+    expect(nearestRowLabel({ title, distanceText })).toBe(label);
   });
 });

@@ -30,8 +30,8 @@ export interface NearestState {
   readonly ticket: number;
 }
 
-/** `locating`: waiting for the position; `rows`: the list is shown. */
-export type NearestStatus = 'locating' | 'noPosition' | 'noPins' | 'rows';
+/** `locating`: waiting for the position; `rows`: the list is shown; `noMatch`: filtered out. */
+export type NearestStatus = 'locating' | 'noPosition' | 'noPins' | 'noMatch' | 'rows';
 
 export interface NearestRow {
   readonly entry: CoordinateEntry;
@@ -50,10 +50,20 @@ export const NEAREST_TEXTS = {
   noPosition:
     'Your position is not available, so the nearest toilets cannot be listed. Allow location access and try again.',
   noPins: 'There are no toilets on the map yet.',
+  noMatch: 'No toilet on the map matches the filters.',
   titleLoading: '⏳',
   titleMissing: 'No longer on the map',
   titleUnreadable: 'Title could not be read',
 } as const;
+
+/**
+ * What a screen reader says for a row: its title and distance, "Park kiosk near the pond,
+ * 120 m"; while the title is still read, "Toilet" stands for it rather than the placeholder.
+ */
+export function nearestRowLabel(row: Pick<NearestRow, 'title' | 'distanceText'>): string {
+  const title = row.title === NEAREST_TEXTS.titleLoading ? 'Toilet' : row.title;
+  return `${title}, ${row.distanceText}`;
+}
 
 export function initialNearest(): NearestState {
   return { listVisible: false, status: 'locating', rows: [], ticket: 0 };
@@ -71,11 +81,17 @@ export type NearestReply =
 export type NearestRequest = Request<NearestReply>;
 type NearestStep = Step<NearestState, NearestRequest>;
 
-/** The round button: the list opens and the device's position is asked for, unless no pins exist. */
-export function openNearest(s: NearestState, toilets: PinList): NearestStep {
+/**
+ * The round button: the list opens and the device's position is asked for, unless no pins exist
+ * (or none that the map's filters show: `shown` marks those, see `nearestPins`).
+ */
+export function openNearest(s: NearestState, toilets: PinList, shown?: Uint8Array): NearestStep {
   const ticket = s.ticket + 1;
   if (toilets.count === 0) {
     return stay({ listVisible: true, status: 'noPins', rows: [], ticket });
+  }
+  if (shown && !shown.includes(1)) {
+    return stay({ listVisible: true, status: 'noMatch', rows: [], ticket });
   }
   return step(
     { listVisible: true, status: 'locating', rows: [], ticket },
@@ -83,17 +99,21 @@ export function openNearest(s: NearestState, toilets: PinList): NearestStep {
   );
 }
 
-/** The position for an opening: the nearest pins of the map as it is now, and their titles read. */
+/**
+ * The position for an opening: the nearest pins of the map as it is now (those its filters show),
+ * and their titles read.
+ */
 export function positionReplied(
   s: NearestState,
   toilets: PinList,
   ticket: number,
   outcome: Outcome<GeoPoint>,
+  shown?: Uint8Array,
 ): NearestStep {
   if (ticket !== s.ticket || s.status !== 'locating') return stay(s);
   if (!outcome.ok) return step({ ...s, status: 'noPosition' }, log(outcome.error));
-  const near = nearestPins(toilets, outcome.value, NEAREST_COUNT);
-  if (near.length === 0) return stay({ ...s, status: 'noPins' });
+  const near = nearestPins(toilets, outcome.value, NEAREST_COUNT, shown);
+  if (near.length === 0) return stay({ ...s, status: shown ? 'noMatch' : 'noPins' });
   const rows = near.map(({ entry, metres }) => ({
     entry,
     distanceText: walkingDistanceText(metres),

@@ -97,3 +97,17 @@ describe('the nearest pins', () => {
     }
   });
 });
+
+describe('the nearest pins under the map filters', () => {
+  const bangkok = { lat: 13.7649, lng: 100.5383 };
+  const line = Array.from({ length: 8 }, (_, i) => pin(13.7649 + (i + 1) * 0.001, 100.5383));
+  test.each<[string, number[], number, number[]]>([
+    ['only the shown ones, nearest first', [0, 1, 0, 1, 0, 1, 1, 1], 3, [1, 3, 5]],
+    ['the far shown ones when the near are hidden', [0, 0, 0, 0, 0, 0, 1, 1], 5, [6, 7]],
+    ['none shown: none', [0, 0, 0, 0, 0, 0, 0, 0], 5, []],
+    ['all shown: as without filters', [1, 1, 1, 1, 1, 1, 1, 1], 2, [0, 1]],
+  ])('%s', (_name, shown, count, expected) => {
+    const near = nearestPins(pinList(line), bangkok, count, Uint8Array.from(shown));
+    expect(near.map((n) => n.index)).toEqual(expected);
+  });
+});

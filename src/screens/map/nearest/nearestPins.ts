@@ -42,16 +42,23 @@ const isWholeEarth = (b: Bounds) => b.south <= -90 && b.north >= 90;
 /**
  * The `count` pins nearest to a point by great-circle distance, nearest first; pins at the same
  * distance in list order, also where the tie falls on the last place. The antimeridian and the
- * poles are no edge for the search.
+ * poles are no edge for the search. Under the map's filters, `shown` marks the pins they show
+ * (non-zero, one element per pin), and only those are listed.
  *
  * It reads the map's own pin grid (built once per pin list, shared with the markers), so the
  * first search after a load builds nothing of its own: it takes the toilets of the cells around
  * the point, reaching twice as far each round until it holds `count` of them, then once more all
  * toilets of the cells within the distance of the last one found, so that none nearer is missed.
  */
-export function nearestPins(toilets: PinList, point: GeoPoint, count: number): NearPin[] {
+export function nearestPins(
+  toilets: PinList,
+  point: GeoPoint,
+  count: number,
+  shown?: Uint8Array,
+): NearPin[] {
   if (toilets.count === 0 || count <= 0) return [];
   const grid = pinGridOf(toilets);
+  const listed = (indexes: number[]) => (shown ? indexes.filter((i) => shown[i] !== 0) : indexes);
   const nearPin = (i: number): NearPin => {
     const entry = pinEntry(toilets, i);
     return {
@@ -64,7 +71,7 @@ export function nearestPins(toilets: PinList, point: GeoPoint, count: number): N
   let everything = false;
   for (let reach = FIRST_REACH; ; reach *= 2) {
     const bounds = boundsAround(point, reach);
-    const indexes = grid.pinsIn(bounds);
+    const indexes = listed(grid.pinsIn(bounds));
     everything = isWholeEarth(bounds);
     if (indexes.length >= count || everything) {
       found = indexes.map(nearPin).sort(byDistanceThenOrder);
@@ -76,8 +83,7 @@ export function nearestPins(toilets: PinList, point: GeoPoint, count: number): N
   // Every pin as far as the last one found (ties with it). The margin covers the rounding between
   // the bounds and the distance.
   const reach = last.metres * (1 + 1e-9) + 1e-6;
-  return grid
-    .pinsIn(boundsAround(point, reach * (1 + 1e-6) + 1))
+  return listed(grid.pinsIn(boundsAround(point, reach * (1 + 1e-6) + 1)))
     .map(nearPin)
     .filter((near) => near.metres <= reach)
     .sort(byDistanceThenOrder)

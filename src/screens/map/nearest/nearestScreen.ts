@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
+import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import type { PartReplies } from '../../common/composeReplies';
@@ -27,9 +28,20 @@ function withNearest<S extends NearestHost>(
   };
 }
 
+/**
+ * Which of the pins given the list may hold: those the map's filters show (one element per pin,
+ * non-zero: shown), or every pin (undefined).
+ */
+export type ShownPins<S> = (s: S, pins: PinList) => Uint8Array | undefined;
+
+const everyPin = (): undefined => undefined;
+
 /** The round button. */
-export function openNearestList<S extends NearestHost>(s: S): HostStep<S> {
-  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets));
+export function openNearestList<S extends NearestHost>(
+  s: S,
+  shown: ShownPins<S> = everyPin,
+): HostStep<S> {
+  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets, shown(s, s.core.toilets)));
 }
 
 export function closeNearestList<S extends NearestHost>(s: S): HostStep<S> {
@@ -45,13 +57,17 @@ function nearestPositionReplied<S extends NearestHost>(
   s: S,
   ticket: number,
   outcome: Outcome<GeoPoint>,
+  shown: ShownPins<S>,
 ): HostStep<S> {
   if (!outcome.ok || ticket !== s.nearest.ticket) {
     return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
   }
   // Read by region: the pins of the cells around the position, and those not read yet asked for.
   const pins = core.pinsNear(s.core, outcome.value);
-  const listed = withNearest(s, nearest.positionReplied(s.nearest, pins, ticket, outcome));
+  const listed = withNearest(
+    s,
+    nearest.positionReplied(s.nearest, pins, ticket, outcome, shown(s, pins)),
+  );
   const around = core.readNear(listed.state.core, outcome.value);
   return {
     state:
@@ -84,14 +100,12 @@ export function pickNearest<S extends NearestHost>(
 }
 
 /** The list's answers: the position of an opening and the titles of its rows. */
-export function nearestReplies<S extends NearestHost>(): PartReplies<
-  S,
-  HostRequest,
-  nearest.NearestReply
-> {
+export function nearestReplies<S extends NearestHost>(
+  shown: ShownPins<S> = everyPin,
+): PartReplies<S, HostRequest, nearest.NearestReply> {
   return {
     nearestPosition: {
-      position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome),
+      position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome, shown),
     },
     nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
   };

@@ -16,6 +16,9 @@ import { UpdatingSign } from '../core/UpdatingSign';
 import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
+import { FacilityRow } from '../facilities/FacilityRow';
+import { FilterBar } from '../facilities/FilterBar';
+import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesScreen';
 import type { MapScreenModel, MapState } from './mapScreenModel';
 
 /**
@@ -93,6 +96,7 @@ export function MapScreen<S extends MapState, Tag>({
         <>
           <ToiletMap
             toilets={core.toilets}
+            shown={shownPins(state)}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
@@ -101,8 +105,14 @@ export function MapScreen<S extends MapState, Tag>({
             bubbles={core.region.bubbles}
             onRegionChange={onRegionChange}
           />
-          <OfflineNotice text={offlineNotice(state.offline)} />
-          <UpdatingSign shown={updatingSign(state.offline)} />
+          <FilterBar
+            on={state.filters.on}
+            notice={filterNotice(state)}
+            onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+          >
+            <OfflineNotice text={offlineNotice(state.offline)} inLane />
+            <UpdatingSign shown={updatingSign(state.offline)} inLane />
+          </FilterBar>
         </>
       }
       search={
@@ -140,6 +150,7 @@ export function MapScreen<S extends MapState, Tag>({
             onRatings={() => dispatch(controls.pressRatings)}
             onDirections={() => dispatch(controls.pressDirections)}
             topRight={toiletCardButtons}
+            belowDescription={<FacilityRow view={cardRow(state)} />}
           />
           <UserCard
             cards={cards}

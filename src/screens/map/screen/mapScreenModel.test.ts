@@ -15,6 +15,8 @@ describe('guest start-up', () => {
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
       { kind: 'storeGet', key: 'cellsCopy', reply: { kind: 'cellsCopyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
+      // The map's filters kept on the device.
+      { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
     ]);
   });
 
@@ -24,7 +26,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(6);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(7);
   });
 });
 

@@ -9,6 +9,10 @@ import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
 import * as regionMarkers from '../core/regionMarkers';
 import type { CellBounds } from '../../../data/regionCells';
+import * as facilities from '../facilities/facilitiesScreen';
+import { initialCardDetails } from '../facilities/cardDetailsModel';
+import { initialFilters } from '../facilities/filterModel';
+import type { Filter } from '../../../data/facilityCodes';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestScreen from '../nearest/nearestScreen';
 import * as search from '../search/placeSearchModel';
@@ -18,7 +22,8 @@ import * as search from '../search/placeSearchModel';
  * the read-only cards and the nearest list. As it stands it is the guest map; the home map widens
  * its fields, its reply tags and its controls.
  */
-export interface MapState extends offlinePins.OfflineHost, nearestScreen.NearestHost {}
+export interface MapState
+  extends offlinePins.OfflineHost, nearestScreen.NearestHost, facilities.FacilitiesHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
@@ -26,7 +31,8 @@ export type MapReply =
   | search.PlaceDetailsReply
   | cards.CardsReply
   | nearest.NearestReply
-  | offlinePins.OfflineReply;
+  | offlinePins.OfflineReply
+  | facilities.FacilitiesReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -39,11 +45,32 @@ export function initialMap(): MapState {
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
     offline: offlinePins.initialOfflinePins(),
+    filters: initialFilters(),
+    details: initialCardDetails(),
+  };
+}
+
+/**
+ * Start-up, once per screen instance: the map core's steps (then what the screen adds to them, the
+ * home map's app-open ad), the wait for the pins, and the filters kept on the device.
+ */
+export function startWith<S extends MapState, R>(...after: R[]): Action<S, MapRequest | R> {
+  return (s) => {
+    if (s.core.started) return stay(s);
+    const started = offlinePins.startMapScreenWithCopy<S, R>(s, ...after);
+    const restored = facilities.restoreFilters(started.state);
+    return { state: restored.state, requests: [...started.requests, ...restored.requests] };
   };
 }
 
 /** Start-up, once per screen instance: the map core's steps, then the wait for the pins. */
-export const start: MapAction = (s) => offlinePins.startMapScreenWithCopy(s);
+export const start: MapAction = (s, env) => startWith<typeof s, never>()(s, env);
+
+/** A filter's chip: on becomes off and off on; the map and the nearest list follow. */
+export const toggleFilter =
+  (filter: Filter): MapAction =>
+  (s) =>
+    facilities.toggleFilter(s, filter);
 
 /** A suggestion of the search box was picked: its details are asked for and the interstitial starts. */
 export const placeSelected =
@@ -57,8 +84,12 @@ export const toggleMapType: MapAction = (s) => core.withCore(s, core.toggleMapTy
 /** The region the map shows: its cells read where the tree has a region index. */
 export const regionInView =
   (bounds: CellBounds): MapAction =>
-  (s) =>
-    regionMarkers.regionInView(s, bounds);
+  (s) => {
+    const moved = regionMarkers.regionInView(s, bounds);
+    const followed = facilities.pinsMoved(moved.state);
+    if (followed.requests.length === 0 && followed.state === moved.state) return moved;
+    return { state: followed.state, requests: [...moved.requests, ...followed.requests] };
+  };
 
 /** A tap on a pin opens the prompt. */
 export const pinTap =
@@ -88,8 +119,8 @@ export const closeRatingsCard = onCards(cards.closeRatingsCard);
 /** The toilet card's "Directions". */
 export const pressDirections: MapAction = (s) => cardDirections(s);
 
-/** The round button: the list of the nearest toilets. */
-export const openNearest: MapAction = (s) => nearestScreen.openNearestList(s);
+/** The round button: the list of the nearest toilets, among those the filters show. */
+export const openNearest: MapAction = (s) => nearestScreen.openNearestList(s, facilities.shownPins);
 export const closeNearest: MapAction = (s) => nearestScreen.closeNearestList(s);
 /** A row's "Directions": the way to its toilet, straight from the list. */
 export const nearestDirections =
@@ -137,6 +168,7 @@ export interface MapControls<S, R> {
   readonly nearestDirections: (row: number) => Action<S, R>;
   /** The region the map shows, at first and after each move. */
   readonly regionInView: (bounds: CellBounds) => Action<S, R>;
+  readonly toggleFilter: (filter: Filter) => Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -160,12 +192,13 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     chooseNearest,
     nearestDirections,
     regionInView,
+    toggleFilter,
   };
 }
 
 /**
  * The answers of the shared screen's parts, in order: the map core, the offline pins, the place
- * search, the cards and the nearest list. A screen that extends the map lists its own parts after
+ * search, the cards, the nearest list and the facilities (which follow the pins and the cards). A screen that extends the map lists its own parts after
  * these, so that a reply both answer (the cards' creator and ratings reads) reaches the cards first.
  */
 export function mapParts<S extends MapState>(
@@ -177,7 +210,8 @@ export function mapParts<S extends MapState>(
     offlinePins.offlineReplies<S>(offline),
     search.searchReplies<S>(),
     cards.cardsReplies<S>(),
-    nearestScreen.nearestReplies<S>(),
+    nearestScreen.nearestReplies<S>(facilities.shownPins),
+    facilities.facilitiesReplies<S>(),
   ];
 }
 

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 import { WHITE } from '../../common/palette';
+
+import { PICTURES } from '../../common/pictures';
 
 export interface PlaceSearchBoxProps {
   /** The map provider's key, shared with the place-details request. */
@@ -14,7 +16,9 @@ export interface PlaceSearchBoxProps {
 
 /**
  * The place-search box at the top of a map screen: suggestions as the user types, in English;
- * picking one hands its place id over. The "🔎" glyph lies over the box, clear of the typed text.
+ * picking one hands its place id over. The input is named "Search" for screen readers. A magnifier
+ * lies over the box, clear of the typed text: a picture, so that it needs no emoji font, and
+ * hidden from screen readers, which would read it out.
  */
 export function PlaceSearchBox({ apiKey, webRequestUrl, onPlaceSelect }: PlaceSearchBoxProps) {
   const query = useMemo(() => ({ key: apiKey, language: 'en' }), [apiKey]);
@@ -35,12 +39,20 @@ export function PlaceSearchBox({ apiKey, webRequestUrl, onPlaceSelect }: PlaceSe
           onPress={(data) => onPlaceSelect(data.place_id)}
           enablePoweredByContainer={false}
           keyboardShouldPersistTaps="handled"
-          textInputProps={{ testID: 'place-search-input', autoCorrect: false }}
+          textInputProps={{
+            testID: 'place-search-input',
+            autoCorrect: false,
+            'aria-label': 'Search',
+          }}
           styles={boxStyles}
         />
-        <Text style={styles.glyph} pointerEvents="none">
-          🔎
-        </Text>
+        <Image
+          source={PICTURES.searchGlyph}
+          style={styles.glyph}
+          aria-hidden
+          accessible={false}
+          testID="place-search-glyph"
+        />
       </View>
     </View>
   );
@@ -61,7 +73,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
   },
-  glyph: { position: 'absolute', left: 9, top: 12.5, fontSize: 16 },
+  // The 16-point magnifier where the glyph of a size-16 font stood: 9 points in, its line 12.5
+  // points down, the picture centred on that line (and so on the 44-point input).
+  glyph: { position: 'absolute', left: 9, top: 14, width: 16, height: 16, pointerEvents: 'none' },
 });
 
 const boxStyles = {

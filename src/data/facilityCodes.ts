@@ -1,0 +1,215 @@
+import { facilityChoices, fitsOpeningHours } from './limits';
+import { openingState, readOpeningHours, type Schedule, type WeekTime } from './openingHours';
+import type { PinList } from './pinList';
+
+/**
+ * The map's filters, and what they need of each toilet in a compact form beside the pin list:
+ * per pin two bits for each filter read from a choice (known, matches) and the index of its
+ * opening hours among the distinct texts (most toilets share a few), 6 bytes a toilet. The form is
+ * made once from the `FACILITIES` reply, read when a filter is first switched on; switching a
+ * filter then is one pass over these arrays, whatever the records held.
+ */
+
+export const FILTERS = [
+  'wheelchair',
+  'free',
+  'openNow',
+  'babyChanging',
+  'allGender',
+  'noKey',
+] as const;
+export type Filter = (typeof FILTERS)[number];
+
+export const FILTER_LABELS: { readonly [F in Filter]: string } = {
+  wheelchair: 'Wheelchair',
+  free: 'Free',
+  openNow: 'Open now',
+  babyChanging: 'Baby changing',
+  allGender: 'All-gender',
+  noKey: 'No key needed',
+};
+
+/**
+ * The filters read from a choice field, in the order of their bits: each known when its field
+ * is, and matching for "Wheelchair" yes (a toilet marked "limited" is not one a wheelchair user
+ * can count on), "Free" a fee of no, "Baby changing" and "All-gender" yes, "No key needed" any
+ * access but a key (customers may be let in without one).
+ */
+const CHOICE_FILTERS = ['wheelchair', 'free', 'babyChanging', 'allGender', 'noKey'] as const;
+
+const bitOf = (filter: Filter): number => (CHOICE_FILTERS as readonly Filter[]).indexOf(filter);
+
+/** The per-pin form of the facilities, for one pin list. */
+export interface FacilityCodes {
+  /** The pin list whose elements these describe. */
+  readonly pins: PinList;
+  /** Per pin: bit 2k set when choice filter k's field is known, bit 2k + 1 when it matches. */
+  readonly flags: Uint16Array;
+  /** Per pin: 0 for no readable hours, otherwise 1 + the place of its schedule in `schedules`. */
+  readonly hours: Uint32Array;
+  readonly schedules: readonly Schedule[];
+}
+
+/** A field of the record's own (never an inherited one, such as a child named "__proto__"). */
+function own(record: object, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, name)
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/**
+ * The flags of a `FACILITIES` child, straight from its fields (a reply holds one per toilet, so
+ * no record is made): the same checks as `decodeFacilities`, a field that is not one of its
+ * values counting as not known. Bits in the order of `CHOICE_FILTERS`.
+ */
+function childFlags(child: object): number {
+  const bits = (value: unknown, values: readonly string[], matches: boolean, filter: Filter) =>
+    typeof value === 'string' && values.includes(value)
+      ? (matches ? 3 : 1) << (2 * bitOf(filter))
+      : 0;
+  const wheelchair = own(child, 'WHEELCHAIR');
+  const fee = own(child, 'FEE');
+  const changing = own(child, 'CHANGING_TABLE');
+  const allGender = own(child, 'ALL_GENDER');
+  const access = own(child, 'ACCESS');
+  return (
+    bits(wheelchair, WHEELCHAIR, wheelchair === 'yes', 'wheelchair') |
+    bits(fee, FEE, fee === 'no', 'free') |
+    bits(changing, YES_NO, changing === 'yes', 'babyChanging') |
+    bits(allGender, YES_NO, allGender === 'yes', 'allGender') |
+    bits(access, ACCESS, access !== 'key', 'noKey')
+  );
+}
+
+const WHEELCHAIR: readonly string[] = facilityChoices.WHEELCHAIR;
+const FEE: readonly string[] = facilityChoices.FEE;
+const ACCESS: readonly string[] = facilityChoices.ACCESS;
+const YES_NO: readonly string[] = facilityChoices.CHANGING_TABLE;
+
+/**
+ * The compact form of a `FACILITIES` reply for the pins. A pin's record is the child under the
+ * key its coordinates form; a toilet without one has nothing known, and so has a child under a
+ * key that no pin forms. The keys are matched as the pin list checks them (a number's text
+ * joined by "x", with "_" for the point), so no key is formed for the many toilets without
+ * details. Each distinct hours text is checked and read once.
+ */
+export function facilityCodes(pins: PinList, value: unknown): FacilityCodes {
+  return codesFor(facilityTable(value), pins);
+}
+
+/**
+ * A `FACILITIES` reply made ready for any pin list: each child's code (flags, and its schedule's
+ * place above 65535) by the key text a pin forms ("x" between the numbers), children with nothing
+ * known left out. Made once per reply, so that pins read later (by region) are coded without it.
+ */
+export interface FacilityTable {
+  readonly byKey: ReadonlyMap<string, number>;
+  readonly schedules: readonly Schedule[];
+}
+
+export function facilityTable(value: unknown): FacilityTable {
+  const schedules: Schedule[] = [];
+  const scheduleOf = new Map<string, number>();
+  const keys: string[] = [];
+  const keyCodes: number[] = [];
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const children = value as Record<string, unknown>;
+    for (const key of Object.keys(children)) {
+      const child = children[key];
+      if (typeof child !== 'object' || child === null || Array.isArray(child)) continue;
+      let hoursAt = 0;
+      const text = own(child, 'OPENING_HOURS');
+      if (typeof text === 'string') {
+        let at = scheduleOf.get(text);
+        if (at === undefined) {
+          const schedule = fitsOpeningHours(text) ? readOpeningHours(text) : undefined;
+          at = schedule ? schedules.push(schedule) : 0;
+          scheduleOf.set(text, at);
+        }
+        hoursAt = at;
+      }
+      const code = childFlags(child) + hoursAt * 65536;
+      if (code === 0) continue;
+      keys.push(key);
+      keyCodes.push(code);
+    }
+  }
+  const byKey = new Map<string, number>();
+  if (keys.length > 0) {
+    // Every "_" back to "." at once (no key holds "." or a line break: the database refuses them).
+    const dotted = keys.join('\n').split('_').join('.').split('\n');
+    dotted.forEach((key, k) => byKey.set(key, keyCodes[k] as number));
+  }
+  return { byKey, schedules };
+}
+
+/** The compact form of a table for the pins: a pin without a child has nothing known. */
+export function codesFor(table: FacilityTable, pins: PinList): FacilityCodes {
+  const flags = new Uint16Array(pins.count);
+  const hours = new Uint32Array(pins.count);
+  const { byKey, schedules } = table;
+  if (byKey.size > 0) {
+    for (let i = 0; i < pins.count; i++) {
+      const code = byKey.get((pins.latitudes[i] as number) + 'x' + (pins.longitudes[i] as number));
+      if (code === undefined) continue;
+      flags[i] = code & 0xffff;
+      hours[i] = Math.floor(code / 65536);
+    }
+  }
+  return { pins, flags, hours, schedules };
+}
+
+/** Which toilets a set of filters shows, and how many it leaves out for want of details. */
+export interface FilterResult {
+  /** Per pin, 1 when shown; undefined when no filter is on (every toilet is shown). */
+  readonly shown: Uint8Array | undefined;
+  readonly matching: number;
+  /** Toilets left out only because a field that a filter needs is not known. */
+  readonly unknown: number;
+}
+
+/**
+ * The toilets that every filter on matches (AND). A toilet whose field is not known does not
+ * match; it counts in `unknown` unless a known field already rules it out. "Open now" is judged
+ * at the moment given, on the device's week.
+ */
+export function applyFilters(
+  codes: FacilityCodes,
+  filters: ReadonlySet<Filter>,
+  at: WeekTime,
+): FilterResult {
+  const n = codes.pins.count;
+  if (filters.size === 0) return { shown: undefined, matching: n, unknown: 0 };
+  let knownBits = 0;
+  for (const f of filters) if (f !== 'openNow') knownBits |= 1 << (2 * bitOf(f));
+  const byHours = filters.has('openNow');
+  // Per schedule: 0 for a pin without one, 1 open at the moment, 2 closed.
+  const hoursState = new Uint8Array(codes.schedules.length + 1);
+  codes.schedules.forEach((schedule, k) => {
+    hoursState[k + 1] = openingState(schedule, at).kind === 'open' ? 1 : 2;
+  });
+  const shown = new Uint8Array(n);
+  const { flags, hours } = codes;
+  let matching = 0;
+  let unknown = 0;
+  for (let i = 0; i < n; i++) {
+    const f = flags[i] as number;
+    const known = f & knownBits;
+    const matched = (f >>> 1) & knownBits;
+    let fails = (known & ~matched) !== 0;
+    let missing = known !== knownBits;
+    if (byHours) {
+      const state = hoursState[hours[i] as number] as number;
+      if (state === 2) fails = true;
+      else if (state === 0) missing = true;
+    }
+    if (fails) continue;
+    if (missing) {
+      unknown += 1;
+      continue;
+    }
+    shown[i] = 1;
+    matching += 1;
+  }
+  return { shown, matching, unknown };
+}

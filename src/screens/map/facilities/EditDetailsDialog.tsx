@@ -1,0 +1,64 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { FacilityChoiceField } from '../../../data/facilities';
+import { ModalCard } from '../../common/ModalCard';
+import { SquareButton } from '../../common/SquareButton';
+import { PICTURES } from '../../common/pictures';
+import { DetailsFields, DetailsRefusal } from './DetailsFields';
+import type { ChoiceValue } from './detailsFormModel';
+import type { DetailsEdit } from './detailsEditModel';
+
+const CONFIRM_GREEN = '#6bc8a3';
+
+export interface EditDetailsDialogProps {
+  readonly edit: DetailsEdit;
+  readonly onClose: () => void;
+  readonly onConfirm: () => void;
+  readonly onChoose: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
+  readonly onCharge: (text: string) => void;
+  readonly onHours: (text: string) => void;
+}
+
+/** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
+export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditDetailsDialogProps) {
+  return (
+    <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
+      <View style={styles.top}>
+        <SquareButton
+          picture={PICTURES.close}
+          colour="#ffffff"
+          onPress={onClose}
+          testID="edit-details-close"
+          label="Close"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Edit details
+        </Text>
+        <SquareButton
+          picture={PICTURES.confirm}
+          colour={CONFIRM_GREEN}
+          onPress={onConfirm}
+          testID="edit-details-confirm"
+          label="Save details"
+        />
+      </View>
+      <DetailsRefusal form={edit.form} testID="edit-details" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <DetailsFields form={edit.form} testID="edit-details" {...fields} />
+      </ScrollView>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#1d1d1f' },
+  scroll: { flex: 1, marginTop: 8, marginBottom: 12 },
+  content: { paddingBottom: 12 },
+});

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DetailsFields, type DetailsFieldsProps } from './DetailsFields';
+
+/**
+ * The add dialog's "More details": folded at first; unfolded, the same fields as the edit dialog,
+ * written in the same update as the new toilet.
+ */
+export function MoreDetails({
+  open,
+  onToggle,
+  ...fields
+}: { readonly open: boolean; readonly onToggle: () => void } & DetailsFieldsProps) {
+  return (
+    <View style={styles.section}>
+      <Pressable
+        testID={`${fields.testID}-toggle`}
+        accessibilityRole="button"
+        accessibilityLabel="More details"
+        aria-expanded={open}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.5 : 1 }]}
+      >
+        <Text style={styles.toggleText}>{open ? '▾ More details' : '▸ More details'}</Text>
+      </Pressable>
+      {open ? <DetailsFields {...fields} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { width: '100%', alignItems: 'center', marginTop: 8 },
+  toggle: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  toggleText: { fontSize: 16, fontWeight: '600', color: '#1d1d1f' },
+});

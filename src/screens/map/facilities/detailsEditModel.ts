@@ -1,0 +1,105 @@
+import { facilitiesEdit, type FacilityDetails } from '../../../data/facilities';
+import type { Outcome } from '../../../data/outcome';
+import type { ToiletKey } from '../../../data/toiletKey';
+import type { Request } from '../../common/requests';
+import { step, stay, type Env, type Step } from '../../common/step';
+import {
+  choose,
+  confirmForm,
+  detailsForm,
+  typeCharge,
+  typeHours,
+  type ChoiceValue,
+  type DetailsForm,
+} from './detailsFormModel';
+import type { FacilityChoiceField } from '../../../data/facilities';
+
+/**
+ * "Edit details" on the home map's toilet card: a dialog holding the toilet's details as a form;
+ * its confirm writes the whole record in one update, with the signed-in user as editor and the
+ * server's time, and closes the dialog. Hours the app cannot read keep the dialog open with a
+ * plain message. The tree's rules refuse a user whom the creator blocked or who blocked the
+ * creator; the app does not offer the button to them.
+ */
+export interface DetailsEdit {
+  readonly visible: boolean;
+  readonly key: ToiletKey | undefined;
+  readonly form: DetailsForm;
+}
+
+export function initialDetailsEdit(): DetailsEdit {
+  return { visible: false, key: undefined, form: detailsForm() };
+}
+
+export type DetailsEditReply = { readonly kind: 'detailsSaved'; readonly key: ToiletKey };
+export type DetailsEditRequest = Request<DetailsEditReply>;
+
+export interface DetailsEditHost {
+  readonly detailsEdit: DetailsEdit;
+}
+
+type EditStep<S> = Step<S, DetailsEditRequest>;
+
+function withEdit<S extends DetailsEditHost>(s: S, detailsEdit: DetailsEdit): S {
+  return { ...s, detailsEdit };
+}
+
+/** The dialog opens on the toilet's details as the card shows them. */
+export function openDetailsEdit<S extends DetailsEditHost>(
+  s: S,
+  key: ToiletKey,
+  details: FacilityDetails,
+): EditStep<S> {
+  return stay(withEdit(s, { visible: true, key, form: detailsForm(details) }));
+}
+
+export function closeDetailsEdit<S extends DetailsEditHost>(s: S): EditStep<S> {
+  return stay(withEdit(s, { ...s.detailsEdit, visible: false }));
+}
+
+export function chooseDetail<S extends DetailsEditHost, F extends FacilityChoiceField>(
+  s: S,
+  field: F,
+  value: ChoiceValue<F>,
+): EditStep<S> {
+  return stay(withEdit(s, { ...s.detailsEdit, form: choose(s.detailsEdit.form, field, value) }));
+}
+
+export function editCharge<S extends DetailsEditHost>(s: S, text: string): EditStep<S> {
+  return stay(withEdit(s, { ...s.detailsEdit, form: typeCharge(s.detailsEdit.form, text) }));
+}
+
+export function editHours<S extends DetailsEditHost>(s: S, text: string): EditStep<S> {
+  return stay(withEdit(s, { ...s.detailsEdit, form: typeHours(s.detailsEdit.form, text) }));
+}
+
+/**
+ * The confirm: the details written in one update, and the dialog closed; the details written are
+ * handed back so that the card can read them again. Refused hours keep the dialog open.
+ */
+export function confirmDetailsEdit<S extends DetailsEditHost>(
+  s: S,
+  env: Env,
+): EditStep<S> & { readonly saved: FacilityDetails | undefined } {
+  const e = s.detailsEdit;
+  if (!e.visible || e.key === undefined || env.userId === null) {
+    return { ...stay(s), saved: undefined };
+  }
+  const confirmed = confirmForm(e.form);
+  if (!confirmed.details) {
+    return { ...stay(withEdit(s, { ...e, form: confirmed.form })), saved: undefined };
+  }
+  return {
+    ...step(withEdit(s, { ...e, visible: false, form: confirmed.form }), {
+      kind: 'update',
+      changes: facilitiesEdit(e.key, confirmed.details, env.userId),
+      reply: { kind: 'detailsSaved', key: e.key },
+    }),
+    saved: confirmed.details,
+  };
+}
+
+/** The text of the notice after a refused save, or null when the save went through. */
+export function savedNotice(outcome: Outcome<void>): string | null {
+  return outcome.ok ? null : 'The details could not be saved.';
+}

@@ -1,0 +1,99 @@
+import type { FacilityDetails } from '../../../data/facilities';
+import {
+  MINUTES_A_DAY,
+  openingState,
+  readOpeningHours,
+  weekTimeOf,
+  type OpeningState,
+  type WeekTime,
+} from '../../../data/openingHours';
+
+/**
+ * The toilet card's row of facilities: one small picture with a label per known field, in a fixed
+ * order; fields not known are left out, and a toilet with none known says so. The hours become
+ * "Open now · until 20:00" or "Closed · opens 08:00" by the device's clock; hours the app cannot
+ * read are not known.
+ */
+
+export type FacilityPicture =
+  'wheelchair' | 'fee' | 'access' | 'babyChanging' | 'allGender' | 'hours';
+
+export interface FacilityItem {
+  readonly picture: FacilityPicture;
+  readonly label: string;
+  /** Tells against the toilet (no wheelchair access, closed, a key): drawn muted. */
+  readonly against: boolean;
+}
+
+export const FACILITY_TEXTS = {
+  none: 'No details yet.',
+  loading: '⏳',
+  unreadable: 'Details could not be read.',
+} as const;
+
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const clock = (minute: number) => `${twoDigits(Math.floor(minute / 60))}:${twoDigits(minute % 60)}`;
+
+/** Minutes from `from` forward to `to` in the week (0 to a week less a minute). */
+function ahead(from: WeekTime, to: WeekTime): number {
+  const m = (to.day - from.day) * MINUTES_A_DAY + (to.minute - from.minute);
+  return m < 0 ? m + 7 * MINUTES_A_DAY : m;
+}
+
+/** A moment ahead: its time alone when it comes before this time tomorrow, else with its day. */
+function when(from: WeekTime, to: WeekTime, sameDayOnly: boolean): string {
+  const soon = sameDayOnly ? to.day === from.day : ahead(from, to) < MINUTES_A_DAY;
+  return soon ? clock(to.minute) : `${WEEKDAYS[to.day]} ${clock(to.minute)}`;
+}
+
+/** The hours' label at the moment, or undefined when they are not known. */
+export function hoursLabel(state: OpeningState, at: WeekTime): string | undefined {
+  switch (state.kind) {
+    case 'unknown':
+      return undefined;
+    case 'open':
+      return state.until ? `Open now · until ${when(at, state.until, false)}` : 'Open now · 24/7';
+    case 'closed':
+      // Opening tomorrow morning is written with its day, so that it is not read as today.
+      return state.opens ? `Closed · opens ${when(at, state.opens, true)}` : 'Closed';
+  }
+}
+
+/** The row's items for the details, at the moment `nowMs` of the device's clock. */
+export function facilityItems(details: FacilityDetails, nowMs: number): FacilityItem[] {
+  const items: FacilityItem[] = [];
+  const add = (picture: FacilityPicture, label: string, against = false) =>
+    items.push({ picture, label, against });
+  if (details.WHEELCHAIR) {
+    add('wheelchair', `Wheelchair: ${details.WHEELCHAIR}`, details.WHEELCHAIR === 'no');
+  }
+  if (details.FEE === 'no') add('fee', 'Free');
+  if (details.FEE === 'yes') add('fee', details.CHARGE ? `Paid (${details.CHARGE})` : 'Paid');
+  if (details.ACCESS === 'public') add('access', 'Public');
+  if (details.ACCESS === 'customers') add('access', 'Customers only');
+  if (details.ACCESS === 'key') add('access', 'Key needed', true);
+  if (details.CHANGING_TABLE === 'yes') add('babyChanging', 'Baby changing');
+  if (details.CHANGING_TABLE === 'no') add('babyChanging', 'No baby changing', true);
+  if (details.ALL_GENDER === 'yes') add('allGender', 'All-gender');
+  if (details.ALL_GENDER === 'no') add('allGender', 'Not all-gender', true);
+  if (details.OPENING_HOURS !== undefined) {
+    const at = weekTimeOf(nowMs);
+    const state = openingState(readOpeningHours(details.OPENING_HOURS), at);
+    const label = hoursLabel(state, at);
+    if (label) add('hours', label, state.kind === 'closed');
+  }
+  return items;
+}
+
+/** The date of a time in the device's time zone, e.g. "24 Dec 2026". */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "Updated by <username>, <date>". */
+export function updatedText(username: string, ms: number): string {
+  return `Updated by ${username}, ${dateText(ms)}`;
+}
