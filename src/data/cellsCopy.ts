@@ -29,9 +29,41 @@ export interface CellsCopy {
 
 /** The copy of these cells, given most recently seen first, cut at the bound. */
 export function encodeCellsCopy(at: number, cells: readonly CopiedCell[], bound = COPY_BOUND) {
+  const { parts } = encodeCellsPiece(cells, 0, cells.length, 0, bound);
+  return joinCellsCopy(at, parts);
+}
+
+/** Pins (or summaries) per piece of the copy encoded in parts: a few milliseconds on a phone. */
+export const CELLS_PIECE = 8000;
+
+/** A piece of the copy: the cells `[from, …)` encoded until about `CELLS_PIECE` entries. */
+export interface CellsPiece {
+  readonly parts: readonly string[];
+  /** Characters of the copy so far, with this piece. */
+  readonly size: number;
+  /** The first cell of the next piece (`cells.length`: none). */
+  readonly next: number;
+  /** The bound is reached: no cell after this piece goes into the copy. */
+  readonly full: boolean;
+}
+
+/**
+ * The cells from `from` (at most `to`) encoded, as many as make about `CELLS_PIECE` entries, the
+ * copy holding `size` characters before them; `joinCellsCopy` makes the copy of all the pieces.
+ */
+export function encodeCellsPiece(
+  cells: readonly CopiedCell[],
+  from: number,
+  to: number,
+  size: number,
+  bound = COPY_BOUND,
+  piece = Infinity,
+): CellsPiece {
   const parts: string[] = [];
-  let size = 0;
-  for (const cell of cells) {
+  let entries = 0;
+  let i = from;
+  for (; i < to && entries < piece; i++) {
+    const cell = cells[i] as CopiedCell;
     let body: number[];
     if (cell.entries) {
       body = new Array<number>(cell.entries.length * 2);
@@ -43,10 +75,16 @@ export function encodeCellsCopy(at: number, cells: readonly CopiedCell[], bound 
       body = [cell.summary.COUNT, cell.summary.LATITUDE_SUM, cell.summary.LONGITUDE_SUM];
     } else continue;
     const part = `${JSON.stringify(cell.id)}:[${body.join(',')}]`;
-    if (size + part.length + 40 > bound) break;
+    if (size + part.length + 40 > bound) return { parts, size, next: to, full: true };
     parts.push(part);
     size += part.length + 1;
+    entries += cell.entries ? cell.entries.length : 1;
   }
+  return { parts, size, next: i, full: false };
+}
+
+/** The copy's text from the parts of its pieces, in order. */
+export function joinCellsCopy(at: number, parts: readonly string[]): string {
   return `{"v":${VERSION},"at":${at},"cells":{${parts.join(',')}}}`;
 }
 

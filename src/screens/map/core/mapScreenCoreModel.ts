@@ -15,6 +15,7 @@ import {
   regionChanged,
   regionShown,
   shownBubbles,
+  pendingAround,
   shownPins,
   type RegionView,
 } from './regionReads';
@@ -89,8 +90,19 @@ export interface CellsCopyReply {
   readonly kind: 'cellsCopyRead' | 'cellsCopyWrite';
 }
 
+/** The next piece of the copy of the cells begun with this ticket. */
+export interface CellsCopyPieceReply {
+  readonly kind: 'cellsCopyPiece';
+  readonly ticket: number;
+}
+
 export type MapScreenCoreReply =
-  MarkersReply | PositionReply | IndexVersionReply | CellReply | CellsCopyReply;
+  | MarkersReply
+  | PositionReply
+  | IndexVersionReply
+  | CellReply
+  | CellsCopyReply
+  | CellsCopyPieceReply;
 export type MapScreenCoreRequest = Request<MapScreenCoreReply>;
 
 type CoreStep = Step<MapScreenCore, MapScreenCoreRequest>;
@@ -206,6 +218,11 @@ export function readRegion(s: MapScreenCore): CoreStep {
  */
 export function pinsNear(s: MapScreenCore, point: GeoPoint): PinList {
   return s.region.mode === 'indexed' ? pinsAround(s.region.reads, point) : s.toilets;
+}
+
+/** Read by region, some cell around a point is still being read. */
+export function awaitingNear(s: MapScreenCore, point: GeoPoint): boolean {
+  return s.region.mode === 'indexed' && pendingAround(s.region.reads, point);
 }
 
 /** Read by region, the cells around a point not read yet (for the next look near it). */

@@ -1,3 +1,4 @@
+import { CELLS_COPY_KEY, CELLS_PIECE, encodeCellsCopy } from '../../../data/cellsCopy';
 import { cellOf } from '../../../data/regionCells';
 import type { TreeRead } from '../../../data/ports';
 import { toiletKey } from '../../../data/toiletKey';
@@ -5,6 +6,7 @@ import { NO_USER, run, type Action } from '../../common/step';
 import * as map from '../screen/mapScreenModel';
 import { reloadMarkers } from './mapScreenCoreModel';
 import { offlineNotice, updatingSign } from './offlinePins';
+import { cellsToCopy } from './regionReads';
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
 const replies = map.mapReplies;
@@ -171,6 +173,137 @@ describe('the markers by region on an indexed tree', () => {
     expect(cellReads(rows.requests)).toEqual([]);
     expect(rows.state.core.toilets.count).toBe(1);
     expect(rows.state.core.toilets.latitudes[0]).toBe(HERE.lat);
+  });
+
+  test('the nearest list made before the cells around its position came is made again as they arrive', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, { [HERE_CELL]: line(HERE) });
+    const far = { lat: 18.7883, lng: 98.9853 };
+    const farther = { lat: 18.7983, lng: 98.9853 };
+    const farCell = `REGION_INDEX/CELLS/${cellOf(far)}`;
+    const fartherCell = `REGION_INDEX/CELLS/${cellOf(farther)}`;
+    const opened = run(shown.state, map.openNearest);
+    const located = replies.position!(
+      { kind: 'nearestPosition', ticket: opened.state.nearest.ticket },
+      { ok: true, value: far },
+    )(opened.state, NO_USER);
+    expect(located.state.nearest.status).toBe('noPins');
+    const reads = cellReads(located.requests);
+    const byPath = (path: string) => reads.find((r) => r.path === path)!;
+    // The cell of the farther toilet replies first (late replies come in any order).
+    const first = replies.read(byPath(fartherCell).reply, value(line(farther)))(
+      located.state,
+      NO_USER,
+    );
+    expect(first.state.nearest.status).toBe('rows');
+    expect(first.state.nearest.rows.map((r) => r.entry.LATITUDE)).toEqual([farther.lat]);
+    const firstTitle = first.requests.find(
+      (r) => r.kind === 'read' && r.reply.kind === 'nearestTitle',
+    );
+    expect(firstTitle).toBeDefined();
+    // Then the position's own cell: the nearer toilet goes first, the other keeps its place below.
+    const second = replies.read(byPath(farCell).reply, value(line(far)))(first.state, NO_USER);
+    expect(second.state.nearest.rows.map((r) => r.entry.LATITUDE)).toEqual([far.lat, farther.lat]);
+    // A title read of the first list, answered late, names no row of the new one.
+    if (firstTitle?.kind !== 'read') throw new Error('no title read');
+    const late = replies.read(firstTitle.reply, value({ TITLE: 'Old row', DESCRIPTION: '' }))(
+      second.state,
+      NO_USER,
+    );
+    expect(late.state.nearest.rows.map((r) => r.title)).not.toContain('Old row');
+    // The rest of the cells around answered: the list stops following them.
+    const rest = answered(
+      second.state,
+      reads
+        .filter((r) => r.path !== farCell && r.path !== fartherCell)
+        .map((r) => ({
+          kind: 'readPublic' as const,
+          path: r.path,
+          reply: r.reply,
+        })),
+      {},
+    );
+    expect(rest.state.nearest.around).toBeUndefined();
+    expect(rest.state.nearest.rows).toHaveLength(2);
+  });
+
+  test('a cell that arrives after the nearest list closed changes nothing of it', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, { [HERE_CELL]: line(HERE) });
+    const far = { lat: 18.7883, lng: 98.9853 };
+    const opened = run(shown.state, map.openNearest);
+    const located = replies.position!(
+      { kind: 'nearestPosition', ticket: opened.state.nearest.ticket },
+      { ok: true, value: far },
+    )(opened.state, NO_USER);
+    const closed = run(located.state, map.closeNearest);
+    const after = answered(closed.state, located.requests, {
+      [`REGION_INDEX/CELLS/${cellOf(far)}`]: line(far),
+    });
+    expect(after.state.nearest.listVisible).toBe(false);
+    expect(after.state.nearest.rows).toEqual([]);
+    expect(after.requests.some((r) => r.kind === 'read' && r.reply.kind === 'nearestTitle')).toBe(
+      false,
+    );
+  });
+
+  test('a large copy of the cells is encoded a piece per timer turn, and the last piece writes it', () => {
+    const s = startedIndexed();
+    // The cells in view, each holding more than a piece's worth of toilets over all of them.
+    const paths = cellReads(s.requests)
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('REGION_INDEX/CELLS/'))
+      .slice(0, 3);
+    const perCell = Math.ceil((CELLS_PIECE * 1.5) / paths.length);
+    const cells = Object.fromEntries(
+      paths.map((path) => {
+        const [lat, lng] = path.slice('REGION_INDEX/CELLS/'.length).split('/') as [string, string];
+        const south = Number(lat.replace('_', '.'));
+        const west = Number(lng.replace('_', '.'));
+        const lines: Record<string, unknown> = {};
+        for (let i = 0; i < perCell; i++) {
+          const p = {
+            lat: south + 0.0001 + (i % 90) * 0.0001,
+            lng: west + 0.0001 + Math.floor(i / 90) * 0.00005,
+          };
+          Object.assign(lines, line(p));
+        }
+        return [path, lines];
+      }),
+    );
+    const shown = answered(s.state, s.requests, cells);
+    const now = 1_800_000_000_000;
+    const begun = run(
+      shown.state,
+      replies.timer!({ kind: 'cellsCopyWrite' }) as GuestAction,
+      replies.now!({ kind: 'cellsCopyWrite' }, now) as GuestAction,
+    );
+    expect(begun.requests.some((r) => r.kind === 'storeSet')).toBe(false);
+    const piece = begun.requests.find((r) => r.kind === 'timer');
+    expect(piece).toMatchObject({ ms: 0, reply: { kind: 'cellsCopyPiece' } });
+    let state = begun.state;
+    let pending = piece;
+    let turns = 0;
+    let written: string | undefined;
+    while (pending?.kind === 'timer' && turns < 10) {
+      const next = replies.timer!(pending.reply)(state, NO_USER);
+      turns += 1;
+      state = next.state;
+      const stored = next.requests.find((r) => r.kind === 'storeSet');
+      if (stored?.kind === 'storeSet') {
+        expect(stored.key).toBe(CELLS_COPY_KEY);
+        written = stored.value;
+      }
+      pending = next.requests.find((r) => r.kind === 'timer');
+    }
+    expect(turns).toBeGreaterThanOrEqual(1);
+    expect(written).toBe(encodeCellsCopy(now, cellsToCopy(shown.state.core.region.reads)));
+    expect(written!.length).toBeGreaterThan(CELLS_PIECE * 20);
+
+    // A copy begun again meanwhile takes the place of this one: its pieces change nothing.
+    if (piece?.kind !== 'timer') throw new Error('no piece');
+    const again = replies.now!({ kind: 'cellsCopyWrite' }, now + 1)(begun.state, NO_USER);
+    expect(replies.timer!(piece.reply)(again.state, NO_USER).requests).toEqual([]);
   });
 
   test('offline with a copy of the cells: its pins under the sign, then the notice and a retry of the marker', () => {

@@ -1,4 +1,10 @@
-import { CELLS_COPY_KEY, decodeCellsCopy, encodeCellsCopy } from '../../../data/cellsCopy';
+import {
+  CELLS_COPY_KEY,
+  CELLS_PIECE,
+  decodeCellsCopy,
+  encodeCellsPiece,
+  joinCellsCopy,
+} from '../../../data/cellsCopy';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { CellBounds } from '../../../data/regionCells';
@@ -124,12 +130,49 @@ function drawnAtOnce(c: core.MapScreenCore): core.MapScreenCore {
   return any ? { ...drawn, loading: false } : drawn;
 }
 
-/** The copy of the cells seen, most recently seen first, within its bound. */
+/**
+ * The copy of the cells seen, most recently seen first, within its bound: begun with the cells as
+ * they are now, encoded `CELLS_PIECE` entries per timer turn (so no turn holds the thread long),
+ * and written with the last piece. A copy begun later (more cells came) takes the place of one
+ * still being encoded.
+ */
 export function cellsCopyWrite<S extends OfflineHost>(s: S, now: number): HostStep<S> {
-  const value = encodeCellsCopy(now, cellsToCopy(s.core.region.reads));
+  const ticket = (s.core.region.copyWriting?.ticket ?? 0) + 1;
+  const copyWriting = {
+    ticket,
+    at: now,
+    cells: cellsToCopy(s.core.region.reads),
+    next: 0,
+    size: 0,
+    parts: [],
+  };
+  return cellsCopyPiece(
+    { ...s, core: withRegion(s.core, { copyPending: false, copyWriting }) },
+    ticket,
+  );
+}
+
+/** One piece of the copy of the cells; the last one writes it to the device. */
+export function cellsCopyPiece<S extends OfflineHost>(s: S, ticket: number): HostStep<S> {
+  const w = s.core.region.copyWriting;
+  if (w === null || w.ticket !== ticket) return stay(s);
+  const piece = encodeCellsPiece(w.cells, w.next, w.cells.length, w.size, undefined, CELLS_PIECE);
+  const parts = [...w.parts, ...piece.parts];
+  if (piece.next < w.cells.length) {
+    const copyWriting = { ...w, next: piece.next, size: piece.size, parts };
+    return step<S, HostRequest>(
+      { ...s, core: withRegion(s.core, { copyWriting }) },
+      { kind: 'timer', ms: 0, reply: { kind: 'cellsCopyPiece', ticket } },
+    );
+  }
   return step<S, HostRequest>(
-    { ...s, core: withRegion(s.core, { copyPending: false }) },
-    { kind: 'storeSet', key: CELLS_COPY_KEY, value },
+    {
+      ...s,
+      core: withRegion(s.core, {
+        copyWriting: { ...w, next: w.cells.length, parts: [], cells: [] },
+      }),
+    },
+    { kind: 'storeSet', key: CELLS_COPY_KEY, value: joinCellsCopy(w.at, parts) },
   );
 }
 
@@ -137,7 +180,7 @@ export function cellsCopyWrite<S extends OfflineHost>(s: S, now: number): HostSt
 export function regionReplies<S extends OfflineHost>(): PartReplies<
   S,
   HostRequest,
-  core.IndexVersionReply | core.CellReply | core.CellsCopyReply
+  core.IndexVersionReply | core.CellReply | core.CellsCopyReply | core.CellsCopyPieceReply
 > {
   return {
     indexVersion: { read: (_tag, result) => (s) => indexVersionReplied(s, result) },
@@ -147,5 +190,6 @@ export function regionReplies<S extends OfflineHost>(): PartReplies<
       timer: () => (s) => step(s, { kind: 'now', reply: { kind: 'cellsCopyWrite' } }),
       now: (_tag, now) => (s) => cellsCopyWrite(s, now),
     },
+    cellsCopyPiece: { timer: (tag) => (s) => cellsCopyPiece(s, tag.ticket) },
   };
 }

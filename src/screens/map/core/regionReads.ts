@@ -338,6 +338,18 @@ export interface RegionView {
   readonly bubbles: readonly Bubble[];
   /** The device's copy of the cells is to be written on a timer already running. */
   readonly copyPending: boolean;
+  /** The copy being encoded, a piece per timer turn (null: none). */
+  readonly copyWriting: CopyWriting | null;
+}
+
+/** A copy of the cells on its way to the device: the cells as they were when it began. */
+export interface CopyWriting {
+  readonly ticket: number;
+  readonly at: number;
+  readonly cells: readonly CopiedCell[];
+  readonly next: number;
+  readonly size: number;
+  readonly parts: readonly string[];
 }
 
 export const NO_REGION_VIEW: RegionView = {
@@ -346,6 +358,7 @@ export const NO_REGION_VIEW: RegionView = {
   bounds: null,
   bubbles: [],
   copyPending: false,
+  copyWriting: null,
 };
 
 /** The fine cells of the region in view, read again (after this device changed one of them). */
@@ -376,6 +389,11 @@ export function pinsAround(s: RegionReads, point: { lat: number; lng: number }):
     if (cell?.entries) for (const e of cell.entries) entries.push(e);
   }
   return pinList(entries);
+}
+
+/** Some fine cell around a point is being read. */
+export function pendingAround(s: RegionReads, point: { lat: number; lng: number }): boolean {
+  return idsAround(point).some((id) => (s.cells.get(id)?.ticket ?? 0) !== 0);
 }
 
 /** The fine cells around a point not read yet in this run, to be read. */

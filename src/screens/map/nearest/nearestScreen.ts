@@ -69,10 +69,26 @@ function nearestPositionReplied<S extends NearestHost>(
     nearest.positionReplied(s.nearest, pins, ticket, outcome, shown(s, pins)),
   );
   const around = core.readNear(listed.state.core, outcome.value);
+  const read =
+    around.state === listed.state.core ? listed.state : { ...listed.state, core: around.state };
+  // Cells around the position still on their way: the list is made again as they arrive.
+  const waiting = core.awaitingNear(read.core, outcome.value);
   return {
-    state:
-      around.state === listed.state.core ? listed.state : { ...listed.state, core: around.state },
+    state: waiting ? { ...read, nearest: { ...read.nearest, around: outcome.value } } : read,
     requests: [...listed.requests, ...around.requests],
+  };
+}
+
+/** A cell's reply (after the map core took it): the list follows the pins known around it. */
+function cellsArrived<S extends NearestHost>(s: S, shown: ShownPins<S>): HostStep<S> {
+  const point = s.nearest.around;
+  if (point === undefined) return { state: s, requests: [] };
+  const pins = core.pinsNear(s.core, point);
+  const next = withNearest(s, nearest.pinsArrived(s.nearest, pins, point, shown(s, pins)));
+  if (next.state.nearest.listVisible && core.awaitingNear(s.core, point)) return next;
+  return {
+    state: { ...next.state, nearest: { ...next.state.nearest, around: undefined } },
+    requests: next.requests,
   };
 }
 
@@ -102,11 +118,12 @@ export function pickNearest<S extends NearestHost>(
 /** The list's answers: the position of an opening and the titles of its rows. */
 export function nearestReplies<S extends NearestHost>(
   shown: ShownPins<S> = everyPin,
-): PartReplies<S, HostRequest, nearest.NearestReply> {
+): PartReplies<S, HostRequest, nearest.NearestReply | core.CellReply> {
   return {
     nearestPosition: {
       position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome, shown),
     },
     nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
+    cell: { read: () => (s) => cellsArrived(s, shown) },
   };
 }
