@@ -159,9 +159,20 @@ async function main() {
       }
     }
     const swept = play(indexed(), [...sweep, street]);
-    const write = (
+    // The copy is encoded a piece per timer turn; the last piece writes it.
+    let write = (
       map.mapReplies.now!({ kind: 'cellsCopyWrite' }, 0) as Action<State, map.MapRequest>
     )(swept.state, NO_USER);
+    let copyPieces = 1;
+    for (;;) {
+      const piece = write.requests.find((r) => r.kind === 'timer');
+      if (piece?.kind !== 'timer' || piece.reply.kind !== 'cellsCopyPiece') break;
+      write = (map.mapReplies.timer!(piece.reply) as Action<State, map.MapRequest>)(
+        write.state,
+        NO_USER,
+      );
+      copyPieces += 1;
+    }
     const set = write.requests.find((r) => r.kind === 'storeSet');
     const copy = set?.kind === 'storeSet' ? set.value : '';
 
@@ -185,6 +196,7 @@ async function main() {
       country: { bytes: countryStart.bytes + 1, reads: countryStart.reads + 1 },
       pan: { bytes: panned.bytes, reads: panned.reads },
       copyBytes: copy.length,
+      copyPieces,
       timings,
     };
     rows.push(row);
