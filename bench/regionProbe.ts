@@ -106,4 +106,26 @@ const copyStart = timed(() => {
   return { ms: now() - t0, markers: markersOf(drawn, BENCH_REGION.street) };
 });
 
-output(JSON.stringify({ street, country, pan, copyStart }));
+/** The copy of the cells written again from the cells of the copy: its longest timer turn. */
+const copyTurn = timed(() => {
+  const began = map.start(map.initialMap(), NO_USER).state;
+  const stored = replies.stored!({ kind: 'cellsCopyRead' }, { ok: true, value: BENCH_REGION.copy })(
+    began,
+    NO_USER,
+  ).state;
+  let t0 = now();
+  let turn = replies.now!({ kind: 'cellsCopyWrite' }, 0)(stored, NO_USER);
+  let longest = now() - t0;
+  let turns = 1;
+  for (;;) {
+    const piece = turn.requests.find((r) => r.kind === 'timer');
+    if (piece?.kind !== 'timer' || piece.reply.kind !== 'cellsCopyPiece') break;
+    t0 = now();
+    turn = replies.timer!(piece.reply)(turn.state, NO_USER);
+    longest = Math.max(longest, now() - t0);
+    turns += 1;
+  }
+  return { ms: longest, markers: turns };
+});
+
+output(JSON.stringify({ street, country, pan, copyStart, copyTurn }));

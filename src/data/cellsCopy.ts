@@ -34,7 +34,7 @@ export function encodeCellsCopy(at: number, cells: readonly CopiedCell[], bound 
 }
 
 /** Pins (or summaries) per piece of the copy encoded in parts: a few milliseconds on a phone. */
-export const CELLS_PIECE = 8000;
+export const CELLS_PIECE = 2000;
 
 /** A piece of the copy: the cells `[from, …)` encoded until about `CELLS_PIECE` entries. */
 export interface CellsPiece {
@@ -74,7 +74,8 @@ export function encodeCellsPiece(
     } else if (cell.summary) {
       body = [cell.summary.COUNT, cell.summary.LATITUDE_SUM, cell.summary.LONGITUDE_SUM];
     } else continue;
-    const part = `${JSON.stringify(cell.id)}:[${body.join(',')}]`;
+    // The platform's own JSON writer: the numbers' texts of `String`, much faster than a join.
+    const part = `${JSON.stringify(cell.id)}:${JSON.stringify(body)}`;
     if (size + part.length + 40 > bound) return { parts, size, next: to, full: true };
     parts.push(part);
     size += part.length + 1;
