@@ -69,11 +69,13 @@ function makeServices(
   const tree = withPublicReads(
     {
       databaseUrl: 'http://127.0.0.1:9000?ns=bench',
-      fetch: () =>
+      // A tree without the region index (its marker absent): the pins come from all of COORDINATES.
+      fetch: (url: string) =>
         Promise.resolve({
           ok: true,
           status: 200,
           json: () => {
+            if (!String(url).includes('/COORDINATES')) return Promise.resolve(null);
             onBody();
             return Promise.resolve(JSON.parse(replyJson) as unknown);
           },
@@ -85,7 +87,10 @@ function makeServices(
   return {
     tree,
     store: {
-      get: (key: string) => Promise.resolve(success(key === 'coordinatesCopy' ? copy : 'token')),
+      get: (key: string) =>
+        Promise.resolve(
+          success(key === 'coordinatesCopy' ? copy : key === 'cellsCopy' ? null : 'token'),
+        ),
       set: (_key: string, value: string) => {
         written(value);
         return Promise.resolve(success(undefined));
@@ -108,7 +113,7 @@ function makeServices(
 /** Runs tasks (and the promise jobs between them) until nothing is left. */
 async function drain(queue: (() => void)[]): Promise<void> {
   for (let rounds = 0; rounds < 10_000; rounds++) {
-    for (let i = 0; i < 3; i++) await tick();
+    for (let i = 0; i < 10; i++) await tick();
     const next = queue.shift();
     if (!next) return;
     next();

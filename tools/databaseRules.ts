@@ -34,6 +34,8 @@ import {
   type TextLimit,
 } from '../src/data/limits';
 
+import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
+
 export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
 
 type Rule = string | boolean;
@@ -69,6 +71,14 @@ export const GUARDS = [
   'formatCharactersInvisible',
   /** A name holds no direction override or isolate control. */
   'noDirectionControls',
+  /** On an indexed tree, a toilet is added and removed with its index line. */
+  'toiletWithIndexLine',
+  /** An index line is written and removed only with its toilet. */
+  'lineWithItsToilet',
+  /** An index line lies in the cell its key's text names. */
+  'lineInItsCell',
+  /** A summary changes by exactly the toilet it names. */
+  'summaryByThisToilet',
   /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
   'removalKeepsSpacing',
 ] as const;
@@ -176,6 +186,44 @@ const numberRule = (range: NumberRange): RuleNode => ({
   ),
 });
 
+/** A name's part of a cell of `decimals` decimals: digits, and exactly those decimals. */
+const cellPartPattern = (decimals: number): string =>
+  `/^-?[0-9]+${decimals > 0 ? `_${'[0-9]'.repeat(decimals)}` : ''}$/`;
+
+/**
+ * The key `k` (an expression) lies in the cell `$lat`/`$lng` of `decimals` decimals, by its text:
+ * each part of the key, padded with zeros, begins with the cell's part, and a part in exponent
+ * form (under 1e-6 from zero) lies in the zero cell of its sign. The key holds one "x" and the
+ * cell's parts no letter, so "x" + a part can only stand at the start of the longitude.
+ */
+function keyInCell(k: string, decimals: number): string {
+  const zeros = '0'.repeat(decimals);
+  const zero = decimals > 0 ? `0_${zeros}` : '0';
+  const lat =
+    decimals > 0
+      ? or(
+          `${k}.replace('x', '${zeros}x').beginsWith($lat)`,
+          `${k}.replace('x', '_${zeros}x').beginsWith($lat)`,
+        )
+      : `${k}.replace('x', '_x').beginsWith($lat + '_')`;
+  const lng =
+    decimals > 0
+      ? or(`(${k} + '${zeros}').contains('x' + $lng)`, `(${k} + '_${zeros}').contains('x' + $lng)`)
+      : `(${k} + '_').contains('x' + $lng + '_')`;
+  return and(
+    or(
+      and(`!${k}.matches(/^[^x]*e/)`, lat),
+      and(`${k}.matches(/^[0-9](_[0-9]+)?e-/)`, `$lat === '${zero}'`),
+      and(`${k}.matches(/^-[0-9](_[0-9]+)?e-/)`, `$lat === '-${zero}'`),
+    ),
+    or(
+      and(`!${k}.matches(/x[^x]*e/)`, lng),
+      and(`${k}.matches(/x[0-9](_[0-9]+)?e-[0-9]+$/)`, `$lng === '${zero}'`),
+      and(`${k}.matches(/x-[0-9](_[0-9]+)?e-[0-9]+$/)`, `$lng === '-${zero}'`),
+    ),
+  );
+}
+
 /** The rules, all of them or without one guard. */
 export function databaseRules(without?: Guard): { rules: RuleNode } {
   /** The condition, or nothing when it is the one left out. */
@@ -224,6 +272,161 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     `!${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
     `!${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
   );
+
+  // ---- the region index: REGION_INDEX/CELLS, KEYS, SUMMARIES, VERSION ----
+
+  const indexed = `${at('root', 'REGION_INDEX', 'VERSION')}.exists()`;
+  /** The toilet's cell of a kind, as the KEYS record of the tree `tree` names it. */
+  const named = (tree: string, name: 'CELL' | 'AREA' | 'REGION') =>
+    `${at(tree, 'REGION_INDEX', 'KEYS', '$key', name)}.val()`;
+  const lineBy = (tree: string, names: string) =>
+    `${tree}.child('REGION_INDEX/CELLS/' + ${named(names, 'CELL')} + '/' + $key)`;
+  const summaryBy = (tree: string, names: string, level: 0 | 1) =>
+    `${tree}.child('REGION_INDEX/SUMMARIES/${level}/' + ${named(names, level === 1 ? 'AREA' : 'REGION')})`;
+  /** Both summaries the KEYS record names now name this toilet, with another count. */
+  const summariesChanged = (names: string) =>
+    and(
+      ...([1, 0] as const).flatMap((level) => [
+        `${summaryBy(newRoot(2), names, level)}.child('KEY').val() === $key`,
+        or(
+          `!${summaryBy('root', names, level)}.exists()`,
+          `${summaryBy(newRoot(2), names, level)}.child('COUNT').val() !== ${summaryBy('root', names, level)}.child('COUNT').val()`,
+        ),
+      ]),
+    );
+  /** An add on an indexed tree writes the toilet's line, its cells' names and both summaries. */
+  const addsIndexLine = or(
+    `!${indexed}`,
+    and(`${lineBy(newRoot(2), newRoot(2))}.exists()`, summariesChanged(newRoot(2))),
+  );
+  /** A removal takes the line and the names with it, and changes both summaries. */
+  const removesIndexLine = or(
+    `!${indexed}`,
+    `!${at('root', 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
+    and(
+      `!${lineBy(newRoot(2), 'root')}.exists()`,
+      `!${at(newRoot(2), 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
+      summariesChanged('root'),
+    ),
+  );
+
+  /** A path under the index changes only with the add or the removal of its toilet. */
+  const withItsToilet = (depth: number, k: string) =>
+    or(
+      and(
+        'newData.exists()',
+        `!${at('root', 'COORDINATES', k)}.exists()`,
+        `${at(newRoot(depth), 'COORDINATES', k)}.exists()`,
+      ),
+      and(
+        '!newData.exists()',
+        `${at('root', 'COORDINATES', k)}.exists()`,
+        `!${at(newRoot(depth), 'COORDINATES', k)}.exists()`,
+      ),
+    );
+
+  /** An index line: its toilet's entry, in the cell its key names, named in KEYS. */
+  const lineRule = record(
+    {
+      LATITUDE: {
+        '.validate': `newData.val() === ${at(newRoot(6), 'COORDINATES', '$key', 'LATITUDE')}.val()`,
+      },
+      LONGITUDE: {
+        '.validate': `newData.val() === ${at(newRoot(6), 'COORDINATES', '$key', 'LONGITUDE')}.val()`,
+      },
+    },
+    {
+      '.write': and(signedIn, ...guard('lineWithItsToilet', withItsToilet(5, '$key'))),
+      '.validate': and(
+        `$key.matches(${KEY})`,
+        `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
+        `$lng.matches(${cellPartPattern(CELL_DECIMALS)})`,
+        ...guard('lineInItsCell', keyInCell('$key', CELL_DECIMALS)),
+        `${at(newRoot(5), 'REGION_INDEX', 'KEYS', '$key', 'CELL')}.val() === $lat + '/' + $lng`,
+      ),
+    },
+  );
+
+  /** The names of a toilet's cells, written and removed with it. */
+  const keysRule = record(
+    {
+      CELL: { '.validate': 'newData.isString()' },
+      AREA: { '.validate': 'newData.isString()' },
+      REGION: { '.validate': 'newData.isString()' },
+    },
+    { '.write': and(signedIn, withItsToilet(3, '$key')), '.validate': `$key.matches(${KEY})` },
+  );
+
+  /**
+   * A summary of `decimals` decimals, changed by exactly the toilet its KEY names, which lies in
+   * it and is added (one more, its coordinates added to the sums) or removed (one less) in the
+   * same update. Sums are doubles: each change is checked within the ratings' tolerance.
+   */
+  function summaryRule(decimals: number): RuleNode {
+    const k = "newData.child('KEY').val()";
+    const after = (name: string) => `newData.child('${name}').val()`;
+    const before = (name: string) => `data.child('${name}').val()`;
+    const entry = (tree: string, name: string) => `${at(tree, 'COORDINATES', k, name)}.val()`;
+    const near = (a: string, b: string) =>
+      and(`${a} - (${b}) <= ${ratingTolerance}`, `${a} - (${b}) >= -${ratingTolerance}`);
+    const changedBy = (sign: 1 | -1, tree: string) => {
+      const op = sign > 0 ? '+' : '-';
+      const grown = and(
+        'data.exists()',
+        `${after('COUNT')} === ${before('COUNT')} ${op} 1`,
+        near(after('LATITUDE_SUM'), `${before('LATITUDE_SUM')} ${op} ${entry(tree, 'LATITUDE')}`),
+        near(
+          after('LONGITUDE_SUM'),
+          `${before('LONGITUDE_SUM')} ${op} ${entry(tree, 'LONGITUDE')}`,
+        ),
+      );
+      if (sign < 0) return grown;
+      return or(
+        and(
+          '!data.exists()',
+          `${after('COUNT')} === 1`,
+          near(after('LATITUDE_SUM'), entry(tree, 'LATITUDE')),
+          near(after('LONGITUDE_SUM'), entry(tree, 'LONGITUDE')),
+        ),
+        grown,
+      );
+    };
+    const adds = and(
+      `!${at('root', 'COORDINATES', k)}.exists()`,
+      `${at(newRoot(5), 'COORDINATES', k)}.exists()`,
+      ...guard('summaryByThisToilet', changedBy(1, newRoot(5))),
+    );
+    const removes = and(
+      `${at('root', 'COORDINATES', k)}.exists()`,
+      `!${at(newRoot(5), 'COORDINATES', k)}.exists()`,
+      ...guard('summaryByThisToilet', changedBy(-1, 'root')),
+    );
+    return {
+      $lat: {
+        $lng: record(
+          {
+            COUNT: { '.validate': 'newData.isNumber() && newData.val() >= 0' },
+            LATITUDE_SUM: { '.validate': 'newData.isNumber()' },
+            LONGITUDE_SUM: { '.validate': 'newData.isNumber()' },
+            KEY: { '.validate': `newData.isString() && newData.val().matches(${KEY})` },
+          },
+          {
+            '.write': and(
+              signedIn,
+              'newData.exists()',
+              `${k}.matches(${KEY})`,
+              keyInCell(k, decimals),
+              or(adds, removes),
+            ),
+            '.validate': and(
+              `$lat.matches(${cellPartPattern(decimals)})`,
+              `$lng.matches(${cellPartPattern(decimals)})`,
+            ),
+          },
+        ),
+      },
+    };
+  }
 
   // ---- the add's mark: USERS/$uid/LAST_ADD, { KEY, TIME } ----
 
@@ -370,8 +573,23 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
             LATITUDE: numberRule(numberRanges.LATITUDE),
             LONGITUDE: numberRule(numberRanges.LONGITUDE),
           },
-          { '.write': or(addsToilet, removesToilet), '.validate': `$key.matches(${KEY})` },
+          {
+            '.write': or(
+              and(addsToilet, ...guard('toiletWithIndexLine', addsIndexLine)),
+              and(removesToilet, ...guard('toiletWithIndexLine', removesIndexLine)),
+            ),
+            '.validate': `$key.matches(${KEY})`,
+          },
         ),
+      },
+      REGION_INDEX: {
+        '.read': true,
+        CELLS: { $lat: { $lng: { $key: lineRule } } },
+        KEYS: { $key: keysRule },
+        SUMMARIES: {
+          [String(AREA_DECIMALS)]: summaryRule(AREA_DECIMALS),
+          [String(REGION_DECIMALS)]: summaryRule(REGION_DECIMALS),
+        },
       },
       TOILETS: {
         '.read': true,

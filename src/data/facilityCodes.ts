@@ -94,8 +94,20 @@ const YES_NO: readonly string[] = facilityChoices.CHANGING_TABLE;
  * details. Each distinct hours text is checked and read once.
  */
 export function facilityCodes(pins: PinList, value: unknown): FacilityCodes {
-  const flags = new Uint16Array(pins.count);
-  const hours = new Uint32Array(pins.count);
+  return codesFor(facilityTable(value), pins);
+}
+
+/**
+ * A `FACILITIES` reply made ready for any pin list: each child's code (flags, and its schedule's
+ * place above 65535) by the key text a pin forms ("x" between the numbers), children with nothing
+ * known left out. Made once per reply, so that pins read later (by region) are coded without it.
+ */
+export interface FacilityTable {
+  readonly byKey: ReadonlyMap<string, number>;
+  readonly schedules: readonly Schedule[];
+}
+
+export function facilityTable(value: unknown): FacilityTable {
   const schedules: Schedule[] = [];
   const scheduleOf = new Map<string, number>();
   const keys: string[] = [];
@@ -122,11 +134,21 @@ export function facilityCodes(pins: PinList, value: unknown): FacilityCodes {
       keyCodes.push(code);
     }
   }
+  const byKey = new Map<string, number>();
   if (keys.length > 0) {
     // Every "_" back to "." at once (no key holds "." or a line break: the database refuses them).
     const dotted = keys.join('\n').split('_').join('.').split('\n');
-    const byKey = new Map<string, number>();
     dotted.forEach((key, k) => byKey.set(key, keyCodes[k] as number));
+  }
+  return { byKey, schedules };
+}
+
+/** The compact form of a table for the pins: a pin without a child has nothing known. */
+export function codesFor(table: FacilityTable, pins: PinList): FacilityCodes {
+  const flags = new Uint16Array(pins.count);
+  const hours = new Uint32Array(pins.count);
+  const { byKey, schedules } = table;
+  if (byKey.size > 0) {
     for (let i = 0; i < pins.count; i++) {
       const code = byKey.get((pins.latitudes[i] as number) + 'x' + (pins.longitudes[i] as number));
       if (code === undefined) continue;

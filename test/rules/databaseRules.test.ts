@@ -8,7 +8,15 @@ import rules from '../../database.rules.json';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
 import { databaseRules, GUARDS, type Guard } from '../../tools/databaseRules';
-import { addToilet, CONSTANT_MARK, rate, rated, removeToilet } from '../support/appWrites';
+import {
+  addToilet,
+  CONSTANT_MARK,
+  indexedAdd,
+  rate,
+  rated,
+  removeToilet,
+  withIndex,
+} from '../support/appWrites';
 
 /** Alice's toilet, rated twice (by Bob and someone else); Alice has blocked Bob. */
 const K = toiletKey({ lat: 13.7649, lng: 100.5383 });
@@ -542,6 +550,41 @@ describe('the limits that only a modified client reaches', () => {
       'carol',
       update(withToilet(add, 'INFORMATIONS/TITLE', '\u202eecila')),
       tree(),
+    ],
+    toiletWithIndexLine: ['carol', update(add), withIndex(tree())],
+    lineWithItsToilet: [
+      'alice',
+      update({ [`REGION_INDEX/CELLS/13_76/100_53/${K}`]: null }),
+      withIndex(tree()),
+    ],
+    lineInItsCell: [
+      'carol',
+      update(
+        Object.fromEntries([
+          ...Object.entries(indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined })).filter(
+            ([path]) => !path.startsWith('REGION_INDEX/CELLS/'),
+          ),
+          [`REGION_INDEX/CELLS/-33_49/151_00/${N}`, { LATITUDE: NEW.lat, LONGITUDE: NEW.lng }],
+          [
+            `REGION_INDEX/KEYS/${N}`,
+            { CELL: '-33_49/151_00', AREA: '-33_5/151_0', REGION: '-33/151' },
+          ],
+        ]) as TreeChanges,
+      ),
+      withIndex(tree()),
+    ],
+    summaryByThisToilet: [
+      'carol',
+      update({
+        ...indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined }),
+        'REGION_INDEX/SUMMARIES/0/-33/151': {
+          COUNT: 2,
+          LATITUDE_SUM: -33.5,
+          LONGITUDE_SUM: 151,
+          KEY: N,
+        },
+      }),
+      withIndex(tree()),
     ],
     removalKeepsSpacing: [
       'carol',

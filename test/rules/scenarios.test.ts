@@ -7,7 +7,23 @@ import { RULES_FILE } from '../../tools/databaseRules';
 import type { RemoteTree } from '../../src/data/ports';
 import { decodeRatingSummary, type RatingSummary } from '../../src/data/records';
 import { toiletKey } from '../../src/data/toiletKey';
-import { addToilet, CONSTANT_MARK, rate, rated, removeToilet } from '../support/appWrites';
+import {
+  keyCells,
+  regionIndexPaths,
+  summaryCell,
+  type CellSummary,
+  type SummariesBefore,
+} from '../../src/data/regionIndex';
+import {
+  addToilet,
+  CONSTANT_MARK,
+  indexedAdd,
+  indexedRemoval,
+  rate,
+  rated,
+  removeToilet,
+  withIndex,
+} from '../support/appWrites';
 import { treeWorlds, type TreeWorld } from '../support/treeWorlds';
 
 const ok = { ok: true, value: undefined };
@@ -191,6 +207,50 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await guest.read(`TOILETS/${K}/RATINGS`)).toEqual({
       kind: 'value',
       value: { AVERAGE: 4, REVIEWS: 1 },
+    });
+  });
+
+  /** The summaries of a key's area and region as a client reads them. */
+  async function readSummaries(client: RemoteTree, key: string): Promise<SummariesBefore> {
+    const named = keyCells(key)!;
+    const one = async (level: 0 | 1) => {
+      const read = await client.read(regionIndexPaths.summary(level, summaryCell(named, level)));
+      return read.kind === 'value' ? (read.value as CellSummary) : undefined;
+    };
+    return { 1: await one(1), 0: await one(0) };
+  }
+
+  test('two adds in one cell at once on an indexed tree: one refused, retried with fresh summaries', async () => {
+    await aliceAddsHerToilet();
+    await world.admin.reset(withIndex((await world.admin.read('')) as Record<string, unknown>));
+    const points = {
+      bob: { lat: 13.76641, lng: 100.53982 },
+      carol: { lat: 13.76642, lng: 100.53983 },
+    };
+    const both = ['bob', 'carol'] as const;
+    const first = await Promise.all(both.map((u) => readSummaries(tree[u], toiletKey(points[u]))));
+    const outcomes = await Promise.all(
+      both.map((u, i) => tree[u].update(indexedAdd(points[u], uid[u], first[i]!))),
+    );
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
+    const late = both[outcomes.findIndex((o) => !o.ok)]!;
+    const fresh = await readSummaries(tree[late], toiletKey(points[late]));
+    expect(await tree[late].update(indexedAdd(points[late], uid[late], fresh))).toEqual(ok);
+    const area = await guest.read(regionIndexPaths.summary(1, keyCells(K)!.AREA));
+    expect(area).toMatchObject({ kind: 'value', value: { COUNT: 3 } });
+    const value = (area as { value: CellSummary }).value;
+    expect(value.LATITUDE_SUM).toBeCloseTo(AT.lat + points.bob.lat + points.carol.lat, 9);
+    // The old layout is still written: every toilet under COORDINATES.
+    const all = await guest.read('COORDINATES');
+    expect(Object.keys((all as { value: object }).value)).toHaveLength(3);
+    // And the creator's removal takes the line and one toilet from the counts.
+    const before = await readSummaries(tree.alice, K);
+    expect(await tree.alice.update(indexedRemoval(K, before))).toEqual(ok);
+    expect(await guest.read(regionIndexPaths.line(keyCells(K)!.CELL, K))).toEqual({
+      kind: 'absent',
+    });
+    expect(await guest.read(regionIndexPaths.summary(0, keyCells(K)!.REGION))).toMatchObject({
+      value: { COUNT: 2 },
     });
   });
 

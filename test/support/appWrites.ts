@@ -5,7 +5,17 @@
 import type { GeoPoint } from '../../src/data/geo';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import type { RatingSummary } from '../../src/data/records';
-import { toiletKey } from '../../src/data/toiletKey';
+import {
+  buildRegionIndex,
+  indexChanges,
+  keyCells,
+  nested,
+  REGION_INDEX_VERSION,
+  summaryCell,
+  type CellSummary,
+  type SummariesBefore,
+} from '../../src/data/regionIndex';
+import { toiletKey, type ToiletKey } from '../../src/data/toiletKey';
 
 export const CONSTANT_MARK = { CONSTANT: 1 };
 
@@ -43,5 +53,55 @@ export function rate(key: string, uid: string, ratings: RatingSummary): TreeChan
   return {
     [`TOILETS/${key}/RATINGS`]: { AVERAGE: ratings.AVERAGE, REVIEWS: ratings.REVIEWS },
     [`USERS/${uid}/REVIEWED/${key}`]: CONSTANT_MARK,
+  };
+}
+
+/** The summaries of a toilet's area and region in a tree (a plain object), as an add reads them. */
+export function summariesIn(tree: unknown, key: string): SummariesBefore {
+  const named = keyCells(key);
+  if (!named) throw new Error(`no cells for ${key}`);
+  const at = (path: string): unknown =>
+    path
+      .split('/')
+      .reduce<unknown>(
+        (node, name) => (node as Record<string, unknown> | null)?.[name] ?? null,
+        tree,
+      );
+  const read = (level: 0 | 1): CellSummary | undefined => {
+    const value = at(
+      `REGION_INDEX/SUMMARIES/${level}/${summaryCell(named, level)}`,
+    ) as CellSummary | null;
+    return value ?? undefined;
+  };
+  return { 1: read(1), 0: read(0) };
+}
+
+/** An add as the app makes it on an indexed tree, from the summaries it read. */
+export function indexedAdd(
+  point: GeoPoint,
+  creator: string,
+  before: SummariesBefore,
+  title = 'Toilet',
+): TreeChanges {
+  const key = toiletKey(point);
+  return { ...addToilet(point, creator, title), ...indexChanges(key, 1, before) };
+}
+
+/** A removal as the app makes it on an indexed tree. */
+export function indexedRemoval(key: string, before: SummariesBefore): TreeChanges {
+  return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before) };
+}
+
+/** The tree with its region index built, as `npm run index` leaves it. */
+export function withIndex<T extends Record<string, unknown>>(tree: T): T {
+  const index = buildRegionIndex(tree.COORDINATES);
+  return {
+    ...tree,
+    REGION_INDEX: {
+      VERSION: REGION_INDEX_VERSION,
+      CELLS: nested(index.cells),
+      KEYS: index.keys,
+      SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
+    },
   };
 }

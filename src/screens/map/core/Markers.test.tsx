@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 
 import type { ClusterItem, MapItem, PinItem } from './clustering';
 import {
+  isBubble,
   markersOf,
   pinTestId,
   shownCluster,
+  withBubbles,
   type ClusterMarkerProps,
   type PinMarkerProps,
 } from './Markers';
@@ -79,5 +81,24 @@ describe('the markers of both map views', () => {
     const items = [pin(0, 1, 2), cluster('c7', 3)];
     expect(shownCluster(items, 'c7')).toBe(items[1]);
     expect(shownCluster(items, 'c8')).toBeUndefined();
+  });
+});
+
+describe('the bubbles of a low zoom', () => {
+  const bubbles = [
+    { lat: 13.5, lng: 100.5, count: 4 },
+    { lat: 13.6, lng: 100.6, count: 1 },
+    { lat: 40.5, lng: -3.5, count: 2 },
+  ];
+
+  test('those that would overlap join at their toilets’ mean; apart they stay apart', () => {
+    const far = withBubbles([], bubbles, 4);
+    expect(far.map((b) => (b.kind === 'cluster' ? b.count : 0)).sort()).toEqual([2, 5]);
+    const joined = far.find((b) => b.kind === 'cluster' && b.count === 5);
+    expect(joined?.kind === 'cluster' && joined.point.lat).toBeCloseTo((13.5 * 4 + 13.6) / 5, 9);
+    expect(withBubbles([], bubbles, 12)).toHaveLength(3);
+    expect(withBubbles([], bubbles, 12).every((b) => b.kind === 'cluster' && isBubble(b))).toBe(
+      true,
+    );
   });
 });

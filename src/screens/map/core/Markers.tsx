@@ -3,6 +3,7 @@ import { memo, type ComponentType } from 'react';
 import type { CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import type { ClusterItem, MapItem } from './clustering';
+import type { Bubble } from './regionReads';
 
 /**
  * The markers of both map views (the provider's map on Android, Leaflet on the web): which
@@ -48,6 +49,52 @@ export function clusterLabel(count: number): string {
 export function markerKey(item: MapItem): string {
   return item.kind === 'pin' ? `pin-${item.index}` : `cluster-${item.id}-${item.count}`;
 }
+
+const BUBBLE = 'bubble-';
+
+/** Bubbles closer than this many points on the screen are drawn as one. */
+const BUBBLE_CELL = 64;
+
+/**
+ * The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one): those
+ * that would overlap at the zoom (in one square of `BUBBLE_CELL` points) are joined into one at
+ * their toilets' mean position.
+ */
+export function withBubbles(
+  items: readonly MapItem[],
+  bubbles: readonly Bubble[] = [],
+  zoom = 20,
+): MapItem[] {
+  if (bubbles.length === 0) return items as MapItem[];
+  const degrees = (BUBBLE_CELL * 360) / (256 * 2 ** zoom);
+  const joined = new Map<string, { lat: number; lng: number; count: number }>();
+  for (const b of bubbles) {
+    const at = `${Math.floor(b.lat / degrees)}:${Math.floor(b.lng / degrees)}`;
+    const j = joined.get(at);
+    if (!j) joined.set(at, { lat: b.lat * b.count, lng: b.lng * b.count, count: b.count });
+    else
+      joined.set(at, {
+        lat: j.lat + b.lat * b.count,
+        lng: j.lng + b.lng * b.count,
+        count: j.count + b.count,
+      });
+  }
+  const clusters: ClusterItem[] = [];
+  for (const [at, j] of joined) {
+    clusters.push({
+      kind: 'cluster',
+      id: `${BUBBLE}${at}`,
+      point: { lat: j.lat / j.count, lng: j.lng / j.count },
+      count: j.count,
+      runs: [],
+    });
+  }
+  return [...items, ...clusters];
+}
+
+/** A bubble's cluster holds no pins: a tap on it zooms in by this many levels. */
+export const BUBBLE_ZOOM_STEP = 3;
+export const isBubble = (cluster: ClusterItem): boolean => cluster.id.startsWith(BUBBLE);
 
 /** The cluster with this id among the items shown, if it is still there. */
 export function shownCluster(items: readonly MapItem[], id: string): ClusterItem | undefined {

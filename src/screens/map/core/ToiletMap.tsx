@@ -9,10 +9,13 @@ import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
+  BUBBLE_ZOOM_STEP,
   clusterLabel,
   clusterTestId,
+  isBubble,
   markersOf,
   PIN_LABEL,
+  withBubbles,
   pinTestId,
   shownCluster,
   type ClusterMarkerProps,
@@ -111,6 +114,8 @@ export function ToiletMap({
   onPinPress,
   onMapPress,
   extraMarker,
+  bubbles,
+  onRegionChange,
 }: ToiletMapProps) {
   const map = useRef<MapView>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
@@ -129,7 +134,11 @@ export function ToiletMap({
   // A filter switch filters the index in one pass; the index itself is built once per pin list.
   const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
-  const items = useMemo(() => grid.query(view), [grid, view]);
+  const items = useMemo(
+    () => withBubbles(grid.query(view), bubbles, view.zoom),
+    [grid, view, bubbles],
+  );
+  useEffect(() => onRegionChange?.(view.bounds), [view, onRegionChange]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding
   // them never render again because the screen made new handlers.
@@ -142,7 +151,9 @@ export function ToiletMap({
     const now = latest.current;
     const cluster = shownCluster(now.items, id);
     if (!cluster) return;
-    const zoom = now.grid.expansionZoom(cluster, now.view.zoom);
+    const zoom = isBubble(cluster)
+      ? now.view.zoom + BUBBLE_ZOOM_STEP
+      : now.grid.expansionZoom(cluster, now.view.zoom);
     map.current?.animateToRegion(regionAround(cluster.point, spanForZoom(zoom, now.width)));
   }, []);
   const onLayout = useCallback(

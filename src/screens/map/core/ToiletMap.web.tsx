@@ -20,10 +20,13 @@ import { pinGridOf } from './pinGridOf';
 import { REGION_SPAN } from './mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
+  BUBBLE_ZOOM_STEP,
   clusterLabel,
   clusterTestId,
+  isBubble,
   PIN_LABEL,
   markersOf,
+  withBubbles,
   pinTestId,
   shownCluster,
   type ClusterMarkerProps,
@@ -227,6 +230,8 @@ export function ToiletMap({
   onPinPress,
   onMapPress,
   extraMarker,
+  bubbles,
+  onRegionChange,
 }: ToiletMapProps) {
   const { settings } = useServices();
   const [initialBounds] = useState(() => regionOf(centre));
@@ -235,7 +240,13 @@ export function ToiletMap({
   const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
   // A filter switch filters the index in one pass; the index itself is built once per pin list.
   const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
-  const items = useMemo(() => (view ? grid.query(view) : []), [grid, view]);
+  const items = useMemo(
+    () => (view ? withBubbles(grid.query(view), bubbles, view.zoom) : []),
+    [grid, view, bubbles],
+  );
+  useEffect(() => {
+    if (view) onRegionChange?.(view.bounds);
+  }, [view, onRegionChange]);
 
   // What the handlers need, as of the last render: they are made once, so the markers holding
   // them never render again because the screen made new handlers.
@@ -249,7 +260,10 @@ export function ToiletMap({
     const now = latest.current;
     const cluster = shownCluster(now.items, id);
     if (!cluster || !now.view) return;
-    const zoom = Math.min(now.grid.expansionZoom(cluster, now.view.zoom), MAX_ZOOM);
+    const expanded = isBubble(cluster)
+      ? now.view.zoom + BUBBLE_ZOOM_STEP
+      : now.grid.expansionZoom(cluster, now.view.zoom);
+    const zoom = Math.min(expanded, MAX_ZOOM);
     map.current?.setView([cluster.point.lat, cluster.point.lng], zoom);
   }, []);
   return (

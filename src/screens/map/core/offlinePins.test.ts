@@ -31,7 +31,12 @@ const coordinates = (...entries: CoordinateEntry[]): TreeRead => ({
 });
 const offline: TreeRead = { kind: 'failed', error: 'read COORDINATES: offline' };
 
-const started = () => map.start(map.initialMap(), { userId: null }).state;
+/** Started on a tree without a region index: the load of every toilet has gone out (ticket 1). */
+const started = () =>
+  run(
+    map.start(map.initialMap(), { userId: null }).state,
+    map.mapReplies.read({ kind: 'indexVersion' }, { kind: 'absent' }),
+  ).state;
 type HomeAction = Action<home.HomeState, home.HomeRequest>;
 const kinds = (requests: readonly { kind: string }[]) => requests.map((r) => r.kind);
 

@@ -6,6 +6,7 @@ import {
   joinCopyPieces,
   samePins,
 } from '../../../data/coordinatesCopy';
+import { CELLS_COPY_KEY } from '../../../data/cellsCopy';
 import type { PinList } from '../../../data/pinList';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
@@ -102,8 +103,8 @@ const withOffline = <S extends OfflineHost>(s: S, change: Partial<OfflinePins>):
 
 /**
  * A map screen's start-up, once per screen instance: the map core's steps (then what the screen
- * adds to them, the home map's app-open ad), the device's copy, and the wait for the start-up
- * load's reply.
+ * adds to them, the home map's app-open ad), the device's copies (of the pins, and of the region
+ * index's cells seen, regionMarkers.ts), and the wait for the start-up load's reply.
  */
 export function startMapScreenWithCopy<S extends OfflineHost, R>(
   s: S,
@@ -116,6 +117,7 @@ export function startMapScreenWithCopy<S extends OfflineHost, R>(
     asked.state,
     ...started.requests,
     ...asked.requests,
+    { kind: 'storeGet', key: CELLS_COPY_KEY, reply: { kind: 'cellsCopyRead' } },
     timer(COPY_WAIT_MS, { kind: 'copyWait' }),
   );
 }
@@ -139,6 +141,15 @@ function goneLate<S extends OfflineHost>(s: S): HostStep<S> {
   return retryLater(withOffline(s, { late: true, updating: false }));
 }
 
+/**
+ * The start-up's read failed (the marker load, or the region index's marker): a copy shown is
+ * now offline, with its notice and the retries; without one, the copy is asked for once more.
+ */
+export function startFailed<S extends OfflineHost>(s: S): HostStep<S> {
+  if (s.core.markersShown !== 0) return stay(s);
+  return s.offline.copyOf === null ? askCopy(withOffline(s, { late: true })) : goneLate(s);
+}
+
 /** A marker reply: the map core's rule, then the copy is retired or renewed. */
 export function markersReplied<S extends OfflineHost>(
   s: S,
@@ -148,9 +159,7 @@ export function markersReplied<S extends OfflineHost>(
   const shown = core.markersReplied(s.core, reply, result);
   let next: S = shown.state === s.core ? s : { ...s, core: shown.state };
   if (result.kind === 'failed') {
-    if (s.core.markersShown !== 0) return step(next, ...shown.requests);
-    const then =
-      s.offline.copyOf === null ? askCopy(withOffline(next, { late: true })) : goneLate(next);
+    const then = startFailed(next);
     return step<S, HostRequest>(then.state, ...shown.requests, ...then.requests);
   }
   if (shown.state.markersShown !== reply.ticket || s.core.markersShown === reply.ticket) {
@@ -232,7 +241,7 @@ export function copyRead<S extends OfflineHost>(
 export function retry<S extends OfflineHost>(s: S): HostStep<S> {
   const waiting = withOffline(s, { retryPending: false });
   if (s.offline.copyOf === null) return stay(waiting);
-  const reload = core.reloadMarkers(s.core);
+  const reload = core.retryMarkers(s.core);
   return step({ ...waiting, core: reload.state }, ...reload.requests);
 }
 

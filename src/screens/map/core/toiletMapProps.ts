@@ -1,6 +1,8 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { PinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
+import type { Bounds } from './clustering';
+import type { Bubble } from './regionReads';
 
 /** What both map views (the provider's map on Android, Leaflet on the web) take. */
 export interface ToiletMapProps {
@@ -20,4 +22,8 @@ export interface ToiletMapProps {
   readonly onMapPress: (point: GeoPoint) => void;
   /** One more violet marker with no tap action (the home map's new-toilet marker). */
   readonly extraMarker?: GeoPoint;
+  /** At low zooms, one bubble per area or region of the index, drawn as a cluster. */
+  readonly bubbles?: readonly Bubble[];
+  /** The region shown, at first and after each move (the pins are read by region). */
+  readonly onRegionChange?: (bounds: Bounds) => void;
 }

@@ -1,4 +1,5 @@
 import type { Filter } from '../../../data/facilityCodes';
+import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { OfKind, PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
@@ -32,14 +33,28 @@ export function toggleFilter<S extends FacilitiesHost>(s: S, filter: Filter): Ho
   return filters.toggleFilter(s, s.core.toilets, filter);
 }
 
-/** The pins the filters show, for the map and the nearest list (undefined: every pin). */
-export function shownPins(s: FacilitiesHost): Uint8Array | undefined {
+/**
+ * The pins the filters show, for the map and the nearest list (undefined: every pin): of the map's
+ * pins, or of others (the nearest list's, read by region around its point).
+ */
+export function shownPins(
+  s: FacilitiesHost,
+  pins: PinList = s.core.toilets,
+): Uint8Array | undefined {
+  if (pins !== s.core.toilets) return filters.shownAmong(s.filters, pins);
   const shown = s.filters.result.shown;
   return shown && shown.length === s.core.toilets.count ? shown : undefined;
 }
 
-/** The notice under the filters (null: none). */
+/**
+ * The notice under the filters (null: none). The bubbles of the low zooms count every toilet of
+ * their cells (the index's summaries know no details), so while a filter is on and bubbles show,
+ * the notice says so.
+ */
 export function filterNotice(s: FacilitiesHost): string | null {
+  if (s.filters.on.length > 0 && s.core.region.bubbles.length > 0) {
+    return filters.FILTER_TEXTS.bubbles;
+  }
   return filters.filterNotice(s.filters, s.core.toilets);
 }
 
@@ -74,9 +89,14 @@ export function rereadCardDetails<S extends FacilitiesHost>(s: S): HostStep<S> {
   return details.readCardDetails(s, key, s.cards.toiletTicket);
 }
 
-/** The pins changed: the filters follow them. */
-const pinsChanged = <S extends FacilitiesHost>(s: S): HostStep<S> =>
-  filters.pinsChanged(s, s.core.toilets);
+/** The pins changed: the filters follow them (loaded again, or by region from the cells read). */
+const pinsChanged = <S extends FacilitiesHost>(s: S, reread = true): HostStep<S> =>
+  filters.pinsChanged(s, s.core.toilets, reread);
+
+/** The view moved on a tree read by region: the filters follow the pins now shown. */
+export function pinsMoved<S extends FacilitiesHost>(s: S): HostStep<S> {
+  return pinsChanged(s, false);
+}
 
 /**
  * This part's answers, and the answers of others it follows: the card's information read (after
@@ -89,6 +109,8 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
   | OfKind<cards.CardsReply, 'toiletInformation'>
   | core.MarkersReply
   | OfKind<OfflineReply, 'copyRead'>
+  | core.CellReply
+  | OfKind<core.CellsCopyReply, 'cellsCopyRead'>
 > {
   const pins = (s: S) => s.core.toilets;
   return {
@@ -110,6 +132,8 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
     toiletInformation: { read: (tag, result) => (s) => informationShown(s, tag, result) },
     markers: { read: () => (s) => pinsChanged(s) },
     copyRead: { stored: () => (s) => pinsChanged(s) },
+    cell: { read: () => (s) => pinsChanged(s, false) },
+    cellsCopyRead: { stored: () => (s) => pinsChanged(s, false) },
   };
 }
 

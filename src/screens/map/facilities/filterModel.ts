@@ -1,8 +1,10 @@
 import {
   applyFilters,
-  facilityCodes,
+  codesFor,
+  facilityTable,
   FILTERS,
   type FacilityCodes,
+  type FacilityTable,
   type Filter,
   type FilterResult,
 } from '../../../data/facilityCodes';
@@ -25,6 +27,13 @@ export interface FilterState {
   readonly on: readonly Filter[];
   /** The compact form of the last `FACILITIES` reply applied, for the pins it was made for. */
   readonly codes: FacilityCodes | undefined;
+  /** That reply made ready for any pins, and whether it still holds for the pins of the tree. */
+  readonly table: FacilityTable | undefined;
+  /**
+   * False once the pins were loaded again (a change may have come with new details); pins that
+   * come by region cell by cell are coded from the table as they arrive, with no new read.
+   */
+  readonly tableCurrent: boolean;
   readonly nextTicket: number;
   /** Ticket of the newest `FACILITIES` read issued (0: none), and the pins it is for. */
   readonly awaited: number;
@@ -50,6 +59,7 @@ export const FILTER_TEXTS = {
   reading: "Reading the toilets' details…",
   failed: "The toilets' details could not be read.",
   noMatch: 'No toilet matches the filters.',
+  bubbles: 'The bubbles count every toilet: zoom in to filter.',
 } as const;
 
 /** "312 toilets hidden: details not known". */
@@ -63,6 +73,8 @@ export function initialFilters(): FilterState {
   return {
     on: [],
     codes: undefined,
+    table: undefined,
+    tableCurrent: false,
     nextTicket: 1,
     awaited: 0,
     pinsAsked: undefined,
@@ -99,25 +111,51 @@ const NOTHING_SHOWN = (pins: PinList): FilterResult => ({
   unknown: 0,
 });
 
+/** The compact form for the pins given: the one kept, or made from a current table. */
+function codesOf(f: FilterState, pins: PinList): FacilityCodes | undefined {
+  if (f.codes?.pins === pins) return f.codes;
+  return f.table && f.tableCurrent ? codesFor(f.table, pins) : undefined;
+}
+
 /** The toilets the filters show, on the pins given. */
 function withResult(f: FilterState, pins: PinList): FilterState {
   if (f.on.length === 0) return { ...f, result: { ...EVERY_PIN, matching: pins.count } };
-  const needsClock = f.on.includes('openNow');
-  if (!f.codes || f.codes.pins !== pins || (needsClock && !f.at)) {
-    return { ...f, result: NOTHING_SHOWN(pins) };
+  const codes = codesOf(f, pins);
+  const coded = codes === f.codes ? f : { ...f, codes };
+  if (!codes || (f.on.includes('openNow') && !f.at)) {
+    return { ...coded, result: NOTHING_SHOWN(pins) };
   }
   return {
-    ...f,
-    result: applyFilters(f.codes, new Set(f.on), f.at ?? { day: 0, minute: 0 }),
+    ...coded,
+    result: applyFilters(codes, new Set(f.on), f.at ?? { day: 0, minute: 0 }),
   };
 }
 
-/** The read of `FACILITIES` for the pins, unless one for them is on its way or applied. */
-function readFor(f: FilterState, pins: PinList): { f: FilterState; requests: FilterRequest[] } {
+/**
+ * Which of some other pins (the nearest list's, read around a point) the filters show: undefined
+ * with no filter on; none while their details are not known.
+ */
+export function shownAmong(f: FilterState, pins: PinList): Uint8Array | undefined {
+  if (f.on.length === 0) return undefined;
+  if (f.codes?.pins === pins && f.result.shown?.length === pins.count) return f.result.shown;
+  const codes = codesOf(f, pins);
+  if (!codes || (f.on.includes('openNow') && !f.at)) return new Uint8Array(pins.count);
+  return applyFilters(codes, new Set(f.on), f.at ?? { day: 0, minute: 0 }).shown;
+}
+
+/**
+ * The read of `FACILITIES` for the pins, unless one for them is on its way or applied, or the
+ * table applied still holds (`reread` false: the pins changed by region, not by a new load).
+ */
+function readFor(
+  f: FilterState,
+  pins: PinList,
+  reread = false,
+): { f: FilterState; requests: FilterRequest[] } {
   // Without pins (before the first marker reply) there is nothing to filter yet.
   if (f.on.length === 0 || pins.count === 0) return { f, requests: [] };
-  const fresh = f.codes?.pins === pins;
-  const waiting = f.awaited > f.shownTicket && !f.failed && f.pinsAsked === pins;
+  const fresh = f.codes?.pins === pins || (!reread && f.table !== undefined && f.tableCurrent);
+  const waiting = f.awaited > f.shownTicket && !f.failed && (f.pinsAsked === pins || !reread);
   if (fresh || waiting) return { f, requests: [] };
   const ticket = f.nextTicket;
   return {
@@ -211,8 +249,16 @@ export function facilitiesReplied<S extends FilterHost>(
     if (ticket !== f.awaited) return step(s, log(result.error));
     return put(s, withResult({ ...f, failed: true }, pins), log(result.error));
   }
-  const codes = facilityCodes(pins, result.kind === 'value' ? result.value : undefined);
-  const next = { ...f, codes, shownTicket: ticket, failed: f.failed && ticket !== f.awaited };
+  const table = facilityTable(result.kind === 'value' ? result.value : undefined);
+  const codes = codesFor(table, pins);
+  const next = {
+    ...f,
+    codes,
+    table,
+    tableCurrent: f.tableCurrent || ticket === f.awaited,
+    shownTicket: ticket,
+    failed: f.failed && ticket !== f.awaited,
+  };
   return put(s, withResult(next, pins));
 }
 
@@ -248,11 +294,20 @@ export function clockTick<S extends FilterHost>(s: S): FilterStep<S> {
 }
 
 /**
- * The pins changed (a reload after a change on this device, or the offline copy): with a filter
- * on, the facilities are read again for them, and nothing is shown until they are there.
+ * The pins changed. Loaded again (a reload after a change on this device, or the offline copy):
+ * with a filter on, the facilities are read again for them, and nothing is shown until they are
+ * there. By region (`reread` false: cells arrived, the view moved): the table of the last reply
+ * codes them, so the counts are of the pins known so far.
  */
-export function pinsChanged<S extends FilterHost>(s: S, pins: PinList): FilterStep<S> {
-  const read = readFor(s.filters, pins);
+export function pinsChanged<S extends FilterHost>(
+  s: S,
+  pins: PinList,
+  reread = true,
+): FilterStep<S> {
+  const f = reread ? { ...s.filters, tableCurrent: false } : s.filters;
+  if (!reread && f.on.length === 0) return stay(s);
+  if (!reread && f.codes?.pins === pins) return stay(s);
+  const read = readFor(f, pins, reread);
   return put(s, withResult(read.f, pins), ...read.requests);
 }
 

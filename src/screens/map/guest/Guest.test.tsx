@@ -66,7 +66,8 @@ describe('guest screen', () => {
       showsMyLocationButton: false,
       showsCompass: false,
     });
-    expect(services.tree.reads[0]).toBe('COORDINATES');
+    // A tree without the region index's marker: all of COORDINATES, the old way.
+    expect(services.tree.reads.slice(0, 2)).toEqual(['REGION_INDEX/VERSION', 'COORDINATES']);
     await settle();
   });
 

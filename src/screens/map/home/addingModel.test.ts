@@ -32,7 +32,24 @@ function confirmedToUpdate(s: home.HomeState, env: Env = ALICE) {
   const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(confirmed.state, env);
   const recordCheck = only(afterPin.requests, 'addRecordCheck');
   expect(recordCheck).toMatchObject({ kind: 'read', path: `TOILETS/${KEY}` });
-  return home.homeReplies.read(recordCheck.reply!, ABSENT)(afterPin.state, env);
+  const afterRecord = home.homeReplies.read(recordCheck.reply!, ABSENT)(afterPin.state, env);
+  return indexAnswered(afterRecord, [ABSENT], env);
+}
+
+/** The index's reads of an add answered in turn (the marker, then the summaries). */
+function indexAnswered(
+  from: { state: home.HomeState; requests: readonly home.HomeRequest[] },
+  answers: readonly TreeRead[],
+  env: Env = ALICE,
+  paths: string[] = [],
+) {
+  let at = from;
+  for (const answer of answers) {
+    const reading = only(at.requests, 'addIndex');
+    if (reading.kind === 'read') paths.push(reading.path);
+    at = home.homeReplies.read(reading.reply!, answer)(at.state, env);
+  }
+  return at;
 }
 
 describe('the add dialog', () => {
@@ -356,6 +373,7 @@ describe('the spacing between adds of one user', () => {
         kind: 'added',
         toilet: { key: toiletKey(POINT), point: POINT, title: 'x', description: '', details: {} },
         uid: 'alice',
+        progress: { key: toiletKey(POINT), sign: 1, attempt: 1, indexed: false, summaries: {} },
       },
       success(undefined),
     )(over, ALICE);
@@ -367,6 +385,120 @@ describe('the spacing between adds of one user', () => {
     const bob = { userId: 'bob' };
     const next = home.confirmAdd(again(added().state, bob), bob);
     expect(only(next.requests, 'addPinCheck')).toMatchObject({ kind: 'read' });
+  });
+});
+
+describe('an add on a tree with a region index', () => {
+  const VERSION: TreeRead = { kind: 'value', value: 1 };
+  const summary = (COUNT: number, lat: number, lng: number): TreeRead => ({
+    kind: 'value',
+    value: { COUNT, LATITUDE_SUM: lat, LONGITUDE_SUM: lng, KEY: 'someone_else' },
+  });
+  const AREA = summary(2, 27.54, 201.08);
+  const REGION = summary(5, 68.9, 502.7);
+
+  /** Confirmed, the key free, the marker and the summaries read: the update as sent. */
+  function sentIndexed(answers: readonly TreeRead[] = [VERSION, AREA, REGION]) {
+    const confirmed = home.confirmAdd(typed('Gate'), ALICE);
+    const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
+      confirmed.state,
+      ALICE,
+    );
+    const afterRecord = home.homeReplies.read(
+      only(afterPin.requests, 'addRecordCheck').reply!,
+      ABSENT,
+    )(afterPin.state, ALICE);
+    const paths: string[] = [];
+    const sent = indexAnswered(afterRecord, answers, ALICE, paths);
+    return { sent, paths, update: only(sent.requests, 'added') };
+  }
+
+  test('the update holds the toilet, its line, its cells and both summaries one more', () => {
+    const { paths, update } = sentIndexed();
+    expect(paths).toEqual([
+      'REGION_INDEX/VERSION',
+      'REGION_INDEX/SUMMARIES/1/13_7/100_5',
+      'REGION_INDEX/SUMMARIES/0/13/100',
+    ]);
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes).toMatchObject({
+      [`COORDINATES/${KEY}`]: { LATITUDE: POINT.lat, LONGITUDE: POINT.lng },
+      [`REGION_INDEX/CELLS/13_77/100_54/${KEY}`]: { LATITUDE: POINT.lat, LONGITUDE: POINT.lng },
+      [`REGION_INDEX/KEYS/${KEY}`]: { CELL: '13_77/100_54', AREA: '13_7/100_5', REGION: '13/100' },
+      'REGION_INDEX/SUMMARIES/1/13_7/100_5': {
+        COUNT: 3,
+        LATITUDE_SUM: 27.54 + POINT.lat,
+        LONGITUDE_SUM: 201.08 + POINT.lng,
+        KEY,
+      },
+      'REGION_INDEX/SUMMARIES/0/13/100': { COUNT: 6, KEY },
+    });
+  });
+
+  test('a first toilet in its area and region starts their summaries', () => {
+    const { update } = sentIndexed([VERSION, ABSENT, ABSENT]);
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(update.changes['REGION_INDEX/SUMMARIES/1/13_7/100_5']).toEqual({
+      COUNT: 1,
+      LATITUDE_SUM: POINT.lat,
+      LONGITUDE_SUM: POINT.lng,
+      KEY,
+    });
+  });
+
+  test('a tree without the marker gets the update of the old layout', () => {
+    const { paths, update } = sentIndexed([ABSENT]);
+    expect(paths).toEqual(['REGION_INDEX/VERSION']);
+    if (update.kind !== 'update') throw new Error('no update');
+    expect(Object.keys(update.changes).sort()).toEqual([
+      `COORDINATES/${KEY}`,
+      `FACILITIES/${KEY}`,
+      `TOILETS/${KEY}`,
+      'USERS/alice/LAST_ADD',
+    ]);
+  });
+
+  test('refused while another add in the area came first: read again and sent with fresh counts', () => {
+    const { sent, update } = sentIndexed();
+    const refused = home.homeReplies.written(update.reply!, failure('PERMISSION_DENIED'))(
+      sent.state,
+      ALICE,
+    );
+    expect(refused.requests.filter((r) => r.kind === 'log')).toEqual([]);
+    const again = indexAnswered(refused, [summary(3, 41.3, 301.6), REGION]);
+    const second = only(again.requests, 'added');
+    if (second.kind !== 'update') throw new Error('no update');
+    expect(second.changes['REGION_INDEX/SUMMARIES/1/13_7/100_5']).toMatchObject({ COUNT: 4 });
+    expect(second.changes['REGION_INDEX/SUMMARIES/0/13/100']).toMatchObject({ COUNT: 6 });
+  });
+
+  test('refused with the summaries as they were: the refusal had another cause', () => {
+    const { sent, update } = sentIndexed();
+    const refused = home.homeReplies.written(update.reply!, failure('PERMISSION_DENIED'))(
+      sent.state,
+      ALICE,
+    );
+    const again = indexAnswered(refused, [AREA, REGION]);
+    expect(again.requests).toEqual([
+      { kind: 'log', failure: 'PERMISSION_DENIED' },
+      { kind: 'read', path: 'USERS/alice/LAST_ADD', reply: { kind: 'addRefusal' } },
+    ]);
+  });
+
+  test('refused at every attempt, with the summaries moving each time: it stops after 8', () => {
+    let { sent, update } = sentIndexed();
+    let attempts = 1;
+    for (;;) {
+      const refused = home.homeReplies.written(update.reply!, failure('PERMISSION_DENIED'))(
+        sent.state,
+        ALICE,
+      );
+      if (refused.requests.some((r) => r.kind === 'log')) break;
+      sent = indexAnswered(refused, [summary(2 + attempts, 27.54, 201.08), REGION]);
+      update = only(sent.requests, 'added');
+      attempts += 1;
+    }
+    expect(attempts).toBe(8);
   });
 });
 

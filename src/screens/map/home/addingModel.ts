@@ -24,6 +24,13 @@ import {
   type DetailsForm,
 } from '../facilities/detailsFormModel';
 import type { WithAddMode, WithInputInvalid } from './dialogFields';
+import {
+  indexReplied,
+  retryIndex,
+  startIndex,
+  type IndexProgress,
+  type IndexStep,
+} from './indexedWrite';
 import { NOTICES, type WithNotice } from './notices';
 
 /**
@@ -34,7 +41,8 @@ import { NOTICES, type WithNotice } from './notices';
  * record), and writes nothing if one is: the key is formed from the coordinates, so a write there
  * would replace that toilet with its texts and ratings. Then the pin and the record are written
  * as one multi-path update, so no copy of the app ever sees a pin without its record, and the
- * markers are reloaded once the tree has acknowledged it. A refused or failed add is told to the
+ * markers are reloaded once the tree has acknowledged it. On a tree with a region index the same
+ * update writes the toilet's index line and its area's and region's summaries (indexedWrite.ts). A refused or failed add is told to the
  * user in a notice.
  *
  * One account adds at most one toilet per `addSpacingMs`: the update carries the account's
@@ -114,17 +122,30 @@ export interface NewToilet {
  */
 export type AddingReply =
   | {
-      readonly kind: 'addPinCheck' | 'addRecordCheck' | 'added';
+      readonly kind: 'addPinCheck' | 'addRecordCheck';
       readonly toilet: NewToilet;
       /** The user who confirmed the add: its creator. */
       readonly uid: string;
+    }
+  /** The region index's reads before the update, then the update (with the index or without). */
+  | {
+      readonly kind: 'addIndex';
+      readonly toilet: NewToilet;
+      readonly uid: string;
+      readonly progress: IndexProgress;
+    }
+  | {
+      readonly kind: 'added';
+      readonly toilet: NewToilet;
+      readonly uid: string;
+      readonly progress: IndexProgress;
     }
   /** The spacing after this device's add has passed. */
   | { readonly kind: 'addSpacing'; readonly ticket: number }
   /** A refused add: the user's LAST_ADD mark read, then (with its time) the device's clock. */
   | { readonly kind: 'addRefusal'; readonly markTime?: number };
 
-type KeyCheckReply = Extract<AddingReply, { toilet: NewToilet }>;
+type KeyCheckReply = Extract<AddingReply, { kind: 'addPinCheck' | 'addRecordCheck' }>;
 
 export type AddingRequest = Request<AddingReply | core.MapScreenCoreReply>;
 type AddingStep<S> = Step<S, AddingRequest>;
@@ -275,11 +296,37 @@ function checkReplied<S extends AddingHost>(
   if (reply.kind === 'addPinCheck') {
     return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet, uid }));
   }
+  return indexAdvanced(s, toilet, uid, startIndex(toilet.key, 1), env);
+}
+
+/**
+ * The index's reads go on, or the update goes with the index's changes (none on a tree without
+ * an index); summaries that did not move since a refused attempt leave the refusal its own cause.
+ */
+function indexAdvanced<S extends AddingHost>(
+  s: S,
+  toilet: NewToilet,
+  uid: string,
+  next: IndexStep,
+  env: Env,
+): AddingStep<S> {
+  // Confirmed by someone who is no longer signed in here: nothing is written, nobody is told.
+  if (uid !== env.userId) return next.kind === 'failed' ? step(s, log(next.error)) : stay(s);
+  if (next.kind === 'failed') return step(notice(s, NOTICES.toiletNotSaved), log(next.error));
+  if (next.kind === 'unchanged') return refused(s, next.refusal, uid);
+  if (next.kind === 'read') {
+    return step(s, read(next.path, { kind: 'addIndex', toilet, uid, progress: next.progress }));
+  }
   return step(s, {
     kind: 'update',
-    changes: newToiletChanges(toilet, uid),
-    reply: { kind: 'added', toilet, uid },
+    changes: { ...newToiletChanges(toilet, uid), ...next.changes },
+    reply: { kind: 'added', toilet, uid, progress: next.progress },
   });
+}
+
+/** A refused add, not for a race on the summaries: the user's mark says whether it was too soon. */
+function refused<S extends AddingHost>(s: S, error: string, userId: string): AddingStep<S> {
+  return step(s, log(error), read(paths.lastAdd(userId), { kind: 'addRefusal' }));
 }
 
 /**
@@ -288,15 +335,17 @@ function checkReplied<S extends AddingHost>(
  */
 export function addWritten<S extends AddingHost>(
   s: S,
-  uid: string,
+  tag: Extract<AddingReply, { kind: 'added' }>,
   outcome: Outcome<void>,
   env: Env,
 ): AddingStep<S> {
+  const { uid } = tag;
   if (!outcome.ok) {
-    const failed = log(outcome.error);
     // The notice and its cause are the creator's, who is no longer signed in here.
-    if (uid !== env.userId) return step(s, failed);
-    return step(s, failed, read(paths.lastAdd(uid), { kind: 'addRefusal' }));
+    if (uid !== env.userId) return step(s, log(outcome.error));
+    const retry = retryIndex(tag.progress, outcome.error);
+    if (retry) return indexAdvanced(s, tag.toilet, uid, retry, env);
+    return refused(s, outcome.error, uid);
   }
   const reload = core.reloadMarkers(s.core);
   const ticket = s.adding.spacingTicket + 1;
@@ -346,7 +395,11 @@ export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequ
   return {
     addPinCheck: check,
     addRecordCheck: check,
-    added: { written: (tag, outcome) => (s, env) => addWritten(s, tag.uid, outcome, env) },
+    addIndex: {
+      read: (tag, result) => (s, env) =>
+        indexAdvanced(s, tag.toilet, tag.uid, indexReplied(tag.progress, result), env),
+    },
+    added: { written: (tag, outcome) => (s, env) => addWritten(s, tag, outcome, env) },
     addSpacing: { timer: (tag) => (s) => spacingOver(s, tag.ticket) },
     addRefusal: {
       read: (_tag, result) => (s) => refusalMarkReplied(s, result),

@@ -1,6 +1,7 @@
 import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
 import { marksShown } from './ratingModel';
 import * as home from './homeModel';
+import { keyCells, regionIndexPaths } from '../../../data/regionIndex';
 import * as map from '../screen/mapScreenModel';
 import { absent, ReplyScript, value } from '../../../../test/doubles/replyScript';
 
@@ -211,7 +212,10 @@ describe('remove toilet', () => {
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     s.take();
     s.do(home.removeToilet);
-    const [update, reload] = s.take();
+    // A tree without the region index's marker: the removal of the old layout.
+    expect(s.reads).toEqual(['REGION_INDEX/VERSION']);
+    s.answer('REGION_INDEX/VERSION', absent);
+    const [, update, reload] = s.take();
     expect(update).toEqual({
       reply: expect.anything(),
       kind: 'update',
@@ -228,6 +232,42 @@ describe('remove toilet', () => {
     if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
     s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
     expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'readPublic', path: 'COORDINATES' }]);
+  });
+
+  test('on an indexed tree the same update takes the line and one toilet from the summaries', () => {
+    const s = confirmed(ME)
+      .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
+      .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
+    s.take();
+    s.do(home.removeToilet);
+    const named = keyCells(KEY_A)!;
+    const area = regionIndexPaths.summary(1, named.AREA);
+    const region = regionIndexPaths.summary(0, named.REGION);
+    const stored = (COUNT: number) =>
+      value({ COUNT, LATITUDE_SUM: COUNT * 13.7, LONGITUDE_SUM: COUNT * 100.5, KEY: KEY_A });
+    s.answer('REGION_INDEX/VERSION', value(1));
+    expect(s.reads.at(-1)).toBe(area);
+    s.answer(area, stored(4));
+    s.answer(region, stored(9));
+    const update = s.take().at(-2);
+    expect(update).toMatchObject({
+      kind: 'update',
+      changes: {
+        [`COORDINATES/${KEY_A}`]: null,
+        [regionIndexPaths.line(named.CELL, KEY_A)]: null,
+        [regionIndexPaths.key(KEY_A)]: null,
+        [area]: { COUNT: 3, KEY: KEY_A },
+        [region]: { COUNT: 8, KEY: KEY_A },
+      },
+    });
+    // Refused because another change in the area came first: read again and sent again.
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
+    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    expect(s.reads.at(-1)).toBe(area);
+    s.answer(area, stored(5));
+    s.answer(region, stored(9));
+    expect(s.logs).toEqual([]);
+    expect(s.take().at(-2)).toMatchObject({ kind: 'update', changes: { [area]: { COUNT: 4 } } });
   });
 
   test("nothing is removed from another user's toilet", () => {

@@ -32,10 +32,12 @@ describe('home start-up', () => {
     expect(first.requests.map((r) => r.kind)).toEqual([
       'position',
       'notificationPermission',
+      // The region index's marker, whose reply starts the marker load.
       'readPublic',
       'ad',
-      // The device's copy of the pins, asked for beside the load, and how long the load may take
-      // before the copy's pins count as offline.
+      // The device's copies of the pins and of the index's cells, asked for beside the load, and
+      // how long the load may take before the copy's pins count as offline.
+      'storeGet',
       'storeGet',
       'timer',
       // The map's filters kept on the device.

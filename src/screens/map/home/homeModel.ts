@@ -3,6 +3,7 @@ import type { CoordinateEntry } from '../../../data/records';
 import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
+import * as core from '../core/mapScreenCoreModel';
 import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as map from '../screen/mapScreenModel';
 import * as adding from './addingModel';
@@ -170,7 +171,7 @@ export const addWarning = (s: HomeState): string | null =>
     ? null
     : s.adding.tooSoon
       ? NOTICES.addTooSoon
-      : duplicateWarning(s.core.toilets, s.adding.pendingPoint);
+      : duplicateWarning(core.pinsNear(s.core, s.adding.pendingPoint), s.adding.pendingPoint);
 
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does

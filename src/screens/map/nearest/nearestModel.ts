@@ -28,6 +28,11 @@ export interface NearestState {
   readonly rows: readonly NearestRow[];
   /** The opening that the position request and the title reads answer. */
   readonly ticket: number;
+  /**
+   * On a tree read by region: the position the rows were made for while cells around it are still
+   * being read (the list is made again as they arrive).
+   */
+  readonly around?: GeoPoint;
 }
 
 /** `locating`: waiting for the position; `rows`: the list is shown; `noMatch`: filtered out. */
@@ -127,6 +132,49 @@ export function positionReplied(
     }),
   );
 }
+
+/**
+ * More pins known around the position the list was made for (cells read by region arrived after
+ * the position): the list is made again from them. It takes a new ticket, so title reads still on
+ * their way for the old rows change nothing; a row whose toilet was listed before keeps its title,
+ * and the others' titles are read.
+ */
+export function pinsArrived(
+  s: NearestState,
+  toilets: PinList,
+  point: GeoPoint,
+  shown?: Uint8Array,
+): NearestStep {
+  if (!s.listVisible || s.status === 'locating' || s.status === 'noPosition') return stay(s);
+  const near = nearestPins(toilets, point, NEAREST_COUNT, shown);
+  const sameRows =
+    near.length === s.rows.length && near.every(({ entry }, i) => sameEntry(entry, s.rows[i]));
+  if (sameRows) return stay(s);
+  if (near.length === 0) return stay({ ...s, status: shown ? 'noMatch' : 'noPins', rows: [] });
+  const ticket = s.ticket + 1;
+  const rows = near.map(({ entry, metres }) => {
+    const before = s.rows.find((r) => sameEntry(entry, r));
+    const known = before && before.title !== NEAREST_TEXTS.titleLoading ? before.title : undefined;
+    return {
+      entry,
+      distanceText: walkingDistanceText(metres),
+      title: known ?? NEAREST_TEXTS.titleLoading,
+    };
+  });
+  return step(
+    { ...s, status: 'rows', rows, ticket },
+    ...rows.flatMap((row, i) => {
+      if (row.title !== NEAREST_TEXTS.titleLoading) return [];
+      const path = paths.toiletInformation(toiletKey(entryPoint(row.entry)));
+      return [read<NearestReply>(path, { kind: 'nearestTitle', ticket, row: i, path })];
+    }),
+  );
+}
+
+const sameEntry = (entry: CoordinateEntry, row: NearestRow | undefined): boolean =>
+  row !== undefined &&
+  row.entry.LATITUDE === entry.LATITUDE &&
+  row.entry.LONGITUDE === entry.LONGITUDE;
 
 const titleRead = (row: number): DecodedRead<NearestState, ToiletInformation> => {
   const withTitle = (s: NearestState, title: string): NearestState => ({

@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
+import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import type { PartReplies } from '../../common/composeReplies';
@@ -28,10 +29,10 @@ function withNearest<S extends NearestHost>(
 }
 
 /**
- * Which pins the list may hold: those the map shows under its filters (`shown`, one element per
- * pin, non-zero: shown), or every pin (undefined).
+ * Which of the pins given the list may hold: those the map's filters show (one element per pin,
+ * non-zero: shown), or every pin (undefined).
  */
-export type ShownPins<S> = (s: S) => Uint8Array | undefined;
+export type ShownPins<S> = (s: S, pins: PinList) => Uint8Array | undefined;
 
 const everyPin = (): undefined => undefined;
 
@@ -40,7 +41,7 @@ export function openNearestList<S extends NearestHost>(
   s: S,
   shown: ShownPins<S> = everyPin,
 ): HostStep<S> {
-  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets, shown(s)));
+  return withNearest(s, nearest.openNearest(s.nearest, s.core.toilets, shown(s, s.core.toilets)));
 }
 
 export function closeNearestList<S extends NearestHost>(s: S): HostStep<S> {
@@ -58,10 +59,37 @@ function nearestPositionReplied<S extends NearestHost>(
   outcome: Outcome<GeoPoint>,
   shown: ShownPins<S>,
 ): HostStep<S> {
-  return withNearest(
+  if (!outcome.ok || ticket !== s.nearest.ticket) {
+    return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
+  }
+  // Read by region: the pins of the cells around the position, and those not read yet asked for.
+  const pins = core.pinsNear(s.core, outcome.value);
+  const listed = withNearest(
     s,
-    nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome, shown(s)),
+    nearest.positionReplied(s.nearest, pins, ticket, outcome, shown(s, pins)),
   );
+  const around = core.readNear(listed.state.core, outcome.value);
+  const read =
+    around.state === listed.state.core ? listed.state : { ...listed.state, core: around.state };
+  // Cells around the position still on their way: the list is made again as they arrive.
+  const waiting = core.awaitingNear(read.core, outcome.value);
+  return {
+    state: waiting ? { ...read, nearest: { ...read.nearest, around: outcome.value } } : read,
+    requests: [...listed.requests, ...around.requests],
+  };
+}
+
+/** A cell's reply (after the map core took it): the list follows the pins known around it. */
+function cellsArrived<S extends NearestHost>(s: S, shown: ShownPins<S>): HostStep<S> {
+  const point = s.nearest.around;
+  if (point === undefined) return { state: s, requests: [] };
+  const pins = core.pinsNear(s.core, point);
+  const next = withNearest(s, nearest.pinsArrived(s.nearest, pins, point, shown(s, pins)));
+  if (next.state.nearest.listVisible && core.awaitingNear(s.core, point)) return next;
+  return {
+    state: { ...next.state, nearest: { ...next.state.nearest, around: undefined } },
+    requests: next.requests,
+  };
 }
 
 function nearestTitleReplied<S extends NearestHost>(
@@ -90,11 +118,12 @@ export function pickNearest<S extends NearestHost>(
 /** The list's answers: the position of an opening and the titles of its rows. */
 export function nearestReplies<S extends NearestHost>(
   shown: ShownPins<S> = everyPin,
-): PartReplies<S, HostRequest, nearest.NearestReply> {
+): PartReplies<S, HostRequest, nearest.NearestReply | core.CellReply> {
   return {
     nearestPosition: {
       position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome, shown),
     },
     nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
+    cell: { read: () => (s) => cellsArrived(s, shown) },
   };
 }

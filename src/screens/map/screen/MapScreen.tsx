@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 
 import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
+import type { CellBounds as Bounds } from '../../../data/regionCells';
 import type { Dispatch } from '../../common/performRequest';
 import type { Request } from '../../common/requests';
 import { useScreenModel } from '../../common/useScreenModel';
@@ -81,6 +82,11 @@ export function MapScreen<S extends MapState, Tag>({
   const { settings } = useServices();
   const { controls } = screen;
   const { core, cards } = state;
+  // Made once: the map reports each region shown through it.
+  const onRegionChange = useCallback(
+    (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
+    [dispatch, controls],
+  );
 
   return (
     <MapScreenFrame
@@ -96,6 +102,8 @@ export function MapScreen<S extends MapState, Tag>({
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
+            bubbles={core.region.bubbles}
+            onRegionChange={onRegionChange}
           />
           <FilterBar
             on={state.filters.on}

@@ -4,19 +4,16 @@ import { NO_USER, run } from '../../common/step';
 import * as map from './mapScreenModel';
 
 describe('guest start-up', () => {
-  test('issues the position request, the notification permission request and the marker load, in that order', () => {
+  test("issues the position request, the notification permission request and the read of the region index's marker, in that order", () => {
     const { requests } = map.start(map.initialMap(), NO_USER);
     expect(requests).toEqual([
       { kind: 'position', reply: { kind: 'position' } },
       { kind: 'notificationPermission' },
-      {
-        kind: 'readPublic',
-        path: 'COORDINATES',
-        reply: { kind: 'markers', ticket: 1, load: true },
-      },
-      // The device's copy of the pins, asked for beside the load, and how long the load may take
-      // before the copy's pins count as offline.
+      { kind: 'readPublic', path: 'REGION_INDEX/VERSION', reply: { kind: 'indexVersion' } },
+      // The device's copies of the pins and of the index's cells, asked for beside the load, and
+      // how long the load may take before the copy's pins count as offline.
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
+      { kind: 'storeGet', key: 'cellsCopy', reply: { kind: 'cellsCopyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
       // The map's filters kept on the device.
       { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
@@ -29,7 +26,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(6);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(7);
   });
 });
 
@@ -49,8 +46,12 @@ describe('guest controls', () => {
   });
 
   test('replies reach the part that asked', () => {
-    const started = map.start(map.initialMap(), NO_USER);
-    const markers = started.requests[2];
+    const began = map.start(map.initialMap(), NO_USER);
+    const version = began.requests[2];
+    if (version?.kind !== 'readPublic') throw new Error('no read of the marker');
+    // No region index: the load of every toilet.
+    const started = map.mapReplies.read(version.reply, { kind: 'absent' })(began.state, NO_USER);
+    const markers = started.requests[0];
     if (markers?.kind !== 'readPublic') throw new Error('no marker load');
     const entry = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
     const s = run(

@@ -7,6 +7,8 @@ import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from '../core/mapScreenCoreModel';
 import * as offlinePins from '../core/offlinePins';
+import * as regionMarkers from '../core/regionMarkers';
+import type { CellBounds } from '../../../data/regionCells';
 import * as facilities from '../facilities/facilitiesScreen';
 import { initialCardDetails } from '../facilities/cardDetailsModel';
 import { initialFilters } from '../facilities/filterModel';
@@ -78,6 +80,16 @@ export const placeSelected =
 
 /** The map-type button: flips the map type. */
 export const toggleMapType: MapAction = (s) => core.withCore(s, core.toggleMapType(s.core));
+
+/** The region the map shows: its cells read where the tree has a region index. */
+export const regionInView =
+  (bounds: CellBounds): MapAction =>
+  (s) => {
+    const moved = regionMarkers.regionInView(s, bounds);
+    const followed = facilities.pinsMoved(moved.state);
+    if (followed.requests.length === 0 && followed.state === moved.state) return moved;
+    return { state: followed.state, requests: [...moved.requests, ...followed.requests] };
+  };
 
 /** A tap on a pin opens the prompt. */
 export const pinTap =
@@ -154,6 +166,8 @@ export interface MapControls<S, R> {
   readonly closeNearest: Action<S, R>;
   readonly chooseNearest: (row: number) => Action<S, R>;
   readonly nearestDirections: (row: number) => Action<S, R>;
+  /** The region the map shows, at first and after each move. */
+  readonly regionInView: (bounds: CellBounds) => Action<S, R>;
   readonly toggleFilter: (filter: Filter) => Action<S, R>;
 }
 
@@ -177,6 +191,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     closeNearest,
     chooseNearest,
     nearestDirections,
+    regionInView,
     toggleFilter,
   };
 }
@@ -191,6 +206,7 @@ export function mapParts<S extends MapState>(
 ): readonly Partial<PartReplies<S, MapRequest, MapReply>>[] {
   return [
     core.coreReplies<S>(),
+    regionMarkers.regionReplies<S>(),
     offlinePins.offlineReplies<S>(offline),
     search.searchReplies<S>(),
     cards.cardsReplies<S>(),

@@ -1,0 +1,162 @@
+import { cellOf } from './regionCells';
+import {
+  buildRegionIndex,
+  decodeCell,
+  decodeSummary,
+  indexChanges,
+  summaryAfter,
+} from './regionIndex';
+import { toiletKey } from './toiletKey';
+
+const entry = (lat: number, lng: number) => ({ LATITUDE: lat, LONGITUDE: lng });
+const A = entry(13.7649, 100.5383);
+const B = entry(13.7651, 100.5384);
+const C = entry(-33.5, 151);
+const key = (e: { LATITUDE: number; LONGITUDE: number }) =>
+  toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
+const cell = (e: { LATITUDE: number; LONGITUDE: number }) =>
+  cellOf({ lat: e.LATITUDE, lng: e.LONGITUDE });
+
+describe('the index of COORDINATES', () => {
+  test('each toilet in its fine cell; each area and region counts and sums its toilets', () => {
+    const index = buildRegionIndex({
+      [key(A)]: A,
+      [key(B)]: B,
+      [key(C)]: C,
+      // Left out as the map's reader leaves them out.
+      [key(C).replace('151', '152')]: C,
+      '13_7x100_5': { LATITUDE: 'north', LONGITUDE: 100.5 },
+      gone: null,
+    });
+    expect(index.cells[cell(A)]).toEqual({ [key(A)]: A, [key(B)]: B });
+    expect(index.cells['-33_50/151_00']).toEqual({ [key(C)]: C });
+    expect(index.keys[key(A)]).toEqual({
+      CELL: '13_76/100_53',
+      AREA: '13_7/100_5',
+      REGION: '13/100',
+    });
+    expect(index.summaries[1]['13_7/100_5']).toMatchObject({
+      COUNT: 2,
+      LATITUDE_SUM: A.LATITUDE + B.LATITUDE,
+      LONGITUDE_SUM: A.LONGITUDE + B.LONGITUDE,
+    });
+    expect(index.summaries[0]['-33/151']).toEqual({
+      COUNT: 1,
+      LATITUDE_SUM: -33.5,
+      LONGITUDE_SUM: 151,
+      KEY: key(C),
+    });
+    expect(index.rejected).toHaveLength(2);
+  });
+
+  test.each([undefined, null, 'text', 5])('%j: an empty index', (value) => {
+    expect(buildRegionIndex(value)).toEqual({
+      cells: {},
+      keys: {},
+      summaries: { 0: {}, 1: {} },
+      rejected: [],
+    });
+  });
+});
+
+describe("the index's part of an add and a removal", () => {
+  const before = { 1: { COUNT: 2, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07 }, 0: undefined };
+
+  test('an add: its line, its cells, both summaries one toilet more', () => {
+    expect(indexChanges(key(A), 1, before)).toEqual({
+      [`REGION_INDEX/CELLS/13_76/100_53/${key(A)}`]: A,
+      [`REGION_INDEX/KEYS/${key(A)}`]: {
+        CELL: '13_76/100_53',
+        AREA: '13_7/100_5',
+        REGION: '13/100',
+      },
+      'REGION_INDEX/SUMMARIES/1/13_7/100_5': summaryAfter(before[1], key(A), A, 1),
+      'REGION_INDEX/SUMMARIES/0/13/100': {
+        COUNT: 1,
+        LATITUDE_SUM: A.LATITUDE,
+        LONGITUDE_SUM: A.LONGITUDE,
+        KEY: key(A),
+      },
+    });
+    expect(summaryAfter(before[1], key(A), A, 1)).toEqual({
+      COUNT: 3,
+      LATITUDE_SUM: 27.5 + A.LATITUDE,
+      LONGITUDE_SUM: 201.07 + A.LONGITUDE,
+      KEY: key(A),
+    });
+  });
+
+  test('a removal: the line and the cells go, both summaries one toilet less', () => {
+    const changes = indexChanges(key(A), -1, before) ?? {};
+    expect(changes[`REGION_INDEX/CELLS/13_76/100_53/${key(A)}`]).toBeNull();
+    expect(changes[`REGION_INDEX/KEYS/${key(A)}`]).toBeNull();
+    expect(changes['REGION_INDEX/SUMMARIES/1/13_7/100_5']).toEqual(
+      summaryAfter(before[1], key(A), A, -1),
+    );
+    expect(changes['REGION_INDEX/SUMMARIES/1/13_7/100_5']).toMatchObject({ COUNT: 1 });
+  });
+
+  test('a text that is not a key: no changes', () => {
+    expect(indexChanges('nowhere' as never, 1, before)).toBeUndefined();
+  });
+});
+
+describe('a cell as read', () => {
+  const here = cell(A);
+
+  test.each<[string, Record<string, unknown>, number[], RegExp | null]>([
+    ['its lines', { [key(A)]: A, [key(B)]: B }, [0, 1], null],
+    ['a line in a cell its key does not belong to', { [key(C)]: C }, [], /lies in the cell/],
+    ['a line under another key than its coordinates form', { [key(B)]: A }, [], /form the key/],
+    ['a line that is not an entry', { [key(A)]: { LATITUDE: 13.7649 } }, [], /LONGITUDE/],
+    ['an empty line', { [key(A)]: null }, [], null],
+  ])('%s', (_name, value, kept, refused) => {
+    const read = decodeCell(here, value);
+    const all = [A, B];
+    expect(read.entries).toEqual(kept.map((i) => all[i]));
+    if (refused) expect(read.rejected.join('\n')).toMatch(refused);
+    else expect(read.rejected).toEqual([]);
+  });
+
+  test.each<[string, string, unknown, boolean]>([
+    [
+      'a summary',
+      '13_7/100_5',
+      { COUNT: 2, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07, KEY: 'k' },
+      true,
+    ],
+    [
+      'a summary below zero',
+      '-0_0/-0_5',
+      { COUNT: 2, LATITUDE_SUM: -0.1, LONGITUDE_SUM: -1.1 },
+      true,
+    ],
+    [
+      'a cell whose toilets have gone',
+      '13_7/100_5',
+      { COUNT: 0, LATITUDE_SUM: 0, LONGITUDE_SUM: 0 },
+      false,
+    ],
+    [
+      'a count that is not whole',
+      '13_7/100_5',
+      { COUNT: 1.5, LATITUDE_SUM: 13.75, LONGITUDE_SUM: 100.5 },
+      false,
+    ],
+    [
+      'a count off by one: the mean outside its cell',
+      '13_7/100_5',
+      { COUNT: 3, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07 },
+      false,
+    ],
+    [
+      'a mean in the cell on the other side of zero',
+      '0_0/0_5',
+      { COUNT: 1, LATITUDE_SUM: -0.05, LONGITUDE_SUM: 0.55 },
+      false,
+    ],
+    ['not a record', '13_7/100_5', 3, false],
+  ])('%s', (_name, at, value, kept) => {
+    expect(decodeSummary(1, at, value) !== undefined).toBe(kept);
+  });
+});

@@ -1,0 +1,247 @@
+import { isRecord } from './isRecord';
+import { keyPoint } from './keyPoint';
+import type { TreeChanges } from './ports';
+import {
+  AREA_DECIMALS,
+  CELL_DECIMALS,
+  cellOfKey,
+  REGION_DECIMALS,
+  SUMMARY_LEVELS,
+  type SummaryLevel,
+} from './regionCells';
+import { decodeCoordinateEntry, entryPoint, type CoordinateEntry } from './records';
+import { toiletKey, type ToiletKey } from './toiletKey';
+
+/**
+ * The region index, beside `COORDINATES` (which stays as it is, written and read):
+ *
+ * - `REGION_INDEX/VERSION`: the number `REGION_INDEX_VERSION` once the index is complete; a tree
+ *   without it is read the old way, through `COORDINATES`, and its adds write no index;
+ * - `REGION_INDEX/CELLS/<lat>/<lng>/<ToiletKey>`: the toilet's `CoordinateEntry`, as under
+ *   `COORDINATES`, in its fine cell (regionCells.ts);
+ * - `REGION_INDEX/KEYS/<ToiletKey>`: `{ CELL, AREA, REGION }`, the names of the toilet's cells,
+ *   which the rules cannot compute from the key but can check against it;
+ * - `REGION_INDEX/SUMMARIES/<decimals>/<lat>/<lng>`: `COUNT`, `LATITUDE_SUM` and
+ *   `LONGITUDE_SUM` of the toilets in the area (1) or region (0), and the `KEY` of the toilet
+ *   whose add or removal changed them last, which the rules hold the change to.
+ */
+export const REGION_INDEX = 'REGION_INDEX';
+export const REGION_INDEX_VERSION = 1;
+
+export const regionIndexPaths = {
+  version: (): string => `${REGION_INDEX}/VERSION`,
+  cells: (): string => `${REGION_INDEX}/CELLS`,
+  cell: (cell: string): string => `${REGION_INDEX}/CELLS/${cell}`,
+  line: (cell: string, key: ToiletKey | string): string => `${REGION_INDEX}/CELLS/${cell}/${key}`,
+  keys: (): string => `${REGION_INDEX}/KEYS`,
+  key: (key: ToiletKey | string): string => `${REGION_INDEX}/KEYS/${key}`,
+  summaries: (level?: SummaryLevel): string =>
+    level === undefined ? `${REGION_INDEX}/SUMMARIES` : `${REGION_INDEX}/SUMMARIES/${level}`,
+  summary: (level: SummaryLevel, cell: string): string =>
+    `${REGION_INDEX}/SUMMARIES/${level}/${cell}`,
+} as const;
+
+export interface CellSummary {
+  readonly COUNT: number;
+  readonly LATITUDE_SUM: number;
+  readonly LONGITUDE_SUM: number;
+}
+
+/** A summary as stored: with the key of the toilet that changed it last. */
+export interface StoredSummary extends CellSummary {
+  readonly KEY: string;
+}
+
+/** The names of a toilet's cells, as `REGION_INDEX/KEYS/<key>` holds them. */
+export interface KeyCells {
+  readonly CELL: string;
+  readonly AREA: string;
+  readonly REGION: string;
+}
+
+export function keyCells(key: ToiletKey | string): KeyCells | undefined {
+  const CELL = cellOfKey(key, CELL_DECIMALS);
+  const AREA = cellOfKey(key, AREA_DECIMALS);
+  const REGION = cellOfKey(key, REGION_DECIMALS);
+  if (CELL === undefined || AREA === undefined || REGION === undefined) return undefined;
+  return { CELL, AREA, REGION };
+}
+
+/** The summary cell of a toilet at a level. */
+export const summaryCell = (cells: KeyCells, level: SummaryLevel): string =>
+  level === AREA_DECIMALS ? cells.AREA : cells.REGION;
+
+export interface RegionIndex {
+  /** Fine cell → toilet key → entry. */
+  readonly cells: Readonly<Record<string, Readonly<Record<string, CoordinateEntry>>>>;
+  readonly keys: Readonly<Record<string, KeyCells>>;
+  /** Level → cell → summary. */
+  readonly summaries: Readonly<Record<SummaryLevel, Readonly<Record<string, StoredSummary>>>>;
+  /** One text per child of `COORDINATES` left out, naming its key. */
+  readonly rejected: readonly string[];
+}
+
+/**
+ * The index of a `COORDINATES` node: every valid entry under the key its coordinates form goes
+ * into its fine cell, and counts towards its area's and region's summaries. What the map's reader
+ * skips is left out here too.
+ */
+export function buildRegionIndex(coordinates: unknown): RegionIndex {
+  const cells: Record<string, Record<string, CoordinateEntry>> = {};
+  const keys: Record<string, KeyCells> = {};
+  const summaries = { 1: {}, 0: {} } as Record<SummaryLevel, Record<string, StoredSummary>>;
+  const rejected: string[] = [];
+  if (!isRecord(coordinates)) return { cells, keys, summaries, rejected };
+  for (const key of Object.keys(coordinates)) {
+    const child = coordinates[key];
+    if (child === null || child === undefined) continue;
+    const entry = decodeCoordinateEntry(child);
+    if (!entry.ok) {
+      rejected.push(`COORDINATES/${key}: ${entry.error}`);
+      continue;
+    }
+    const formed = toiletKey(entryPoint(entry.value));
+    const named = keyCells(formed);
+    if (formed !== key || !named) {
+      rejected.push(`COORDINATES/${key}: its coordinates form the key ${formed}`);
+      continue;
+    }
+    (cells[named.CELL] ??= {})[key] = entry.value;
+    keys[key] = named;
+    for (const level of SUMMARY_LEVELS) {
+      const at = summaryCell(named, level);
+      summaries[level][at] = summaryAfter(summaries[level][at], key, entry.value, 1);
+    }
+  }
+  return { cells, keys, summaries, rejected };
+}
+
+/** A summary after one toilet more (`sign` 1) or less (-1). */
+export function summaryAfter(
+  before: CellSummary | undefined,
+  key: string,
+  entry: CoordinateEntry,
+  sign: 1 | -1,
+): StoredSummary {
+  return {
+    COUNT: (before?.COUNT ?? 0) + sign,
+    LATITUDE_SUM: (before?.LATITUDE_SUM ?? 0) + sign * entry.LATITUDE,
+    LONGITUDE_SUM: (before?.LONGITUDE_SUM ?? 0) + sign * entry.LONGITUDE,
+    KEY: key,
+  };
+}
+
+/** The summaries a toilet's add or removal starts from, per level (undefined: none stored). */
+export type SummariesBefore = Readonly<Record<SummaryLevel, CellSummary | undefined>>;
+
+/**
+ * The index's part of a toilet's add (`sign` 1) or removal (-1), for the same update as the
+ * toilet's own paths: its line, its cells' names, and both summaries changed by exactly it.
+ */
+export function indexChanges(
+  key: ToiletKey,
+  sign: 1 | -1,
+  before: SummariesBefore,
+): TreeChanges | undefined {
+  const point = keyPoint(key);
+  const named = keyCells(key);
+  if (!point || !named) return undefined;
+  const entry: CoordinateEntry = { LATITUDE: point.lat, LONGITUDE: point.lng };
+  const changes: Record<string, TreeChanges[string]> = {
+    [regionIndexPaths.line(named.CELL, key)]: sign > 0 ? { ...entry } : null,
+    [regionIndexPaths.key(key)]: sign > 0 ? { ...named } : null,
+  };
+  for (const level of SUMMARY_LEVELS) {
+    changes[regionIndexPaths.summary(level, summaryCell(named, level))] = {
+      ...summaryAfter(before[level], key, entry, sign),
+    };
+  }
+  return changes;
+}
+
+export interface DecodedCell {
+  readonly entries: readonly CoordinateEntry[];
+  readonly rejected: readonly string[];
+}
+
+/**
+ * The lines of one fine cell as read. A line is skipped (and named) when its entry is not valid,
+ * when its coordinates form another key, or when its key does not belong to this cell (the rules
+ * refuse such a line; one written past them, by the admin side, is still never shown).
+ */
+export function decodeCell(cell: string, value: unknown): DecodedCell {
+  const entries: CoordinateEntry[] = [];
+  const rejected: string[] = [];
+  if (value === null || value === undefined) return { entries, rejected };
+  if (!isRecord(value)) {
+    return { entries, rejected: [`${regionIndexPaths.cell(cell)}: expected a record`] };
+  }
+  for (const key of Object.keys(value)) {
+    const child = value[key];
+    if (child === null || child === undefined) continue;
+    const where = `${regionIndexPaths.cell(cell)}/${key}`;
+    const entry = decodeCoordinateEntry(child);
+    if (!entry.ok) {
+      rejected.push(`${where}: ${entry.error}`);
+      continue;
+    }
+    const formed = toiletKey(entryPoint(entry.value));
+    if (formed !== key) {
+      rejected.push(`${where}: its coordinates form the key ${formed}`);
+      continue;
+    }
+    const own = cellOfKey(formed);
+    if (own !== cell) {
+      rejected.push(`${where}: the toilet lies in the cell ${String(own)}`);
+      continue;
+    }
+    entries.push(entry.value);
+  }
+  return { entries, rejected };
+}
+
+/** The range of one part of a cell's name: towards zero from its sign, one step wide. */
+function partRange(part: string, decimals: number): [number, number] {
+  const value = Number(part.replace('_', '.'));
+  const step = 10 ** -decimals;
+  return part.startsWith('-') ? [value - step, value] : [value, value + step];
+}
+
+/**
+ * A summary as read, for the cell it was read at; undefined for anything else, and for a summary
+ * whose toilets' mean lies outside its cell (the mean of points in a cell lies in it), which the
+ * reader skips. A count of zero is a cell whose toilets have all gone: undefined too.
+ */
+export function decodeSummary(
+  level: SummaryLevel,
+  cell: string,
+  value: unknown,
+): CellSummary | undefined {
+  if (!isRecord(value)) return undefined;
+  const { COUNT, LATITUDE_SUM, LONGITUDE_SUM } = value;
+  if (typeof COUNT !== 'number' || !Number.isInteger(COUNT) || COUNT <= 0) return undefined;
+  if (typeof LATITUDE_SUM !== 'number' || !Number.isFinite(LATITUDE_SUM)) return undefined;
+  if (typeof LONGITUDE_SUM !== 'number' || !Number.isFinite(LONGITUDE_SUM)) return undefined;
+  const parts = cell.split('/');
+  if (parts.length !== 2) return undefined;
+  const [south, north] = partRange(parts[0] as string, level);
+  const [west, east] = partRange(parts[1] as string, level);
+  const lat = LATITUDE_SUM / COUNT;
+  const lng = LONGITUDE_SUM / COUNT;
+  const slack = 1e-6;
+  if (!(lat >= south - slack && lat <= north + slack && lng >= west - slack && lng <= east + slack))
+    return undefined;
+  return { COUNT, LATITUDE_SUM, LONGITUDE_SUM };
+}
+
+/** A nested tree value from paths of names: `{ "a/b": v }` → `{ a: { b: v } }`. */
+export function nested<T>(byPath: Readonly<Record<string, T>>): Record<string, unknown> {
+  const root: Record<string, unknown> = {};
+  for (const [path, value] of Object.entries(byPath)) {
+    const names = path.split('/');
+    let node = root;
+    for (const name of names.slice(0, -1)) node = (node[name] ??= {}) as Record<string, unknown>;
+    node[names[names.length - 1] as string] = value;
+  }
+  return root;
+}

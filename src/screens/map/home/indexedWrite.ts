@@ -1,0 +1,119 @@
+import type { TreeChanges, TreeRead } from '../../../data/ports';
+import { SUMMARY_LEVELS, type SummaryLevel } from '../../../data/regionCells';
+import { isRecord } from '../../../data/isRecord';
+import { ownField } from '../../../data/records';
+import {
+  indexChanges,
+  keyCells,
+  regionIndexPaths,
+  summaryCell,
+  type CellSummary,
+} from '../../../data/regionIndex';
+import type { ToiletKey } from '../../../data/toiletKey';
+
+/**
+ * The region index's part of an add or a removal, read before the update: whether the tree has an
+ * index (its version marker), then the summaries of the toilet's area and region, from which the
+ * update sets them one toilet more or less. The rules take the update only when the summaries it
+ * changes are still the ones read; a refused update reads them again and, when they moved (another
+ * add or removal in the same area came first), is sent again, at most `MOST_ATTEMPTS` times, as a
+ * rating is. The reads so far travel in the replies' tags, so nothing of it lives in the fields.
+ */
+export const MOST_ATTEMPTS = 8;
+
+export interface IndexProgress {
+  readonly key: ToiletKey;
+  /** 1: an add; -1: a removal. */
+  readonly sign: 1 | -1;
+  /** The update's attempt these reads are for, from 1. */
+  readonly attempt: number;
+  /** Whether the tree has an index; undefined until its marker is read. */
+  readonly indexed?: boolean;
+  /** The summaries read so far (null: none stored there). */
+  readonly summaries: Partial<Record<SummaryLevel, CellSummary | null>>;
+  /** The summaries the refused attempt was made from, to tell a race from another refusal. */
+  readonly previous?: Partial<Record<SummaryLevel, CellSummary | null>>;
+  /** The refused attempt's failure, logged when the refusal turns out not to be a race. */
+  readonly refusal?: string;
+}
+
+export type IndexStep =
+  /** Read this path next, and answer with the progress it gives. */
+  | { readonly kind: 'read'; readonly path: string; readonly progress: IndexProgress }
+  /** All read: these changes join the toilet's own in its update (none: no index). */
+  | { readonly kind: 'ready'; readonly changes: TreeChanges; readonly progress: IndexProgress }
+  /** The summaries have not moved since the refused attempt: the refusal had another cause. */
+  | { readonly kind: 'unchanged'; readonly refusal: string }
+  | { readonly kind: 'failed'; readonly error: string };
+
+export function startIndex(key: ToiletKey, sign: 1 | -1): IndexStep {
+  const progress: IndexProgress = { key, sign, attempt: 1, summaries: {} };
+  return { kind: 'read', path: regionIndexPaths.version(), progress };
+}
+
+/** After a refused attempt of an indexed update: the summaries read again, if tries are left. */
+export function retryIndex(progress: IndexProgress, refusal: string): IndexStep | undefined {
+  if (!progress.indexed || progress.attempt >= MOST_ATTEMPTS) return undefined;
+  return next({
+    ...progress,
+    attempt: progress.attempt + 1,
+    summaries: {},
+    previous: progress.summaries,
+    refusal,
+  });
+}
+
+const same = (a: CellSummary | null | undefined, b: CellSummary | null | undefined): boolean =>
+  (a ?? null) === null
+    ? (b ?? null) === null
+    : b !== null &&
+      b !== undefined &&
+      a!.COUNT === b.COUNT &&
+      a!.LATITUDE_SUM === b.LATITUDE_SUM &&
+      a!.LONGITUDE_SUM === b.LONGITUDE_SUM;
+
+function next(progress: IndexProgress): IndexStep {
+  const named = keyCells(progress.key);
+  if (!named) return { kind: 'failed', error: `no cells for the key ${progress.key}` };
+  const missing = SUMMARY_LEVELS.find((level) => !(level in progress.summaries));
+  if (missing !== undefined) {
+    const path = regionIndexPaths.summary(missing, summaryCell(named, missing));
+    return { kind: 'read', path, progress };
+  }
+  const { previous, summaries } = progress;
+  if (previous && SUMMARY_LEVELS.every((level) => same(previous[level], summaries[level]))) {
+    return { kind: 'unchanged', refusal: progress.refusal ?? 'refused' };
+  }
+  const before = { 1: summaries[1] ?? undefined, 0: summaries[0] ?? undefined };
+  const changes = indexChanges(progress.key, progress.sign, before);
+  if (!changes) return { kind: 'failed', error: `no cells for the key ${progress.key}` };
+  return { kind: 'ready', changes, progress };
+}
+
+/** One read of the chain answered. */
+export function indexReplied(progress: IndexProgress, result: TreeRead): IndexStep {
+  if (result.kind === 'failed') return { kind: 'failed', error: result.error };
+  if (progress.indexed === undefined) {
+    if (result.kind !== 'value') {
+      return { kind: 'ready', changes: {}, progress: { ...progress, indexed: false } };
+    }
+    return next({ ...progress, indexed: true });
+  }
+  const named = keyCells(progress.key);
+  const level = SUMMARY_LEVELS.find((l) => !(l in progress.summaries));
+  if (!named || level === undefined) return next(progress);
+  // The numbers as stored, which the rules compare the update with.
+  const summary = result.kind === 'value' ? storedNumbers(result.value) : null;
+  return next({ ...progress, summaries: { ...progress.summaries, [level]: summary } });
+}
+
+/** A summary's numbers as stored, whatever they mean; null when they are not numbers. */
+function storedNumbers(value: unknown): CellSummary | null {
+  if (!isRecord(value)) return null;
+  const COUNT = ownField(value, 'COUNT');
+  const LATITUDE_SUM = ownField(value, 'LATITUDE_SUM');
+  const LONGITUDE_SUM = ownField(value, 'LONGITUDE_SUM');
+  if (typeof COUNT !== 'number' || typeof LATITUDE_SUM !== 'number') return null;
+  if (typeof LONGITUDE_SUM !== 'number') return null;
+  return { COUNT, LATITUDE_SUM, LONGITUDE_SUM };
+}

@@ -1,0 +1,210 @@
+/**
+ * The rules of the region index, judged by targaryen without a server: an add and a removal on an
+ * indexed tree write the toilet's line, its cells' names and both summaries in the same update, and
+ * the rules refuse every write that would leave the index disagreeing with COORDINATES.
+ */
+import targaryen, { type RulesAuth } from 'targaryen';
+
+import rules from '../../database.rules.json';
+import type { TreeChanges } from '../../src/data/ports';
+import { toiletKey } from '../../src/data/toiletKey';
+import {
+  addToilet,
+  indexedAdd,
+  indexedRemoval,
+  removeToilet,
+  summariesIn,
+  withIndex,
+} from '../support/appWrites';
+
+const NOW = 1_800_000_000_000;
+const AT_K = { lat: 13.7649, lng: 100.5383 };
+const K = toiletKey(AT_K);
+/** In K's fine cell, area and region. */
+const NEAR = { lat: 13.7651, lng: 100.5384 };
+/** Far from every toilet: new cells throughout. */
+const FAR = { lat: -33.5, lng: 151 };
+
+const PLAIN = {
+  COORDINATES: {
+    [K]: { LATITUDE: AT_K.lat, LONGITUDE: AT_K.lng },
+    '13_7x100_5': { LATITUDE: 13.7, LONGITUDE: 100.5 },
+  },
+  TOILETS: {
+    [K]: {
+      CREATOR: 'alice',
+      INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: '' },
+      RATINGS: { AVERAGE: 0, REVIEWS: 0 },
+    },
+  },
+};
+const INDEXED = withIndex(PLAIN);
+
+function auth(who: string): RulesAuth {
+  return { uid: who, provider: 'password', token: { sub: who } };
+}
+
+const allowed = (who: string, changes: TreeChanges, tree: unknown = INDEXED): boolean =>
+  targaryen
+    .database(rules, JSON.parse(JSON.stringify(tree)))
+    .as(auth(who))
+    .update('/', changes, NOW).allowed;
+
+/** The tree after an update, as the admin side would hold it. */
+function after(tree: unknown, changes: TreeChanges): unknown {
+  const result = targaryen
+    .database(rules, JSON.parse(JSON.stringify(tree)))
+    .as(auth('carol'))
+    .update('/', changes, NOW);
+  if (!result.allowed) throw new Error('the update was refused');
+  return result.newDatabase?.root.$value();
+}
+
+const add = (point: typeof FAR, tree: unknown = INDEXED, who = 'carol') =>
+  indexedAdd(point, who, summariesIn(tree, toiletKey(point)));
+const lineOf = (cell: string, key: string) => `REGION_INDEX/CELLS/${cell}/${key}`;
+
+/** An add with one path of it changed (null: left out). */
+function changed(changes: TreeChanges, path: string, value: unknown): TreeChanges {
+  const copy: Record<string, unknown> = { ...changes };
+  if (value === undefined) delete copy[path];
+  else copy[path] = value;
+  return copy as TreeChanges;
+}
+
+describe("the app's writes on an indexed tree", () => {
+  test.each<[string, string, TreeChanges, unknown]>([
+    ['an add in new cells', 'carol', add(FAR), INDEXED],
+    ["an add in another toilet's cell", 'carol', add(NEAR), INDEXED],
+    ['an add at whole-number coordinates', 'carol', add({ lat: 14, lng: 100 }), INDEXED],
+    ['an add just below zero', 'carol', add({ lat: -0.0042, lng: -0.5 }), INDEXED],
+    ['an add in exponent form', 'carol', add({ lat: 1.5e-7, lng: -2e-9 }), INDEXED],
+    ['an add on the antimeridian', 'carol', add({ lat: 10, lng: -180 }), INDEXED],
+    ["the creator's removal", 'alice', indexedRemoval(K, summariesIn(INDEXED, K)), INDEXED],
+    ['a plain add on a tree without an index', 'carol', addToilet(FAR, 'carol'), PLAIN],
+    ['a plain removal on a tree without an index', 'alice', removeToilet(K), PLAIN],
+  ])('%s: allowed', (_name, who, changes, tree) => {
+    expect(allowed(who, changes, tree)).toBe(true);
+  });
+
+  test('the second of two adds in one cell from the same summaries is refused; read again, it goes', () => {
+    const first = add(NEAR);
+    const second = add({ lat: 13.7652, lng: 100.5385 });
+    const once = after(INDEXED, first);
+    expect(allowed('bob', second, once)).toBe(false);
+    const retried = add({ lat: 13.7652, lng: 100.5385 }, once, 'bob');
+    expect(allowed('bob', retried, once)).toBe(true);
+  });
+});
+
+describe('writes that would leave the index inconsistent are refused', () => {
+  const far = add(FAR);
+  const F = toiletKey(FAR);
+  const removal = indexedRemoval(K, summariesIn(INDEXED, K));
+  const summaryOfFar = 'REGION_INDEX/SUMMARIES/1/-33_5/151_0';
+  const farSummary = far[summaryOfFar] as Record<string, number | string>;
+
+  test.each<[string, string, TreeChanges]>([
+    ['a toilet without its index line (the old add)', 'carol', addToilet(FAR, 'carol')],
+    ['a toilet without its line', 'carol', changed(far, lineOf('-33_50/151_00', F), undefined)],
+    [
+      'a toilet without its summaries',
+      'carol',
+      changed(changed(far, summaryOfFar, undefined), 'REGION_INDEX/SUMMARIES/0/-33/151', undefined),
+    ],
+    [
+      'a toilet without its cells named',
+      'carol',
+      changed(far, `REGION_INDEX/KEYS/${F}`, undefined),
+    ],
+    ['a removal that leaves the line (the old removal)', 'alice', removeToilet(K)],
+    [
+      'a removal that leaves the line',
+      'alice',
+      changed(removal, lineOf('13_76/100_53', K), undefined),
+    ],
+    [
+      'a removal that leaves the summaries as they were',
+      'alice',
+      changed(removal, 'REGION_INDEX/SUMMARIES/0/13/100', undefined),
+    ],
+    [
+      'an index line without its toilet',
+      'carol',
+      {
+        [lineOf('-33_50/151_00', F)]: { LATITUDE: FAR.lat, LONGITUDE: FAR.lng },
+        [`REGION_INDEX/KEYS/${F}`]: {
+          CELL: '-33_50/151_00',
+          AREA: '-33_5/151_0',
+          REGION: '-33/151',
+        },
+      },
+    ],
+    ['an index line removed alone', 'alice', { [lineOf('13_76/100_53', K)]: null }],
+    [
+      'a line in a cell its key does not belong to',
+      'carol',
+      changed(changed(far, lineOf('-33_50/151_00', F), undefined), lineOf('-33_51/151_00', F), {
+        LATITUDE: FAR.lat,
+        LONGITUDE: FAR.lng,
+      }),
+    ],
+    [
+      'a line below zero in the cell above it',
+      'carol',
+      (() => {
+        const point = { lat: -0.0042, lng: 0.5 };
+        const key = toiletKey(point);
+        return {
+          ...changed(add(point), lineOf('-0_00/0_50', key), undefined),
+          [lineOf('0_00/0_50', key)]: { LATITUDE: point.lat, LONGITUDE: point.lng },
+          [`REGION_INDEX/KEYS/${key}`]: { CELL: '0_00/0_50', AREA: '-0_0/0_5', REGION: '-0/0' },
+        } as TreeChanges;
+      })(),
+    ],
+    [
+      'a line that is not its toilet',
+      'carol',
+      changed(far, lineOf('-33_50/151_00', F), { LATITUDE: FAR.lat, LONGITUDE: 151.001 }),
+    ],
+    ['a count off by one', 'carol', changed(far, summaryOfFar, { ...farSummary, COUNT: 2 })],
+    [
+      'a sum that is not the toilet',
+      'carol',
+      changed(far, summaryOfFar, { ...farSummary, LATITUDE_SUM: -33.4 }),
+    ],
+    [
+      'a summary naming another toilet',
+      'carol',
+      changed(far, summaryOfFar, { ...farSummary, KEY: K }),
+    ],
+    [
+      'the summary of another area',
+      'carol',
+      {
+        ...changed(far, summaryOfFar, undefined),
+        'REGION_INDEX/SUMMARIES/1/-33_6/151_0': farSummary,
+        [`REGION_INDEX/KEYS/${F}`]: {
+          CELL: '-33_50/151_00',
+          AREA: '-33_6/151_0',
+          REGION: '-33/151',
+        },
+      },
+    ],
+    [
+      'a summary changed without a toilet',
+      'carol',
+      {
+        'REGION_INDEX/SUMMARIES/0/13/100': {
+          COUNT: 3,
+          LATITUDE_SUM: 41.2,
+          LONGITUDE_SUM: 301.6,
+          KEY: K,
+        },
+      },
+    ],
+    ["another user's removal", 'bob', removal],
+  ])('%s', (_name, who, changes) => {
+    expect(allowed(who, changes)).toBe(false);
+  });
+});
