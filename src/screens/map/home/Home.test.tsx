@@ -1,52 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
+import { fakeServices } from '../../../../test/doubles/fakes';
+import { homeTree, openToilet, OTHER_KEY, OWN_KEY } from '../../../../test/doubles/homeScreen';
 import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { failure } from '../../../data/outcome';
 import { Home } from './Home';
 
-const OWN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
-const OWN_KEY = '13_7649x100_5383';
-const OTHER = { LATITUDE: 13.7661, LONGITUDE: 100.5371 };
-const OTHER_KEY = '13_7661x100_5371';
-
-function tree() {
-  return new MemoryTree({
-    COORDINATES: { [OWN_KEY]: OWN, [OTHER_KEY]: OTHER },
-    TOILETS: {
-      [OWN_KEY]: {
-        CREATOR: 'bob',
-        INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
-        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-      },
-      [OTHER_KEY]: {
-        CREATOR: 'alice',
-        INFORMATIONS: { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' },
-        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-      },
-    },
-    USERS: {
-      bob: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
-      alice: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
-    },
-  });
-}
-
 function renderHome() {
-  const services = fakeServices({ tree: tree() });
+  const services = fakeServices({ tree: homeTree() });
   services.accounts.uid = 'bob';
   const rendered = renderScreen(<Home />, services);
   act(() => services.accounts.report('bob'));
   return rendered;
-}
-
-async function openToilet(key: string, title: string) {
-  fireEvent.press(await screen.findByTestId(`pin-${key}`));
-  // The creator read of the tap replies before the confirm.
-  await act(async () => {});
-  fireEvent.press(screen.getByTestId('info-prompt-confirm'));
-  await waitFor(() => expect(screen.getByTestId('toilet-card-title')).toHaveTextContent(title));
 }
 
 test('the owner removes a toilet: its pin and its record go in one update', async () => {

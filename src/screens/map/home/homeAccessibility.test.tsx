@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { controlsOf, unnamed, type Control } from '../../../../test/doubles/controls';
-import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
+import { fakeServices } from '../../../../test/doubles/fakes';
+import { homeTree, openToilet, OTHER_KEY, OWN_KEY } from '../../../../test/doubles/homeScreen';
 import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { success } from '../../../data/outcome';
 import { Home } from './Home';
@@ -11,48 +12,15 @@ import { Home } from './Home';
  * what a screen reader says for it. The wiring tests press the same controls.
  */
 
-const OWN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
-const OWN_KEY = '13_7649x100_5383';
-const OTHER = { LATITUDE: 13.7661, LONGITUDE: 100.5371 };
-const OTHER_KEY = '13_7661x100_5371';
-
 function renderHome({ blocksAlice = false } = {}) {
   const services = fakeServices({
-    tree: new MemoryTree({
-      COORDINATES: { [OWN_KEY]: OWN, [OTHER_KEY]: OTHER },
-      TOILETS: {
-        [OWN_KEY]: {
-          CREATOR: 'bob',
-          INFORMATIONS: { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' },
-          RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-        },
-        [OTHER_KEY]: {
-          CREATOR: 'alice',
-          INFORMATIONS: { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' },
-          RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-        },
-      },
-      USERS: {
-        bob: {
-          INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' },
-          ...(blocksAlice ? { BLOCKED: { alice: { CONSTANT: 1 } } } : {}),
-        },
-        alice: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
-      },
-    }),
+    tree: homeTree({ blocksAlice }),
   });
   services.accounts.uid = 'bob';
   services.position.current = () => Promise.resolve(success({ lat: 13.7649, lng: 100.5383 }));
   const rendered = renderScreen(<Home />, services);
   act(() => services.accounts.report('bob'));
   return rendered;
-}
-
-async function openToilet(key: string, title: string) {
-  fireEvent.press(await screen.findByTestId(`pin-${key}`));
-  await act(async () => {});
-  fireEvent.press(screen.getByTestId('info-prompt-confirm'));
-  await waitFor(() => expect(screen.getByTestId('toilet-card-title')).toHaveTextContent(title));
 }
 
 const c = (testID: string, role: string, name: string): Control => ({ testID, role, name });
