@@ -20,7 +20,7 @@ import { NO_USER, type Action } from '../src/screens/common/step';
 import { regionViewport } from '../src/screens/map/core/clustering';
 import * as map from '../src/screens/map/screen/mapScreenModel';
 import { CAPITAL } from './generator';
-import { SCREEN, type Region } from './viewports';
+import { regionAt, SCREEN, sweepAround, type Region } from './viewports';
 import { DENSE_CITY, toiletsOf } from './world';
 
 const ROOT = join(__dirname, '..');
@@ -29,22 +29,6 @@ const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'h
 const arg = process.argv.find((a) => a.startsWith('--sizes='));
 const sizes = (arg ? arg.split('=')[1]! : '10000,100000,1000000').split(',').map(Number);
 
-const TILE = 256;
-function regionAt(lat: number, lng: number, zoom: number): Region {
-  const world = TILE * 2 ** zoom;
-  const y = (l: number) => {
-    const sin = Math.sin((l * Math.PI) / 180);
-    return 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
-  };
-  const latOf = (v: number) => (Math.atan(Math.sinh(Math.PI * (1 - 2 * v))) * 180) / Math.PI;
-  const half = SCREEN.height / 2 / world;
-  return {
-    latitude: lat,
-    longitude: lng,
-    latitudeDelta: latOf(y(lat) - half) - latOf(y(lat) + half),
-    longitudeDelta: (360 * SCREEN.width) / world,
-  };
-}
 const boundsOf = (r: Region): CellBounds => regionViewport(r, SCREEN.width).bounds;
 
 /** The probe for both engines, bundled as bench/run.mjs bundles its own. */
@@ -141,23 +125,7 @@ async function main() {
     const countryStart = play(indexed(), [country]);
     const panned = play(streetStart.state, [pan]);
     // The sweep: every whole and half zoom from 3 to 20 at the centre, four pans of half a screen.
-    const sweep: Region[] = [];
-    for (let zoom = 3; zoom <= 20; zoom += 0.5) {
-      const base = regionAt(centre.lat, centre.lng, zoom);
-      sweep.push(base);
-      for (const [dx, dy] of [
-        [0.5, 0],
-        [0, 0.5],
-        [-0.5, 0],
-        [0, -0.5],
-      ] as const) {
-        sweep.push({
-          ...base,
-          latitude: base.latitude + dy * base.latitudeDelta,
-          longitude: base.longitude + dx * base.longitudeDelta,
-        });
-      }
-    }
+    const sweep = sweepAround([centre]);
     const swept = play(indexed(), [...sweep, street]);
     // The copy is encoded a piece per timer turn; the last piece writes it.
     let write = (

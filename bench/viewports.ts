@@ -25,7 +25,7 @@ function latitudeOf(y: number): number {
 }
 
 /** The region that the screen shows around the centre at a zoom (256-point tiles). */
-function regionAt(latitude: number, longitude: number, zoom: number): Region {
+export function regionAt(latitude: number, longitude: number, zoom: number): Region {
   const world = TILE * 2 ** zoom;
   const y = mercatorY(latitude);
   const halfHeight = SCREEN.height / 2 / world;
@@ -54,15 +54,14 @@ export const CHANGED: Region = {
 };
 
 /**
- * Regions a user passes through: every whole and half zoom from 3 to 20 over the centres of the
- * six largest cities, and at each of them four pans by half a screen.
+ * Regions a user passes through around each of these points: every whole and half zoom from 3 to
+ * 20, and at each of them four pans by half a screen.
  */
-export function sweep(): Region[] {
+export function sweepAround(centres: readonly { lat: number; lng: number }[]): Region[] {
   const out: Region[] = [];
-  const centres = cities().slice(0, 6);
-  for (const city of centres) {
+  for (const centre of centres) {
     for (let zoom = 3; zoom <= 20; zoom += 0.5) {
-      const base = regionAt(city.lat, city.lng, zoom);
+      const base = regionAt(centre.lat, centre.lng, zoom);
       out.push(base);
       for (const [dx, dy] of [
         [0.5, 0],
@@ -79,4 +78,9 @@ export function sweep(): Region[] {
     }
   }
   return out;
+}
+
+/** The sweep over the centres of the six largest cities. */
+export function sweep(): Region[] {
+  return sweepAround(cities().slice(0, 6));
 }
