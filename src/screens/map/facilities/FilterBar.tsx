@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FILTER_LABELS, FILTERS, type Filter } from '../../../data/facilityCodes';
+import { FILTERS, type Filter } from '../../../data/facilityFields';
+
+import { FILTER_LABELS } from './facilityFieldTexts';
 
 const INK = '#1d1d1f';
 const WHITE = '#ffffff';
