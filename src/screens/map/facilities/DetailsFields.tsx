@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FacilityChoiceField } from '../../../data/facilityFields';
+import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 import {
   CHARGE_MAX_LENGTH,
   chargeShown,
@@ -13,10 +14,6 @@ import {
 
 /** The choice rows, from the table of facility fields. */
 const CHOICES = formChoices();
-
-const INK = '#1d1d1f';
-const WHITE = '#ffffff';
-const GREY = '#cccccc';
 
 export interface DetailsFieldsProps {
   readonly form: DetailsForm;
@@ -73,7 +70,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
             onChangeText={onCharge}
             maxLength={CHARGE_MAX_LENGTH}
             placeholder={FORM_TEXTS.chargePlaceholder}
-            placeholderTextColor="darkgrey"
+            placeholderTextColor={PLACEHOLDER_GREY}
           />
         </View>
       ) : null}
@@ -87,7 +84,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
           onChangeText={onHours}
           maxLength={HOURS_MAX_LENGTH}
           placeholder={FORM_TEXTS.hoursPlaceholder}
-          placeholderTextColor="darkgrey"
+          placeholderTextColor={PLACEHOLDER_GREY}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -136,5 +133,5 @@ export function DetailsRefusal({ form, testID }: { readonly form: DetailsForm; t
 }
 
 const refusalStyle = StyleSheet.create({
-  text: { fontSize: 14, color: '#c4261d', paddingHorizontal: 16, marginTop: 6 },
+  text: { fontSize: 14, color: REFUSAL_TEXT_RED, paddingHorizontal: 16, marginTop: 6 },
 });
