@@ -4,7 +4,7 @@ import type { TreeChanges, TreeRead } from '../../../../data/ports';
 import { fitsRatings } from '../../../../data/limits';
 import { decodeRatingSummary, type RatingSummary } from '../../../../data/records';
 import type { ToiletKey } from '../../../../data/toiletKey';
-import type { OfKind, PartReplies } from '../../../common/composeReplies';
+import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
@@ -141,10 +141,10 @@ export function pressRatings<S extends RatingHost>(s: S, env: Env): RatingStep<S
 }
 
 /**
- * The summary read of the card's opening: besides the card's texts (the cards' own reply), it
- * gives the values the marks compute from. A reply for an earlier opening changes nothing.
+ * The summary read of the card's opening, handed on by the cards once they have shown its texts:
+ * it gives the values the marks compute from. A reply for an earlier opening changes nothing.
  */
-function summaryReplied<S extends RatingHost>(
+export function summaryReplied<S extends RatingHost>(
   s: S,
   reply: cards.CardsReply,
   result: TreeRead,
@@ -259,15 +259,8 @@ function retryReplied<S extends RatingHost>(
   return step(s, send(reply.uid, reply.key, summary.value, reply.mark, reply.attempt + 1));
 }
 
-/**
- * The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry, and
- * the ratings card's summary read (after the cards have shown it), which the marks compute from.
- */
-export function ratingReplies<S extends RatingHost>(): PartReplies<
-  S,
-  RatingRequest,
-  RatingReply | OfKind<cards.CardsReply, 'ratings'>
-> {
+/** The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry. */
+export function ratingReplies<S extends RatingHost>(): PartReplies<S, RatingRequest, RatingReply> {
   const retry = {
     read: (tag: RatingReply, result: TreeRead) => (s: S, env: Env) =>
       retryReplied(s, tag, result, env),
@@ -277,6 +270,5 @@ export function ratingReplies<S extends RatingHost>(): PartReplies<
     rated: { written: (tag, outcome) => (s, env) => ratedWritten(s, tag, outcome, env) },
     retryReviewed: retry,
     retryRatings: retry,
-    ratings: { read: (tag, result) => (s) => summaryReplied(s, tag, result) },
   };
 }
