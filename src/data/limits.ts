@@ -250,3 +250,22 @@ const openingHoursForm = new RegExp(openingHoursPattern);
 export function fitsOpeningHours(value: unknown): value is string {
   return fitsText(facilityTexts.OPENING_HOURS, value) && openingHoursForm.test(value);
 }
+
+// ---- "Still here?": CHECKS/<ToiletKey>/<uid> and STATUS/<ToiletKey>, beside TOILETS ----
+
+/**
+ * The answers a person gives about a toilet they stand at: it is there; it is closed for good;
+ * there is no toilet at the pin; it is there but out of order (for now).
+ */
+export const checkAnswers = ['here', 'closed', 'not_here', 'out_of_order'] as const;
+export type CheckAnswer = (typeof checkAnswers)[number];
+
+/** The answers that say the toilet is not there to use any more. */
+export const closingAnswers: readonly CheckAnswer[] = ['closed', 'not_here'];
+
+/**
+ * One answer per account per toilet at a time, replaced no sooner than a day after the last (held
+ * by the rules against the server's clock), so that one account cannot move a toilet's state back
+ * and forth.
+ */
+export const checkSpacingMs = 24 * 60 * 60 * 1000;
