@@ -9,7 +9,7 @@ import {
   type FacilityTextField,
   type TextRow,
 } from './facilityFields';
-import { fitsUserId, type facilityChoices } from './limits';
+import { fitsUserId, inRange, timeRange, type facilityChoices } from './limits';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
@@ -83,7 +83,8 @@ function fitsField(field: FacilityTextField, value: unknown, with_: (f: string) 
 }
 
 const isEditor = (v: unknown): v is string => fitsUserId(v) && isPathSegment(v);
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** A time a date holds: one beyond it (1e308, 2^53) is not known. */
+const isTime = (v: unknown): v is number => inRange(timeRange, v);
 
 /**
  * A `FACILITIES/<key>` value as a record. The tree may hold anything any copy of the app wrote,
