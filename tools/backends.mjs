@@ -37,9 +37,11 @@
  *   freePorts(count)                      → Promise<number[]>  distinct ports free right now
  */
 /**
- * Where a running pair of local backends listens.
+ * Where a running pair of local backends listens; `retry`: how the admin helpers retry a request
+ * (tools/adminWrites.mjs; by default RETRY).
  * @typedef {{ readonly host?: string, readonly authPort: number, readonly treePort: number,
- *   readonly projectId: string }} BackendAddress
+ *   readonly projectId: string, readonly retry?: Partial<import('./adminWrites.mjs').Retry> }}
+ *   BackendAddress
  */
 /**
  * @typedef {BackendAddress & { readonly host: string, stop(): Promise<void> }} Backends
@@ -472,18 +474,19 @@ function authBase(b) {
 
 /** @param {BackendAddress} b */
 function treeAdmin(b) {
-  return restTreeAdmin({ url: `http://${b.host ?? HOST}:${b.treePort}` });
+  return restTreeAdmin({ url: `http://${b.host ?? HOST}:${b.treePort}`, retry: b.retry });
 }
 
 /**
  * An admin request to the account emulator, retried as tools/adminWrites.mjs retries (each one
  * sent here is idempotent, or made so by its caller).
+ * @param {BackendAddress} b
  * @param {string} what
  * @param {string} url
  * @param {RequestInit} [init]
  */
-async function accountsRequest(what, url, init) {
-  const answer = await answerRetried(what, () => fetch(url, init));
+async function accountsRequest(b, what, url, init) {
+  const answer = await answerRetried(what, () => fetch(url, init), b.retry);
   return { ...answer, json: () => (answer.text ? JSON.parse(answer.text) : null) };
 }
 
@@ -498,7 +501,7 @@ function projectBase(b) {
  * @returns {Promise<void>}
  */
 export async function resetAccounts(b) {
-  const answer = await accountsRequest('DELETE accounts', `${projectBase(b)}/accounts`, {
+  const answer = await accountsRequest(b, 'DELETE accounts', `${projectBase(b)}/accounts`, {
     method: 'DELETE',
   });
   if (answer.status >= 300) throw new Error(`reset accounts: HTTP ${answer.status} ${answer.text}`);
@@ -510,7 +513,7 @@ export async function resetAccounts(b) {
  * @returns {Promise<SentEmail[]>}
  */
 export async function passwordResetEmails(b) {
-  const answer = await accountsRequest('GET oobCodes', `${projectBase(b)}/oobCodes`);
+  const answer = await accountsRequest(b, 'GET oobCodes', `${projectBase(b)}/oobCodes`);
   if (answer.status >= 300) {
     throw new Error(`list sent e-mails: HTTP ${answer.status} ${answer.text}`);
   }
@@ -549,7 +552,7 @@ export async function createAccount(b, email, password, uid) {
           const response = await fetch(signUp, init);
           return { status: response.status, text: await response.text(), attempts: 1 };
         })()
-      : await answerRetried(`POST accounts:signUp ${email}`, () => fetch(signUp, init));
+      : await answerRetried(`POST accounts:signUp ${email}`, () => fetch(signUp, init), b.retry);
   const reply = answer.text ? JSON.parse(answer.text) : null;
   if (answer.status < 300) return reply.localId;
   const reason = reply?.error?.message ?? answer.status;
@@ -567,6 +570,7 @@ export async function createAccount(b, email, password, uid) {
  */
 async function accountEmail(b, uid) {
   const answer = await accountsRequest(
+    b,
     `POST accounts:lookup ${uid}`,
     `${authBase(b)}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${API_KEY}`,
     {
