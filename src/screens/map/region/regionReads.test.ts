@@ -1,0 +1,274 @@
+import { decodeCellsCopy, encodeCellsCopy } from '../../../data/cellsCopy';
+import type { TreeRead } from '../../../data/ports';
+import { cellOf } from '../../../data/regionCells';
+import { toiletKey } from '../../../data/toiletKey';
+import {
+  cellChanged,
+  cellReplied,
+  cellsToCopy,
+  fromCopy,
+  NO_REGION_READS,
+  regionShown,
+  shownBubbles,
+  shownPins,
+  type RegionReads,
+} from './regionReads';
+
+const around = (lat: number, lng: number, span: number) => ({
+  west: lng - span / 2,
+  east: lng + span / 2,
+  south: lat - span / 2,
+  north: lat + span / 2,
+});
+const STREET = around(13.7649, 100.5383, 0.01);
+const entry = (lat: number, lng: number) => ({ LATITUDE: lat, LONGITUDE: lng });
+const lineOf = (lat: number, lng: number) => ({ [toiletKey({ lat, lng })]: entry(lat, lng) });
+const value = (v: unknown): TreeRead => ({ kind: 'value', value: v });
+const ABSENT: TreeRead = { kind: 'absent' };
+
+/** Every read of a region answered from a tree of cells (absent where it holds none). */
+function answered(
+  s: RegionReads,
+  reads: ReturnType<typeof regionShown>['reads'],
+  tree: Record<string, unknown>,
+) {
+  let state = s;
+  for (const r of reads) {
+    const held = tree[r.path];
+    state = cellReplied(state, r.id, r.ticket, held === undefined ? ABSENT : value(held)).state;
+  }
+  return state;
+}
+
+describe('the cells a region reads', () => {
+  test.each<[string, number, string]>([
+    ['a street', 0.01, 'REGION_INDEX/CELLS/'],
+    ['a town', 0.04, 'REGION_INDEX/CELLS/'],
+    ['a city', 0.3, 'REGION_INDEX/SUMMARIES/1/'],
+    ['a country', 10, 'REGION_INDEX/SUMMARIES/0/'],
+    ['a continent', 30, 'REGION_INDEX/SUMMARIES/0/'],
+    ['half the world', 90, 'REGION_INDEX/SUMMARIES/0'],
+  ])('%s: its cells and margin at one level, each once', (_name, span, prefix) => {
+    const { reads } = regionShown(NO_REGION_READS, around(13.7649, 100.5383, span));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.length).toBeLessThanOrEqual(600);
+    expect(new Set(reads.map((r) => r.path)).size).toBe(reads.length);
+    for (const r of reads) expect(r.path.startsWith(prefix)).toBe(true);
+  });
+
+  test("the world: every region's summary in one read", () => {
+    const { reads } = regionShown(NO_REGION_READS, around(0, 0, 300));
+    expect(reads.map((r) => r.path)).toEqual(['REGION_INDEX/SUMMARIES/0']);
+  });
+
+  test('a cell is read once while the app runs; a pan reads only the cells it adds', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const again = regionShown(first.state, STREET);
+    expect(again.reads).toEqual([]);
+    const read = answered(first.state, first.reads, {});
+    expect(regionShown(read, STREET).reads).toEqual([]);
+    const panned = regionShown(read, around(13.7649, 100.5483, 0.01));
+    const before = new Set(first.reads.map((r) => r.path));
+    expect(panned.reads.length).toBeGreaterThan(0);
+    for (const r of panned.reads) expect(before.has(r.path)).toBe(false);
+  });
+
+  test('a cell that could not be read is asked again by the next region covering it', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const r = first.reads[0]!;
+    const failed = cellReplied(first.state, r.id, r.ticket, { kind: 'failed', error: 'offline' });
+    expect(failed.rejected).toEqual(['offline']);
+    expect(regionShown(failed.state, STREET).reads.map((x) => x.path)).toEqual([r.path]);
+  });
+});
+
+describe('late replies: a ticket per cell read', () => {
+  const CELL = 'REGION_INDEX/CELLS/13_76/100_53';
+
+  test('a reply of a read the cell no longer waits for changes nothing', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const old = first.reads.find((r) => r.path === CELL)!;
+    // The device changed the cell: it is read again, with a new ticket.
+    const changed = cellChanged(answered(first.state, first.reads, {}), old.id);
+    const second = regionShown(changed, STREET);
+    const fresh = second.reads.find((r) => r.path === CELL)!;
+    expect(fresh.ticket).not.toBe(old.ticket);
+    const late = cellReplied(second.state, old.id, old.ticket, value(lineOf(13.7649, 100.5383)));
+    expect(late.changed).toBe(false);
+    expect(late.state).toBe(second.state);
+    const replied = cellReplied(
+      second.state,
+      fresh.id,
+      fresh.ticket,
+      value(lineOf(13.765, 100.5384)),
+    );
+    expect(shownPins(replied.state, STREET).latitudes).toEqual(new Float64Array([13.765]));
+  });
+
+  test('a reply that comes after the region moved on is kept, and shown when the region is back', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const moved = regionShown(first.state, around(40, -3, 0.01)).state;
+    const r = first.reads.find((x) => x.path === CELL)!;
+    const replied = cellReplied(moved, r.id, r.ticket, value(lineOf(13.7649, 100.5383))).state;
+    expect(shownPins(replied, around(40, -3, 0.01)).count).toBe(0);
+    expect(shownPins(replied, STREET).count).toBe(1);
+    expect(regionShown(replied, STREET).reads.map((x) => x.path)).not.toContain(CELL);
+  });
+
+  test('lines that do not belong to the cell are skipped and named', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const r = first.reads.find((x) => x.path === CELL)!;
+    const replied = cellReplied(
+      first.state,
+      r.id,
+      r.ticket,
+      value({ ...lineOf(13.7649, 100.5383), ...lineOf(13.7749, 100.5383) }),
+    );
+    expect(replied.rejected).toHaveLength(1);
+    expect(shownPins(replied.state, STREET).count).toBe(1);
+  });
+});
+
+describe('the low zooms: one bubble per summary at its toilets’ mean', () => {
+  test('a country: the regions read, a bubble each', () => {
+    const country = around(13.5, 100.5, 10);
+    const first = regionShown(NO_REGION_READS, country);
+    const read = answered(first.state, first.reads, {
+      'REGION_INDEX/SUMMARIES/0/13/100': {
+        COUNT: 4,
+        LATITUDE_SUM: 54.8,
+        LONGITUDE_SUM: 402,
+        KEY: 'k',
+      },
+      // Off by one: its mean lies outside its region; drawn inside it, its count as stored.
+      'REGION_INDEX/SUMMARIES/0/14/100': { COUNT: 5, LATITUDE_SUM: 58, LONGITUDE_SUM: 402.5 },
+      // One toilet filed here whose coordinates say latitude 90 pulls the mean out.
+      'REGION_INDEX/SUMMARIES/0/12/100': { COUNT: 2, LATITUDE_SUM: 102.5, LONGITUDE_SUM: 201 },
+    });
+    const bubbles = shownBubbles(read, country);
+    expect(bubbles.map((b) => [cellOf(b, 0), b.count]).sort()).toEqual([
+      ['12/100', 2],
+      ['13/100', 4],
+      ['14/100', 5],
+    ]);
+    expect(bubbles).toContainEqual({ lat: 13.7, lng: 100.5, count: 4 });
+    expect(shownPins(read, country).count).toBe(0);
+  });
+
+  test("the world: every region's bubble from the one read", () => {
+    const world = around(0, 0, 300);
+    const first = regionShown(NO_REGION_READS, world);
+    const read = answered(first.state, first.reads, {
+      'REGION_INDEX/SUMMARIES/0': {
+        13: { 100: { COUNT: 2, LATITUDE_SUM: 27.2, LONGITUDE_SUM: 201, KEY: 'k' } },
+        '-33': { 151: { COUNT: 1, LATITUDE_SUM: -33.5, LONGITUDE_SUM: 151.2, KEY: 'k' } },
+      },
+    });
+    expect(shownBubbles(read, world)).toHaveLength(2);
+    // A country's view after it reads nothing again.
+    expect(regionShown(read, around(13.5, 100.5, 10)).reads).toEqual([]);
+  });
+
+  test.each<[string, string]>([
+    ['a row named 95', '95'],
+    ['a row named 1000', '1000'],
+    ['a row named 1e3', '1e3'],
+  ])("the world's %s draws no bubble, and is logged", (_name, row) => {
+    const world = around(0, 0, 300);
+    const first = regionShown(NO_REGION_READS, world);
+    const r = first.reads[0]!;
+    const replied = cellReplied(
+      first.state,
+      r.id,
+      r.ticket,
+      value({ [row]: { 100: { COUNT: 1, LATITUDE_SUM: 95.5, LONGITUDE_SUM: 100.5 } } }),
+    );
+    expect(shownBubbles(replied.state, world)).toEqual([]);
+    expect(replied.rejected).toHaveLength(1);
+  });
+
+  test.each<[string, unknown]>([
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['1e300', 1e300],
+  ])('a count of %s draws no bubble', (_name, COUNT) => {
+    const country = around(13.5, 100.5, 10);
+    const first = regionShown(NO_REGION_READS, country);
+    const read = answered(first.state, first.reads, {
+      'REGION_INDEX/SUMMARIES/0/13/100': { COUNT, LATITUDE_SUM: 13.5, LONGITUDE_SUM: 100.5 },
+    });
+    expect(shownBubbles(read, country)).toEqual([]);
+  });
+});
+
+describe("the device's copy of the cells seen", () => {
+  /** Cells read at three streets in turn, each holding one toilet. */
+  function walked() {
+    let s = NO_REGION_READS;
+    const streets = [
+      [13.7649, 100.5383],
+      [40.4168, -3.7038],
+      [-33.8688, 151.2093],
+    ] as const;
+    for (const [lat, lng] of streets) {
+      const shown = regionShown(s, around(lat, lng, 0.01));
+      s = answered(shown.state, shown.reads, {
+        [`REGION_INDEX/CELLS/${cellOf({ lat, lng })}`]: lineOf(lat, lng),
+      });
+    }
+    return s;
+  }
+
+  test('round trip: the cells come back exactly, shown at once and still read fresh', () => {
+    const s = walked();
+    const copy = decodeCellsCopy(encodeCellsCopy(1_800_000_000_000, cellsToCopy(s)));
+    if (!copy.ok) throw new Error(copy.error);
+    const restored = fromCopy(NO_REGION_READS, copy.value.cells);
+    const street = around(-33.8688, 151.2093, 0.01);
+    expect(shownPins(restored, street).latitudes).toEqual(new Float64Array([-33.8688]));
+    expect(regionShown(restored, street).reads.length).toBe(
+      regionShown(NO_REGION_READS, street).reads.length,
+    );
+  });
+
+  test('bounded: the cells seen longest ago are left out first', () => {
+    const s = walked();
+    const all = encodeCellsCopy(0, cellsToCopy(s));
+    const copy = decodeCellsCopy(encodeCellsCopy(0, cellsToCopy(s), all.length - 5));
+    if (!copy.ok) throw new Error(copy.error);
+    const restored = fromCopy(NO_REGION_READS, copy.value.cells);
+    expect(shownPins(restored, around(-33.8688, 151.2093, 0.01)).count).toBe(1);
+    expect(shownPins(restored, around(13.7649, 100.5383, 0.01)).count).toBe(0);
+    expect(all.length).toBeLessThan(5_000_000);
+  });
+
+  test.each([
+    '',
+    '{',
+    '{"v":2,"at":0,"cells":{}}',
+    '{"v":1,"at":0,"cells":{"1_00/1_00":[1]}}',
+    '{"v":1,"at":0,"cells":{"1_00/1_00":[91,1]}}',
+    '{"v":1,"at":0,"cells":{"0:1/1":[0,0,0]}}',
+    // What the tree's cells would not hold either: a Sydney pin in a Bangkok cell, a count past
+    // what a double counts, a cell outside the world, a time no date holds.
+    '{"v":1,"at":0,"cells":{"13_76/100_53":[-33.8688,151.2093]}}',
+    '{"v":1,"at":0,"cells":{"0:13/100":[9007199254740994,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"0:13/100":[1e300,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"0:95/100":[1,95.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"2:13/100":[1,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"95_00/100_00":[]}}',
+    '{"v":1,"at":1e308,"cells":{}}',
+    '{"v":1,"at":8640000000000001,"cells":{}}',
+  ])('the text %j is no copy: refused, never thrown', (text) => {
+    expect(decodeCellsCopy(text).ok).toBe(false);
+  });
+
+  test("a copied summary whose mean lies outside its cell is drawn inside it, as the tree's", () => {
+    const copy = decodeCellsCopy('{"v":1,"at":0,"cells":{"0:13/100":[2,103.5,201]}}');
+    if (!copy.ok) throw new Error(copy.error);
+    const country = around(13.5, 100.5, 10);
+    const [bubble, ...more] = shownBubbles(fromCopy(NO_REGION_READS, copy.value.cells), country);
+    expect(more).toEqual([]);
+    expect(bubble).toMatchObject({ count: 2 });
+    expect(cellOf(bubble!, 0)).toBe('13/100');
+  });
+});

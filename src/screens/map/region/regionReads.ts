@@ -1,0 +1,419 @@
+import type { CopiedCell } from '../../../data/cellsCopy';
+import { isRecord } from '../../../data/isRecord';
+import { NO_PINS, pinList, type PinList } from '../../../data/pinList';
+import type { TreeRead } from '../../../data/ports';
+import {
+  AREA_DECIMALS,
+  CELL_DECIMALS,
+  cellsCovering,
+  REGION_DECIMALS,
+  type CellBounds,
+  type SummaryLevel,
+} from '../../../data/regionCells';
+import {
+  decodeCell,
+  decodeSummary,
+  regionIndexPaths,
+  summaryPoint,
+  type CellSummary,
+} from '../../../data/regionIndex';
+import type { CoordinateEntry } from '../../../data/records';
+
+/**
+ * Reading the region index by the region in view. The map asks for the cells that cover the
+ * region and a margin of half its size on each side: at a street's or a town's zoom the fine cells
+ * with their toilets, further out the areas' summaries (0.1°), then the regions' (1°), one by
+ * one or, wider, a row of one latitude per read, and at a world's zoom all regions' summaries in
+ * one read. Each cell is read once while the app runs
+ * (a cell this device changed is read again); every read carries a ticket of its own, and a reply
+ * whose ticket is not the one its cell waits for changes nothing. A cell that cannot be read is
+ * forgotten, to be asked again by the next region that covers it.
+ *
+ * The cells hold what was read, whatever region is shown now; `shownPins` and `shownBubbles`
+ * draw those that cover the region. A cell from the device's copy is shown at once and read
+ * fresh all the same.
+ */
+export type Level = typeof CELL_DECIMALS | SummaryLevel | 'world';
+
+export interface CellRead {
+  /** The ticket of the read this cell waits for; 0: none (the copy's, or read). */
+  readonly ticket: number;
+  /** The cell's toilets (fine cells), once read or from the copy. */
+  readonly entries?: readonly CoordinateEntry[];
+  /** The cell's summary (areas and regions), once read; null: none stored. */
+  readonly summary?: CellSummary | null;
+  /** Read in this run of the app (not only from the copy). */
+  readonly fresh: boolean;
+  /** When the cell was last covered by the region in view, by `RegionReads.clock`. */
+  readonly seen: number;
+}
+
+export interface RegionReads {
+  /** By cell id: the fine cell's name, or "<level>:<name>" for a summary. */
+  readonly cells: ReadonlyMap<string, CellRead>;
+  readonly nextTicket: number;
+  /** Counts the regions shown, for the order in which cells were last seen. */
+  readonly clock: number;
+}
+
+export const NO_REGION_READS: RegionReads = { cells: new Map(), nextTicket: 1, clock: 0 };
+
+/** Most cells a region reads at the fine and area levels before a coarser level is taken. */
+export const MOST_CELLS = 160;
+export const MOST_AREAS = 300;
+/** Most regions read one by one; beyond, a row of one latitude per read. */
+export const MOST_REGIONS = 600;
+/** Most rows of regions (one latitude each) before the world's summaries are read instead. */
+export const MOST_ROWS = 60;
+
+/** The id of a cell of a level. */
+export const cellId = (level: SummaryLevel | typeof CELL_DECIMALS, name: string): string =>
+  level === CELL_DECIMALS ? name : `${String(level)}:${name}`;
+
+/** The id of the row of regions at a latitude's whole degrees, read as one. */
+const rowId = (lat: string): string => `row:${lat}`;
+const WORLD_ID = 'world';
+
+/** The region with a margin of `share` of its size more on each side. */
+export function withMargin(bounds: CellBounds, share = 0.5): CellBounds {
+  const width =
+    bounds.east >= bounds.west ? bounds.east - bounds.west : bounds.east + 360 - bounds.west;
+  const dLat = (bounds.north - bounds.south) * share;
+  const dLng = width * share;
+  const south = Math.max(-90, bounds.south - dLat);
+  const north = Math.min(90, bounds.north + dLat);
+  if (width + 2 * dLng >= 360) return { west: -180, east: 180, south, north };
+  const wrap = (v: number) => (v > 180 ? v - 360 : v < -180 ? v + 360 : v);
+  return { west: wrap(bounds.west - dLng), east: wrap(bounds.east + dLng), south, north };
+}
+
+export interface RegionCells {
+  readonly level: Level;
+  /** The reads that cover the region and its margin: cells, rows of regions, or the world. */
+  readonly reads: readonly string[];
+  /** The cells whose toilets or summaries are drawn (undefined: every region read). */
+  readonly shown: readonly string[] | undefined;
+}
+
+/**
+ * The level a region is read at and what covers it: fine cells with a margin of half the region,
+ * or areas, or rows of regions, with a margin of a quarter, or the world's summaries.
+ */
+export function cellsFor(bounds: CellBounds): RegionCells {
+  // Asked for again with every reply while a region's cells come in: the last answer is kept.
+  if (lastCells && lastCells.bounds === bounds) return lastCells.cells;
+  const cells = coverOf(bounds);
+  lastCells = { bounds, cells };
+  return cells;
+}
+
+let lastCells: { bounds: CellBounds; cells: RegionCells } | undefined;
+
+function coverOf(bounds: CellBounds): RegionCells {
+  const fine = cellsCovering(withMargin(bounds), CELL_DECIMALS, MOST_CELLS);
+  if (fine) return { level: CELL_DECIMALS, reads: fine, shown: fine };
+  const wide = withMargin(bounds, 0.25);
+  const areas = cellsCovering(wide, AREA_DECIMALS, MOST_AREAS);
+  if (areas) {
+    const ids = areas.map((n) => cellId(AREA_DECIMALS, n));
+    return { level: AREA_DECIMALS, reads: ids, shown: ids };
+  }
+  const few = cellsCovering(wide, REGION_DECIMALS, MOST_REGIONS);
+  if (few) {
+    const ids = few.map((n) => cellId(REGION_DECIMALS, n));
+    return { level: REGION_DECIMALS, reads: ids, shown: ids };
+  }
+  const regions = cellsCovering(wide, REGION_DECIMALS, 20_000);
+  if (regions) {
+    const rows = [...new Set(regions.map((n) => n.slice(0, n.indexOf('/'))))];
+    if (rows.length <= MOST_ROWS) {
+      return {
+        level: REGION_DECIMALS,
+        reads: rows.map(rowId),
+        shown: regions.map((n) => cellId(REGION_DECIMALS, n)),
+      };
+    }
+  }
+  return { level: 'world', reads: [WORLD_ID], shown: undefined };
+}
+
+/** The path of a read. */
+export function cellPath(id: string): string {
+  if (id === WORLD_ID) return regionIndexPaths.summaries(REGION_DECIMALS);
+  if (id.startsWith('row:')) return `${regionIndexPaths.summaries(REGION_DECIMALS)}/${id.slice(4)}`;
+  if (id.startsWith(`${AREA_DECIMALS}:`)) {
+    return regionIndexPaths.summary(AREA_DECIMALS, id.slice(2));
+  }
+  if (id.startsWith(`${REGION_DECIMALS}:`)) {
+    return regionIndexPaths.summary(REGION_DECIMALS, id.slice(2));
+  }
+  return regionIndexPaths.cell(id);
+}
+
+/** A cell read to issue: its path and the tag its reply comes back with. */
+export interface CellReadRequest {
+  readonly path: string;
+  readonly id: string;
+  readonly ticket: number;
+}
+
+/**
+ * A region shown: its cells are marked seen, and those not read yet in this run (nor being read)
+ * are to be read.
+ */
+export function regionShown(
+  s: RegionReads,
+  bounds: CellBounds,
+): { state: RegionReads; reads: CellReadRequest[] } {
+  const ids = cellsFor(bounds).reads;
+  const clock = s.clock + 1;
+  const cells = new Map(s.cells);
+  const reads: CellReadRequest[] = [];
+  let ticket = s.nextTicket;
+  const world = s.cells.get(WORLD_ID)?.fresh === true;
+  for (const id of ids) {
+    const had = cells.get(id);
+    if (had && (had.fresh || had.ticket !== 0)) {
+      cells.set(id, { ...had, seen: clock });
+      continue;
+    }
+    // A region read with its row or with the world, and found empty there, is not asked for.
+    if (!had && id.startsWith(`${REGION_DECIMALS}:`)) {
+      const lat = id.slice(2, id.indexOf('/'));
+      if (world || s.cells.get(rowId(lat))?.fresh === true) continue;
+    }
+    cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: clock });
+    reads.push({ path: cellPath(id), id, ticket });
+    ticket += 1;
+  }
+  return { state: { cells, nextTicket: ticket, clock }, reads };
+}
+
+/** A cell this device changed (its add or removal): read again when next covered. */
+export function cellChanged(s: RegionReads, id: string): RegionReads {
+  const had = s.cells.get(id);
+  if (!had) return s;
+  const cells = new Map(s.cells);
+  cells.set(id, { ...had, fresh: false, ticket: 0 });
+  return { ...s, cells };
+}
+
+/**
+ * A cell's reply. A reply with another ticket than its cell waits for (a late one, after the cell
+ * was asked for again) changes nothing; a failed one forgets the read, so the next region asks
+ * again. The texts are the lines and summaries skipped as inconsistent, for the error log.
+ */
+export function cellReplied(
+  s: RegionReads,
+  id: string,
+  ticket: number,
+  result: TreeRead,
+): { state: RegionReads; rejected: readonly string[]; changed: boolean } {
+  const had = s.cells.get(id);
+  if (!had || had.ticket !== ticket) return { state: s, rejected: [], changed: false };
+  const cells = new Map(s.cells);
+  if (result.kind === 'failed') {
+    if (had.entries === undefined && had.summary === undefined) cells.delete(id);
+    else cells.set(id, { ...had, ticket: 0 });
+    return { state: { ...s, cells }, rejected: [result.error], changed: false };
+  }
+  const value = result.kind === 'value' ? result.value : undefined;
+  const rejected: string[] = [];
+  const regionsOf = (lat: string, row: unknown) => {
+    if (!isRecord(row)) return;
+    for (const lng of Object.keys(row)) {
+      const name = `${lat}/${lng}`;
+      const summary = decodeSummary(REGION_DECIMALS, name, row[lng]);
+      if (!summary && !isEmptied(row[lng])) rejected.push(`${cellPath(id)}: ${name} skipped`);
+      const regionId = cellId(REGION_DECIMALS, name);
+      cells.set(regionId, { ticket: 0, fresh: true, seen: had.seen, summary: summary ?? null });
+    }
+  };
+  if (id === WORLD_ID) {
+    // Every row at once: each kept as its own read, each region as its own cell.
+    // Every row is known then, those without a toilet too.
+    for (let lat = -90; lat <= 90; lat++) {
+      for (const name of lat === 0 ? ['0', '-0'] : [String(lat)]) {
+        cells.set(rowId(name), { ticket: 0, fresh: true, seen: had.seen, summary: null });
+      }
+    }
+    if (isRecord(value)) for (const lat of Object.keys(value)) regionsOf(lat, value[lat]);
+    cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
+  } else if (id.startsWith('row:')) {
+    regionsOf(id.slice(4), value);
+    cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
+  } else if (id.startsWith(`${AREA_DECIMALS}:`) || id.startsWith(`${REGION_DECIMALS}:`)) {
+    const level = id.startsWith(`${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
+    const name = id.slice(2);
+    const summary = value === undefined ? null : (decodeSummary(level, name, value) ?? null);
+    if (value !== undefined && summary === null && !isEmptied(value)) {
+      rejected.push(`${cellPath(id)}: not a summary of its cell`);
+    }
+    cells.set(id, { ...had, ticket: 0, fresh: true, summary });
+  } else {
+    const decoded = decodeCell(id, value);
+    rejected.push(...decoded.rejected);
+    cells.set(id, { ...had, ticket: 0, fresh: true, entries: decoded.entries });
+  }
+  return { state: { ...s, cells }, rejected, changed: true };
+}
+
+/** A summary whose toilets have all gone: a count of zero, not an inconsistency. */
+const isEmptied = (value: unknown): boolean => isRecord(value) && value.COUNT === 0;
+
+/** The toilets of the fine cells that cover the region and its margin, as far as read. */
+export function shownPins(s: RegionReads, bounds: CellBounds): PinList {
+  const { level, shown } = cellsFor(bounds);
+  if (level !== CELL_DECIMALS || !shown) return NO_PINS;
+  const entries: CoordinateEntry[] = [];
+  for (const id of shown) {
+    const cell = s.cells.get(id);
+    if (cell?.entries) for (const e of cell.entries) entries.push(e);
+  }
+  return pinList(entries);
+}
+
+/**
+ * One bubble of a low zoom: the toilets of an area or region, at their mean position (brought into
+ * the cell where the mean lies outside it).
+ */
+export interface Bubble {
+  readonly lat: number;
+  readonly lng: number;
+  readonly count: number;
+}
+
+/** The bubbles of the summaries that cover the region and its margin; none at a fine level. */
+export function shownBubbles(s: RegionReads, bounds: CellBounds): Bubble[] {
+  const { level, shown } = cellsFor(bounds);
+  if (level === CELL_DECIMALS) return [];
+  const bubbles: Bubble[] = [];
+  const add = (id: string, summary: CellSummary | null | undefined) => {
+    if (!summary) return;
+    const level = id.startsWith(`${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
+    const point = summaryPoint(level, id.slice(id.indexOf(':') + 1), summary);
+    bubbles.push({ lat: point.lat, lng: point.lng, count: summary.COUNT });
+  };
+  if (shown) for (const id of shown) add(id, s.cells.get(id)?.summary);
+  else
+    for (const [id, cell] of s.cells) {
+      if (id.startsWith(`${REGION_DECIMALS}:`)) add(id, cell.summary);
+    }
+  return bubbles;
+}
+
+/** The cells to keep on the device, most recently seen first. */
+export function cellsToCopy(s: RegionReads): CopiedCell[] {
+  const kept: { seen: number; cell: CopiedCell }[] = [];
+  for (const [id, cell] of s.cells) {
+    // An empty cell is read again in any case: the copy spares its room.
+    if (cell.entries?.length) kept.push({ seen: cell.seen, cell: { id, entries: cell.entries } });
+    else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
+  }
+  kept.sort((a, b) => b.seen - a.seen);
+  return kept.map((k) => k.cell);
+}
+
+/** The device's copy, at start-up: its cells are shown at once, each still read fresh. */
+export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionReads {
+  const cells = new Map(s.cells);
+  // The copy lists the most recently seen first: they keep the highest marks.
+  copied.forEach((cell, i) => {
+    if (cells.has(cell.id)) return;
+    cells.set(cell.id, {
+      ticket: 0,
+      fresh: false,
+      seen: -i,
+      ...(cell.entries ? { entries: cell.entries } : { summary: cell.summary ?? null }),
+    });
+  });
+  return { ...s, cells };
+}
+
+/**
+ * What a map screen holds of the region index: whether the tree has one (`unknown` until its
+ * marker is read; `old`: read the old way, all of `COORDINATES`), the cells read, the region last
+ * in view and the bubbles drawn for it at a low zoom.
+ */
+export interface RegionView {
+  readonly mode: 'unknown' | 'old' | 'indexed';
+  readonly reads: RegionReads;
+  readonly bounds: CellBounds | null;
+  readonly bubbles: readonly Bubble[];
+  /** The device's copy of the cells is to be written on a timer already running. */
+  readonly copyPending: boolean;
+  /** The copy being encoded, a piece per timer turn (null: none). */
+  readonly copyWriting: CopyWriting | null;
+}
+
+/** A copy of the cells on its way to the device: the cells as they were when it began. */
+export interface CopyWriting {
+  readonly ticket: number;
+  readonly at: number;
+  readonly cells: readonly CopiedCell[];
+  readonly next: number;
+  readonly size: number;
+  readonly parts: readonly string[];
+}
+
+export const NO_REGION_VIEW: RegionView = {
+  mode: 'unknown',
+  reads: NO_REGION_READS,
+  bounds: null,
+  bubbles: [],
+  copyPending: false,
+  copyWriting: null,
+};
+
+/** The fine cells of the region in view, read again (after this device changed one of them). */
+export function regionChanged(s: RegionReads, bounds: CellBounds): RegionReads {
+  const { level, reads } = cellsFor(bounds);
+  if (level !== CELL_DECIMALS) return s;
+  return reads.reduce(cellChanged, s);
+}
+
+/** How far around a point the nearest list and the duplicate warning look: about 2 km. */
+export const NEAR_SPAN = 0.02;
+
+function idsAround(point: { lat: number; lng: number }): string[] {
+  const box = {
+    west: point.lng - NEAR_SPAN,
+    east: point.lng + NEAR_SPAN,
+    south: point.lat - NEAR_SPAN,
+    north: point.lat + NEAR_SPAN,
+  };
+  return cellsCovering(box, CELL_DECIMALS, 10_000) ?? [];
+}
+
+/** The toilets of the fine cells read around a point, wherever the map shows. */
+export function pinsAround(s: RegionReads, point: { lat: number; lng: number }): PinList {
+  const entries: CoordinateEntry[] = [];
+  for (const id of idsAround(point)) {
+    const cell = s.cells.get(id);
+    if (cell?.entries) for (const e of cell.entries) entries.push(e);
+  }
+  return pinList(entries);
+}
+
+/** Some fine cell around a point is being read. */
+export function pendingAround(s: RegionReads, point: { lat: number; lng: number }): boolean {
+  return idsAround(point).some((id) => (s.cells.get(id)?.ticket ?? 0) !== 0);
+}
+
+/** The fine cells around a point not read yet in this run, to be read. */
+export function readAround(
+  s: RegionReads,
+  point: { lat: number; lng: number },
+): { state: RegionReads; reads: CellReadRequest[] } {
+  const cells = new Map(s.cells);
+  const reads: CellReadRequest[] = [];
+  let ticket = s.nextTicket;
+  for (const id of idsAround(point)) {
+    const had = cells.get(id);
+    if (had && (had.fresh || had.ticket !== 0)) continue;
+    cells.set(id, { ...(had ?? { fresh: false, seen: s.clock }), ticket });
+    reads.push({ path: cellPath(id), id, ticket });
+    ticket += 1;
+  }
+  return { state: { ...s, cells, nextTicket: ticket }, reads };
+}
