@@ -151,8 +151,9 @@ export const closeToiletCard = onCards(cards.closeToiletCard);
 export const pressCreator = onCards(cards.pressCreator);
 export const closeUserCard = onCards(cards.closeUserCard);
 export const closeRatingsCard = onCards(cards.closeRatingsCard);
-/** The toilet card's "Directions". */
-export const pressDirections: MapAction = (s) => cardDirections(s);
+/** The toilet card's "Directions", off for a toilet reported closed. */
+export const pressDirections: MapAction = (s) =>
+  stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
 
 /** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
 export const answerStillHere =
