@@ -1,14 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckAnswer } from '../../../data/checks';
+import { HERE_GREEN, INK, MUTED, PANEL_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 import { TOUCH_SIDE } from '../../common/touchTarget';
 import { answerLabels } from './statusTexts';
 import { PROBLEMS, STILL_HERE_TEXTS, type StillHereView } from './stillHerePart';
-
-const INK = '#1d1d1f';
-const MUTED = '#6e6e73';
-const GREEN = '#2e7d5b';
-const RED = '#c0392b';
 
 function Pill({
   text,
@@ -142,7 +138,7 @@ const styles = StyleSheet.create({
   row: { width: 240, marginTop: 8, alignItems: 'center', gap: 4 },
   headline: { width: 320, fontSize: 13, color: MUTED, textAlign: 'center', marginTop: 2 },
   confirmed: { fontSize: 13, color: MUTED, textAlign: 'center' },
-  problem: { fontWeight: 'bold', color: RED },
+  problem: { fontWeight: 'bold', color: REFUSAL_TEXT_RED },
   closed: { color: INK },
   question: { fontSize: 14, fontWeight: 'bold', color: INK, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
@@ -150,13 +146,13 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_SIDE,
     paddingHorizontal: 14,
     borderRadius: TOUCH_SIDE / 2,
-    backgroundColor: '#f2f2f4',
+    backgroundColor: PANEL_GREY,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  yes: { backgroundColor: GREEN },
-  problemPill: { backgroundColor: RED },
+  yes: { backgroundColor: HERE_GREEN },
+  problemPill: { backgroundColor: REFUSAL_TEXT_RED },
   pillText: { fontSize: 14, fontWeight: 'bold', color: INK },
-  pillTextOn: { color: '#ffffff' },
+  pillTextOn: { color: WHITE },
   message: { fontSize: 13, color: INK, textAlign: 'center' },
 });
