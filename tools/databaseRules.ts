@@ -576,7 +576,11 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     record(
       {
         ELEMENT: {
-          '.validate': `newData.isString() && newData.val().matches(/${osmElementPattern}/)`,
+          '.validate': and(
+            'newData.isString()',
+            `newData.val().length <= ${osmElementMaxLength}`,
+            `newData.val().matches(/${osmElementPattern}/)`,
+          ),
         },
       },
       {

@@ -42,14 +42,7 @@ const TREE = {
 };
 
 type Who =
-  | 'guest'
-  | 'alice'
-  | 'bob'
-  | 'carol'
-  | 'dave'
-  | 'erin'
-  | typeof LONG_UID
-  | typeof IMPORT_CREATOR;
+  'guest' | 'alice' | 'bob' | 'carol' | 'dave' | 'erin' | typeof LONG_UID | typeof IMPORT_CREATOR;
 /** A user id one character longer than the account service makes. */
 const LONG_UID = 'u'.repeat(129);
 type Operation =
