@@ -31,8 +31,8 @@ describe('mapTags: an element of the export as a toilet', () => {
     ['free', toilets({ fee: 'no' }), { FEE: 'no' }],
     ['a charge without a fee', toilets({ charge: '1 EUR' }), {}],
     [
-      'a fee at some times',
-      toilets({ fee: 'no', 'fee:conditional': 'yes @ (Sa,Su)' }),
+      'a fee said again under conditions',
+      toilets({ fee: 'yes', 'fee:conditional': 'yes @ (Sa,Su)' }),
       { FEE: 'yes' },
     ],
     ['permissive', toilets({ access: 'permissive' }), { ACCESS: 'public' }],
@@ -42,7 +42,7 @@ describe('mapTags: an element of the export as a toilet', () => {
     ['men only', toilets({ male: 'yes' }), { ALL_GENDER: 'no' }],
     ['women only', toilets({ female: 'yes' }), { ALL_GENDER: 'no' }],
     ['both, apart', toilets({ male: 'yes', female: 'yes' }), {}],
-    ['unisex=no', toilets({ unisex: 'no' }), { ALL_GENDER: 'no' }],
+    ['rooms by gender', toilets({ gender_segregated: 'yes' }), { ALL_GENDER: 'no' }],
     ['no changing table', toilets({ changing_table: 'no' }), { CHANGING_TABLE: 'no' }],
     ['24/7', toilets({ opening_hours: '24/7' }), { OPENING_HOURS: '24/7' }],
     [
@@ -102,11 +102,18 @@ describe('mapTags: an element of the export as a toilet', () => {
     ],
     ['access for a group', toilets({ access: 'designated' }), ['access=designated']],
     ['a fee written as an amount', toilets({ fee: '0.50' }), ['fee=0.50']],
+    [
+      'a fee on some days only',
+      toilets({ fee: 'no', 'fee:conditional': 'yes @ (Sa,Su)' }),
+      ['fee=no', 'fee:conditional=yes @ (Sa,Su)'],
+    ],
   ])('%s: unknown, and counted as dropped', (_name, tags, dropped) => {
     const mapped = mapTags(tags);
     if (mapped.kind !== 'toilet') throw new Error('not a toilet');
     expect(mapped.dropped).toEqual(dropped);
-    expect(Object.keys(mapped.fields.details).filter((f) => f !== 'FEE')).toEqual([]);
+    const others: Record<string, unknown> = { ...mapped.fields.details };
+    delete others.FEE;
+    expect(others).toEqual({});
   });
 
   test.each<[string, Tags, string, string]>([

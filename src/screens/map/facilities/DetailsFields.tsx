@@ -1,20 +1,19 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FacilityChoiceField } from '../../../data/facilities';
+import type { FacilityChoiceField } from '../../../data/facilityFields';
+import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 import {
   CHARGE_MAX_LENGTH,
   chargeShown,
-  FIELD_CHOICES,
-  FORM_FIELDS,
+  formChoices,
   FORM_TEXTS,
   HOURS_MAX_LENGTH,
   type ChoiceValue,
   type DetailsForm,
 } from './detailsFormModel';
 
-const INK = '#1d1d1f';
-const WHITE = '#ffffff';
-const GREY = '#cccccc';
+/** The choice rows, from the table of facility fields. */
+const CHOICES = formChoices();
 
 export interface DetailsFieldsProps {
   readonly form: DetailsForm;
@@ -33,20 +32,20 @@ export interface DetailsFieldsProps {
 export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: DetailsFieldsProps) {
   return (
     <View style={styles.fields}>
-      {FORM_FIELDS.map((field) => (
+      {CHOICES.map(({ field, label: question, options }) => (
         <View key={field} style={styles.field} accessibilityRole="radiogroup">
-          <Text style={styles.label}>{FIELD_CHOICES[field].label}</Text>
+          <Text style={styles.label}>{question}</Text>
           <View style={styles.choices}>
-            {FIELD_CHOICES[field].options.map(([value, label]) => {
-              const chosen = form[field] === value;
+            {options.map(([value, label]) => {
+              const chosen = (form as unknown as Record<string, string>)[field] === value;
               return (
                 <Pressable
                   key={value}
                   testID={`${testID}-${field}-${value}`}
                   accessibilityRole="radio"
-                  accessibilityLabel={`${FIELD_CHOICES[field].label}: ${label}`}
+                  accessibilityLabel={`${question}: ${label}`}
                   aria-checked={chosen}
-                  onPress={() => onChoose(field, value as never)}
+                  onPress={() => onChoose(field as FacilityChoiceField, value as never)}
                   style={({ pressed }) => [
                     styles.choice,
                     chosen ? styles.chosen : styles.notChosen,
@@ -71,7 +70,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
             onChangeText={onCharge}
             maxLength={CHARGE_MAX_LENGTH}
             placeholder={FORM_TEXTS.chargePlaceholder}
-            placeholderTextColor="darkgrey"
+            placeholderTextColor={PLACEHOLDER_GREY}
           />
         </View>
       ) : null}
@@ -85,7 +84,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
           onChangeText={onHours}
           maxLength={HOURS_MAX_LENGTH}
           placeholder={FORM_TEXTS.hoursPlaceholder}
-          placeholderTextColor="darkgrey"
+          placeholderTextColor={PLACEHOLDER_GREY}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -134,5 +133,5 @@ export function DetailsRefusal({ form, testID }: { readonly form: DetailsForm; t
 }
 
 const refusalStyle = StyleSheet.create({
-  text: { fontSize: 14, color: '#c4261d', paddingHorizontal: 16, marginTop: 6 },
+  text: { fontSize: 14, color: REFUSAL_TEXT_RED, paddingHorizontal: 16, marginTop: 6 },
 });
