@@ -20,7 +20,7 @@ test('the sample export fills an empty tree through the tree server; a second ru
   const first = await importElements(tree, readExport(SAMPLE), { now: 1_000, batchSize: 3 });
   expect(first).toMatchObject({ added: 7, updates: 3 });
   expect(first.skipped).toEqual({ private: 1 });
-  const stored = (await readTree(b, '')) as Record<string, object>;
+  const stored = (await readTree(b, '')) as { COORDINATES: object; SOURCES: object };
   expect(Object.keys(stored.COORDINATES)).toHaveLength(7);
   expect(Object.keys(stored.SOURCES)).toHaveLength(7);
 
