@@ -26,7 +26,6 @@ import {
   IMPORT_CREATOR,
   marks,
   numberRanges,
-  openingHoursPattern,
   osmElementMaxLength,
   osmElementPattern,
   ratingLimits,
@@ -40,6 +39,7 @@ import {
   type TextLimit,
 } from '../src/data/limits';
 
+import { APP_FIELDS, textFieldsOf, type TextRow } from '../src/data/facilityFields';
 import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
 
 export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
@@ -575,8 +575,22 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     for (const [field, values] of Object.entries(facilityChoices)) {
       choices[field] = choiceRule(values);
     }
-    const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
-    const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+    // Each text: its limit, the value it goes with (a charge: with a fee), its characters.
+    const texts: Record<string, RuleNode> = {};
+    for (const field of textFieldsOf(APP_FIELDS)) {
+      const row = APP_FIELDS[field] as TextRow;
+      const limit = facilityTexts[field as keyof typeof facilityTexts];
+      const beside = row.onlyWith;
+      texts[field] = {
+        '.validate': and(
+          textRule(limit)['.validate'] as string,
+          ...(beside
+            ? [`newData.parent().child('${beside.field}').val() === '${beside.value}'`]
+            : []),
+          ...(row.pattern ? [`newData.val().matches(/${row.pattern}/)`] : []),
+        ),
+      };
+    }
     return record(
       {
         EDITOR: { '.validate': 'newData.val() === auth.uid' },
@@ -586,10 +600,7 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         '.write': or(editsFacilities, addsToilet, removesToilet),
         '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
         ...choices,
-        CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
-        OPENING_HOURS: {
-          '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`),
-        },
+        ...texts,
       },
     );
   };

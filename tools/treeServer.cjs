@@ -33,7 +33,8 @@
  *                           (null removes), all of them at once, as the hosted database does
  *     DELETE /<path>.json   removes the path
  *     GET    /              {"treeServer":"ready"}
- *   Path segments are URL-encoded; "/.json" is the root.
+ *   Path segments are URL-encoded; "/.json" is the root. An idle connection is kept open longer
+ *   than Node's fetch keeps it, so that a client never sends on one the server is closing.
  */
 'use strict';
 
@@ -424,7 +425,20 @@ function adminPath(url) {
     .join('/');
 }
 
+/**
+ * How long the HTTP side keeps an idle connection open. A client that sends its next request on
+ * a kept-alive connection just as the server closes it loses that request (EPIPE, ECONNRESET),
+ * so the server must wait longer than its clients: Node's fetch keeps an idle connection 4 s,
+ * or until 2 s before the end that a server's Keep-Alive hint names; the answers name none (a
+ * hint would bring the client's end to within 2 s of the server's), and the server waits a
+ * minute.
+ */
+const IDLE_CONNECTION_MS = 60_000;
+
 function reply(response, status, body) {
+  // No Connection header, and with it no Keep-Alive hint: the connection stays open all the same
+  // (HTTP/1.1), for the client to close first.
+  response.removeHeader('Connection');
   // As the hosted database does, so that the web build can read over REST from another port.
   response.writeHead(status, {
     'Content-Type': 'application/json',
@@ -502,6 +516,9 @@ function startTreeServer({ port = LOCAL_TREE_PORT, host = LOCAL_HOST, rules } = 
       if (server) void handleAdmin(server, request, response);
       else reply(response, 503, { error: 'starting' });
     });
+    httpServer.keepAliveTimeout = IDLE_CONNECTION_MS;
+    // A request's headers may take as long as an idle connection is kept (Node's advice: longer).
+    httpServer.headersTimeout = IDLE_CONNECTION_MS + 1000;
     httpServer.once('error', reject);
     httpServer.listen(port, host, () => {
       httpServer.off('error', reject);
