@@ -1,6 +1,7 @@
 import { memo, type ComponentType } from 'react';
 
 import type { CoordinateEntry } from '../../../data/records';
+import { t } from '../../../i18n/i18n';
 import { toiletKey } from '../../../data/toiletKey';
 import type { ClusterItem, MapItem } from './clustering';
 import type { Bubble } from '../region/regionReads';
@@ -35,11 +36,13 @@ export function clusterTestId(id: string): string {
 }
 
 /** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
-export const PIN_LABEL = 'Toilet';
+export function pinLabel(): string {
+  return t('pins.pin');
+}
 
 /** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
 export function clusterLabel(count: number): string {
-  return `${count} ${count === 1 ? 'toilet' : 'toilets'}, zoom in`;
+  return t('pins.cluster', { count });
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   clusterTestId,
   isBubble,
   markersOf,
-  PIN_LABEL,
+  pinLabel,
   withBubbles,
   pinTestId,
   shownCluster,
@@ -55,7 +55,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={PIN_LABEL}
+      accessibilityLabel={pinLabel()}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
