@@ -18,6 +18,12 @@ export const paths = {
   facilities: (key: ToiletKey): string => `${FACILITIES}/${key}`,
   /** The user's last add: `{ KEY, TIME }`, written with each toilet the user adds. */
   lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
+  /** Every account's answer to "Still here?" about a toilet. */
+  checks: (key: ToiletKey): string => `CHECKS/${key}`,
+  /** One account's answer: `{ ANSWER, AT }`. */
+  check: (key: ToiletKey, uid: string): string => `CHECKS/${key}/${uid}`,
+  /** The summary the answers made (`src/data/checks.ts`). */
+  status: (key: ToiletKey): string => `STATUS/${key}`,
 } as const;
 
 /**

@@ -7,8 +7,7 @@ import { PICTURES } from '../../common/pictures';
 import { DetailsFields, DetailsRefusal } from './DetailsFields';
 import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
-
-const CONFIRM_GREEN = '#6bc8a3';
+import { CONFIRM_GREEN, INK, WHITE } from '../../common/palette';
 
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
@@ -26,7 +25,7 @@ export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditD
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}
-          colour="#ffffff"
+          colour={WHITE}
           onPress={onClose}
           testID="edit-details-close"
           label="Close"
@@ -58,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#1d1d1f' },
+  title: { fontSize: 20, fontWeight: 'bold', color: INK },
   scroll: { flex: 1, marginTop: 8, marginBottom: 12 },
   content: { paddingBottom: 12 },
 });
