@@ -56,6 +56,23 @@ export function fitsRatings(AVERAGE: unknown, REVIEWS: unknown): boolean {
 }
 
 /**
+ * A summary of the region index (an area's or a region's toilets): `COUNT` is a whole number up to
+ * the most toilets a cell can hold. A cell holds more distinct keys than a double counts exactly,
+ * so that is the largest whole number a double holds exactly (one more could no longer be
+ * counted); 0 is a cell whose toilets have all gone.
+ */
+export const summaryLimits = {
+  COUNT: { min: 0, max: Number.MAX_SAFE_INTEGER },
+} as const satisfies Record<string, NumberRange>;
+
+/**
+ * A time of the server's or the device's clock, in milliseconds since 1970: up to the farthest a
+ * date reaches (100,000,000 days); a time beyond it is no date.
+ */
+export const LATEST_DATE = 8.64e15;
+export const timeRange: NumberRange = { min: 0, max: LATEST_DATE };
+
+/**
  * The longest user id: the account service's ids have at most 128 characters. A `CREATOR` is one
  * segment of the paths the cards read, so a longer one could make a path past the tree's limit.
  */

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FILTER_LABELS, FILTERS, type Filter } from '../../../data/facilityCodes';
+import { FILTERS, type Filter } from '../../../data/facilityFields';
 import { INK, inkSeenThrough, shadowOf, WHITE } from '../../common/palette';
+
+import { FILTER_LABELS } from './facilityFieldTexts';
 
 /** Where the strip lies: below the search box (60 points down, 44 high), with a gap. */
 export const FILTER_BAR_TOP = 60 + 44 + 10;

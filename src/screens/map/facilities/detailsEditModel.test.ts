@@ -37,7 +37,7 @@ describe('"Edit details"', () => {
             UPDATED: SERVER_TIME,
           },
         },
-        reply: { kind: 'detailsSaved', key: K },
+        reply: { kind: 'detailsSaved', key: K, uid: 'uid-bob' },
       },
     ]);
     expect(done.state.detailsEdit.visible).toBe(false);

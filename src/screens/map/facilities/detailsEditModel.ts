@@ -31,7 +31,12 @@ export function initialDetailsEdit(): DetailsEdit {
   return { visible: false, key: undefined, form: detailsForm() };
 }
 
-export type DetailsEditReply = { readonly kind: 'detailsSaved'; readonly key: ToiletKey };
+/** A save's answer, for the toilet and the user it was made for. */
+export type DetailsEditReply = {
+  readonly kind: 'detailsSaved';
+  readonly key: ToiletKey;
+  readonly uid: string;
+};
 export type DetailsEditRequest = Request<DetailsEditReply>;
 
 export interface DetailsEditHost {
@@ -93,7 +98,7 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
     ...step(withEdit(s, { ...e, visible: false, form: confirmed.form }), {
       kind: 'update',
       changes: facilitiesEdit(e.key, confirmed.details, env.userId),
-      reply: { kind: 'detailsSaved', key: e.key },
+      reply: { kind: 'detailsSaved', key: e.key, uid: env.userId },
     }),
     saved: confirmed.details,
   };

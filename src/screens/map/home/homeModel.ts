@@ -9,12 +9,7 @@ import * as map from '../mapScreen/mapScreenModel';
 import * as adding from './adding/addingModel';
 import * as blocks from './blocks/blocksModel';
 import * as detailsEditing from './details/detailsEditing';
-import {
-  editCharge,
-  editHours,
-  initialDetailsEdit,
-  type DetailsEditReply,
-} from '../facilities/detailsEditModel';
+import { editCharge, editHours, initialDetailsEdit } from '../facilities/detailsEditModel';
 import type { ChoiceValue } from '../facilities/detailsFormModel';
 import type { FacilityChoiceField } from '../../../data/facilities';
 import * as profile from './profile/profileModel';
@@ -51,7 +46,7 @@ export type HomeReply =
   | blocks.BlockReply
   | removal.RemovalReply
   | profile.ProfileReply
-  | DetailsEditReply;
+  | detailsEditing.DetailsEditingReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;

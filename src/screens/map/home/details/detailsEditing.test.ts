@@ -3,6 +3,7 @@ import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScr
 import { cardRow } from '../../facilities/facilitiesPart';
 import { editDetailsShown } from './detailsEditing';
 import * as home from '../homeModel';
+import { BLOCK_TEXTS } from '../blocks/blocksModel';
 import { NOTICES } from '../notices';
 
 const ME = 'bob';
@@ -53,7 +54,7 @@ describe('"Edit details" on the home map', () => {
     expect(update).toEqual({
       kind: 'update',
       changes: { [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME } },
-      reply: { kind: 'detailsSaved', key: KEY },
+      reply: { kind: 'detailsSaved', key: KEY, uid: ME },
     });
     expect(reread.map((r) => (r.kind === 'read' ? r.path : r.kind))).toEqual([
       `FACILITIES/${KEY}`,
@@ -91,14 +92,59 @@ describe('"Edit details" on the home map', () => {
     expect(editDetailsShown(s.state)).toBe(true);
   });
 
-  test('a refused save is told, and the card reads what the tree holds', () => {
-    const s = withDetails(opened(), STORED);
+  /** Bob's save of the open dialog, sent: the reply tag of its update. */
+  function saving(s: HomeScript) {
     s.do(home.openEditDetails, home.confirmEditDetails);
     const update = s.take().find((r) => r.kind === 'update');
     if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
-    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    return update.reply;
+  }
+  const DENIED = { ok: false, error: 'PERMISSION_DENIED' } as const;
+
+  test('a refused save: the blocks are checked again; none, so it is told and the card reads again', () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.homeReplies.written(saving(s), DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, absent);
+    s.answer(`USERS/alice/BLOCKED/${ME}`, absent);
     expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
     expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+  });
+
+  test.each([
+    ['Bob blocked Alice', 'mine', BLOCK_TEXTS.blockedByMe],
+    ['Alice blocked Bob', 'theirs', BLOCK_TEXTS.blockedByCreator],
+  ] as const)(
+    '%s while the dialog was open: the refusal says so, as the card does',
+    (_name, which, said) => {
+      const s = withDetails(opened(), STORED);
+      const reply = saving(s);
+      s.do(home.homeReplies.written(reply, DENIED));
+      s.answer(`USERS/${ME}/BLOCKED/alice`, which === 'mine' ? value({ CONSTANT: 1 }) : absent);
+      if (which === 'theirs') s.answer(`USERS/alice/BLOCKED/${ME}`, value({ CONSTANT: 1 }));
+      expect(s.state.notice).toBe(said);
+      expect(s.state.cards.description).toBe(said);
+      expect(cardRow(s.state).shown).toBe(false);
+      expect(editDetailsShown(s.state)).toBe(false);
+    },
+  );
+
+  test('a block check that fails: the plain refusal, and the card reads again', () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.homeReplies.written(saving(s), DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, { kind: 'failed', error: 'timeout' });
+    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
+    expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+  });
+
+  test("Bob's save refused after he logged out and Carol signed in: she is told nothing", () => {
+    const s = withDetails(opened(), STORED);
+    const reply = saving(s);
+    s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+    s.env = { userId: 'carol' };
+    s.take();
+    s.do(home.homeReplies.written(reply, DENIED));
+    expect(s.state.notice).toBeNull();
+    expect(s.take().filter((r) => r.kind !== 'log')).toEqual([]);
   });
 
   test('the dialog’s close brings the card back and writes nothing', () => {

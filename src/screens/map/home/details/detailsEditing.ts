@@ -1,9 +1,12 @@
 import type { FacilityChoiceField } from '../../../../data/facilities';
 import type { Outcome } from '../../../../data/outcome';
+import { paths } from '../../../../data/paths';
+import type { TreeRead } from '../../../../data/ports';
+import type { ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
-import { log, type Request } from '../../../common/requests';
+import { log, read, type Request } from '../../../common/requests';
 import { andThen, stay, step, type Env, type Step } from '../../../common/step';
-import { cardDetailsOf } from '../../facilities/cardDetailsModel';
+import { cardDetailsOf, hideCardDetails } from '../../facilities/cardDetailsModel';
 import * as edit from '../../facilities/detailsEditModel';
 import type { ChoiceValue } from '../../facilities/detailsFormModel';
 import {
@@ -12,6 +15,7 @@ import {
   type FacilitiesHost,
   type FacilitiesReply,
 } from '../../facilities/facilitiesPart';
+import { BLOCK_TEXTS, blockShown, type BlockFlags, type BlockReply } from '../blocks/blocksModel';
 import { NOTICES, type WithNotice } from '../notices';
 
 /**
@@ -19,10 +23,31 @@ import { NOTICES, type WithNotice } from '../notices';
  * (so never to a user the block checks keep apart from its creator). The dialog takes the card's
  * place; its close or confirm brings the card back, and a confirm reads the details again, so the
  * card shows what was written, with the writer's name and time.
+ *
+ * A refused save is told to the user it was made for only (not to one who signed in since). The
+ * tree refuses an edit between a user and a creator either of whom blocked the other, and a block
+ * may have come while the dialog was open: the card checks both marks again first, and a block
+ * found is said as the card says it ("You blocked this user", "This user blocked you"), the card
+ * showing it in place of the toilet's texts; otherwise the plain refusal, and the card reads the
+ * details again.
  */
-export interface DetailsEditingHost extends FacilitiesHost, edit.DetailsEditHost, WithNotice {}
+export interface DetailsEditingHost
+  extends FacilitiesHost, edit.DetailsEditHost, WithNotice, BlockFlags {}
 
-type HostRequest = Request<edit.DetailsEditReply | FacilitiesReply>;
+/** A block mark read again after a refused save, for the card opening and the user it was for. */
+export interface DetailsRefusalReply {
+  readonly kind: 'detailsRefusalBlock';
+  readonly which: BlockReply['kind'];
+  readonly uid: string;
+  readonly creatorId: string;
+  readonly key: ToiletKey;
+  /** The toilet card's opening. */
+  readonly ticket: number;
+}
+
+export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply;
+
+type HostRequest = Request<DetailsEditingReply | FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
 /** The card offers "Edit details". */
@@ -60,17 +85,64 @@ export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env)
   return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
 }
 
-/** A refused save: the user is told, and the card shows what the tree holds. */
-function saved<S extends DetailsEditingHost>(s: S, outcome: Outcome<void>): HostStep<S> {
-  if (outcome.ok) return stay(s);
+/** The plain refusal: the user is told, and the card shows what the tree holds. */
+function notSaved<S extends DetailsEditingHost>(s: S, ...logs: HostRequest[]): HostStep<S> {
   const reread = rereadCardDetails<S>({ ...s, notice: NOTICES.detailsNotSaved });
-  return step<S, HostRequest>(reread.state, log(outcome.error), ...reread.requests);
+  return step<S, HostRequest>(reread.state, ...logs, ...reread.requests);
+}
+
+/** A save's answer: a refusal checks the blocks again, where the card still shows that toilet. */
+function saved<S extends DetailsEditingHost>(
+  s: S,
+  tag: edit.DetailsEditReply,
+  outcome: Outcome<void>,
+  env: Env,
+): HostStep<S> {
+  if (outcome.ok) return stay(s);
+  const refused = log(outcome.error);
+  if (tag.uid !== env.userId) return step(s, refused);
+  const { toiletKey, creatorId, toiletTicket } = s.cards;
+  if (toiletKey !== tag.key || creatorId === undefined) return notSaved(s, refused);
+  const check: DetailsRefusalReply = {
+    kind: 'detailsRefusalBlock',
+    which: 'blockedByMe',
+    uid: tag.uid,
+    creatorId,
+    key: tag.key,
+    ticket: toiletTicket,
+  };
+  return step<S, HostRequest>(s, refused, read(paths.blocked(tag.uid, creatorId), check));
+}
+
+/** A block mark read again after a refusal: a block found is said; none, the plain refusal. */
+function refusalChecked<S extends DetailsEditingHost>(
+  s: S,
+  tag: DetailsRefusalReply,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  if (tag.uid !== env.userId) return stay(s);
+  if (result.kind === 'failed') return notSaved(s, log(result.error));
+  if (result.kind === 'absent') {
+    if (tag.which === 'blockedByCreator') return notSaved(s);
+    const theirs: DetailsRefusalReply = { ...tag, which: 'blockedByCreator' };
+    return step(s, read(paths.blocked(tag.creatorId, tag.uid), theirs));
+  }
+  const told: S = { ...s, notice: BLOCK_TEXTS[tag.which] };
+  // The card shows the block where it still shows that toilet's opening.
+  if (s.cards.toiletTicket !== tag.ticket || s.cards.toiletKey !== tag.key) return stay(told);
+  return hideCardDetails(blockShown(told, tag.which));
 }
 
 export function detailsEditingReplies<S extends DetailsEditingHost>(): PartReplies<
   S,
   HostRequest,
-  edit.DetailsEditReply
+  DetailsEditingReply
 > {
-  return { detailsSaved: { written: (_tag, outcome) => (s) => saved(s, outcome) } };
+  return {
+    detailsSaved: { written: (tag, outcome) => (s, env) => saved(s, tag, outcome, env) },
+    detailsRefusalBlock: {
+      read: (tag, result) => (s, env) => refusalChecked(s, tag, result, env),
+    },
+  };
 }
