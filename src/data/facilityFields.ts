@@ -1,4 +1,10 @@
-import { facilityChoices, facilityTexts, fitsOpeningHours, fitsText } from './limits';
+import {
+  facilityChoices,
+  facilityTexts,
+  fitsOpeningHours,
+  fitsText,
+  openingHoursPattern,
+} from './limits';
 
 /**
  * The facility fields, one row each, keyed by the fields of the limits table (`facilityChoices`
@@ -77,6 +83,8 @@ export interface TextRow {
   readonly kind: 'text' | 'hours';
   /** What the record may hold (the decoder and the import refuse anything else). */
   readonly fits: (value: unknown) => value is string;
+  /** The characters it may hold, as a regular expression's source (the rules check it too). */
+  readonly pattern?: string;
   /** A text known only beside this value of a choice (a charge, with a fee): shown with it. */
   readonly onlyWith?: { readonly field: FacilityChoiceField; readonly value: string };
   /** The name of the filter chip (for `hours`: the toilets open at the moment). */
@@ -171,6 +179,7 @@ export const FACILITY_FIELDS = {
   OPENING_HOURS: {
     kind: 'hours',
     fits: fitsOpeningHours,
+    pattern: openingHoursPattern,
     chip: 'openNow',
     osm: { inPlace: false, tag: 'opening_hours' },
   },

@@ -21,6 +21,8 @@ import type { Filter } from '../../../data/facilityCodes';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
+import * as stillHere from '../stillHere/stillHerePart';
+import type { CheckAnswer } from '../../../data/checks';
 
 /**
  * The one map screen that both maps extend: the map core with its offline pins, the place search,
@@ -28,7 +30,11 @@ import * as search from '../search/placeSearchModel';
  * its fields, its reply tags and its controls.
  */
 export interface MapState
-  extends offlinePins.OfflineHost, nearestPart.NearestHost, facilities.FacilitiesHost {}
+  extends
+    offlinePins.OfflineHost,
+    nearestPart.NearestHost,
+    facilities.FacilitiesHost,
+    stillHere.StillHereHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
@@ -37,7 +43,8 @@ export type MapReply =
   | cards.CardsReply
   | nearest.NearestReply
   | offlinePins.OfflineReply
-  | facilities.FacilitiesReply;
+  | facilities.FacilitiesReply
+  | stillHere.StillHereReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -52,6 +59,7 @@ export function initialMap(): MapState {
     offline: offlinePins.initialOfflinePins(),
     filters: initialFilters(),
     details: initialCardDetails(),
+    stillHere: stillHere.initialStillHere(),
   };
 }
 
@@ -143,8 +151,19 @@ export const closeToiletCard = onCards(cards.closeToiletCard);
 export const pressCreator = onCards(cards.pressCreator);
 export const closeUserCard = onCards(cards.closeUserCard);
 export const closeRatingsCard = onCards(cards.closeRatingsCard);
-/** The toilet card's "Directions". */
-export const pressDirections: MapAction = (s) => cardDirections(s);
+/** The toilet card's "Directions", off for a toilet reported closed. */
+export const pressDirections: MapAction = (s) =>
+  stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
+
+/** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
+export const answerStillHere =
+  (answer: CheckAnswer): MapAction =>
+  (s, env) =>
+    stillHere.answer(s, answer, env);
+/** "Report a problem": its reasons shown or folded. */
+export const toggleStillHereReport: MapAction = (s) => stillHere.toggleReport(s);
+/** "Sign in to answer", on the guest map. */
+export const signInToAnswer: MapAction = (s) => stillHere.signInToAnswer(s);
 
 /** The round button: the list of the nearest toilets, among those the filters show. */
 export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, facilities.shownPins);
@@ -196,6 +215,9 @@ export interface MapControls<S, R> {
   /** The region the map shows, at first and after each move. */
   readonly regionInView: (bounds: CellBounds) => Action<S, R>;
   readonly toggleFilter: (filter: Filter) => Action<S, R>;
+  readonly answerStillHere: (answer: CheckAnswer) => Action<S, R>;
+  readonly toggleStillHereReport: Action<S, R>;
+  readonly signInToAnswer: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -220,6 +242,9 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     nearestDirections,
     regionInView,
     toggleFilter,
+    answerStillHere,
+    toggleStillHereReport,
+    signInToAnswer,
   };
 }
 
@@ -242,10 +267,15 @@ export function mapParts<S extends MapState, X = never>(
     search.searchReplies<S>(),
     cards.cardsReplies<S, MapRequest | X>({
       ...options.cards,
-      toiletInformation: (s, tag, result) => facilities.informationShown(s, tag, result),
+      // The card's title and description: its row of details and its answers are read.
+      toiletInformation: (s, tag, result, env) =>
+        facilities.then<S, MapRequest>(facilities.informationShown(s, tag, result), (shown) =>
+          stillHere.informationShown(shown, tag, result, env),
+        ),
     }),
     nearestPart.nearestReplies<S>(facilities.shownPins),
     facilities.facilitiesReplies<S>(),
+    stillHere.stillHereReplies<S>(),
   ] as const;
 }
 
