@@ -7,7 +7,7 @@ import {
   type Tagged,
 } from '../../common/composeReplies';
 import type { Replies, Request } from '../../common/requests';
-import { stay, step, type Action, type Env, type Step } from '../../common/step';
+import { andThen, stay, step, type Action, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from './mapScreenCoreModel';
@@ -269,7 +269,7 @@ export function mapParts<S extends MapState, X = never>(
       ...options.cards,
       // The card's title and description: its row of details and its answers are read.
       toiletInformation: (s, tag, result, env) =>
-        facilities.then<S, MapRequest>(facilities.informationShown(s, tag, result), (shown) =>
+        andThen(facilities.informationShown(s, tag, result), (shown) =>
           stillHere.informationShown(shown, tag, result, env),
         ),
     }),
