@@ -6,6 +6,7 @@ import type { Request } from '../../common/requests';
 import { stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
+import type { RegionHost } from '../region/regionMarkers';
 import * as details from './cardDetailsModel';
 import * as filters from './filterModel';
 
@@ -16,7 +17,12 @@ import * as filters from './filterModel';
  * opening, so a card that shows a block notice instead reads no details.
  */
 export interface FacilitiesHost
-  extends core.CoreHost, cards.CardsHost, filters.FilterHost, details.CardDetailsHost {}
+  extends
+    core.CoreHost,
+    Pick<RegionHost, 'region'>,
+    cards.CardsHost,
+    filters.FilterHost,
+    details.CardDetailsHost {}
 
 export type FacilitiesReply = filters.FilterReply | details.CardDetailsReply;
 type HostRequest = Request<FacilitiesReply>;
@@ -51,7 +57,7 @@ export function shownPins(
  * the notice says so.
  */
 export function filterNotice(s: FacilitiesHost): string | null {
-  if (s.filters.on.length > 0 && s.core.region.bubbles.length > 0) {
+  if (s.filters.on.length > 0 && s.region.bubbles.length > 0) {
     return filters.FILTER_TEXTS.bubbles;
   }
   return filters.filterNotice(s.filters, s.core.toilets);
