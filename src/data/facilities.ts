@@ -17,16 +17,17 @@ import type { ToiletKey } from './toiletKey';
 /**
  * What a person must know before walking to a toilet, stored at `FACILITIES/<ToiletKey>` beside
  * its `TOILETS` record, so that every older record and every client that does not know them keeps
- * working. Each field may be absent: not known. The values follow OpenStreetMap's tags, so that the
- * data can be exchanged with it:
+ * working. Each field may be absent: not known. The fields are the rows of the table of facility
+ * fields (facilityFields.ts, which also says how OpenStreetMap's tags give them), the values and
+ * lengths those of the limits table:
  *
- *   WHEELCHAIR      yes | limited | no          OSM wheelchair
- *   FEE             no | yes                    OSM fee
- *   CHARGE          text, ≤ 20, with FEE yes    OSM charge ("0.50 EUR")
- *   ACCESS          public | customers | key    OSM access (key: a locked toilet, key asked for)
- *   CHANGING_TABLE  yes | no                    OSM changing_table
- *   ALL_GENDER      yes | no                    (stored explicitly: OSM's unisex is ambiguous)
- *   OPENING_HOURS   text, ≤ 64                  OSM opening_hours ("Mo-Fr 08:00-20:00", "24/7")
+ *   WHEELCHAIR      yes | limited | no
+ *   FEE             no | yes
+ *   CHARGE          text, ≤ 20, with FEE yes    ("0.50 EUR")
+ *   ACCESS          public | customers | key    (key: a locked toilet, key asked for)
+ *   CHANGING_TABLE  yes | no
+ *   ALL_GENDER      yes | no
+ *   OPENING_HOURS   text, ≤ 64                  ("Mo-Fr 08:00-20:00", "24/7")
  *   EDITOR          the user id of whoever wrote the record last
  *   UPDATED         the server's time of that write, in milliseconds since 1970
  */

@@ -1,4 +1,10 @@
-import { facilityChoices, facilityTexts, fitsOpeningHours, fitsText } from './limits';
+import {
+  facilityChoices,
+  facilityTexts,
+  fitsOpeningHours,
+  fitsText,
+  openingHoursPattern,
+} from './limits';
 
 /**
  * The facility fields, one row each, keyed by the fields of the limits table (`facilityChoices`
@@ -77,7 +83,12 @@ export interface TextRow {
   readonly kind: 'text' | 'hours';
   /** What the record may hold (the decoder and the import refuse anything else). */
   readonly fits: (value: unknown) => value is string;
-  /** A text known only beside this value of a choice (a charge, with a fee): shown with it. */
+  /** The characters it may hold, as a regular expression's source (the rules check it too). */
+  readonly pattern?: string;
+  /**
+   * A text known only beside this value of a choice (a charge, with a fee), a field earlier in
+   * the table: the card shows the text with that value.
+   */
   readonly onlyWith?: { readonly field: FacilityChoiceField; readonly value: string };
   /** The name of the filter chip (for `hours`: the toilets open at the moment). */
   readonly chip?: string;
@@ -171,6 +182,7 @@ export const FACILITY_FIELDS = {
   OPENING_HOURS: {
     kind: 'hours',
     fits: fitsOpeningHours,
+    pattern: openingHoursPattern,
     chip: 'openNow',
     osm: { inPlace: false, tag: 'opening_hours' },
   },

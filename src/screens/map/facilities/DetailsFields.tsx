@@ -5,6 +5,7 @@ import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../comm
 import {
   CHARGE_MAX_LENGTH,
   chargeShown,
+  chosenValue,
   formChoices,
   FORM_TEXTS,
   HOURS_MAX_LENGTH,
@@ -37,7 +38,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
           <Text style={styles.label}>{question}</Text>
           <View style={styles.choices}>
             {options.map(([value, label]) => {
-              const chosen = (form as unknown as Record<string, string>)[field] === value;
+              const chosen = chosenValue(form, field) === value;
               return (
                 <Pressable
                   key={value}

@@ -94,6 +94,11 @@ export function detailsForm(
   } as DetailsForm;
 }
 
+/** The value chosen for a field of the table (a field the form does not hold: not known). */
+export function chosenValue(form: DetailsForm, field: string): string {
+  return (form as unknown as Readonly<Record<string, string | undefined>>)[field] ?? NOT_KNOWN;
+}
+
 export function choose<F extends FacilityChoiceField>(
   form: DetailsForm,
   field: F,
@@ -135,11 +140,10 @@ export function formDetails(
   if (withFee && form.charge !== '' && !hasVisibleCharacter(charge)) {
     return failure(FORM_TEXTS.chargeRefused);
   }
-  const chosen = form as unknown as Loose;
   const details: Record<string, string> = {};
   for (const field of choiceFieldsOf(tables.fields)) {
-    const value = chosen[field];
-    if (value !== undefined && value !== NOT_KNOWN) details[field] = value;
+    const value = chosenValue(form, field);
+    if (value !== NOT_KNOWN) details[field] = value;
   }
   if (charge !== '') details.CHARGE = charge;
   if (hours !== '') details.OPENING_HOURS = hours;

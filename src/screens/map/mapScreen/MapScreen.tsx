@@ -17,6 +17,8 @@ import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { FacilityRow } from '../facilities/FacilityRow';
+import { StillHereHeadline, StillHereRow } from '../stillHere/StillHereRow';
+import { cardReportedClosed, stillHereView } from '../stillHere/stillHerePart';
 import { FilterBar } from '../facilities/FilterBar';
 import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesPart';
 import type { MapScreenModel, MapState } from './mapScreenModel';
@@ -102,7 +104,7 @@ export function MapScreen<S extends MapState, Tag>({
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
-            bubbles={core.region.bubbles}
+            bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
           />
           <FilterBar
@@ -149,8 +151,20 @@ export function MapScreen<S extends MapState, Tag>({
             onCreator={() => dispatch(controls.pressCreator)}
             onRatings={() => dispatch(controls.pressRatings)}
             onDirections={() => dispatch(controls.pressDirections)}
+            directionsOff={cardReportedClosed(state)}
             topRight={toiletCardButtons}
-            belowDescription={<FacilityRow view={cardRow(state)} />}
+            belowTitle={<StillHereHeadline view={stillHereView(state)} />}
+            belowDescription={
+              <>
+                <FacilityRow view={cardRow(state)} />
+                <StillHereRow
+                  view={stillHereView(state)}
+                  onAnswer={(answer) => dispatch(controls.answerStillHere(answer))}
+                  onToggleReport={() => dispatch(controls.toggleStillHereReport)}
+                  onSignIn={() => dispatch(controls.signInToAnswer)}
+                />
+              </>
+            }
           />
           <UserCard
             cards={cards}

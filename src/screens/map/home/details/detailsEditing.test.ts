@@ -30,7 +30,9 @@ function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
 
 /** Answers the card's clock and its details read. */
 function withDetails(s: HomeScript, stored: unknown): HomeScript {
-  const clock = [...s.requests].reverse().find((r) => r.kind === 'now');
+  const clock = [...s.requests]
+    .reverse()
+    .find((r) => r.kind === 'now' && r.reply.kind === 'cardDetailsClock');
   if (clock?.kind !== 'now') throw new Error('no clock read');
   s.do(home.homeReplies.now(clock.reply, NOON));
   return s.answer(`FACILITIES/${KEY}`, stored === undefined ? absent : value(stored));
