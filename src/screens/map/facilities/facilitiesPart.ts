@@ -3,7 +3,7 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
-import { step, stay, type Step } from '../../common/step';
+import { stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
 import type { RegionHost } from '../region/regionMarkers';
@@ -131,10 +131,4 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
     },
     cardDetailsClock: { now: (tag, now) => (s) => details.cardDetailsAnswered(s, tag, { now }) },
   };
-}
-
-/** A step of this part after another, on one screen. */
-export function then<S, R>(first: Step<S, R>, next: (s: S) => Step<S, R>): Step<S, R> {
-  const second = next(first.state);
-  return step(second.state, ...first.requests, ...second.requests);
 }

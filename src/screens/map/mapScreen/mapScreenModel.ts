@@ -7,7 +7,7 @@ import {
   type Tagged,
 } from '../../common/composeReplies';
 import type { Replies, Request } from '../../common/requests';
-import { runIn, stay, step, type Action, type Env, type Step } from '../../common/step';
+import { andThen, runIn, stay, step, type Action, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from './mapScreenCoreModel';
@@ -126,19 +126,15 @@ export function followPins<S extends MapState, R>(
   before: S,
   next: Step<S, R | MapRequest>,
 ): Step<S, R | MapRequest> {
-  let s = next.state;
-  const requests = [...next.requests];
-  if (s.core.toilets !== before.core.toilets) {
-    const coded = facilities.pinsChanged(s, s.region === before.region);
-    s = coded.state;
-    requests.push(...coded.requests);
+  let joined = next;
+  if (joined.state.core.toilets !== before.core.toilets) {
+    joined = andThen(joined, (s) => facilities.pinsChanged(s, s.region === before.region));
   }
-  if (s.region.reads !== before.region.reads) {
-    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
-    s = listed.state;
-    requests.push(...listed.requests);
+  if (joined.state.region.reads !== before.region.reads) {
+    joined = andThen(joined, (s) => nearestPart.cellsArrived(s, facilities.shownPins));
   }
-  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+  const same = joined.state === next.state && joined.requests.length === next.requests.length;
+  return same ? next : joined;
 }
 
 /** A tap on a pin opens the prompt. */
@@ -288,7 +284,7 @@ export function mapParts<S extends MapState, X = never>(
       ...options.cards,
       // The card's title and description: its row of details and its answers are read.
       toiletInformation: (s, tag, result, env) =>
-        facilities.then<S, MapRequest>(facilities.informationShown(s, tag, result), (shown) =>
+        andThen(facilities.informationShown(s, tag, result), (shown) =>
           stillHere.informationShown(shown, tag, result, env),
         ),
     }),
