@@ -22,6 +22,8 @@ import * as nearest from '../nearest/nearestModel';
 import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
 import * as stillHere from '../stillHere/stillHerePart';
+import * as closedPins from '../stillHere/closedPins';
+import type { PinList } from '../../../data/pinList';
 import type { CheckAnswer } from '../../../data/checks';
 
 /**
@@ -44,7 +46,8 @@ export type MapReply =
   | nearest.NearestReply
   | offlinePins.OfflineReply
   | facilities.FacilitiesReply
-  | stillHere.StillHereReply;
+  | stillHere.StillHereReply
+  | closedPins.ClosedPinsReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -60,6 +63,7 @@ export function initialMap(): MapState {
     filters: initialFilters(),
     details: initialCardDetails(),
     stillHere: stillHere.initialStillHere(),
+    closedPins: closedPins.initialClosedPins(),
   };
 }
 
@@ -114,12 +118,18 @@ export function followPins<S extends MapState, R>(
   let s = next.state;
   const requests = [...next.requests];
   if (s.core.toilets !== before.core.toilets) {
-    const coded = facilities.pinsChanged(s, s.core.region === before.core.region);
+    const reread = s.core.region === before.core.region;
+    const coded = facilities.pinsChanged(s, reread);
     s = coded.state;
     requests.push(...coded.requests);
+    if (reread || s.closedPins.awaited === 0) {
+      const closed = closedPins.readClosed(s);
+      s = closed.state;
+      requests.push(...closed.requests);
+    }
   }
   if (s.core.region.reads !== before.core.region.reads) {
-    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
+    const listed = nearestPart.cellsArrived(s, nearestShownPins);
     s = listed.state;
     requests.push(...listed.requests);
   }
@@ -155,6 +165,29 @@ export const closeRatingsCard = onCards(cards.closeRatingsCard);
 export const pressDirections: MapAction = (s) =>
   stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
 
+/**
+ * The pins the map shows (undefined: all): those the filters show; while a filter is on, without
+ * the toilets reported closed unless "Show reported closed" is on (without one, those are drawn
+ * faded).
+ */
+export function mapShownPins(s: MapState): Uint8Array | undefined {
+  const filtered = s.filters.on.length > 0;
+  return closedPins.withoutClosed(s.closedPins, s.core.toilets, facilities.shownPins(s), filtered);
+}
+
+/** The pins the nearest list may name: those the filters show, less those reported closed. */
+export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undefined {
+  return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
+}
+
+/** "Show reported closed" is offered while some toilet is reported closed. */
+export function showClosedOffered(s: MapState): boolean {
+  return s.closedPins.keys.size > 0;
+}
+
+/** "Show reported closed": the toilets reported closed counted like any other, or left out. */
+export const toggleShowClosed: MapAction = (s) => closedPins.toggleShowClosed(s);
+
 /** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
 export const answerStillHere =
   (answer: CheckAnswer): MapAction =>
@@ -166,7 +199,7 @@ export const toggleStillHereReport: MapAction = (s) => stillHere.toggleReport(s)
 export const signInToAnswer: MapAction = (s) => stillHere.signInToAnswer(s);
 
 /** The round button: the list of the nearest toilets, among those the filters show. */
-export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, facilities.shownPins);
+export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, nearestShownPins);
 export const closeNearest: MapAction = (s) => nearestPart.closeNearestList(s);
 /** A row's "Directions": the way to its toilet, straight from the list. */
 export const nearestDirections =
@@ -218,6 +251,7 @@ export interface MapControls<S, R> {
   readonly answerStillHere: (answer: CheckAnswer) => Action<S, R>;
   readonly toggleStillHereReport: Action<S, R>;
   readonly signInToAnswer: Action<S, R>;
+  readonly toggleShowClosed: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -245,6 +279,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     answerStillHere,
     toggleStillHereReport,
     signInToAnswer,
+    toggleShowClosed,
   };
 }
 
@@ -273,9 +308,10 @@ export function mapParts<S extends MapState, X = never>(
           stillHere.informationShown(shown, tag, result, env),
         ),
     }),
-    nearestPart.nearestReplies<S>(facilities.shownPins),
+    nearestPart.nearestReplies<S>(nearestShownPins),
     facilities.facilitiesReplies<S>(),
     stillHere.stillHereReplies<S>(),
+    closedPins.closedPinsReplies<S>(),
   ] as const;
 }
 

@@ -14,6 +14,7 @@ import {
   clusterTestId,
   isBubble,
   markersOf,
+  FADED_PIN_LABEL,
   PIN_LABEL,
   withBubbles,
   pinTestId,
@@ -49,19 +50,19 @@ function useDrawnOnce(): [boolean, () => void] {
 }
 
 /** A toilet's pin; it renders again only when its own props change. */
-const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={PIN_LABEL}
+      accessibilityLabel={faded ? FADED_PIN_LABEL : PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
       onPress={() => onPress({ LATITUDE: latitude, LONGITUDE: longitude })}
     >
-      <PinFace onLayout={onDrawn} />
+      <PinFace onLayout={onDrawn} faded={faded} />
     </Marker>
   );
 });
@@ -109,6 +110,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
 export function ToiletMap({
   toilets,
   shown,
+  faded,
   centre,
   standardMap,
   onPinPress,
@@ -183,7 +185,7 @@ export function ToiletMap({
         latest.current.onMapPress({ lat: latitude, lng: longitude });
       }}
     >
-      <Markers items={items} onPin={onPin} onCluster={onCluster} />
+      <Markers items={items} faded={faded} onPin={onPin} onCluster={onCluster} />
       {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
     </MapView>
   );
