@@ -23,8 +23,11 @@ import {
   invisibleRanges,
   facilityChoices,
   facilityTexts,
+  IMPORT_CREATOR,
   marks,
   numberRanges,
+  osmElementMaxLength,
+  osmElementPattern,
   ratingLimits,
   ratingTolerance,
   textLimits,
@@ -84,6 +87,8 @@ export const GUARDS = [
   'summaryByThisToilet',
   /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
   'removalKeepsSpacing',
+  /** A sign-in as the import's creator counts as none: nobody acts as the import in the app. */
+  'importCreatorIsNoAccount',
 ] as const;
 export type Guard = (typeof GUARDS)[number];
 
@@ -181,8 +186,6 @@ function bmpClass(ranges: CodePointRanges): string {
 }
 
 const KEY = `/${toiletKeyPattern}/`;
-const signedIn = 'auth !== null';
-const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
 
 /** A record with exactly these fields. */
 const record = (fields: Record<string, RuleNode>, extra: RuleNode = {}): RuleNode => ({
@@ -251,6 +254,13 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   /** The condition, or nothing when it is the one left out. */
   const guard = (name: Guard | CheckGuard, condition: string): string[] =>
     name === without ? [] : [condition];
+
+  /** Signed in with an account: the import's creator is none (imported toilets are its own). */
+  const signedIn = and(
+    'auth !== null',
+    ...guard('importCreatorIsNoAccount', `auth.uid !== '${IMPORT_CREATOR}'`),
+  );
+  const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
 
   const VISIBLE = `/${visiblePattern(without === 'formatCharactersInvisible' ? [] : invisibleRanges)}/`;
   const DIRECTION_CONTROL = `/${bmpClass(directionControlRanges)}/`;
@@ -595,6 +605,35 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     );
   };
 
+  /** Where an imported toilet came from (src/data/sources.ts), beside its toilet. */
+  const sourceRecord = (): RuleNode =>
+    record(
+      {
+        ELEMENT: {
+          '.validate': and(
+            'newData.isString()',
+            `newData.val().length <= ${osmElementMaxLength}`,
+            `newData.val().matches(/${osmElementPattern}/)`,
+          ),
+        },
+      },
+      {
+        '.validate': `$key.matches(${KEY})`,
+        VERSION: { '.validate': 'newData.isNumber() && newData.val() >= 1' },
+        IMPORTED: { '.validate': 'newData.isNumber()' },
+        DIGEST: { '.validate': 'newData.isString() && newData.val().length <= 64' },
+        WRITTEN: {
+          $field: {
+            '.validate': and(
+              `$field.matches(/^(TITLE|DESCRIPTION|${Object.keys(facilityChoices).join('|')}|${Object.keys(facilityTexts).join('|')})$/)`,
+              'newData.isString()',
+              'newData.val().length <= 84',
+            ),
+          },
+        },
+      },
+    );
+
   // ---- "Still here?": CHECKS/$key/$uid and STATUS/$key, beside the toilet ----
 
   const toiletStays = and(
@@ -791,6 +830,8 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       },
       FACILITIES: { '.read': true, $key: facilitiesRecord() },
+      // Written by the import tool alone, over the admin side: no rule lets an app write it.
+      SOURCES: { '.read': true, $key: sourceRecord() },
       CHECKS: { $key: checksOfToilet },
       STATUS: { '.read': true, $key: statusRecord },
       USERS: {

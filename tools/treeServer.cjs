@@ -28,6 +28,9 @@
  *   REST answers do, so that the web build can read from another port:
  *     GET    /<path>.json   the value at the path (null when absent)
  *     PUT    /<path>.json   replaces the value at the path with the JSON body (null removes)
+ *     PATCH  /<path>.json   a multi-path update under the path: each field of the JSON body
+ *                           names a path below it ("COORDINATES/<key>") and replaces its value
+ *                           (null removes), all of them at once, as the hosted database does
  *     DELETE /<path>.json   removes the path
  *     GET    /              {"treeServer":"ready"}
  *   Path segments are URL-encoded; "/.json" is the root. An idle connection is kept open longer
@@ -403,6 +406,12 @@ class WrappedServer extends FirebaseServer {
     void this.refAt(at).set(value);
     this.ruleData = null;
   }
+
+  /** A multi-path update under the path, without asking the rules: the admin side. */
+  updateValues(at, changes) {
+    void this.refAt(at).update(withServerValues(changes));
+    this.ruleData = null;
+  }
 }
 
 function adminPath(url) {
@@ -470,6 +479,14 @@ async function handleAdmin(server, request, response) {
       const value = JSON.parse((await readBody(request)) || 'null');
       server.writeValue(at, value);
       reply(response, 200, value);
+    } else if (request.method === 'PATCH') {
+      const changes = JSON.parse((await readBody(request)) || 'null');
+      if (!changes || typeof changes !== 'object' || Array.isArray(changes)) {
+        reply(response, 400, { error: 'a PATCH takes an object of paths' });
+        return;
+      }
+      server.updateValues(at, changes);
+      reply(response, 200, changes);
     } else if (request.method === 'DELETE') {
       server.writeValue(at, null);
       reply(response, 200, null);

@@ -112,7 +112,7 @@ export function MapScreen<S extends MapState, Tag>({
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
-            bubbles={core.region.bubbles}
+            bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
           />
           <FilterBar
