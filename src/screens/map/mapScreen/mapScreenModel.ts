@@ -130,25 +130,20 @@ export function followPins<S extends MapState, R>(
   before: S,
   next: Step<S, R | MapRequest>,
 ): Step<S, R | MapRequest> {
-  let s = next.state;
-  const requests = [...next.requests];
-  if (s.core.toilets !== before.core.toilets) {
-    const reread = s.region === before.region;
-    const coded = facilities.pinsChanged(s, reread);
-    s = coded.state;
-    requests.push(...coded.requests);
-    if (reread || s.closedPins.awaited === 0) {
-      const closed = closedPins.readClosed(s);
-      s = closed.state;
-      requests.push(...closed.requests);
+  let joined = next;
+  if (joined.state.core.toilets !== before.core.toilets) {
+    const reread = joined.state.region === before.region;
+    joined = andThen(joined, (s) => facilities.pinsChanged(s, reread));
+    // The toilets reported closed: read with each new load of the pins, and once by region.
+    if (reread || joined.state.closedPins.awaited === 0) {
+      joined = andThen(joined, (s) => closedPins.readClosed(s));
     }
   }
-  if (s.region.reads !== before.region.reads) {
-    const listed = nearestPart.cellsArrived(s, nearestShownPins);
-    s = listed.state;
-    requests.push(...listed.requests);
+  if (joined.state.region.reads !== before.region.reads) {
+    joined = andThen(joined, (s) => nearestPart.cellsArrived(s, nearestShownPins));
   }
-  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+  const same = joined.state === next.state && joined.requests.length === next.requests.length;
+  return same ? next : joined;
 }
 
 /** A tap on a pin opens the prompt. */
