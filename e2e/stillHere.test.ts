@@ -1,6 +1,6 @@
 import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
+import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
 
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
