@@ -26,6 +26,8 @@ export const en = {
   pins: {
     /** What a screen reader says for a toilet's pin; a tap asks whether to open its card. */
     pin: 'Toilet',
+    /** The same for the faded pin of a toilet that people reported closed. */
+    fadedPin: 'Toilet, reported closed',
     /** What a screen reader says for a bubble of several toilets; a tap zooms in on it. */
     cluster_one: '{{count}} toilet, zoom in',
     cluster_other: '{{count}} toilets, zoom in',

@@ -15,6 +15,7 @@ export const th: Catalogue = {
   },
   pins: {
     pin: 'ห้องน้ำ',
+    fadedPin: 'ห้องน้ำ มีผู้แจ้งว่าปิดแล้ว',
     cluster_other: 'ห้องน้ำ {{count}} แห่ง แตะเพื่อซูมเข้า',
   },
   offline: {

@@ -16,6 +16,8 @@ export interface PinMarkerProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly onPress: (entry: CoordinateEntry) => void;
+  /** The toilet is reported closed: its pin is drawn faded. */
+  readonly faded?: boolean;
 }
 
 export interface ClusterMarkerProps {
@@ -36,8 +38,8 @@ export function clusterTestId(id: string): string {
 }
 
 /** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
-export function pinLabel(): string {
-  return t('pins.pin');
+export function pinLabel(faded = false): string {
+  return t(faded ? 'pins.fadedPin' : 'pins.pin');
 }
 
 /** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
@@ -106,6 +108,8 @@ export function shownCluster(items: readonly MapItem[], id: string): ClusterItem
 
 export interface MarkersProps {
   readonly items: readonly MapItem[];
+  /** The keys of the toilets whose pins are drawn faded. */
+  readonly faded?: ReadonlySet<string>;
   readonly onPin: (entry: CoordinateEntry) => void;
   readonly onCluster: (id: string) => void;
 }
@@ -118,7 +122,7 @@ export function markersOf(
   PinMarker: ComponentType<PinMarkerProps>,
   ClusterMarker: ComponentType<ClusterMarkerProps>,
 ) {
-  return memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+  return memo(function Markers({ items, faded, onPin, onCluster }: MarkersProps) {
     return items.map((item) =>
       item.kind === 'pin' ? (
         <PinMarker
@@ -126,6 +130,9 @@ export function markersOf(
           latitude={item.entry.LATITUDE}
           longitude={item.entry.LONGITUDE}
           onPress={onPin}
+          faded={
+            faded?.has(toiletKey({ lat: item.entry.LATITUDE, lng: item.entry.LONGITUDE })) === true
+          }
         />
       ) : (
         <ClusterMarker
