@@ -106,6 +106,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={core.region.bubbles}
             onRegionChange={onRegionChange}
+            onCredit={() => dispatch(controls.openCredit)}
           />
           <FilterBar
             on={state.filters.on}
@@ -169,6 +170,8 @@ export function MapScreen<S extends MapState, Tag>({
           <UserCard
             cards={cards}
             onClose={() => dispatch(controls.closeUserCard)}
+            onSourcePage={() => dispatch(controls.openSourcePage)}
+            onCredit={() => dispatch(controls.openCredit)}
             topRight={userCardButtons}
           />
           <RatingsCard

@@ -14,6 +14,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
+import { OSM_CREDIT_HTML } from '../../../data/sources';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { pinGridOf } from '../pins/pinGridOf';
@@ -41,6 +42,22 @@ import type { ToiletMapProps } from './toiletMapProps';
  * `mapTileAttribution`; with tiles off, or while they load or fail, the map is the style's plain
  * background with the pins on it.
  */
+
+/**
+ * OpenStreetMap's credit in the map's attribution, whose toilets the map may show (imported ones),
+ * with tiles or without: Leaflet lists one text once, so beside OpenStreetMap's tiles, whose
+ * credit is the same, it shows once.
+ */
+function DataCredit() {
+  const map = useMap();
+  useEffect(() => {
+    map.attributionControl?.addAttribution(OSM_CREDIT_HTML);
+    return () => {
+      map.attributionControl?.removeAttribution(OSM_CREDIT_HTML);
+    };
+  }, [map]);
+  return null;
+}
 
 /** Tile servers draw up to this zoom (OpenStreetMap's do); Leaflet enlarges them beyond it. */
 const TILE_MAX_ZOOM = 19;
@@ -290,6 +307,7 @@ export function ToiletMap({
             maxZoom={MAX_ZOOM}
           />
         ) : null}
+        <DataCredit />
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (
