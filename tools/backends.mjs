@@ -134,11 +134,11 @@ function emulatorConfig(authPort, hubPort, loggingPort) {
 }
 
 /**
- * Resolves true when something accepts connections on the port.
+ * Resolves true when something accepts connections on the port (on 127.0.0.1).
  * @param {number} port
  * @returns {Promise<boolean>}
  */
-function portAnswers(port) {
+export function portAnswers(port) {
   return new Promise((resolve) => {
     const socket = net.connect({ host: HOST, port });
     socket.once('connect', () => {

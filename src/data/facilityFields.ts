@@ -85,7 +85,10 @@ export interface TextRow {
   readonly fits: (value: unknown) => value is string;
   /** The characters it may hold, as a regular expression's source (the rules check it too). */
   readonly pattern?: string;
-  /** A text known only beside this value of a choice (a charge, with a fee): shown with it. */
+  /**
+   * A text known only beside this value of a choice (a charge, with a fee), a field earlier in
+   * the table: the card shows the text with that value.
+   */
   readonly onlyWith?: { readonly field: FacilityChoiceField; readonly value: string };
   /** The name of the filter chip (for `hours`: the toilets open at the moment). */
   readonly chip?: string;

@@ -107,13 +107,12 @@ export function facilityItems(
       const label = hoursLabel(state, at);
       if (label && texts.picture) add(texts.picture, label, state.kind === 'closed');
     } else if (row.onlyWith) {
-      const at =
-        known[row.onlyWith.field] === row.onlyWith.value
-          ? itemOf.get(row.onlyWith.field)
-          : undefined;
-      const item = at === undefined ? undefined : items[at];
-      if (item && texts.shownWith)
-        items[at!] = { ...item, label: texts.shownWith(item.label, value) };
+      const w = row.onlyWith;
+      const at = known[w.field] === w.value ? itemOf.get(w.field) : undefined;
+      if (at !== undefined && texts.shownWith) {
+        const item = items[at]!;
+        items[at] = { ...item, label: texts.shownWith(item.label, value) };
+      }
     } else if (texts.picture) {
       add(texts.picture, value, false);
     }

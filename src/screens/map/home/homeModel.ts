@@ -3,7 +3,7 @@ import type { CoordinateEntry } from '../../../data/records';
 import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
-import * as core from '../mapScreen/mapScreenCoreModel';
+import { pinsNear } from '../region/regionMarkers';
 import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as map from '../mapScreen/mapScreenModel';
 import * as adding from './adding/addingModel';
@@ -166,7 +166,7 @@ export const addWarning = (s: HomeState): string | null =>
     ? null
     : s.adding.tooSoon
       ? NOTICES.addTooSoon
-      : duplicateWarning(core.pinsNear(s.core, s.adding.pendingPoint), s.adding.pendingPoint);
+      : duplicateWarning(pinsNear(s, s.adding.pendingPoint), s.adding.pendingPoint);
 
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does

@@ -104,7 +104,7 @@ export function MapScreen<S extends MapState, Tag>({
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
-            bubbles={core.region.bubbles}
+            bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
             onCredit={() => dispatch(controls.openCredit)}
           />

@@ -7,13 +7,14 @@ import {
   type Tagged,
 } from '../../common/composeReplies';
 import type { Replies, Request } from '../../common/requests';
-import { stay, step, type Action, type Env, type Step } from '../../common/step';
+import { andThen, runIn, stay, step, type Action, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from './mapScreenCoreModel';
 import * as offlinePins from '../offline/offlinePins';
 import * as regionMarkers from '../region/regionMarkers';
 import type { CellBounds } from '../../../data/regionCells';
+import { NO_REGION_VIEW } from '../region/regionReads';
 import * as facilities from '../facilities/facilitiesPart';
 import { initialCardDetails } from '../facilities/cardDetailsModel';
 import { initialFilters } from '../facilities/filterModel';
@@ -31,6 +32,7 @@ import type { CheckAnswer } from '../../../data/checks';
  */
 export interface MapState
   extends
+    regionMarkers.RegionHost,
     offlinePins.OfflineHost,
     nearestPart.NearestHost,
     facilities.FacilitiesHost,
@@ -39,6 +41,7 @@ export interface MapState
 /** The tags of the shared screen's requests. */
 export type MapReply =
   | core.MapScreenCoreReply
+  | regionMarkers.RegionReply
   | search.PlaceDetailsReply
   | cards.CardsReply
   | nearest.NearestReply
@@ -54,6 +57,7 @@ export type MapAction = <S extends MapState>(s: S, env: Env) => MapStep<S>;
 export function initialMap(): MapState {
   return {
     core: core.initialMapScreenCore(),
+    region: NO_REGION_VIEW,
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
     offline: offlinePins.initialOfflinePins(),
@@ -64,15 +68,26 @@ export function initialMap(): MapState {
 }
 
 /**
- * Start-up, once per screen instance: the map core's steps (then what the screen adds to them, the
- * home map's app-open ad), the wait for the pins, and the filters kept on the device.
+ * Start-up, once per screen instance, in this order of issue: the position request, the
+ * notification permission request, the read of the region index's marker (whose reply starts the
+ * marker load, by region or the old way), what the screen adds (the home map's app-open ad), the
+ * device's copies of the pins and of the cells seen, the wait for the first load, and the filters
+ * kept on the device. A second call issues nothing.
  */
 export function startWith<S extends MapState, R>(...after: R[]): Action<S, MapRequest | R> {
-  return (s) => {
+  return (s, env) => {
     if (s.core.started) return stay(s);
-    const started = offlinePins.startMapScreenWithCopy<S, R>(s, ...after);
-    const restored = facilities.restoreFilters(started.state);
-    return { state: restored.state, requests: [...started.requests, ...restored.requests] };
+    return runIn<S, MapRequest | R>(
+      env,
+      s,
+      (x) => core.withCore(x, core.startMapScreen(x.core)),
+      regionMarkers.startRegion,
+      (x) => step(x, ...after),
+      offlinePins.askCopy,
+      regionMarkers.askCellsCopy,
+      offlinePins.waitForLoad,
+      facilities.restoreFilters,
+    );
   };
 }
 
@@ -111,19 +126,15 @@ export function followPins<S extends MapState, R>(
   before: S,
   next: Step<S, R | MapRequest>,
 ): Step<S, R | MapRequest> {
-  let s = next.state;
-  const requests = [...next.requests];
-  if (s.core.toilets !== before.core.toilets) {
-    const coded = facilities.pinsChanged(s, s.core.region === before.core.region);
-    s = coded.state;
-    requests.push(...coded.requests);
+  let joined = next;
+  if (joined.state.core.toilets !== before.core.toilets) {
+    joined = andThen(joined, (s) => facilities.pinsChanged(s, s.region === before.region));
   }
-  if (s.core.region.reads !== before.core.region.reads) {
-    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
-    s = listed.state;
-    requests.push(...listed.requests);
+  if (joined.state.region.reads !== before.region.reads) {
+    joined = andThen(joined, (s) => nearestPart.cellsArrived(s, facilities.shownPins));
   }
-  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+  const same = joined.state === next.state && joined.requests.length === next.requests.length;
+  return same ? next : joined;
 }
 
 /** A tap on a pin opens the prompt. */
@@ -263,20 +274,24 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
  */
 export function mapParts<S extends MapState, X = never>(
   options: {
-    readonly offline?: Parameters<typeof offlinePins.offlineReplies>[0];
+    readonly offline?: Omit<offlinePins.OfflineOptions<S, MapRequest>, 'reload'>;
     readonly cards?: Omit<cards.CardsHandOvers<S, MapRequest | X>, 'toiletInformation'>;
   } = {},
 ) {
   return [
     core.coreReplies<S>(),
     regionMarkers.regionReplies<S>(),
-    offlinePins.offlineReplies<S>(options.offline),
+    // A retry reads the pins again as the region part does (by region, or every pin).
+    offlinePins.offlineReplies<S, MapRequest>({
+      ...options.offline,
+      reload: regionMarkers.retryPins,
+    }),
     search.searchReplies<S>(),
     cards.cardsReplies<S, MapRequest | X>({
       ...options.cards,
       // The card's title and description: its row of details and its answers are read.
       toiletInformation: (s, tag, result, env) =>
-        facilities.then<S, MapRequest>(facilities.informationShown(s, tag, result), (shown) =>
+        andThen(facilities.informationShown(s, tag, result), (shown) =>
           stillHere.informationShown(shown, tag, result, env),
         ),
     }),

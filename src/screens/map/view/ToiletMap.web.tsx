@@ -8,33 +8,28 @@ import {
   type LeafletKeyboardEvent,
   type Map as LeafletMap,
 } from 'leaflet';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
-import type { CoordinateEntry } from '../../../data/records';
 import { OSM_CREDIT_HTML } from '../../../data/sources';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
-import { pinGridOf } from '../pins/pinGridOf';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
 import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
-  BUBBLE_ZOOM_STEP,
   clusterLabel,
   clusterTestId,
-  isBubble,
   PIN_LABEL,
   markersOf,
-  withBubbles,
   pinTestId,
-  shownCluster,
   type ClusterMarkerProps,
   type PinMarkerProps,
 } from '../pins/Markers';
 import { PIN_ANCHOR } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
+import { usePinItems } from './usePinItems';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
@@ -236,53 +231,18 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
 const Markers = markersOf(PinMarker, ClusterMarker);
 
 /**
- * The clustering index is built once per pin list; a region change only queries it, and a render
- * of the screen that changes neither the pins nor the region renders no marker again.
+ * The clustered pins come from `usePinItems`: a render of the screen that changes neither the pins
+ * nor the region renders no marker again.
  */
-export function ToiletMap({
-  toilets,
-  shown,
-  centre,
-  standardMap,
-  onPinPress,
-  onMapPress,
-  extraMarker,
-  bubbles,
-  onRegionChange,
-}: ToiletMapProps) {
+export function ToiletMap(props: ToiletMapProps) {
+  const { centre, standardMap, extraMarker } = props;
   const { settings } = useServices();
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
-  // A filter switch filters the index in one pass; the index itself is built once per pin list.
-  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
-  const items = useMemo(
-    () => (view ? withBubbles(grid.query(view), bubbles, view.zoom) : []),
-    [grid, view, bubbles],
+  const { items, onPin, onMap, onCluster } = usePinItems(props, view, (point, zoom) =>
+    map.current?.setView([point.lat, point.lng], Math.min(zoom, MAX_ZOOM)),
   );
-  useEffect(() => {
-    if (view) onRegionChange?.(view.bounds);
-  }, [view, onRegionChange]);
-
-  // What the handlers need, as of the last render: they are made once, so the markers holding
-  // them never render again because the screen made new handlers.
-  const latest = useRef({ onPinPress, onMapPress, grid, items, view });
-  useLayoutEffect(() => {
-    latest.current = { onPinPress, onMapPress, grid, items, view };
-  });
-  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
-  const onMap = useCallback((point: GeoPoint) => latest.current.onMapPress(point), []);
-  const onCluster = useCallback((id: string) => {
-    const now = latest.current;
-    const cluster = shownCluster(now.items, id);
-    if (!cluster || !now.view) return;
-    const expanded = isBubble(cluster)
-      ? now.view.zoom + BUBBLE_ZOOM_STEP
-      : now.grid.expansionZoom(cluster, now.view.zoom);
-    const zoom = Math.min(expanded, MAX_ZOOM);
-    map.current?.setView([cluster.point.lat, cluster.point.lng], zoom);
-  }, []);
   return (
     <div
       data-testid="toilet-map"

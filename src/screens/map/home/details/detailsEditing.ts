@@ -5,7 +5,7 @@ import type { TreeRead } from '../../../../data/ports';
 import type { ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
-import { stay, step, type Env, type Step } from '../../../common/step';
+import { andThen, stay, step, type Env, type Step } from '../../../common/step';
 import { cardDetailsOf, hideCardDetails } from '../../facilities/cardDetailsModel';
 import * as edit from '../../facilities/detailsEditModel';
 import type { ChoiceValue } from '../../facilities/detailsFormModel';
@@ -82,8 +82,7 @@ export function chooseDetail<S extends DetailsEditingHost, F extends FacilityCho
 export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
   const confirmed = edit.confirmDetailsEdit(s, env);
   if (!confirmed.saved) return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
-  const reread = rereadCardDetails(backToCard(confirmed.state));
-  return step<S, HostRequest>(reread.state, ...confirmed.requests, ...reread.requests);
+  return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
 }
 
 /** The plain refusal: the user is told, and the card shows what the tree holds. */
