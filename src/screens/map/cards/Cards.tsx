@@ -13,7 +13,8 @@ import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
 import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
-import { averageLineShown, type CardsState } from './cardsModel';
+import { averageLineShown, type CardsState, type cardsControls } from './cardsModel';
+import type { Bound } from '../../common/controls';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 
@@ -192,14 +193,16 @@ export function DirectionsButton({
   );
 }
 
+/** The cards' controls, bound to the screen that holds the cards. */
+export type CardControls = Bound<typeof cardsControls>;
+
 export interface InfoPromptProps {
   readonly cards: CardsState;
-  readonly onConfirm: () => void;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
 }
 
 /** "See info?": close at the bottom-left, confirm at the bottom-right. */
-export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
+export function InfoPrompt({ cards, controls }: InfoPromptProps) {
   return (
     <CardFrame
       visible={cards.infoPromptVisible}
@@ -209,8 +212,8 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
       pictureSize={90}
       bottom={
         <BottomRow
-          left={<CloseButton onPress={onClose} testID="info-prompt-close" />}
-          right={<ConfirmButton onPress={onConfirm} testID="info-prompt-confirm" />}
+          left={<CloseButton onPress={controls.closePrompt} testID="info-prompt-close" />}
+          right={<ConfirmButton onPress={controls.confirmPrompt} testID="info-prompt-confirm" />}
         />
       }
     >
@@ -221,9 +224,7 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
 
 export interface ToiletCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
-  readonly onCreator: () => void;
-  readonly onRatings: () => void;
+  readonly controls: CardControls;
   /** Opens the way to the toilet in the platform's maps. */
   readonly onDirections?: () => void;
   /** The toilet is reported closed: "Directions" is off. */
@@ -238,9 +239,7 @@ export interface ToiletCardProps {
 
 export function ToiletCard({
   cards,
-  onClose,
-  onCreator,
-  onRatings,
+  controls,
   onDirections,
   directionsOff,
   belowDescription,
@@ -254,7 +253,7 @@ export function ToiletCard({
       label="Toilet"
       picture={PICTURES.toilet}
       pictureSize={120}
-      onClose={onClose}
+      onClose={controls.closeToiletCard}
       topRight={topRight}
       bottom={
         <BottomRow
@@ -262,7 +261,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.creator}
               colour={CONFIRM_GREEN}
-              onPress={onCreator}
+              onPress={controls.pressCreator}
               testID="creator-button"
               label="Who added it"
             />
@@ -276,7 +275,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.ratingsButton}
               colour={RATINGS_YELLOW}
-              onPress={onRatings}
+              onPress={controls.pressRatings}
               testID="ratings-button"
               label="Ratings"
             />
@@ -295,12 +294,12 @@ export function ToiletCard({
 
 export interface UserCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
   /** The home map's block toggle and report button. */
   readonly topRight?: ReactNode;
 }
 
-export function UserCard({ cards, onClose, topRight }: UserCardProps) {
+export function UserCard({ cards, controls, topRight }: UserCardProps) {
   return (
     <CardFrame
       visible={cards.userCardVisible}
@@ -308,7 +307,7 @@ export function UserCard({ cards, onClose, topRight }: UserCardProps) {
       label="Who added it"
       picture={PICTURES.user}
       pictureSize={90}
-      onClose={onClose}
+      onClose={controls.closeUserCard}
       topRight={topRight}
     >
       <CardTitle text={cards.username} testID="user-card-username" />
@@ -319,12 +318,12 @@ export function UserCard({ cards, onClose, topRight }: UserCardProps) {
 
 export interface RatingsCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
   /** The home map's row of marks. */
   readonly bottom?: ReactNode;
 }
 
-export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
+export function RatingsCard({ cards, controls, bottom }: RatingsCardProps) {
   return (
     <CardFrame
       visible={cards.ratingsCardVisible}
@@ -332,7 +331,7 @@ export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
       label="Ratings"
       picture={PICTURES.ratings}
       pictureSize={90}
-      onClose={onClose}
+      onClose={controls.closeRatingsCard}
       bottom={bottom}
     >
       {averageLineShown(cards) ? (

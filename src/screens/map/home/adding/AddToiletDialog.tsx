@@ -1,7 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { FacilityChoiceField } from '../../../../data/facilities';
-import type { ChoiceValue } from '../../facilities/detailsFormModel';
 import { MoreDetails } from '../../facilities/MoreDetails';
 import { DetailsRefusal } from '../../facilities/DetailsFields';
 
@@ -9,7 +7,13 @@ import { ConfirmButton } from '../../../common/ConfirmButton';
 import { PICTURES } from '../../../common/pictures';
 import { CardFrame } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
-import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
+import type { Bound } from '../../../common/controls';
+import {
+  DESCRIPTION_LIMIT,
+  TITLE_LIMIT,
+  type AddingState,
+  type addingControls,
+} from './addingModel';
 import { WARNING_AMBER } from '../../../common/palette';
 
 export { INVALID_RED } from '../DialogTextInput';
@@ -19,33 +23,14 @@ export interface AddToiletDialogProps {
   readonly inputInvalid: boolean;
   /** Said above the inputs, e.g. that a toilet is already near (null: nothing). */
   readonly warning?: string | null;
-  readonly onTitle: (text: string) => void;
-  readonly onDescription: (text: string) => void;
-  readonly onConfirm: () => void;
-  readonly onClose: () => void;
-  readonly onToggleDetails: () => void;
-  readonly onChooseDetail: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
-  readonly onCharge: (text: string) => void;
-  readonly onHours: (text: string) => void;
+  readonly controls: Bound<typeof addingControls>;
 }
 
 /**
  * The add dialog: close at the top-left, confirm at the top-right, a title and a description,
  * and the toilet's details folded under "More details" (the inputs scroll once unfolded).
  */
-export function AddToiletDialog({
-  adding,
-  inputInvalid,
-  warning,
-  onTitle,
-  onDescription,
-  onConfirm,
-  onClose,
-  onToggleDetails,
-  onChooseDetail,
-  onCharge,
-  onHours,
-}: AddToiletDialogProps) {
+export function AddToiletDialog({ adding, inputInvalid, warning, controls }: AddToiletDialogProps) {
   return (
     <CardFrame
       visible={adding.addDialogVisible}
@@ -53,9 +38,13 @@ export function AddToiletDialog({
       label="Add a toilet"
       picture={PICTURES.addToilet}
       pictureSize={120}
-      onClose={onClose}
+      onClose={controls.closeAddDialog}
       topRight={
-        <ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" label="Add this toilet" />
+        <ConfirmButton
+          onPress={controls.confirmAdd}
+          testID="add-dialog-confirm"
+          label="Add this toilet"
+        />
       }
     >
       <DetailsRefusal form={adding.detailsForm} testID="add-details" />
@@ -72,7 +61,7 @@ export function AddToiletDialog({
           testID="title-input"
           invalid={inputInvalid}
           value={adding.titleInput}
-          onChangeText={onTitle}
+          onChangeText={controls.editTitle}
           placeholder="Title"
           maxLength={TITLE_LIMIT}
         />
@@ -80,17 +69,17 @@ export function AddToiletDialog({
           testID="description-input"
           multiline
           value={adding.descriptionInput}
-          onChangeText={onDescription}
+          onChangeText={controls.editDescription}
           placeholder="Description"
           maxLength={DESCRIPTION_LIMIT}
         />
         <MoreDetails
           open={adding.detailsOpen}
-          onToggle={onToggleDetails}
+          onToggle={controls.toggleMoreDetails}
           form={adding.detailsForm}
-          onChoose={onChooseDetail}
-          onCharge={onCharge}
-          onHours={onHours}
+          onChoose={controls.chooseNewDetail}
+          onCharge={controls.editNewCharge}
+          onHours={controls.editNewHours}
           testID="add-details"
         />
       </ScrollView>

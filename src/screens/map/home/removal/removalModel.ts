@@ -3,7 +3,7 @@ import { facilitiesOfRemovedToilet } from '../../../../data/facilities';
 import { paths } from '../../../../data/paths';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
-import { stay, step, type Step } from '../../../common/step';
+import { stay, step, type Env, type Step } from '../../../common/step';
 import type { CardsHost } from '../../cards/cardsModel';
 import type { MapScreenCoreReply } from '../../mapScreen/mapScreenCoreModel';
 import { reloadPins, type RegionHost, type RegionReply } from '../../region/regionMarkers';
@@ -96,3 +96,11 @@ export function removalReplies<S extends RemovalHost>(): PartReplies<
     removal: { written: (tag, outcome) => (s) => removalWritten(s, tag.progress, outcome) },
   };
 }
+
+/** The control of removal: the toilet card's button on the user's own toilet. */
+/** An action of this part, on any screen that holds it. */
+type RemovalAction = <S extends RemovalHost>(s: S, env: Env) => Step<S, RemovalRequest>;
+
+export const removalControls = {
+  removeToilet: (): RemovalAction => removeToilet,
+};
