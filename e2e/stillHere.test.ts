@@ -1,11 +1,11 @@
 import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, signIn, standAt, zoomToPin } from './pageSteps';
+import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
 
 /**
- * "Still here?" in the web build: two users report a toilet closed, a third sees the reason and
- * no way to go there, a guest is offered to sign in, and a fourth user's confirmation puts it
- * back.
+ * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
+ * way to go there, its pin faded and the nearest list without it; a guest is offered to sign in;
+ * a fourth user's confirmation puts it back.
  */
 
 const opened: AppSession[] = [];
@@ -32,9 +32,7 @@ async function cardOf(user?: (typeof seedUsers)[number]): Promise<AppSession> {
   const app = await device();
   if (user) await signIn(app.page, user);
   else await continueAsGuest(app.page);
-  await (await zoomToPin(app.page, toilet.key)).click();
-  await app.page.getByTestId('info-prompt-confirm').click();
-  await cardSettled(app.page, 'toilet-card');
+  await openToiletCard(app.page, toilet.key);
   await app.page.getByTestId('still-here-confirmed').waitFor();
   return app;
 }
@@ -76,6 +74,20 @@ test('two users report a toilet closed; a third sees why; a fourth confirms it a
     'true',
   );
   await third.screenshot('still-here-reported-closed');
+  // On the map: its pin drawn faded, and the nearest list (made where it stands) skips it.
+  await third.page.getByTestId('toilet-card-close').click();
+  const pin = third.page.getByTestId(`pin-${toilet.key}`);
+  await pin.locator('[data-faded="true"]').waitFor();
+  await third.page.getByTestId('nearest-button').click();
+  await third.page.getByTestId('nearest-row-0').waitFor();
+  await cardSettled(third.page, 'nearest-list');
+  const rows = await third.page.locator('[data-testid^="nearest-row-"]').allTextContents();
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.some((row) => row.startsWith(`${toilet.title} `))).toBe(false);
+  await third.page.getByTestId('nearest-list-close').click();
+  await third.page.getByTestId('nearest-list').waitFor({ state: 'hidden' });
+  await third.page.getByTestId('filter-showClosed').waitFor();
+  await third.screenshot('still-here-faded-pin');
   await third.close();
 
   const guest = await cardOf();
@@ -98,4 +110,9 @@ test('two users report a toilet closed; a third sees why; a fourth confirms it a
     'true',
   );
   await fourth.screenshot('still-here-confirmed');
+  await fourth.page.getByTestId('toilet-card-close').click();
+  await fourth.page
+    .getByTestId(`pin-${toilet.key}`)
+    .locator('[data-faded="true"]')
+    .waitFor({ state: 'detached' });
 });

@@ -21,8 +21,15 @@ import { FacilityRow } from '../facilities/FacilityRow';
 import { StillHereHeadline, StillHereRow } from '../stillHere/StillHereRow';
 import { cardReportedClosed, stillHereView } from '../stillHere/stillHerePart';
 import { FilterBar } from '../facilities/FilterBar';
-import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesPart';
-import type { MapScreenModel, MapState } from './mapScreenModel';
+import { cardRow, filterNotice } from '../facilities/facilitiesPart';
+import { fadedKeys } from '../stillHere/closedPins';
+import { ShowClosedChip } from '../stillHere/StillHereRow';
+import {
+  mapShownPins,
+  showClosedOffered,
+  type MapScreenModel,
+  type MapState,
+} from './mapScreenModel';
 
 /**
  * A map screen's model run with the app's services; its start-up is dispatched once, when the
@@ -100,7 +107,8 @@ export function MapScreen<S extends MapState, Tag>({
         <>
           <ToiletMap
             toilets={core.toilets}
-            shown={shownPins(state)}
+            shown={mapShownPins(state)}
+            faded={fadedKeys(state.closedPins)}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
@@ -113,6 +121,14 @@ export function MapScreen<S extends MapState, Tag>({
             on={state.filters.on}
             notice={filterNotice(state)}
             onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+            after={
+              showClosedOffered(state) ? (
+                <ShowClosedChip
+                  on={state.closedPins.showClosed}
+                  onToggle={() => dispatch(controls.toggleShowClosed)}
+                />
+              ) : null
+            }
           >
             <OfflineNotice text={offlineNotice(state.offline)} inLane />
             <UpdatingSign shown={updatingSign(state.offline)} inLane />

@@ -23,6 +23,8 @@ import * as nearest from '../nearest/nearestModel';
 import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
 import * as stillHere from '../stillHere/stillHerePart';
+import * as closedPins from '../stillHere/closedPins';
+import type { PinList } from '../../../data/pinList';
 import type { CheckAnswer } from '../../../data/checks';
 
 /**
@@ -47,7 +49,8 @@ export type MapReply =
   | nearest.NearestReply
   | offlinePins.OfflineReply
   | facilities.FacilitiesReply
-  | stillHere.StillHereReply;
+  | stillHere.StillHereReply
+  | closedPins.ClosedPinsReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -64,6 +67,7 @@ export function initialMap(): MapState {
     filters: initialFilters(),
     details: initialCardDetails(),
     stillHere: stillHere.initialStillHere(),
+    closedPins: closedPins.initialClosedPins(),
   };
 }
 
@@ -126,19 +130,20 @@ export function followPins<S extends MapState, R>(
   before: S,
   next: Step<S, R | MapRequest>,
 ): Step<S, R | MapRequest> {
-  let s = next.state;
-  const requests = [...next.requests];
-  if (s.core.toilets !== before.core.toilets) {
-    const coded = facilities.pinsChanged(s, s.region === before.region);
-    s = coded.state;
-    requests.push(...coded.requests);
+  let joined = next;
+  if (joined.state.core.toilets !== before.core.toilets) {
+    const reread = joined.state.region === before.region;
+    joined = andThen(joined, (s) => facilities.pinsChanged(s, reread));
+    // The toilets reported closed: read with each new load of the pins, and once by region.
+    if (reread || joined.state.closedPins.awaited === 0) {
+      joined = andThen(joined, (s) => closedPins.readClosed(s));
+    }
   }
-  if (s.region.reads !== before.region.reads) {
-    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
-    s = listed.state;
-    requests.push(...listed.requests);
+  if (joined.state.region.reads !== before.region.reads) {
+    joined = andThen(joined, (s) => nearestPart.cellsArrived(s, nearestShownPins));
   }
-  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+  const same = joined.state === next.state && joined.requests.length === next.requests.length;
+  return same ? next : joined;
 }
 
 /** A tap on a pin opens the prompt. */
@@ -157,6 +162,29 @@ export const mapTap =
 export const pressDirections: MapAction = (s) =>
   stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
 
+/**
+ * The pins the map shows (undefined: all): those the filters show; while a filter is on, without
+ * the toilets reported closed unless "Show reported closed" is on (without one, those are drawn
+ * faded).
+ */
+export function mapShownPins(s: MapState): Uint8Array | undefined {
+  const filtered = s.filters.on.length > 0;
+  return closedPins.withoutClosed(s.closedPins, s.core.toilets, facilities.shownPins(s), filtered);
+}
+
+/** The pins the nearest list may name: those the filters show, less those reported closed. */
+export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undefined {
+  return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
+}
+
+/** "Show reported closed" is offered while some toilet is reported closed. */
+export function showClosedOffered(s: MapState): boolean {
+  return s.closedPins.keys.size > 0;
+}
+
+/** "Show reported closed": the toilets reported closed counted like any other, or left out. */
+export const toggleShowClosed: MapAction = (s) => closedPins.toggleShowClosed(s);
+
 /** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
 export const answerStillHere =
   (answer: CheckAnswer): MapAction =>
@@ -168,7 +196,7 @@ export const toggleStillHereReport: MapAction = (s) => stillHere.toggleReport(s)
 export const signInToAnswer: MapAction = (s) => stillHere.signInToAnswer(s);
 
 /** The round button: the list of the nearest toilets, among those the filters show. */
-export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, facilities.shownPins);
+export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, nearestShownPins);
 export const closeNearest: MapAction = (s) => nearestPart.closeNearestList(s);
 /** A row's "Directions": the way to its toilet, straight from the list. */
 export const nearestDirections =
@@ -215,6 +243,7 @@ export interface MapControls<S, R> {
   readonly answerStillHere: (answer: CheckAnswer) => Action<S, R>;
   readonly toggleStillHereReport: Action<S, R>;
   readonly signInToAnswer: Action<S, R>;
+  readonly toggleShowClosed: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -236,6 +265,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     answerStillHere,
     toggleStillHereReport,
     signInToAnswer,
+    toggleShowClosed,
   };
 }
 
@@ -268,9 +298,10 @@ export function mapParts<S extends MapState, X = never>(
           stillHere.informationShown(shown, tag, result, env),
         ),
     }),
-    nearestPart.nearestReplies<S>(facilities.shownPins),
+    nearestPart.nearestReplies<S>(nearestShownPins),
     facilities.facilitiesReplies<S>(),
     stillHere.stillHereReplies<S>(),
+    closedPins.closedPinsReplies<S>(),
   ] as const;
 }
 

@@ -5,7 +5,7 @@ import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
-import type { Step } from '../../common/step';
+import { andThen, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../mapScreen/mapScreenCoreModel';
 import * as region from '../region/regionMarkers';
@@ -74,13 +74,13 @@ function nearestPositionReplied<S extends NearestHost>(
     s,
     nearest.positionReplied(s.nearest, pins, ticket, outcome, shown(s, pins)),
   );
-  const around = region.readNear(listed.state, outcome.value);
+  const around = andThen(listed, (t) => region.readNear(t, outcome.value));
   const read = around.state;
   // Cells around the position still on their way: the list is made again as they arrive.
   const waiting = region.awaitingNear(read, outcome.value);
   return {
     state: waiting ? { ...read, nearest: { ...read.nearest, around: outcome.value } } : read,
-    requests: [...listed.requests, ...around.requests],
+    requests: around.requests,
   };
 }
 

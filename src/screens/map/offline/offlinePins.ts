@@ -11,7 +11,7 @@ import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
-import { step, stay, type Step } from '../../common/step';
+import { andThen, step, stay, type Step } from '../../common/step';
 import * as core from '../mapScreen/mapScreenCoreModel';
 
 /**
@@ -146,8 +146,7 @@ export function markersReplied<S extends OfflineHost>(
   const shown = core.markersReplied(s.core, reply, result);
   let next: S = shown.state === s.core ? s : { ...s, core: shown.state };
   if (result.kind === 'failed') {
-    const then = startFailed(next);
-    return step<S, HostRequest>(then.state, ...shown.requests, ...then.requests);
+    return andThen(step<S, HostRequest>(next, ...shown.requests), startFailed);
   }
   if (shown.state.markersShown !== reply.ticket || s.core.markersShown === reply.ticket) {
     return step(next, ...shown.requests);

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CheckAnswer } from '../../../data/checks';
 import { HERE_GREEN, INK, MUTED, PANEL_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 import { TOUCH_SIDE } from '../../common/touchTarget';
+import { FilterChip } from '../facilities/FilterBar';
+import { SHOW_CLOSED_LABEL } from './closedPins';
 import { answerLabels } from './statusTexts';
 import { PROBLEMS, STILL_HERE_TEXTS, type StillHereView } from './stillHerePart';
 
@@ -35,6 +37,19 @@ function Pill({
     >
       <Text style={[styles.pillText, tone === 'plain' ? null : styles.pillTextOn]}>{text}</Text>
     </Pressable>
+  );
+}
+
+/** "Show reported closed", among the map's filters. */
+export function ShowClosedChip({
+  on,
+  onToggle,
+}: {
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <FilterChip label={SHOW_CLOSED_LABEL} on={on} onPress={onToggle} testID="filter-showClosed" />
   );
 }
 

@@ -15,6 +15,7 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { stay, step, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
+import { readClosed, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
 import { answerLabels, statusView, type StatusView } from './statusTexts';
 
 /**
@@ -93,11 +94,11 @@ export type StillHereReply =
       readonly key: ToiletKey;
     };
 
-export interface StillHereHost extends cards.CardsHost {
+export interface StillHereHost extends cards.CardsHost, ClosedPinsHost {
   readonly stillHere: StillHere;
 }
 
-type HostRequest = Request<StillHereReply>;
+type HostRequest = Request<StillHereReply | ClosedPinsReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
 function put<S extends StillHereHost>(s: S, next: StillHere, ...r: HostRequest[]): HostStep<S> {
@@ -226,12 +227,16 @@ function sent<S extends StillHereHost>(
   if (tag.ticket !== h.ticket || tag.key !== h.key) return step(s, ...logs);
   const uid = env.userId === tag.uid ? tag.uid : null;
   const message = outcome.ok ? STILL_HERE_TEXTS.thanks : STILL_HERE_TEXTS.notSaved;
-  return put(
+  const card = put(
     s,
     { ...h, sending: false, summary: 'loading', user: uid, own: 'loading', message },
     ...logs,
     ...readsFor(tag.key, tag.ticket, uid, false),
   );
+  // The map's faded pins follow an answer that may have closed the toilet or put it back.
+  if (!outcome.ok) return card;
+  const pins = readClosed(card.state);
+  return step<S, HostRequest>(pins.state, ...card.requests, ...pins.requests);
 }
 
 /** What the card shows of the answers (`shown` false: nothing, as while blocked). */

@@ -10,6 +10,7 @@ import {
   clusterLabel,
   clusterTestId,
   markersOf,
+  FADED_PIN_LABEL,
   PIN_LABEL,
   pinTestId,
   type ClusterMarkerProps,
@@ -44,19 +45,19 @@ function useDrawnOnce(): [boolean, () => void] {
 }
 
 /** A toilet's pin; it renders again only when its own props change. */
-const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={PIN_LABEL}
+      accessibilityLabel={faded ? FADED_PIN_LABEL : PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
       onPress={() => onPress({ LATITUDE: latitude, LONGITUDE: longitude })}
     >
-      <PinFace onLayout={onDrawn} />
+      <PinFace onLayout={onDrawn} faded={faded} />
     </Marker>
   );
 });
@@ -147,7 +148,7 @@ export function ToiletMap(props: ToiletMapProps) {
         onMap({ lat: latitude, lng: longitude });
       }}
     >
-      <Markers items={items} onPin={onPin} onCluster={onCluster} />
+      <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
       {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
     </MapView>
   );

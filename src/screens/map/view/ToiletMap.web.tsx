@@ -16,10 +16,17 @@ import { mapPoint, type GeoPoint } from '../../../data/geo';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
-import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
+import {
+  FADED_PIN_COLOUR,
+  FADED_PIN_OPACITY,
+  MAP_BACKGROUND,
+  PIN_COLOUR,
+  PIN_SIZE,
+} from './mapStyle';
 import {
   clusterLabel,
   clusterTestId,
+  FADED_PIN_LABEL,
   PIN_LABEL,
   markersOf,
   pinTestId,
@@ -82,17 +89,18 @@ function cachedIcon(html: string, make: () => DivIcon): DivIcon {
  * the drop takes taps, not the empty corners of the box (pinShapes.css). Leaflet makes the marker a
  * button that the keyboard reaches; the drop names it: "Toilet".
  */
-function pinIcon(testId: string): DivIcon {
+function pinIcon(testId: string, faded = false): DivIcon {
   const drop =
     `width:28px;height:28px;margin:0 auto;box-sizing:border-box;pointer-events:auto;` +
-    `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid ${WHITE};` +
+    (faded ? `opacity:${FADED_PIN_OPACITY};` : '') +
+    `border-radius:14px 14px 14px 0;background:${faded ? FADED_PIN_COLOUR : PIN_COLOUR};border:2px solid ${WHITE};` +
     `transform:rotate(-45deg);display:flex;align-items:center;justify-content:center;` +
     `box-shadow:0 1px 3px ${shadowOf(0.35)}`;
   const hole = `width:9px;height:9px;border-radius:50%;background:${WHITE};transform:rotate(45deg)`;
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
     `padding-top:6px;box-sizing:border-box;pointer-events:none">` +
-    `<div role="img" aria-label="${PIN_LABEL}" style="${drop}"><div style="${hole}"></div></div></div>`;
+    `<div role="img" aria-label="${faded ? FADED_PIN_LABEL : PIN_LABEL}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -176,7 +184,7 @@ function onEnter(press: () => void) {
 }
 
 /** A toilet's pin; it renders again only when its own props change. */
-const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
   const handlers = useMemo(() => {
     const press = () => onPress({ LATITUDE: latitude, LONGITUDE: longitude });
     return {
@@ -187,7 +195,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       position={[latitude, longitude]}
-      icon={pinIcon(pinTestId(latitude, longitude))}
+      icon={pinIcon(pinTestId(latitude, longitude), faded)}
       eventHandlers={handlers}
     />
   );
@@ -251,7 +259,7 @@ export function ToiletMap(props: ToiletMapProps) {
           />
         ) : null}
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
-        <Markers items={items} onPin={onPin} onCluster={onCluster} />
+        <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (
           <Marker
             position={[extraMarker.lat, extraMarker.lng]}
