@@ -11,10 +11,16 @@ import {
 
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
-import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
+import { BLUE, CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
-import { averageLineShown, type CardsState, type cardsControls } from './cardsModel';
+import {
+  averageLineShown,
+  fromOpenStreetMap,
+  type CardsState,
+  type cardsControls,
+} from './cardsModel';
 import type { Bound } from '../../common/controls';
+import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 
@@ -295,11 +301,32 @@ export function ToiletCard({
 export interface UserCardProps {
   readonly cards: CardsState;
   readonly controls: CardControls;
-  /** The home map's block toggle and report button. */
+  /** The home map's block toggle and report button (none for an imported toilet). */
   readonly topRight?: ReactNode;
 }
 
+/** A text that opens a link: underlined, in the app's blue. */
+function LinkText({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  readonly text: string;
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} role="link" aria-label={label} testID={testID} style={styles.link}>
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The creator's card; an imported toilet's names its source, with links to its page and credit. */
 export function UserCard({ cards, controls, topRight }: UserCardProps) {
+  const imported = fromOpenStreetMap(cards);
   return (
     <CardFrame
       visible={cards.userCardVisible}
@@ -308,10 +335,29 @@ export function UserCard({ cards, controls, topRight }: UserCardProps) {
       picture={PICTURES.user}
       pictureSize={90}
       onClose={controls.closeUserCard}
-      topRight={topRight}
+      topRight={imported ? undefined : topRight}
     >
       <CardTitle text={cards.username} testID="user-card-username" />
-      <CardBody text={cards.biography} testID="user-card-biography" />
+      {imported ? (
+        <View style={styles.bodyArea} testID="user-card-source">
+          {cards.sourceElement !== undefined ? (
+            <LinkText
+              text={`${cards.sourceElement} on OpenStreetMap`}
+              label={`${cards.sourceElement} on OpenStreetMap`}
+              onPress={controls.openSourcePage}
+              testID="user-card-source-link"
+            />
+          ) : null}
+          <LinkText
+            text={OSM_CREDIT}
+            label={OSM_CREDIT}
+            onPress={controls.openCredit}
+            testID="user-card-credit"
+          />
+        </View>
+      ) : (
+        <CardBody text={cards.biography} testID="user-card-biography" />
+      )}
     </CardFrame>
   );
 }
@@ -371,6 +417,8 @@ const styles = StyleSheet.create({
   bodyArea: { width: 240, height: 90, flexGrow: 0, marginTop: 4 },
   bodyContent: { flexGrow: 1 },
   body: { fontSize: 16, color: INK, textAlign: 'center' },
+  link: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontSize: 16, color: BLUE, textDecorationLine: 'underline', textAlign: 'center' },
   bottomRow: {
     position: 'absolute',
     left: 24,

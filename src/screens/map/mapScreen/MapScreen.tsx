@@ -116,6 +116,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
+            onCredit={cardControls.openCredit}
           />
           <FilterBar
             on={state.filters.on}
