@@ -6,6 +6,7 @@ import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScr
 import { blocksControls } from './blocksModel';
 import { removalControls } from '../removal/removalModel';
 import { cardsControls } from '../../cards/cardsModel';
+import { profileControls } from '../profile/profileModel';
 
 const ME = 'bob';
 
@@ -289,7 +290,7 @@ describe('remove toilet', () => {
         .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
         .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
       s.take();
-      s.do(home.removeToilet);
+      s.do(removalControls.removeToilet());
       const marker = s.tag('REGION_INDEX/VERSION');
       if (late === 'refusal') {
         s.answer('REGION_INDEX/VERSION', value(1), marker);
@@ -299,7 +300,11 @@ describe('remove toilet', () => {
         s.answer(regionIndexPaths.summary(0, named.REGION), summary);
       }
       const update = s.take().find((r) => r.kind === 'update');
-      s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+      s.do(
+        profileControls.pressProfile(),
+        profileControls.pressLogout(),
+        profileControls.confirmLogout(),
+      );
       s.env = { userId: 'carol' };
       s.take();
       if (late === 'marker') s.answer('REGION_INDEX/VERSION', value(1), marker);
