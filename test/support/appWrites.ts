@@ -89,11 +89,7 @@ export function indexedAdd(
 }
 
 /** A removal as the app makes it on an indexed tree. */
-export function indexedRemoval(
-  key: string,
-  before: SummariesBefore,
-  grouped = true,
-): TreeChanges {
+export function indexedRemoval(key: string, before: SummariesBefore, grouped = true): TreeChanges {
   return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before, grouped) };
 }
 
