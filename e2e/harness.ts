@@ -65,8 +65,8 @@ const ARTIFACTS = join(__dirname, 'artifacts');
  */
 export const STEP_MS = 60_000;
 
-/** Opens the app in a new browser profile, sized like a phone. */
-export async function openApp(): Promise<AppSession> {
+/** Opens the app in a new browser profile, sized like a phone; at `path` (a shared link's). */
+export async function openApp(path = ''): Promise<AppSession> {
   const context = await (
     await connectedBrowser()
   ).newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
@@ -77,7 +77,7 @@ export async function openApp(): Promise<AppSession> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(config().appUrl);
+  await page.goto(config().appUrl.replace(/\/$/, '') + path);
   return {
     page,
     context,
