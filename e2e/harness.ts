@@ -104,8 +104,11 @@ export const placeServices = {
 const b = () => config().backends;
 
 export const backends = {
-  /** The seed accounts and tree; `toilets` makes the tree hold that many (a generated crowd). */
-  seed: (options?: { toilets?: number }) => seedBackends(b(), options),
+  /**
+   * The seed accounts and tree; `toilets` makes the tree hold that many (a generated crowd),
+   * `osmSample` adds the toilets of the sample OpenStreetMap export, imported as the demo has them.
+   */
+  seed: (options?: { toilets?: number; osmSample?: boolean }) => seedBackends(b(), options),
   resetTree: (value: unknown = null) => admin.resetTree(b(), value),
   readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
   writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),

@@ -11,9 +11,10 @@ import {
 
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
-import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
+import { BLUE, CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
-import { averageLineShown, type CardsState } from './cardsModel';
+import { averageLineShown, fromOpenStreetMap, type CardsState } from './cardsModel';
+import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 
@@ -296,11 +297,35 @@ export function ToiletCard({
 export interface UserCardProps {
   readonly cards: CardsState;
   readonly onClose: () => void;
-  /** The home map's block toggle and report button. */
+  /** An imported toilet's card: its element's page on openstreetmap.org. */
+  readonly onSourcePage?: () => void;
+  /** An imported toilet's card: the credit's link, OpenStreetMap's copyright page. */
+  readonly onCredit?: () => void;
+  /** The home map's block toggle and report button (none for an imported toilet). */
   readonly topRight?: ReactNode;
 }
 
-export function UserCard({ cards, onClose, topRight }: UserCardProps) {
+/** A text that opens a link: underlined, in the app's blue. */
+function LinkText({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  readonly text: string;
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} role="link" aria-label={label} testID={testID} style={styles.link}>
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function UserCard({ cards, onClose, onSourcePage, onCredit, topRight }: UserCardProps) {
+  const imported = fromOpenStreetMap(cards);
   return (
     <CardFrame
       visible={cards.userCardVisible}
@@ -309,10 +334,29 @@ export function UserCard({ cards, onClose, topRight }: UserCardProps) {
       picture={PICTURES.user}
       pictureSize={90}
       onClose={onClose}
-      topRight={topRight}
+      topRight={imported ? undefined : topRight}
     >
       <CardTitle text={cards.username} testID="user-card-username" />
-      <CardBody text={cards.biography} testID="user-card-biography" />
+      {imported ? (
+        <View style={styles.bodyArea} testID="user-card-source">
+          {cards.sourceElement !== undefined ? (
+            <LinkText
+              text={`${cards.sourceElement} on OpenStreetMap`}
+              label={`${cards.sourceElement} on OpenStreetMap`}
+              onPress={onSourcePage}
+              testID="user-card-source-link"
+            />
+          ) : null}
+          <LinkText
+            text={OSM_CREDIT}
+            label={OSM_CREDIT}
+            onPress={onCredit}
+            testID="user-card-credit"
+          />
+        </View>
+      ) : (
+        <CardBody text={cards.biography} testID="user-card-biography" />
+      )}
     </CardFrame>
   );
 }
@@ -372,6 +416,8 @@ const styles = StyleSheet.create({
   bodyArea: { width: 240, height: 90, flexGrow: 0, marginTop: 4 },
   bodyContent: { flexGrow: 1 },
   body: { fontSize: 16, color: INK, textAlign: 'center' },
+  link: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontSize: 16, color: BLUE, textDecorationLine: 'underline', textAlign: 'center' },
   bottomRow: {
     position: 'absolute',
     left: 24,

@@ -123,6 +123,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
+            onCredit={() => dispatch(controls.openCredit)}
           />
           <FilterBar
             on={state.filters.on}
@@ -206,6 +207,8 @@ export function MapScreen<S extends MapState, Tag>({
           <UserCard
             cards={cards}
             onClose={() => dispatch(controls.closeUserCard)}
+            onSourcePage={() => dispatch(controls.openSourcePage)}
+            onCredit={() => dispatch(controls.openCredit)}
             topRight={userCardButtons}
           />
           <RatingsCard

@@ -174,6 +174,9 @@ export const closePrompt = onCards(cards.closePrompt);
 export const closeToiletCard = onCards(cards.closeToiletCard);
 export const pressCreator = onCards(cards.pressCreator);
 export const closeUserCard = onCards(cards.closeUserCard);
+/** An imported toilet's creator card: its element's page, and OpenStreetMap's copyright page. */
+export const openSourcePage = onCards(cards.openSourcePage);
+export const openCredit = onCards(cards.openCredit);
 export const closeRatingsCard = onCards(cards.closeRatingsCard);
 /** The toilet card's "Directions", off for a toilet reported closed. */
 export const pressDirections: MapAction = (s) =>
@@ -264,6 +267,8 @@ export interface MapControls<S, R> {
   readonly closeToiletCard: Action<S, R>;
   readonly pressCreator: Action<S, R>;
   readonly closeUserCard: Action<S, R>;
+  readonly openSourcePage: Action<S, R>;
+  readonly openCredit: Action<S, R>;
   readonly pressRatings: Action<S, R>;
   readonly closeRatingsCard: Action<S, R>;
   readonly pressDirections: Action<S, R>;
@@ -296,6 +301,8 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     closeToiletCard,
     pressCreator,
     closeUserCard,
+    openSourcePage,
+    openCredit,
     pressRatings,
     closeRatingsCard,
     pressDirections,

@@ -13,6 +13,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
+import { OSM_CREDIT_HTML } from '../../../data/sources';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
@@ -43,6 +44,22 @@ import { usePinItems } from './usePinItems';
  * `mapTileAttribution`; with tiles off, or while they load or fail, the map is the style's plain
  * background with the pins on it.
  */
+
+/**
+ * OpenStreetMap's credit in the map's attribution, whose toilets the map may show (imported ones),
+ * with tiles or without: Leaflet lists one text once, so beside OpenStreetMap's tiles, whose
+ * credit is the same, it shows once.
+ */
+function DataCredit() {
+  const map = useMap();
+  useEffect(() => {
+    map.attributionControl?.addAttribution(OSM_CREDIT_HTML);
+    return () => {
+      map.attributionControl?.removeAttribution(OSM_CREDIT_HTML);
+    };
+  }, [map]);
+  return null;
+}
 
 /** Tile servers draw up to this zoom (OpenStreetMap's do); Leaflet enlarges them beyond it. */
 const TILE_MAX_ZOOM = 19;
@@ -258,6 +275,7 @@ export function ToiletMap(props: ToiletMapProps) {
             maxZoom={MAX_ZOOM}
           />
         ) : null}
+        <DataCredit />
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (

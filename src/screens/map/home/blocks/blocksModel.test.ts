@@ -277,6 +277,38 @@ describe('remove toilet', () => {
     expect(s.take().at(-2)).toMatchObject({ kind: 'update', changes: { [area]: { COUNT: 4 } } });
   });
 
+  test.each([
+    ['the index marker', 'marker'],
+    ['the refusal', 'refusal'],
+  ] as const)(
+    "Bob's removal: %s answered after he logged out and Carol signed in sends nothing",
+    (_name, late) => {
+      const s = confirmed(ME)
+        .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
+        .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
+      s.take();
+      s.do(home.removeToilet);
+      const marker = s.tag('REGION_INDEX/VERSION');
+      if (late === 'refusal') {
+        s.answer('REGION_INDEX/VERSION', value(1), marker);
+        const named = keyCells(KEY_A)!;
+        const summary = value({ COUNT: 2, LATITUDE_SUM: 27.4, LONGITUDE_SUM: 201, KEY: KEY_A });
+        s.answer(regionIndexPaths.summary(1, named.AREA), summary);
+        s.answer(regionIndexPaths.summary(0, named.REGION), summary);
+      }
+      const update = s.take().find((r) => r.kind === 'update');
+      s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+      s.env = { userId: 'carol' };
+      s.take();
+      if (late === 'marker') s.answer('REGION_INDEX/VERSION', value(1), marker);
+      else {
+        if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
+        s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+      }
+      expect(s.take().filter((r) => r.kind === 'update' || r.kind === 'read')).toEqual([]);
+    },
+  );
+
   test("nothing is removed from another user's toilet", () => {
     const s = confirmed('alice');
     s.take();
