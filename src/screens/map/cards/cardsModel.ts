@@ -22,7 +22,7 @@ import {
 } from '../../../data/sources';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { andThen, step, stay, type Env, type Step } from '../../common/step';
+import { andThen, step, stay, type Action, type Env, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
@@ -409,3 +409,28 @@ export function cardsReplies<S extends CardsHost, R = never>(
     ratings: answer,
   };
 }
+
+const onCards =
+  (change: (c: CardsState) => CardsStep) =>
+  () =>
+  <S extends CardsHost>(s: S) =>
+    withCards(s, change(s.cards));
+
+/** The cards' controls, read-only forms (the home map puts its own forms over some). */
+export const cardsControls = {
+  confirmPrompt: onCards(confirmPrompt),
+  closePrompt: onCards(closePrompt),
+  closeToiletCard: onCards(closeToiletCard),
+  pressCreator: onCards(pressCreator),
+  closeUserCard: onCards(closeUserCard),
+  /** An imported toilet's creator card: its element's page, and OpenStreetMap's copyright page. */
+  openSourcePage: onCards(openSourcePage),
+  openCredit: onCards(openCredit),
+  pressRatings: onCards(pressRatings),
+  closeRatingsCard: onCards(closeRatingsCard),
+};
+
+/** The cards' controls on a screen, as the shared view dispatches them. */
+export type CardsControls<S, R> = {
+  readonly [K in keyof typeof cardsControls]: () => Action<S, R>;
+};

@@ -3,6 +3,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { CellBounds as Bounds } from '../../../data/regionCells';
+import { bindControls } from '../../common/controls';
 import type { Dispatch } from '../../common/performRequest';
 import type { Request } from '../../common/requests';
 import { useScreenModel } from '../../common/useScreenModel';
@@ -100,6 +101,7 @@ export function MapScreen<S extends MapState, Tag>({
     if (path !== null) dispatch(controls.openLinked(path));
   }, [services, dispatch, controls]);
   const { core, cards } = state;
+  const cardControls = bindControls(dispatch, controls.cards);
   // Made once: the map reports each region shown through it.
   const onRegionChange = useCallback(
     (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
@@ -123,7 +125,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
-            onCredit={() => dispatch(controls.openCredit)}
+            onCredit={cardControls.openCredit}
           />
           <FilterBar
             on={state.filters.on}
@@ -174,16 +176,10 @@ export function MapScreen<S extends MapState, Tag>({
       }
       dialogs={
         <>
-          <InfoPrompt
-            cards={cards}
-            onConfirm={() => dispatch(controls.confirmPrompt)}
-            onClose={() => dispatch(controls.closePrompt)}
-          />
+          <InfoPrompt cards={cards} controls={cardControls} />
           <ToiletCard
             cards={cards}
-            onClose={() => dispatch(controls.closeToiletCard)}
-            onCreator={() => dispatch(controls.pressCreator)}
-            onRatings={() => dispatch(controls.pressRatings)}
+            controls={cardControls}
             onDirections={() => dispatch(controls.pressDirections)}
             directionsOff={cardReportedClosed(state)}
             topRight={toiletCardButtons}
@@ -204,18 +200,8 @@ export function MapScreen<S extends MapState, Tag>({
               </>
             }
           />
-          <UserCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeUserCard)}
-            onSourcePage={() => dispatch(controls.openSourcePage)}
-            onCredit={() => dispatch(controls.openCredit)}
-            topRight={userCardButtons}
-          />
-          <RatingsCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeRatingsCard)}
-            bottom={ratingsCardBottom}
-          />
+          <UserCard cards={cards} controls={cardControls} topRight={userCardButtons} />
+          <RatingsCard cards={cards} controls={cardControls} bottom={ratingsCardBottom} />
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(controls.chooseNearest(row))}
