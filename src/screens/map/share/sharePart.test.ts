@@ -6,19 +6,20 @@ const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const KEY = '13_7649x100_5383';
 const BASE = 'https://map.example.org';
 
+const cardsDo = map.mapControls<map.MapState>().cards;
 const guest = () => new ReplyScript(map.initialMap(), map.mapReplies, null);
 
 describe('"Share" on the toilet card', () => {
   test('the link of the card’s toilet goes to the share sheet and onto the card', () => {
     const s = guest()
-      .do(map.pinTap(PIN), map.confirmPrompt)
+      .do(map.pinTap(PIN), cardsDo.confirmPrompt())
       .answer(`TOILETS/${KEY}/INFORMATIONS`, value({ TITLE: 'Pier', DESCRIPTION: '' }));
     s.take();
     s.do(map.shareToilet(BASE));
     expect(s.take()).toEqual([{ kind: 'share', url: `${BASE}/toilet/${KEY}`, title: 'Pier' }]);
     expect(shownLink(s.state)).toBe(`${BASE}/toilet/${KEY}`);
     // The card opened again (for this toilet or another) shows no link until shared again.
-    s.do(map.closeToiletCard, map.pinTap(PIN), map.confirmPrompt);
+    s.do(cardsDo.closeToiletCard(), map.pinTap(PIN), cardsDo.confirmPrompt());
     expect(shownLink(s.state)).toBeNull();
   });
 
