@@ -21,7 +21,7 @@ afterEach(async () => {
 const toilet = seedToiletByTitle('Skytrain exit 2');
 
 async function device(path = ''): Promise<AppSession> {
-  const app = await openApp(path);
+  const app = await openApp({ path });
   opened.push(app);
   await standAt(app.context, toilet);
   return app;

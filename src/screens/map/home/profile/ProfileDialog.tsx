@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { textLimits } from '../../../../data/limits';
 import { ConfirmButton } from '../../../common/ConfirmButton';
+import { LanguageChoice } from '../../../common/LanguageChoice';
 import { ORANGE } from '../../../common/palette';
 import { PICTURES } from '../../../common/pictures';
 import { SquareButton } from '../../../common/SquareButton';
@@ -33,25 +34,30 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
       onClose={controls.closeProfile}
       topRight={<ConfirmButton onPress={controls.saveProfile} testID="profile-save" label="Save" />}
       bottom={
-        <View style={styles.bottomRow}>
-          <SquareButton
-            picture={PICTURES.logout}
-            colour={ORANGE}
-            onPress={controls.pressLogout}
-            testID="logout-button"
-            label="Log out"
-          />
-          <TouchableOpacity
-            onPress={controls.pressDelete}
-            testID="delete-account-button"
-            accessibilityRole="button"
-            aria-label="Delete account"
-            hitSlop={DELETE_SLOP}
-          >
-            <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
-            <Text style={styles.deleteText}>Delete account</Text>
-          </TouchableOpacity>
-        </View>
+        <>
+          <View style={styles.languageRow}>
+            <LanguageChoice testID="language-choice" />
+          </View>
+          <View style={styles.bottomRow}>
+            <SquareButton
+              picture={PICTURES.logout}
+              colour={ORANGE}
+              onPress={controls.pressLogout}
+              testID="logout-button"
+              label="Log out"
+            />
+            <TouchableOpacity
+              onPress={controls.pressDelete}
+              testID="delete-account-button"
+              accessibilityRole="button"
+              aria-label="Delete account"
+              hitSlop={DELETE_SLOP}
+            >
+              <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
+              <Text style={styles.deleteText}>Delete account</Text>
+            </TouchableOpacity>
+          </View>
+        </>
       }
     >
       <View style={styles.inputs}>
@@ -82,6 +88,7 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
 
 const styles = StyleSheet.create({
   inputs: { marginTop: 8, gap: 8, alignItems: 'center' },
+  languageRow: { position: 'absolute', left: 24, right: 24, bottom: 80 },
   bottomRow: {
     position: 'absolute',
     left: 24,
