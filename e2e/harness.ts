@@ -65,11 +65,20 @@ const ARTIFACTS = join(__dirname, 'artifacts');
  */
 export const STEP_MS = 60_000;
 
-/** Opens the app in a new browser profile, sized like a phone. */
-export async function openApp(): Promise<AppSession> {
+/**
+ * Opens the app in a new browser profile, sized like a phone; `locale` is the browser's
+ * language (Chromium's own otherwise), `path` where the browser opens it (a shared link's).
+ */
+export async function openApp(
+  options: { readonly locale?: string; readonly path?: string } = {},
+): Promise<AppSession> {
   const context = await (
     await connectedBrowser()
-  ).newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -77,7 +86,7 @@ export async function openApp(): Promise<AppSession> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(config().appUrl);
+  await page.goto(config().appUrl.replace(/\/$/, '') + (options.path ?? ''));
   return {
     page,
     context,

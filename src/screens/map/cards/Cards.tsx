@@ -13,7 +13,13 @@ import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
 import { BLUE, CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
-import { averageLineShown, fromOpenStreetMap, type CardsState } from './cardsModel';
+import {
+  averageLineShown,
+  fromOpenStreetMap,
+  type CardsState,
+  type cardsControls,
+} from './cardsModel';
+import type { Bound } from '../../common/controls';
 import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
@@ -193,14 +199,16 @@ export function DirectionsButton({
   );
 }
 
+/** The cards' controls, bound to the screen that holds the cards. */
+export type CardControls = Bound<typeof cardsControls>;
+
 export interface InfoPromptProps {
   readonly cards: CardsState;
-  readonly onConfirm: () => void;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
 }
 
 /** "See info?": close at the bottom-left, confirm at the bottom-right. */
-export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
+export function InfoPrompt({ cards, controls }: InfoPromptProps) {
   return (
     <CardFrame
       visible={cards.infoPromptVisible}
@@ -210,8 +218,8 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
       pictureSize={90}
       bottom={
         <BottomRow
-          left={<CloseButton onPress={onClose} testID="info-prompt-close" />}
-          right={<ConfirmButton onPress={onConfirm} testID="info-prompt-confirm" />}
+          left={<CloseButton onPress={controls.closePrompt} testID="info-prompt-close" />}
+          right={<ConfirmButton onPress={controls.confirmPrompt} testID="info-prompt-confirm" />}
         />
       }
     >
@@ -222,9 +230,7 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
 
 export interface ToiletCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
-  readonly onCreator: () => void;
-  readonly onRatings: () => void;
+  readonly controls: CardControls;
   /** Opens the way to the toilet in the platform's maps. */
   readonly onDirections?: () => void;
   /** The toilet is reported closed: "Directions" is off. */
@@ -239,9 +245,7 @@ export interface ToiletCardProps {
 
 export function ToiletCard({
   cards,
-  onClose,
-  onCreator,
-  onRatings,
+  controls,
   onDirections,
   directionsOff,
   belowDescription,
@@ -255,7 +259,7 @@ export function ToiletCard({
       label="Toilet"
       picture={PICTURES.toilet}
       pictureSize={120}
-      onClose={onClose}
+      onClose={controls.closeToiletCard}
       topRight={topRight}
       bottom={
         <BottomRow
@@ -263,7 +267,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.creator}
               colour={CONFIRM_GREEN}
-              onPress={onCreator}
+              onPress={controls.pressCreator}
               testID="creator-button"
               label="Who added it"
             />
@@ -277,7 +281,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.ratingsButton}
               colour={RATINGS_YELLOW}
-              onPress={onRatings}
+              onPress={controls.pressRatings}
               testID="ratings-button"
               label="Ratings"
             />
@@ -296,11 +300,7 @@ export function ToiletCard({
 
 export interface UserCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
-  /** An imported toilet's card: its element's page on openstreetmap.org. */
-  readonly onSourcePage?: () => void;
-  /** An imported toilet's card: the credit's link, OpenStreetMap's copyright page. */
-  readonly onCredit?: () => void;
+  readonly controls: CardControls;
   /** The home map's block toggle and report button (none for an imported toilet). */
   readonly topRight?: ReactNode;
 }
@@ -324,7 +324,8 @@ function LinkText({
   );
 }
 
-export function UserCard({ cards, onClose, onSourcePage, onCredit, topRight }: UserCardProps) {
+/** The creator's card; an imported toilet's names its source, with links to its page and credit. */
+export function UserCard({ cards, controls, topRight }: UserCardProps) {
   const imported = fromOpenStreetMap(cards);
   return (
     <CardFrame
@@ -333,7 +334,7 @@ export function UserCard({ cards, onClose, onSourcePage, onCredit, topRight }: U
       label="Who added it"
       picture={PICTURES.user}
       pictureSize={90}
-      onClose={onClose}
+      onClose={controls.closeUserCard}
       topRight={imported ? undefined : topRight}
     >
       <CardTitle text={cards.username} testID="user-card-username" />
@@ -343,14 +344,14 @@ export function UserCard({ cards, onClose, onSourcePage, onCredit, topRight }: U
             <LinkText
               text={`${cards.sourceElement} on OpenStreetMap`}
               label={`${cards.sourceElement} on OpenStreetMap`}
-              onPress={onSourcePage}
+              onPress={controls.openSourcePage}
               testID="user-card-source-link"
             />
           ) : null}
           <LinkText
             text={OSM_CREDIT}
             label={OSM_CREDIT}
-            onPress={onCredit}
+            onPress={controls.openCredit}
             testID="user-card-credit"
           />
         </View>
@@ -363,12 +364,12 @@ export function UserCard({ cards, onClose, onSourcePage, onCredit, topRight }: U
 
 export interface RatingsCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
   /** The home map's row of marks. */
   readonly bottom?: ReactNode;
 }
 
-export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
+export function RatingsCard({ cards, controls, bottom }: RatingsCardProps) {
   return (
     <CardFrame
       visible={cards.ratingsCardVisible}
@@ -376,7 +377,7 @@ export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
       label="Ratings"
       picture={PICTURES.ratings}
       pictureSize={90}
-      onClose={onClose}
+      onClose={controls.closeRatingsCard}
       bottom={bottom}
     >
       {averageLineShown(cards) ? (

@@ -9,24 +9,29 @@ import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
 import { CONFIRM_GREEN, INK, WHITE } from '../../common/palette';
 
+/** The dialog's controls, bound to the screen (the home map's details editing). */
+export interface EditDetailsControls {
+  readonly closeEditDetails: () => void;
+  readonly confirmEditDetails: () => void;
+  readonly chooseDetail: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
+  readonly editDetailsCharge: (text: string) => void;
+  readonly editDetailsHours: (text: string) => void;
+}
+
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
-  readonly onClose: () => void;
-  readonly onConfirm: () => void;
-  readonly onChoose: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
-  readonly onCharge: (text: string) => void;
-  readonly onHours: (text: string) => void;
+  readonly controls: EditDetailsControls;
 }
 
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
-export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditDetailsDialogProps) {
+export function EditDetailsDialog({ edit, controls }: EditDetailsDialogProps) {
   return (
     <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}
           colour={WHITE}
-          onPress={onClose}
+          onPress={controls.closeEditDetails}
           testID="edit-details-close"
           label="Close"
         />
@@ -36,14 +41,20 @@ export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditD
         <SquareButton
           picture={PICTURES.confirm}
           colour={CONFIRM_GREEN}
-          onPress={onConfirm}
+          onPress={controls.confirmEditDetails}
           testID="edit-details-confirm"
           label="Save details"
         />
       </View>
       <DetailsRefusal form={edit.form} testID="edit-details" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <DetailsFields form={edit.form} testID="edit-details" {...fields} />
+        <DetailsFields
+          form={edit.form}
+          testID="edit-details"
+          onChoose={controls.chooseDetail}
+          onCharge={controls.editDetailsCharge}
+          onHours={controls.editDetailsHours}
+        />
       </ScrollView>
     </ModalCard>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { CellBounds as Bounds } from '../../../data/regionCells';
+import { bindControls } from '../../common/controls';
 import type { Dispatch } from '../../common/performRequest';
 import type { Request } from '../../common/requests';
 import { useScreenModel } from '../../common/useScreenModel';
@@ -18,6 +19,9 @@ import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { FacilityRow } from '../facilities/FacilityRow';
 import { StillHereHeadline, StillHereRow } from '../stillHere/StillHereRow';
+import { ShareRow } from '../share/ShareRow';
+import { shownLink } from '../share/sharePart';
+import { Notice } from '../view/Notice';
 import { cardReportedClosed, stillHereView } from '../stillHere/stillHerePart';
 import { FilterBar } from '../facilities/FilterBar';
 import { cardRow, filterNotice } from '../facilities/facilitiesPart';
@@ -88,9 +92,16 @@ export function MapScreen<S extends MapState, Tag>({
   ratingsCardBottom,
   dialogs,
 }: MapScreenProps<S, Tag>) {
-  const { settings } = useServices();
+  const services = useServices();
   const { controls } = screen;
+  const { settings } = services;
+  // Once, at the screen's first display: a link the web build was opened with opens its toilet.
+  useEffect(() => {
+    const path = services.sharing.takeStartPath();
+    if (path !== null) dispatch(controls.openLinked(path));
+  }, [services, dispatch, controls]);
   const { core, cards } = state;
+  const cardControls = bindControls(dispatch, controls.cards);
   // Made once: the map reports each region shown through it.
   const onRegionChange = useCallback(
     (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
@@ -114,7 +125,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
-            onCredit={() => dispatch(controls.openCredit)}
+            onCredit={cardControls.openCredit}
           />
           <FilterBar
             on={state.filters.on}
@@ -154,19 +165,21 @@ export function MapScreen<S extends MapState, Tag>({
           <NearestButton onPress={() => dispatch(controls.openNearest)} />
         </>
       }
-      notice={notice}
+      notice={
+        <>
+          {notice}
+          <Notice
+            text={state.share.notice}
+            onDismiss={() => dispatch(controls.dismissLinkNotice)}
+          />
+        </>
+      }
       dialogs={
         <>
-          <InfoPrompt
-            cards={cards}
-            onConfirm={() => dispatch(controls.confirmPrompt)}
-            onClose={() => dispatch(controls.closePrompt)}
-          />
+          <InfoPrompt cards={cards} controls={cardControls} />
           <ToiletCard
             cards={cards}
-            onClose={() => dispatch(controls.closeToiletCard)}
-            onCreator={() => dispatch(controls.pressCreator)}
-            onRatings={() => dispatch(controls.pressRatings)}
+            controls={cardControls}
             onDirections={() => dispatch(controls.pressDirections)}
             directionsOff={cardReportedClosed(state)}
             topRight={toiletCardButtons}
@@ -180,21 +193,15 @@ export function MapScreen<S extends MapState, Tag>({
                   onToggleReport={() => dispatch(controls.toggleStillHereReport)}
                   onSignIn={() => dispatch(controls.signInToAnswer)}
                 />
+                <ShareRow
+                  link={shownLink(state)}
+                  onShare={() => dispatch(controls.shareToilet(services.sharing.linkBase))}
+                />
               </>
             }
           />
-          <UserCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeUserCard)}
-            onSourcePage={() => dispatch(controls.openSourcePage)}
-            onCredit={() => dispatch(controls.openCredit)}
-            topRight={userCardButtons}
-          />
-          <RatingsCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeRatingsCard)}
-            bottom={ratingsCardBottom}
-          />
+          <UserCard cards={cards} controls={cardControls} topRight={userCardButtons} />
+          <RatingsCard cards={cards} controls={cardControls} bottom={ratingsCardBottom} />
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(controls.chooseNearest(row))}

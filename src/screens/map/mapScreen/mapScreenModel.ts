@@ -24,6 +24,7 @@ import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
 import * as stillHere from '../stillHere/stillHerePart';
 import * as closedPins from '../stillHere/closedPins';
+import * as share from '../share/sharePart';
 import type { PinList } from '../../../data/pinList';
 import type { CheckAnswer } from '../../../data/checks';
 
@@ -38,7 +39,8 @@ export interface MapState
     offlinePins.OfflineHost,
     nearestPart.NearestHost,
     facilities.FacilitiesHost,
-    stillHere.StillHereHost {}
+    stillHere.StillHereHost,
+    share.ShareHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
@@ -50,7 +52,8 @@ export type MapReply =
   | offlinePins.OfflineReply
   | facilities.FacilitiesReply
   | stillHere.StillHereReply
-  | closedPins.ClosedPinsReply;
+  | closedPins.ClosedPinsReply
+  | share.ShareReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -68,6 +71,7 @@ export function initialMap(): MapState {
     details: initialCardDetails(),
     stillHere: stillHere.initialStillHere(),
     closedPins: closedPins.initialClosedPins(),
+    share: share.initialShare(),
   };
 }
 
@@ -158,22 +162,6 @@ export const mapTap =
   (s) =>
     stay(s);
 
-const onCards =
-  (change: (c: cards.CardsState) => Step<cards.CardsState, cards.CardsRequest>): MapAction =>
-  (s) =>
-    cards.withCards(s, change(s.cards));
-
-/** The prompt's confirm and the ratings button, read-only forms. */
-export const confirmPrompt = onCards(cards.confirmPrompt);
-export const pressRatings = onCards(cards.pressRatings);
-export const closePrompt = onCards(cards.closePrompt);
-export const closeToiletCard = onCards(cards.closeToiletCard);
-export const pressCreator = onCards(cards.pressCreator);
-export const closeUserCard = onCards(cards.closeUserCard);
-/** An imported toilet's creator card: its element's page, and OpenStreetMap's copyright page. */
-export const openSourcePage = onCards(cards.openSourcePage);
-export const openCredit = onCards(cards.openCredit);
-export const closeRatingsCard = onCards(cards.closeRatingsCard);
 /** The toilet card's "Directions", off for a toilet reported closed. */
 export const pressDirections: MapAction = (s) =>
   stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
@@ -192,6 +180,18 @@ export function mapShownPins(s: MapState): Uint8Array | undefined {
 export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undefined {
   return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
 }
+
+/** "Share" on the toilet card: its link, under the web build's address `base`. */
+export const shareToilet =
+  (base: string): MapAction =>
+  (s) =>
+    share.shareToilet(s, base);
+/** The path the web build was opened at: a toilet's link opens its prompt. */
+export const openLinked =
+  (path: string): MapAction =>
+  (s) =>
+    share.openLinked(s, path);
+export const dismissLinkNotice: MapAction = (s) => share.dismissLinkNotice(s);
 
 /** "Show reported closed" is offered while some toilet is reported closed. */
 export function showClosedOffered(s: MapState): boolean {
@@ -246,15 +246,8 @@ export interface MapControls<S, R> {
   readonly toggleMapType: Action<S, R>;
   readonly pinTap: (entry: CoordinateEntry) => Action<S, R>;
   readonly mapTap: (point: GeoPoint) => Action<S, R>;
-  readonly confirmPrompt: Action<S, R>;
-  readonly closePrompt: Action<S, R>;
-  readonly closeToiletCard: Action<S, R>;
-  readonly pressCreator: Action<S, R>;
-  readonly closeUserCard: Action<S, R>;
-  readonly openSourcePage: Action<S, R>;
-  readonly openCredit: Action<S, R>;
-  readonly pressRatings: Action<S, R>;
-  readonly closeRatingsCard: Action<S, R>;
+  /** The cards' own controls (`cardsControls`; the home map puts its forms over some). */
+  readonly cards: cards.CardsControls<S, R>;
   readonly pressDirections: Action<S, R>;
   readonly openNearest: Action<S, R>;
   readonly closeNearest: Action<S, R>;
@@ -267,6 +260,9 @@ export interface MapControls<S, R> {
   readonly toggleStillHereReport: Action<S, R>;
   readonly signInToAnswer: Action<S, R>;
   readonly toggleShowClosed: Action<S, R>;
+  readonly shareToilet: (base: string) => Action<S, R>;
+  readonly openLinked: (path: string) => Action<S, R>;
+  readonly dismissLinkNotice: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -277,15 +273,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     toggleMapType,
     pinTap,
     mapTap,
-    confirmPrompt,
-    closePrompt,
-    closeToiletCard,
-    pressCreator,
-    closeUserCard,
-    openSourcePage,
-    openCredit,
-    pressRatings,
-    closeRatingsCard,
+    cards: cards.cardsControls,
     pressDirections,
     openNearest,
     closeNearest,
@@ -297,6 +285,9 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     toggleStillHereReport,
     signInToAnswer,
     toggleShowClosed,
+    shareToilet,
+    openLinked,
+    dismissLinkNotice,
   };
 }
 
@@ -333,6 +324,7 @@ export function mapParts<S extends MapState, X = never>(
     facilities.facilitiesReplies<S>(),
     stillHere.stillHereReplies<S>(),
     closedPins.closedPinsReplies<S>(),
+    share.shareReplies<S>(),
   ] as const;
 }
 

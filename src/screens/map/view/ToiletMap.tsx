@@ -12,8 +12,7 @@ import {
   clusterLabel,
   clusterTestId,
   markersOf,
-  FADED_PIN_LABEL,
-  PIN_LABEL,
+  pinLabel,
   pinTestId,
   type ClusterMarkerProps,
   type PinMarkerProps,
@@ -53,7 +52,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded 
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={faded ? FADED_PIN_LABEL : PIN_LABEL}
+      accessibilityLabel={pinLabel(faded)}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}

@@ -27,8 +27,7 @@ import {
 import {
   clusterLabel,
   clusterTestId,
-  FADED_PIN_LABEL,
-  PIN_LABEL,
+  pinLabel,
   markersOf,
   pinTestId,
   type ClusterMarkerProps,
@@ -117,7 +116,7 @@ function pinIcon(testId: string, faded = false): DivIcon {
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
     `padding-top:6px;box-sizing:border-box;pointer-events:none">` +
-    `<div role="img" aria-label="${faded ? FADED_PIN_LABEL : PIN_LABEL}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
+    `<div role="img" aria-label="${escapeAttribute(pinLabel(faded))}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -134,7 +133,7 @@ function clusterIcon(id: string, count: number): DivIcon {
     `<div data-testid="${escapeAttribute(clusterTestId(id))}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
     `border-radius:50%;background:${PIN_COLOUR};border:3px solid ${WHITE};color:${WHITE};` +
     `font:bold 15px sans-serif;display:flex;align-items:center;justify-content:center;` +
-    `box-shadow:0 1px 3px ${shadowOf(0.35)}" role="img" aria-label="${clusterLabel(count)}">${count}</div>`;
+    `box-shadow:0 1px 3px ${shadowOf(0.35)}" role="img" aria-label="${escapeAttribute(clusterLabel(count))}">${count}</div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,

@@ -6,6 +6,8 @@ import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
+import { report } from './reportModel';
+import { textGroup } from '../../../../i18n/i18n';
 
 /**
  * The home form of the prompt confirm: before the toilet's texts are read, the two block marks
@@ -31,11 +33,7 @@ export interface BlockFlags {
   readonly notBlockedByCreator: boolean;
 }
 
-export const BLOCK_TEXTS = {
-  blockedByMe: 'You blocked this user',
-  blockedByCreator: 'This user blocked you',
-  unchecked: 'The blocks between you and this user could not be checked.',
-} as const;
+export const BLOCK_TEXTS = textGroup('blocks');
 
 /** A block mark read for one toilet card opening. */
 export interface BlockReply {
@@ -172,3 +170,15 @@ export function blocksReplies<S extends BlocksHost>(): PartReplies<S, BlocksRequ
   };
   return { blockedByMe: mark, blockedByCreator: mark };
 }
+
+/** The controls of the block checks: the prompt's confirm, home form, and the cards' buttons. */
+/** An action of this part, on any screen that holds it. */
+type BlocksAction = <S extends BlocksHost>(s: S, env: Env) => BlocksStep<S>;
+
+export const blocksControls = {
+  /** The prompt's confirm, home form: the block checks come first. */
+  confirmPrompt: (): BlocksAction => confirmPrompt,
+  toggleBlock: (): BlocksAction => toggleBlock,
+  reportToilet: (address: string): BlocksAction => report(address, 'toilet'),
+  reportUser: (address: string): BlocksAction => report(address, 'user'),
+};

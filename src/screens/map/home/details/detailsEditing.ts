@@ -146,3 +146,25 @@ export function detailsEditingReplies<S extends DetailsEditingHost>(): PartRepli
     },
   };
 }
+
+/** The controls of "Edit details": the card's button and the dialog's. */
+/** An action of this part, on any screen that holds it. */
+type DetailsEditingAction = <S extends DetailsEditingHost>(s: S, env: Env) => HostStep<S>;
+
+export const detailsEditingControls = {
+  openEditDetails: (): DetailsEditingAction => openEditDetails,
+  closeEditDetails: (): DetailsEditingAction => closeEditDetails,
+  confirmEditDetails: (): DetailsEditingAction => confirmEditDetails,
+  chooseDetail:
+    <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): DetailsEditingAction =>
+    (s) =>
+      chooseDetail(s, field, value),
+  editDetailsCharge:
+    (text: string): DetailsEditingAction =>
+    (s) =>
+      edit.editCharge(s, text),
+  editDetailsHours:
+    (text: string): DetailsEditingAction =>
+    (s) =>
+      edit.editHours(s, text),
+};

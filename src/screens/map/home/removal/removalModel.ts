@@ -116,3 +116,11 @@ export function removalReplies<S extends RemovalHost>(): PartReplies<
     removal: { written: (tag, outcome) => (s, env) => removalWritten(s, tag, outcome, env) },
   };
 }
+
+/** The control of removal: the toilet card's button on the user's own toilet. */
+/** An action of this part, on any screen that holds it. */
+type RemovalAction = <S extends RemovalHost>(s: S, env: Env) => Step<S, RemovalRequest>;
+
+export const removalControls = {
+  removeToilet: (): RemovalAction => removeToilet,
+};

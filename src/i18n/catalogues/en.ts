@@ -1,0 +1,161 @@
+/**
+ * The English catalogue: the source of every text the app shows or speaks. Other languages copy
+ * its keys (README.md, "How to add a language"). A comment above a key says where the text
+ * stands when that is not plain from its name. `{{name}}` is a placeholder, filled by the app; a
+ * key ending in `_one` / `_other` is one form of a plural, picked by the language's plural rules
+ * from `{{count}}`.
+ */
+export const en = {
+  language: {
+    /** The profile dialog's row that switches the app's language. */
+    label: 'Language:',
+    /** Each language's name, written in that language (shown in every language alike). */
+    en: 'English',
+    th: 'ไทย',
+  },
+  formats: {
+    /** A date: the day, the month's short name and the year, e.g. "23 Dec 2026". */
+    date: '{{day}} {{month}} {{year}}',
+    /** A date and a 24-hour time, e.g. "23 Dec 2026, 10:40". */
+    dateTime: '{{date}}, {{time}}',
+    /** A distance under a kilometre, in whole metres. */
+    metres: '{{value}} m',
+    /** A distance in kilometres ("1.4 km"). */
+    kilometres: '{{value}} km',
+  },
+  pins: {
+    /** What a screen reader says for a toilet's pin; a tap asks whether to open its card. */
+    pin: 'Toilet',
+    /** The same for the faded pin of a toilet that people reported closed. */
+    fadedPin: 'Toilet, reported closed',
+    /** What a screen reader says for a bubble of several toilets; a tap zooms in on it. */
+    cluster_one: '{{count}} toilet, zoom in',
+    cluster_other: '{{count}} toilets, zoom in',
+  },
+  offline: {
+    /** The notice over the map while the toilets shown are the copy kept on the device. */
+    notice: 'Offline: toilets as of {{time}}',
+  },
+  account: {
+    /** The login screen's heading and its button. */
+    login: 'Login',
+    forgotPassword: 'Forgot password?',
+    /** Before the link to the sign-up screen. */
+    noAccount: "Don't have an account?",
+    /** The sign-up screen's heading, its button and the link to it. */
+    signUp: 'Sign up',
+    /** Before the link to the terms, under the sign-up form. */
+    agreeTo: 'By signing up, you agree to our',
+    terms: 'Terms of Services',
+    /** Before the link back to the login screen. */
+    haveAccount: 'Have an account?',
+    /** The password-reset screen's heading (large, 48 points). */
+    reset: 'Reset',
+    /** The heading's second line (44 points). */
+    resetSecond: 'password',
+    /** On the reset screen, before the link back to the login screen. */
+    resetAlready: 'Reset password already?',
+    /** The reset screen's button. */
+    sendEmail: 'Send email',
+    /** The reset screen's button once the e-mail went out. */
+    sent: 'Check your email inbox',
+    /** A form's button after the service refused: `code` is the service's own code. */
+    error: 'Error: {{code}}',
+    email: 'Email',
+    password: 'Password',
+    continueAsGuest: 'Continue as guest',
+  },
+  onboarding: {
+    /** The three pages' titles, shown on the first launch. */
+    explore: 'Explore a City',
+    pin: 'Pin a Toilet',
+    hero: 'Be a Hero',
+    skip: 'Skip',
+    next: 'Next',
+    done: 'Done',
+    /** What a screen reader calls the row of pages. */
+    pages: 'Onboarding pages',
+  },
+  cards: {
+    /** The toilet card's body when its toilet was removed. */
+    toiletMissing: 'This toilet is no longer in the map.',
+    toiletUnreadable: "This toilet's details could not be read.",
+    /** The creator's card (a user's profile) when the toilet names nobody. */
+    creatorUnknown: 'The creator of this toilet is not known.',
+    /** A creator without a profile: an account that was deleted (its toilets stay). */
+    accountDeleted: 'This account was deleted.',
+    userUnreadable: "This user's profile could not be read.",
+    ratingsMissing: 'This toilet has no ratings record.',
+    ratingsUnreadable: "This toilet's ratings could not be read.",
+  },
+  nearest: {
+    /** The nearest list's title. */
+    heading: 'Nearest toilets',
+    locating: 'Finding your position…',
+    noPosition:
+      'Your position is not available, so the nearest toilets cannot be listed. Allow location access and try again.',
+    noPins: 'There are no toilets on the map yet.',
+    noMatch: 'No toilet on the map matches the filters.',
+    /** A row's title while it is read: a picture, the same in every language. */
+    titleLoading: '⏳',
+    /** A row whose toilet was removed since the list was made. */
+    titleMissing: 'No longer on the map',
+    titleUnreadable: 'Title could not be read',
+  },
+  stillHere: {
+    /** The toilet card's question whether the toilet is still there. */
+    question: 'Still here?',
+    /** Opens the reasons (closed, not here, out of order). */
+    report: 'Report a problem',
+    /** For a guest, instead of the answers. */
+    signIn: 'Sign in to answer',
+    loading: 'Reading what people said…',
+    unreadable: 'What people said could not be read.',
+    thanks: 'Thank you: your answer is on the map.',
+    tooSoon: 'You answered in the last day: you can answer again a day after.',
+    notSaved: 'Your answer was not saved. Please try again.',
+  },
+  blocks: {
+    /** The user card's notice about a block between the two accounts. */
+    blockedByMe: 'You blocked this user',
+    blockedByCreator: 'This user blocked you',
+    unchecked: 'The blocks between you and this user could not be checked.',
+  },
+  filters: {
+    /** The filters' notice while the toilets' details are read. */
+    reading: "Reading the toilets' details…",
+    failed: "The toilets' details could not be read.",
+    noMatch: 'No toilet matches the filters.',
+    /** At low zooms the map shows bubbles with counts, which know no details. */
+    bubbles: 'The bubbles count every toilet: zoom in to filter.',
+  },
+  stillHereAnswers: {
+    /** The answers to "Still here?", and the reasons the problem report offers. */
+    here: "Yes, it's here",
+    closed: 'Closed for good',
+    not_here: 'Not here',
+    out_of_order: 'Out of order',
+  },
+  status: {
+    /** Under the toilet card's title: `ago` is a time such as "3 days ago". */
+    confirmed: 'Confirmed here {{ago}}',
+    notConfirmed: 'Not confirmed yet',
+    /** `reason` is one of the answers above ("Closed for good"). */
+    closed_one: 'Reported closed ({{count}} person): {{reason}}',
+    closed_other: 'Reported closed ({{count}} people): {{reason}}',
+    outOfOrder: 'Reported out of order {{ago}}',
+  },
+  ago: {
+    /** How long ago something happened; a time ahead counts as now. */
+    now: 'just now',
+    minutes: '{{count}} min ago',
+    hours: '{{count}} h ago',
+    days_one: '{{count}} day ago',
+    days_other: '{{count}} days ago',
+  },
+};
+
+/** A catalogue: nested groups of texts, in the shape of the English one. */
+export interface Catalogue {
+  readonly [key: string]: string | Catalogue;
+}
