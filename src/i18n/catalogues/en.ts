@@ -87,6 +87,10 @@ export const en = {
     userUnreadable: "This user's profile could not be read.",
     ratingsMissing: 'This toilet has no ratings record.',
     ratingsUnreadable: "This toilet's ratings could not be read.",
+    /** The creator card of a toilet imported from OpenStreetMap, instead of a username. */
+    fromOpenStreetMap: 'From OpenStreetMap',
+    /** After the element's name ("node/123"), the link to its page there. */
+    onOpenStreetMap: ' on OpenStreetMap',
   },
   nearest: {
     /** The nearest list's title. */

@@ -15,6 +15,7 @@ import { BLUE, CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/pa
 import { SquareButton } from '../../common/SquareButton';
 import {
   averageLineShown,
+  CARD_TEXTS,
   fromOpenStreetMap,
   type CardsState,
   type cardsControls,
@@ -342,8 +343,8 @@ export function UserCard({ cards, controls, topRight }: UserCardProps) {
         <View style={styles.bodyArea} testID="user-card-source">
           {cards.sourceElement !== undefined ? (
             <LinkText
-              text={`${cards.sourceElement} on OpenStreetMap`}
-              label={`${cards.sourceElement} on OpenStreetMap`}
+              text={`${cards.sourceElement}${CARD_TEXTS.onOpenStreetMap}`}
+              label={`${cards.sourceElement}${CARD_TEXTS.onOpenStreetMap}`}
               onPress={controls.openSourcePage}
               testID="user-card-source-link"
             />
