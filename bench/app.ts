@@ -7,14 +7,14 @@ import {
   regionViewport,
   type MapItem,
   type PinGrid,
-} from '../src/screens/map/core/clustering';
+} from '../src/screens/map/pins/clustering';
 import {
   initialMapScreenCore,
   loadMarkers,
   markersReplied,
   type MapScreenCore,
   type MapScreenCoreReply,
-} from '../src/screens/map/core/mapScreenCoreModel';
+} from '../src/screens/map/mapScreen/mapScreenCoreModel';
 import { SCREEN, type Region } from './viewports';
 
 /**

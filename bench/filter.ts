@@ -1,6 +1,6 @@
 import { applyFilters, facilityCodes, type Filter } from '../src/data/facilityCodes';
 import { weekTimeOf } from '../src/data/openingHours';
-import { regionViewport, type PinGrid } from '../src/screens/map/core/clustering';
+import { regionViewport, type PinGrid } from '../src/screens/map/pins/clustering';
 import type { AppMap } from './app';
 import { now } from './engine';
 import { SCREEN, type Region } from './viewports';

@@ -6,10 +6,10 @@
  */
 import type { CellBounds } from '../src/data/regionCells';
 import { NO_USER, type Action } from '../src/screens/common/step';
-import { regionViewport } from '../src/screens/map/core/clustering';
-import { withBubbles } from '../src/screens/map/core/Markers';
-import { pinGridOf } from '../src/screens/map/core/pinGridOf';
-import * as map from '../src/screens/map/screen/mapScreenModel';
+import { regionViewport } from '../src/screens/map/pins/clustering';
+import { withBubbles } from '../src/screens/map/pins/Markers';
+import { pinGridOf } from '../src/screens/map/pins/pinGridOf';
+import * as map from '../src/screens/map/mapScreen/mapScreenModel';
 import { now, output } from './engine';
 
 interface Region {

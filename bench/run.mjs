@@ -260,7 +260,7 @@ function printTable(rows, web) {
     `- memory kept, 10k and 100k, both engines: at most ${bytes.toFixed(0)} B per toilet ≤ ${TARGETS.bytesPerToilet} B: ${check(bytes <= TARGETS.bytesPerToilet)}`,
   );
   lines.push(
-    '- index builds on a region change or an unrelated render: none (the view builds one index per pin list; src/screens/map/core/ToiletMap.test.tsx counts them)',
+    '- index builds on a region change or an unrelated render: none (the view builds one index per pin list; src/screens/map/view/ToiletMap.test.tsx counts them)',
   );
   if (web) {
     lines.push(

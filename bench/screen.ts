@@ -4,10 +4,10 @@ import type { PinList } from '../src/data/pinList';
 import type { Services } from '../src/data/ports';
 import { performRequest } from '../src/screens/common/performRequest';
 import type { Action } from '../src/screens/common/step';
-import { regionViewport, type MapItem } from '../src/screens/map/core/clustering';
-import { COPY_DELAY_MS } from '../src/screens/map/core/offlinePins';
-import { pinGridOf } from '../src/screens/map/core/pinGridOf';
-import * as map from '../src/screens/map/screen/mapScreenModel';
+import { regionViewport, type MapItem } from '../src/screens/map/pins/clustering';
+import { COPY_DELAY_MS } from '../src/screens/map/offline/offlinePins';
+import { pinGridOf } from '../src/screens/map/pins/pinGridOf';
+import * as map from '../src/screens/map/mapScreen/mapScreenModel';
 import { now, tick } from './engine';
 import { SCREEN, type Region } from './viewports';
 

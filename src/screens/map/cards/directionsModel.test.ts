@@ -1,5 +1,5 @@
 import { run } from '../../common/step';
-import * as map from '../screen/mapScreenModel';
+import * as map from '../mapScreen/mapScreenModel';
 
 describe("the toilet card's Directions", () => {
   test.each([

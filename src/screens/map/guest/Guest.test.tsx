@@ -6,7 +6,7 @@ import { fakeServices, MemoryTree } from '../../../../test/doubles/fakes';
 import { failure, success } from '../../../data/outcome';
 import { settle } from '../../../../test/doubles/settle';
 import { Guest } from './Guest';
-import { mapStyle } from '../core/mapStyle';
+import { mapStyle } from '../view/mapStyle';
 
 const cameraMoves = (): unknown[] => jest.requireMock('react-native-maps').moves;
 

@@ -1,4 +1,4 @@
-import { MapScreen, useMapScreen } from '../screen/MapScreen';
+import { MapScreen, useMapScreen } from '../mapScreen/MapScreen';
 import { guestScreen } from './guestModel';
 
 /** The map for people without an account: pins and read-only cards. */

@@ -1,4 +1,4 @@
-import * as map from '../screen/mapScreenModel';
+import * as map from '../mapScreen/mapScreenModel';
 
 /**
  * The guest map: the shared map screen as it stands. Its two differences from the home map are

@@ -3,18 +3,18 @@ import { useEffect } from 'react';
 import { useServices } from '../../context/useServices';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
-import { OFF_WHITE, ON_DARK } from '../core/MapScreenFrame';
-import { Notice } from '../core/Notice';
-import { MapScreen, useMapScreen } from '../screen/MapScreen';
-import { DeleteAccountDialog, LogoutDialog } from './AccountDialogs';
-import { AddToiletDialog } from './AddToiletDialog';
+import { OFF_WHITE, ON_DARK } from '../view/MapScreenFrame';
+import { Notice } from '../view/Notice';
+import { MapScreen, useMapScreen } from '../mapScreen/MapScreen';
+import { DeleteAccountDialog, LogoutDialog } from './profile/AccountDialogs';
+import { AddToiletDialog } from './adding/AddToiletDialog';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
-import { editDetailsShown } from './detailsEditing';
+import { editDetailsShown } from './details/detailsEditing';
 import * as home from './homeModel';
-import { ProfileDialog } from './ProfileDialog';
-import { RatingRow } from './RatingRow';
-import { marksShown } from './ratingModel';
+import { ProfileDialog } from './profile/ProfileDialog';
+import { RatingRow } from './rating/RatingRow';
+import { marksShown } from './rating/ratingModel';
 
 /** The map for signed-in users: the shared map screen, plus adding, rating and a profile. */
 export function Home() {

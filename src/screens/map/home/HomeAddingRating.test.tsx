@@ -6,7 +6,7 @@ import { renderScreen } from '../../../../test/doubles/renderScreen';
 import { failure, type Outcome } from '../../../data/outcome';
 import type { TreeChanges } from '../../../data/ports';
 import { Home } from './Home';
-import { MARK_COLOURS } from './RatingRow';
+import { MARK_COLOURS } from './rating/RatingRow';
 
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const KEY_A = '13_7649x100_5383';

@@ -4,7 +4,7 @@ import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { ALARM_RED, CONFIRM_GREEN, ORANGE } from '../../common/palette';
 import { EDIT_DETAILS_PICTURE } from '../facilities/facilityPictures';
-import { blockToggleShown, type BlocksHost } from './blocksModel';
+import { blockToggleShown, type BlocksHost } from './blocks/blocksModel';
 
 export const REMOVE_ORANGE = ORANGE;
 export const REPORT_RED = ALARM_RED;

@@ -3,12 +3,12 @@ import type { CoordinateEntry } from '../../../data/records';
 import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
-import * as core from '../core/mapScreenCoreModel';
+import * as core from '../mapScreen/mapScreenCoreModel';
 import { duplicateWarning } from '../nearest/duplicateWarning';
-import * as map from '../screen/mapScreenModel';
-import * as adding from './addingModel';
-import * as blocks from './blocksModel';
-import * as detailsEditing from './detailsEditing';
+import * as map from '../mapScreen/mapScreenModel';
+import * as adding from './adding/addingModel';
+import * as blocks from './blocks/blocksModel';
+import * as detailsEditing from './details/detailsEditing';
 import {
   editCharge,
   editHours,
@@ -17,11 +17,11 @@ import {
 } from '../facilities/detailsEditModel';
 import type { ChoiceValue } from '../facilities/detailsFormModel';
 import type { FacilityChoiceField } from '../../../data/facilities';
-import * as profile from './profileModel';
-import * as rating from './ratingModel';
-import * as removal from './removalModel';
+import * as profile from './profile/profileModel';
+import * as rating from './rating/ratingModel';
+import * as removal from './removal/removalModel';
 import { NOTICES } from './notices';
-import { report } from './reportModel';
+import { report } from './blocks/reportModel';
 
 /**
  * The home map: the shared map screen, the cards in their home forms, the three-button toolbar and

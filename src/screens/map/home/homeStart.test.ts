@@ -1,6 +1,6 @@
 import { NO_USER } from '../../common/step';
 import * as home from './homeModel';
-import * as map from '../screen/mapScreenModel';
+import * as map from '../mapScreen/mapScreenModel';
 
 describe('home start-up', () => {
   test('issues the position request, the permission request, the marker load and the app-open ad, in that order', () => {

@@ -3,7 +3,7 @@ import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
 import { run, type Action } from '../../common/step';
-import * as map from '../screen/mapScreenModel';
+import * as map from '../mapScreen/mapScreenModel';
 import * as home from '../home/homeModel';
 import { NEAREST_TEXTS, nearestRowLabel } from './nearestModel';
 

@@ -2,8 +2,8 @@ import { metresBetween } from '../../../data/distance';
 import type { GeoPoint } from '../../../data/geo';
 import { pinEntry, type PinList } from '../../../data/pinList';
 import type { CoordinateEntry } from '../../../data/records';
-import type { Bounds } from '../core/clustering';
-import { pinGridOf } from '../core/pinGridOf';
+import type { Bounds } from '../pins/clustering';
+import { pinGridOf } from '../pins/pinGridOf';
 
 export interface NearPin {
   /** Position of the pin in the list. */

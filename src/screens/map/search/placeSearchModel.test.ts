@@ -1,5 +1,5 @@
 import { failure, success, type Outcome } from '../../../data/outcome';
-import { initialMapScreenCore, INITIAL_CENTRE } from '../core/mapScreenCoreModel';
+import { initialMapScreenCore, INITIAL_CENTRE } from '../mapScreen/mapScreenCoreModel';
 import {
   handlePlaceSelect,
   placeDetailsReplied,

@@ -3,7 +3,7 @@ import { failure, success, type Outcome } from '../../../data/outcome';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
 import { step, type Step } from '../../common/step';
-import * as core from '../core/mapScreenCoreModel';
+import * as core from '../mapScreen/mapScreenCoreModel';
 import { isRecord } from '../../../data/isRecord';
 
 /**

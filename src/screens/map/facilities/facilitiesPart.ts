@@ -1,0 +1,144 @@
+import type { Filter } from '../../../data/facilityCodes';
+import type { PinList } from '../../../data/pinList';
+import type { TreeRead } from '../../../data/ports';
+import type { OfKind, PartReplies } from '../../common/composeReplies';
+import type { Request } from '../../common/requests';
+import { step, stay, type Step } from '../../common/step';
+import type * as cards from '../cards/cardsModel';
+import type * as core from '../mapScreen/mapScreenCoreModel';
+import type { OfflineReply } from '../offline/offlinePins';
+import * as details from './cardDetailsModel';
+import * as filters from './filterModel';
+
+/**
+ * A toilet's details on a map screen: the filters over its pins, and the toilet card's row. The
+ * filters follow the pins: every marker reply (and the offline copy) is seen after the map core
+ * has taken it. The card's row is read once the card shows the toilet's description, for the same
+ * opening, so a card that shows a block notice instead reads no details.
+ */
+export interface FacilitiesHost
+  extends core.CoreHost, cards.CardsHost, filters.FilterHost, details.CardDetailsHost {}
+
+export type FacilitiesReply = filters.FilterReply | details.CardDetailsReply;
+type HostRequest = Request<FacilitiesReply>;
+type HostStep<S> = Step<S, HostRequest>;
+
+/** At the screen's start: the filters kept on the device. */
+export function restoreFilters<S extends FacilitiesHost>(s: S): HostStep<S> {
+  return filters.restoreFilters(s);
+}
+
+/** A filter's chip. */
+export function toggleFilter<S extends FacilitiesHost>(s: S, filter: Filter): HostStep<S> {
+  return filters.toggleFilter(s, s.core.toilets, filter);
+}
+
+/**
+ * The pins the filters show, for the map and the nearest list (undefined: every pin): of the map's
+ * pins, or of others (the nearest list's, read by region around its point).
+ */
+export function shownPins(
+  s: FacilitiesHost,
+  pins: PinList = s.core.toilets,
+): Uint8Array | undefined {
+  if (pins !== s.core.toilets) return filters.shownAmong(s.filters, pins);
+  const shown = s.filters.result.shown;
+  return shown && shown.length === s.core.toilets.count ? shown : undefined;
+}
+
+/**
+ * The notice under the filters (null: none). The bubbles of the low zooms count every toilet of
+ * their cells (the index's summaries know no details), so while a filter is on and bubbles show,
+ * the notice says so.
+ */
+export function filterNotice(s: FacilitiesHost): string | null {
+  if (s.filters.on.length > 0 && s.core.region.bubbles.length > 0) {
+    return filters.FILTER_TEXTS.bubbles;
+  }
+  return filters.filterNotice(s.filters, s.core.toilets);
+}
+
+/** The toilet card's row: only for the card's current opening. */
+export function cardRow(s: FacilitiesHost): details.CardDetailsView {
+  const d = s.details;
+  const current = d.ticket === s.cards.toiletTicket && s.cards.toiletCardVisible;
+  return details.cardDetailsView(current ? d : details.initialCardDetails());
+}
+
+/** The toilet card shows the details of its current opening (so not a block notice). */
+export function cardShowsDetails(s: FacilitiesHost): boolean {
+  return cardRow(s).shown && s.details.status === 'shown';
+}
+
+/** The card's title and description arrived: its details are read for the same opening. */
+function informationShown<S extends FacilitiesHost>(
+  s: S,
+  tag: cards.CardsReply,
+  result: TreeRead,
+): HostStep<S> {
+  const key = s.cards.toiletKey;
+  if (tag.ticket !== s.cards.toiletTicket || key === undefined) return stay(s);
+  if (result.kind !== 'value') return details.hideCardDetails(s);
+  return details.readCardDetails(s, key, tag.ticket);
+}
+
+/** The card's details read again for its current opening (after an edit on this device). */
+export function rereadCardDetails<S extends FacilitiesHost>(s: S): HostStep<S> {
+  const key = s.cards.toiletKey;
+  if (key === undefined || s.details.key !== key) return stay(s);
+  return details.readCardDetails(s, key, s.cards.toiletTicket);
+}
+
+/** The pins changed: the filters follow them (loaded again, or by region from the cells read). */
+const pinsChanged = <S extends FacilitiesHost>(s: S, reread = true): HostStep<S> =>
+  filters.pinsChanged(s, s.core.toilets, reread);
+
+/** The view moved on a tree read by region: the filters follow the pins now shown. */
+export function pinsMoved<S extends FacilitiesHost>(s: S): HostStep<S> {
+  return pinsChanged(s, false);
+}
+
+/**
+ * This part's answers, and the answers of others it follows: the card's information read (after
+ * the cards took it) and the pins' replies (after the map core and the offline copy took them).
+ */
+export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
+  S,
+  HostRequest,
+  | FacilitiesReply
+  | OfKind<cards.CardsReply, 'toiletInformation'>
+  | core.MarkersReply
+  | OfKind<OfflineReply, 'copyRead'>
+  | core.CellReply
+  | OfKind<core.CellsCopyReply, 'cellsCopyRead'>
+> {
+  const pins = (s: S) => s.core.toilets;
+  return {
+    filtersStored: {
+      stored: (tag, stored) => (s) => filters.filterReplied(s, pins(s), tag, { stored }),
+    },
+    facilitiesRead: {
+      read: (tag, result) => (s) => filters.filterReplied(s, pins(s), tag, { read: result }),
+    },
+    filterClock: { now: (tag, now) => (s) => filters.filterReplied(s, pins(s), tag, { now }) },
+    filterTick: { timer: (tag) => (s) => filters.filterReplied(s, pins(s), tag, {}) },
+    cardDetails: {
+      read: (tag, result) => (s) => details.cardDetailsAnswered(s, tag, { read: result }),
+    },
+    cardDetailsEditor: {
+      read: (tag, result) => (s) => details.cardDetailsAnswered(s, tag, { read: result }),
+    },
+    cardDetailsClock: { now: (tag, now) => (s) => details.cardDetailsAnswered(s, tag, { now }) },
+    toiletInformation: { read: (tag, result) => (s) => informationShown(s, tag, result) },
+    markers: { read: () => (s) => pinsChanged(s) },
+    copyRead: { stored: () => (s) => pinsChanged(s) },
+    cell: { read: () => (s) => pinsChanged(s, false) },
+    cellsCopyRead: { stored: () => (s) => pinsChanged(s, false) },
+  };
+}
+
+/** A step of this part after another, on one screen. */
+export function then<S, R>(first: Step<S, R>, next: (s: S) => Step<S, R>): Step<S, R> {
+  const second = next(first.state);
+  return step(second.state, ...first.requests, ...second.requests);
+}

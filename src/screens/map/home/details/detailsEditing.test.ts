@@ -1,0 +1,110 @@
+import { SERVER_TIME } from '../../../../data/facilities';
+import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
+import { cardRow } from '../../facilities/facilitiesPart';
+import { editDetailsShown } from './detailsEditing';
+import * as home from '../homeModel';
+import { NOTICES } from '../notices';
+
+const ME = 'bob';
+const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
+const KEY = '13_7649x100_5383';
+const INFO = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
+const NOON = Date.parse('2026-12-21T12:00:00+01:00');
+const STORED = { WHEELCHAIR: 'no', EDITOR: 'alice', UPDATED: Date.parse('2026-12-01T09:00:00Z') };
+
+type HomeScript = ReplyScript<home.HomeState, home.HomeReply>;
+
+/** Bob opens Alice's toilet card; the block marks are `blocks` (absent: none). */
+function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
+  const s = new ReplyScript(home.initialHome(), home.homeReplies, ME)
+    .do(home.pinTap(PIN))
+    .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
+    .do(home.confirmPrompt)
+    .answer(`USERS/${ME}/BLOCKED/alice`, blocks.mine ? value({ CONSTANT: 1 }) : absent);
+  if (blocks.mine) return s;
+  s.answer(`USERS/alice/BLOCKED/${ME}`, blocks.theirs ? value({ CONSTANT: 1 }) : absent);
+  if (blocks.theirs) return s;
+  return s.answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
+}
+
+/** Answers the card's clock and its details read. */
+function withDetails(s: HomeScript, stored: unknown): HomeScript {
+  const clock = [...s.requests].reverse().find((r) => r.kind === 'now');
+  if (clock?.kind !== 'now') throw new Error('no clock read');
+  s.do(home.homeReplies.now(clock.reply, NOON));
+  return s.answer(`FACILITIES/${KEY}`, stored === undefined ? absent : value(stored));
+}
+
+describe('"Edit details" on the home map', () => {
+  test('offered once the card shows the details; the confirm writes one update and reads again', () => {
+    const s = withDetails(opened(), STORED);
+    expect(editDetailsShown(s.state)).toBe(true);
+    const aliceName = s.tag('USERS/alice/INFORMATIONS');
+    s.answer('USERS/alice/INFORMATIONS', value({ USERNAME: 'Alice', BIOGRAPHY: '' }));
+    expect(cardRow(s.state).updated).toBe('Updated by Alice, 1 Dec 2026');
+
+    s.do(home.openEditDetails);
+    expect(s.state.detailsEdit).toMatchObject({ visible: true, key: KEY });
+    expect(s.state.detailsEdit.form.WHEELCHAIR).toBe('no');
+    expect(s.state.cards.toiletCardVisible).toBe(false);
+    s.take();
+    s.do(home.chooseDetail('WHEELCHAIR', 'yes'), home.confirmEditDetails);
+    const [update, ...reread] = s.take();
+    expect(update).toEqual({
+      kind: 'update',
+      changes: { [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME } },
+      reply: { kind: 'detailsSaved', key: KEY },
+    });
+    expect(reread.map((r) => (r.kind === 'read' ? r.path : r.kind))).toEqual([
+      `FACILITIES/${KEY}`,
+      'now',
+    ]);
+    expect(s.state.cards.toiletCardVisible).toBe(true);
+    expect(s.state.detailsEdit.visible).toBe(false);
+
+    // The card shows what was written, and who wrote it.
+    s.requests.push(...reread);
+    withDetails(s, { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: NOON });
+    s.answer(`USERS/${ME}/INFORMATIONS`, value({ USERNAME: 'Bob', BIOGRAPHY: '' }));
+    // The name read for the details before the edit comes late: the card keeps Bob.
+    s.answer('USERS/alice/INFORMATIONS', value({ USERNAME: 'Alice', BIOGRAPHY: '' }), aliceName);
+    expect(cardRow(s.state).items.map((i) => i.label)).toEqual(['Wheelchair: yes']);
+    expect(cardRow(s.state).updated).toBe('Updated by Bob, 21 Dec 2026');
+  });
+
+  test.each([
+    ['Bob blocked the creator', { mine: true }],
+    ['the creator blocked Bob', { theirs: true }],
+  ])('%s: no details are read and none can be edited', (_name, blocks) => {
+    const s = opened(blocks);
+    expect(s.reads).not.toContain(`FACILITIES/${KEY}`);
+    expect(editDetailsShown(s.state)).toBe(false);
+    expect(cardRow(s.state).shown).toBe(false);
+    const before = s.state;
+    s.do(home.openEditDetails);
+    expect(s.state).toBe(before);
+  });
+
+  test('an old toilet without details says so, and can be given some', () => {
+    const s = withDetails(opened(), undefined);
+    expect(cardRow(s.state).message).toBe('No details yet.');
+    expect(editDetailsShown(s.state)).toBe(true);
+  });
+
+  test('a refused save is told, and the card reads what the tree holds', () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.openEditDetails, home.confirmEditDetails);
+    const update = s.take().find((r) => r.kind === 'update');
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
+    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
+    expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+  });
+
+  test('the dialog’s close brings the card back and writes nothing', () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.openEditDetails, home.closeEditDetails);
+    expect(s.state.cards.toiletCardVisible).toBe(true);
+    expect(s.requests.some((r) => r.kind === 'update')).toBe(false);
+  });
+});

@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { ConfirmButton } from '../../../common/ConfirmButton';
+import { ALARM_RED, ORANGE, WHITE } from '../../../common/palette';
+import { PICTURES } from '../../../common/pictures';
+import { SquareButton } from '../../../common/SquareButton';
+import { BottomRow, CardBody, CardFrame, CardTitle } from '../../cards/Cards';
+import { DialogTextInput } from '../DialogTextInput';
+import { deletionRefusedText, type ProfileState } from './profileModel';
+
+interface ConfirmCardProps {
+  readonly visible: boolean;
+  readonly testID: string;
+  readonly title: string;
+  /** What the confirm button does. */
+  readonly confirmLabel: string;
+  readonly confirmColour: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+  readonly children?: ReactNode;
+}
+
+/** A yes-or-no card of the profile chain: cancel at the bottom-left, confirm at the bottom-right. */
+function ConfirmCard({
+  visible,
+  testID,
+  title,
+  confirmLabel,
+  confirmColour,
+  onCancel,
+  onConfirm,
+  children,
+}: ConfirmCardProps) {
+  return (
+    <CardFrame
+      visible={visible}
+      testID={testID}
+      label={title}
+      picture={PICTURES.user}
+      pictureSize={90}
+      bottom={
+        <BottomRow
+          left={
+            <SquareButton
+              picture={PICTURES.close}
+              colour={WHITE}
+              onPress={onCancel}
+              testID={`${testID}-cancel`}
+              label="Cancel"
+            />
+          }
+          right={
+            <ConfirmButton
+              colour={confirmColour}
+              label={confirmLabel}
+              onPress={onConfirm}
+              testID={`${testID}-confirm`}
+            />
+          }
+        />
+      }
+    >
+      <CardTitle text={title} testID={`${testID}-title`} />
+      {children}
+    </CardFrame>
+  );
+}
+
+export function LogoutDialog({
+  profile,
+  onCancel,
+  onConfirm,
+}: {
+  readonly profile: ProfileState;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  return (
+    <ConfirmCard
+      visible={profile.logoutDialogVisible}
+      testID="logout-dialog"
+      title="Logout?"
+      confirmLabel="Log out"
+      confirmColour={ORANGE}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+/**
+ * "Delete account?": busy while the service answers; a refusal is said on the card itself, and
+ * where the service asks for a recent sign-in the card takes the password.
+ */
+export function DeleteAccountDialog({
+  profile,
+  onPassword,
+  onCancel,
+  onConfirm,
+}: {
+  readonly profile: ProfileState;
+  readonly onPassword: (text: string) => void;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  return (
+    <ConfirmCard
+      visible={profile.deleteDialogVisible}
+      testID="delete-dialog"
+      title="Delete account?"
+      confirmLabel="Delete account"
+      confirmColour={ALARM_RED}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    >
+      {profile.deletionPending ? (
+        <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
+      ) : null}
+      {profile.deletionRefused !== undefined ? (
+        <CardBody
+          text={deletionRefusedText(profile.deletionRefused, profile.restoreFailed)}
+          testID="deletion-refused"
+        />
+      ) : null}
+      {profile.passwordNeeded ? (
+        <DialogTextInput
+          testID="delete-password-input"
+          value={profile.passwordInput}
+          onChangeText={onPassword}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      ) : null}
+    </ConfirmCard>
+  );
+}

@@ -1,0 +1,108 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { textLimits } from '../../../../data/limits';
+import { ConfirmButton } from '../../../common/ConfirmButton';
+import { ORANGE } from '../../../common/palette';
+import { PICTURES } from '../../../common/pictures';
+import { SquareButton } from '../../../common/SquareButton';
+import { CardFrame } from '../../cards/Cards';
+import { DialogTextInput, INVALID_RED } from '../DialogTextInput';
+import type { ProfileState } from './profileModel';
+import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../../common/touchTarget';
+
+/** "Delete account" is one line of 16-point text, under 48 points high. */
+const DELETE_HEIGHT = 20;
+const DELETE_SLOP = touchSlop(TOUCH_SIDE, DELETE_HEIGHT);
+
+export interface ProfileDialogProps {
+  readonly profile: ProfileState;
+  readonly inputInvalid: boolean;
+  readonly onUsername: (text: string) => void;
+  readonly onBiography: (text: string) => void;
+  readonly onClose: () => void;
+  readonly onSave: () => void;
+  readonly onLogout: () => void;
+  readonly onDelete: () => void;
+}
+
+/** The signed-in user's own username and biography, with the way to log out or delete. */
+export function ProfileDialog({
+  profile,
+  inputInvalid,
+  onUsername,
+  onBiography,
+  onClose,
+  onSave,
+  onLogout,
+  onDelete,
+}: ProfileDialogProps) {
+  return (
+    <CardFrame
+      visible={profile.profileDialogVisible}
+      testID="profile-dialog"
+      label="Your profile"
+      picture={PICTURES.user}
+      pictureSize={90}
+      onClose={onClose}
+      topRight={<ConfirmButton onPress={onSave} testID="profile-save" label="Save" />}
+      bottom={
+        <View style={styles.bottomRow}>
+          <SquareButton
+            picture={PICTURES.logout}
+            colour={ORANGE}
+            onPress={onLogout}
+            testID="logout-button"
+            label="Log out"
+          />
+          <TouchableOpacity
+            onPress={onDelete}
+            testID="delete-account-button"
+            accessibilityRole="button"
+            aria-label="Delete account"
+            hitSlop={DELETE_SLOP}
+          >
+            <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
+            <Text style={styles.deleteText}>Delete account</Text>
+          </TouchableOpacity>
+        </View>
+      }
+    >
+      <View style={styles.inputs}>
+        <DialogTextInput
+          testID="username-input"
+          invalid={inputInvalid}
+          value={profile.usernameInput}
+          onChangeText={onUsername}
+          placeholder="Username"
+          maxLength={textLimits.USERNAME.maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <DialogTextInput
+          testID="biography-input"
+          multiline
+          value={profile.biographyInput}
+          onChangeText={onBiography}
+          placeholder="Biography"
+          maxLength={textLimits.BIOGRAPHY.maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputs: { marginTop: 8, gap: 8, alignItems: 'center' },
+  bottomRow: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  deleteText: { fontWeight: 'bold', color: INVALID_RED, fontSize: 16 },
+});

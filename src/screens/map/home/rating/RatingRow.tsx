@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { touchSlop, WebTouchArea } from '../../../common/touchTarget';
+import { MARKS, type Mark } from './ratingModel';
+
+/** Side of a drawn mark; each takes touches over 48 × 48 points, centred on it. */
+const MARK_SIDE = 36;
+const MARK_SLOP = touchSlop(MARK_SIDE);
+import { WHITE } from '../../../common/palette';
+
+/** The colour of each mark, from the lowest to the highest. */
+export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
+  1: '#ff8b60',
+  2: '#ffb246',
+  3: '#ffd84c',
+  4: '#a9d78c',
+  5: '#6bc8a3',
+};
+
+/** The ratings card's row of five marks: 210 × 44 points, 36 points above the card's bottom edge. */
+export function RatingRow({ onMark }: { readonly onMark: (mark: Mark) => void }) {
+  return (
+    <View style={styles.lane} pointerEvents="box-none">
+      <View style={styles.row} testID="rating-row">
+        {MARKS.map((mark) => (
+          <View key={mark} style={styles.fifth}>
+            <Pressable
+              testID={`rating-mark-${mark}`}
+              role="button"
+              aria-label={`Rate ${mark} of ${MARKS.length}`}
+              onPress={() => onMark(mark)}
+              hitSlop={MARK_SLOP}
+              style={({ pressed }) => [
+                styles.mark,
+                { backgroundColor: MARK_COLOURS[mark], opacity: pressed ? 0.5 : 1 },
+              ]}
+            >
+              <WebTouchArea width={MARK_SIDE} />
+              <Text style={styles.label}>{mark}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lane: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
+  row: { width: 210, height: 44, flexDirection: 'row' },
+  fifth: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: MARK_SIDE,
+    height: MARK_SIDE,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,97 @@
+import type { Outcome } from '../../../../data/outcome';
+import { facilitiesOfRemovedToilet } from '../../../../data/facilities';
+import { paths } from '../../../../data/paths';
+import type { PartReplies } from '../../../common/composeReplies';
+import { log, read, type Request } from '../../../common/requests';
+import { stay, step, type Step } from '../../../common/step';
+import type { CardsHost } from '../../cards/cardsModel';
+import * as core from '../../mapScreen/mapScreenCoreModel';
+import type { BlockFlags } from '../blocks/blocksModel';
+import {
+  indexReplied,
+  retryIndex,
+  startIndex,
+  type IndexProgress,
+  type IndexStep,
+} from '../indexedWrite';
+
+/**
+ * Removing a toilet that the signed-in user created: its `COORDINATES` entry, its `TOILETS`
+ * record and its `FACILITIES` go in one multi-path update, so that no copy of the app ever reads a
+ * pin without its record or a record without its pin; then the pins are read again. On a tree with
+ * a region index the same update removes the toilet's index line and takes it from its area's and
+ * region's summaries (indexedWrite.ts).
+ */
+export interface RemovalHost extends core.CoreHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
+
+/**
+ * The index's reads before the removal, then the removal's outcome: a refused one is read again
+ * when the tree has an index (another add or removal in the area may have come first), and
+ * otherwise logged, with the pins read once more.
+ */
+export type RemovalReply =
+  | { readonly kind: 'removalIndex'; readonly progress: IndexProgress }
+  | { readonly kind: 'removal'; readonly progress: IndexProgress };
+
+export type RemovalRequest = Request<RemovalReply | core.MapScreenCoreReply>;
+
+export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalRequest> {
+  const closed: S = { ...s, cards: { ...s.cards, toiletCardVisible: false } };
+  const key = s.cards.toiletKey;
+  if (!s.isOwner || key === undefined) return stay(closed);
+  return indexAdvanced(closed, startIndex(key, -1));
+}
+
+/** The index's reads go on, or the removal goes with the index's changes, then the pins. */
+function indexAdvanced<S extends RemovalHost>(s: S, next: IndexStep): Step<S, RemovalRequest> {
+  if (next.kind === 'read') {
+    return step(s, read(next.path, { kind: 'removalIndex', progress: next.progress }));
+  }
+  if (next.kind !== 'ready') return reloaded(s, next.kind === 'failed' ? next.error : next.refusal);
+  const key = next.progress.key;
+  const reload = core.reloadMarkers(s.core);
+  return step<S, RemovalRequest>(
+    { ...s, core: reload.state },
+    {
+      kind: 'update',
+      changes: {
+        [paths.coordinate(key)]: null,
+        [paths.toilet(key)]: null,
+        ...facilitiesOfRemovedToilet(key),
+        ...next.changes,
+      },
+      reply: { kind: 'removal', progress: next.progress },
+    },
+    ...reload.requests,
+  );
+}
+
+/** A removal that did not go: logged, and the pins read again to show the toilet. */
+function reloaded<S extends RemovalHost>(s: S, error: string): Step<S, RemovalRequest> {
+  const reload = core.reloadMarkers(s.core);
+  return step<S, RemovalRequest>({ ...s, core: reload.state }, log(error), ...reload.requests);
+}
+
+function removalWritten<S extends RemovalHost>(
+  s: S,
+  progress: IndexProgress,
+  outcome: Outcome<void>,
+): Step<S, RemovalRequest> {
+  if (outcome.ok) return stay(s);
+  const retry = retryIndex(progress, outcome.error);
+  return retry ? indexAdvanced(s, retry) : reloaded(s, outcome.error);
+}
+
+/** The answers to a removal. */
+export function removalReplies<S extends RemovalHost>(): PartReplies<
+  S,
+  RemovalRequest,
+  RemovalReply
+> {
+  return {
+    removalIndex: {
+      read: (tag, result) => (s) => indexAdvanced(s, indexReplied(tag.progress, result)),
+    },
+    removal: { written: (tag, outcome) => (s) => removalWritten(s, tag.progress, outcome) },
+  };
+}

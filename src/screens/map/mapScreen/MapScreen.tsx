@@ -1,0 +1,176 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+
+import { useServices } from '../../context/useServices';
+import type { GeoPoint } from '../../../data/geo';
+import type { CellBounds as Bounds } from '../../../data/regionCells';
+import type { Dispatch } from '../../common/performRequest';
+import type { Request } from '../../common/requests';
+import { useScreenModel } from '../../common/useScreenModel';
+import { AdBanner } from '../ads/AdBanner';
+import { InfoPrompt, RatingsCard, ToiletCard, UserCard } from '../cards/Cards';
+import { MapScreenFrame, MapTypeButton, Toolbar } from '../view/MapScreenFrame';
+import { offlineNotice, updatingSign } from '../offline/offlinePins';
+import { OfflineNotice } from '../offline/OfflineNotice';
+import { ToiletMap } from '../view/ToiletMap';
+import { UpdatingSign } from '../offline/UpdatingSign';
+import { NearestButton } from '../nearest/NearestButton';
+import { NearestList } from '../nearest/NearestList';
+import { PlaceSearchBox } from '../search/PlaceSearchBox';
+import { FacilityRow } from '../facilities/FacilityRow';
+import { FilterBar } from '../facilities/FilterBar';
+import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesPart';
+import type { MapScreenModel, MapState } from './mapScreenModel';
+
+/**
+ * A map screen's model run with the app's services; its start-up is dispatched once, when the
+ * screen is first displayed.
+ */
+export function useMapScreen<S extends MapState, Tag>(
+  screen: MapScreenModel<S, Tag>,
+): [S, Dispatch<S, Request<Tag>>] {
+  const [state, dispatch] = useScreenModel(screen.initial, screen.replies);
+  const { start } = screen.controls;
+  useEffect(() => dispatch(start), [dispatch, start]);
+  return [state, dispatch];
+}
+
+/** What a screen adds to the shared map screen. */
+export interface MapScreenSlots {
+  /** The toolbar's width in points: 64 holds the map-type button alone. */
+  readonly toolbarWidth?: number;
+  /** Toolbar buttons to the right of the map-type button. */
+  readonly toolbarButtons?: ReactNode;
+  /** A marker of the screen's own on the map (the home map's new toilet). */
+  readonly extraMarker?: GeoPoint;
+  /** A short notice just above the toolbar. */
+  readonly notice?: ReactNode;
+  /** The cards' home forms: buttons at the top right of the toilet and user cards… */
+  readonly toiletCardButtons?: ReactNode;
+  readonly userCardButtons?: ReactNode;
+  /** …and a row at the bottom of the ratings card. */
+  readonly ratingsCardBottom?: ReactNode;
+  /** Dialogs of the screen's own, above the shared ones. */
+  readonly dialogs?: ReactNode;
+}
+
+export interface MapScreenProps<S extends MapState, Tag> extends MapScreenSlots {
+  readonly testID: string;
+  readonly screen: MapScreenModel<S, Tag>;
+  readonly state: S;
+  readonly dispatch: Dispatch<S, Request<Tag>>;
+}
+
+/**
+ * The one view of both maps: the map with its pins, the search box, the toolbar with the
+ * map-type button and the round nearest button, the four cards, the nearest list, the busy
+ * overlay and the banner; each control dispatches the screen's own action for it.
+ */
+export function MapScreen<S extends MapState, Tag>({
+  testID,
+  screen,
+  state,
+  dispatch,
+  toolbarWidth = 64,
+  toolbarButtons,
+  extraMarker,
+  notice,
+  toiletCardButtons,
+  userCardButtons,
+  ratingsCardBottom,
+  dialogs,
+}: MapScreenProps<S, Tag>) {
+  const { settings } = useServices();
+  const { controls } = screen;
+  const { core, cards } = state;
+  // Made once: the map reports each region shown through it.
+  const onRegionChange = useCallback(
+    (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
+    [dispatch, controls],
+  );
+
+  return (
+    <MapScreenFrame
+      testID={testID}
+      loading={core.loading}
+      map={
+        <>
+          <ToiletMap
+            toilets={core.toilets}
+            shown={shownPins(state)}
+            centre={core.centre}
+            standardMap={core.standardMap}
+            onPinPress={(entry) => dispatch(controls.pinTap(entry))}
+            onMapPress={(point) => dispatch(controls.mapTap(point))}
+            extraMarker={extraMarker}
+            bubbles={core.region.bubbles}
+            onRegionChange={onRegionChange}
+          />
+          <FilterBar
+            on={state.filters.on}
+            notice={filterNotice(state)}
+            onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+          >
+            <OfflineNotice text={offlineNotice(state.offline)} inLane />
+            <UpdatingSign shown={updatingSign(state.offline)} inLane />
+          </FilterBar>
+        </>
+      }
+      search={
+        <PlaceSearchBox
+          apiKey={settings.mapsApiKey}
+          webRequestUrl={settings.placesRequestUrl}
+          onPlaceSelect={(placeId) => dispatch(controls.placeSelected(settings, placeId))}
+        />
+      }
+      banner={<AdBanner unitId={settings.adUnits.banner} />}
+      toolbar={
+        <>
+          <Toolbar width={toolbarWidth}>
+            <MapTypeButton
+              standardMap={core.standardMap}
+              onPress={() => dispatch(controls.toggleMapType)}
+            />
+            {toolbarButtons}
+          </Toolbar>
+          <NearestButton onPress={() => dispatch(controls.openNearest)} />
+        </>
+      }
+      notice={notice}
+      dialogs={
+        <>
+          <InfoPrompt
+            cards={cards}
+            onConfirm={() => dispatch(controls.confirmPrompt)}
+            onClose={() => dispatch(controls.closePrompt)}
+          />
+          <ToiletCard
+            cards={cards}
+            onClose={() => dispatch(controls.closeToiletCard)}
+            onCreator={() => dispatch(controls.pressCreator)}
+            onRatings={() => dispatch(controls.pressRatings)}
+            onDirections={() => dispatch(controls.pressDirections)}
+            topRight={toiletCardButtons}
+            belowDescription={<FacilityRow view={cardRow(state)} />}
+          />
+          <UserCard
+            cards={cards}
+            onClose={() => dispatch(controls.closeUserCard)}
+            topRight={userCardButtons}
+          />
+          <RatingsCard
+            cards={cards}
+            onClose={() => dispatch(controls.closeRatingsCard)}
+            bottom={ratingsCardBottom}
+          />
+          <NearestList
+            nearest={state.nearest}
+            onChoose={(row) => dispatch(controls.chooseNearest(row))}
+            onDirections={(row) => dispatch(controls.nearestDirections(row))}
+            onClose={() => dispatch(controls.closeNearest)}
+          />
+          {dialogs}
+        </>
+      }
+    />
+  );
+}

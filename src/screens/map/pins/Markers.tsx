@@ -1,0 +1,139 @@
+import { memo, type ComponentType } from 'react';
+
+import type { CoordinateEntry } from '../../../data/records';
+import { toiletKey } from '../../../data/toiletKey';
+import type { ClusterItem, MapItem } from './clustering';
+import type { Bubble } from '../region/regionReads';
+
+/**
+ * The markers of both map views (the provider's map on Android, Leaflet on the web): which
+ * marker stands for which item, under which key and test id. Each view only draws a pin and a
+ * cluster its own way.
+ */
+
+export interface PinMarkerProps {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly onPress: (entry: CoordinateEntry) => void;
+}
+
+export interface ClusterMarkerProps {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly count: number;
+  readonly onPress: (id: string) => void;
+}
+
+/** A toilet's pin is named by the toilet's key ("pin-13_75x100_5"). */
+export function pinTestId(latitude: number, longitude: number): string {
+  return `pin-${toiletKey({ lat: latitude, lng: longitude })}`;
+}
+
+export function clusterTestId(id: string): string {
+  return `cluster-${id}`;
+}
+
+/** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
+export const PIN_LABEL = 'Toilet';
+
+/** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
+export function clusterLabel(count: number): string {
+  return `${count} ${count === 1 ? 'toilet' : 'toilets'}, zoom in`;
+}
+
+/**
+ * A marker's key among the region's markers. The count is part of a cluster's key: the phone's
+ * map takes a marker's picture once, so a cluster whose count changes is a new marker.
+ */
+export function markerKey(item: MapItem): string {
+  return item.kind === 'pin' ? `pin-${item.index}` : `cluster-${item.id}-${item.count}`;
+}
+
+const BUBBLE = 'bubble-';
+
+/** Bubbles closer than this many points on the screen are drawn as one. */
+const BUBBLE_CELL = 64;
+
+/**
+ * The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one): those
+ * that would overlap at the zoom (in one square of `BUBBLE_CELL` points) are joined into one at
+ * their toilets' mean position.
+ */
+export function withBubbles(
+  items: readonly MapItem[],
+  bubbles: readonly Bubble[] = [],
+  zoom = 20,
+): MapItem[] {
+  if (bubbles.length === 0) return items as MapItem[];
+  const degrees = (BUBBLE_CELL * 360) / (256 * 2 ** zoom);
+  const joined = new Map<string, { lat: number; lng: number; count: number }>();
+  for (const b of bubbles) {
+    const at = `${Math.floor(b.lat / degrees)}:${Math.floor(b.lng / degrees)}`;
+    const j = joined.get(at);
+    if (!j) joined.set(at, { lat: b.lat * b.count, lng: b.lng * b.count, count: b.count });
+    else
+      joined.set(at, {
+        lat: j.lat + b.lat * b.count,
+        lng: j.lng + b.lng * b.count,
+        count: j.count + b.count,
+      });
+  }
+  const clusters: ClusterItem[] = [];
+  for (const [at, j] of joined) {
+    clusters.push({
+      kind: 'cluster',
+      id: `${BUBBLE}${at}`,
+      point: { lat: j.lat / j.count, lng: j.lng / j.count },
+      count: j.count,
+      runs: [],
+    });
+  }
+  return [...items, ...clusters];
+}
+
+/** A bubble's cluster holds no pins: a tap on it zooms in by this many levels. */
+export const BUBBLE_ZOOM_STEP = 3;
+export const isBubble = (cluster: ClusterItem): boolean => cluster.id.startsWith(BUBBLE);
+
+/** The cluster with this id among the items shown, if it is still there. */
+export function shownCluster(items: readonly MapItem[], id: string): ClusterItem | undefined {
+  return items.find((item): item is ClusterItem => item.kind === 'cluster' && item.id === id);
+}
+
+export interface MarkersProps {
+  readonly items: readonly MapItem[];
+  readonly onPin: (entry: CoordinateEntry) => void;
+  readonly onCluster: (id: string) => void;
+}
+
+/**
+ * The markers of a region's items, drawn with a view's own pin and cluster markers; a render
+ * that changes none of its props skips them all.
+ */
+export function markersOf(
+  PinMarker: ComponentType<PinMarkerProps>,
+  ClusterMarker: ComponentType<ClusterMarkerProps>,
+) {
+  return memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+    return items.map((item) =>
+      item.kind === 'pin' ? (
+        <PinMarker
+          key={markerKey(item)}
+          latitude={item.entry.LATITUDE}
+          longitude={item.entry.LONGITUDE}
+          onPress={onPin}
+        />
+      ) : (
+        <ClusterMarker
+          key={markerKey(item)}
+          id={item.id}
+          latitude={item.point.lat}
+          longitude={item.point.lng}
+          count={item.count}
+          onPress={onCluster}
+        />
+      ),
+    );
+  });
+}

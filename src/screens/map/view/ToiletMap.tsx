@@ -1,0 +1,190 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+
+import type { GeoPoint } from '../../../data/geo';
+import type { CoordinateEntry } from '../../../data/records';
+import { regionViewport, spanForZoom } from '../pins/clustering';
+import { pinGridOf } from '../pins/pinGridOf';
+import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
+import { mapStyle } from './mapStyle';
+import {
+  BUBBLE_ZOOM_STEP,
+  clusterLabel,
+  clusterTestId,
+  isBubble,
+  markersOf,
+  PIN_LABEL,
+  withBubbles,
+  pinTestId,
+  shownCluster,
+  type ClusterMarkerProps,
+  type PinMarkerProps,
+} from '../pins/Markers';
+import { ClusterFace, PIN_ANCHOR, PinFace } from '../pins/PinFaces';
+import type { ToiletMapProps } from './toiletMapProps';
+
+function regionAround(centre: GeoPoint, span = REGION_SPAN): Region {
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: span,
+    longitudeDelta: span,
+  };
+}
+
+const PROVIDER_STYLE = mapStyle.map((rule) => ({ ...rule, stylers: [...rule.stylers] }));
+
+const CLUSTER_ANCHOR = { x: 0.5, y: 0.5 } as const;
+
+/**
+ * A marker's face is a view that the map kit turns into a picture. It follows the view's changes
+ * only until the face has been laid out once (following them all the time redraws every marker on
+ * every frame); its looks never change after that.
+ */
+function useDrawnOnce(): [boolean, () => void] {
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return [drawn, onDrawn];
+}
+
+/** A toilet's pin; it renders again only when its own props change. */
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID={pinTestId(latitude, longitude)}
+      accessibilityRole="button"
+      accessibilityLabel={PIN_LABEL}
+      coordinate={{ latitude, longitude }}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={!drawn}
+      onPress={() => onPress({ LATITUDE: latitude, LONGITUDE: longitude })}
+    >
+      <PinFace onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
+  const { id, latitude, longitude, count, onPress } = props;
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID={clusterTestId(id)}
+      accessibilityRole="button"
+      accessibilityLabel={clusterLabel(count)}
+      coordinate={{ latitude, longitude }}
+      anchor={CLUSTER_ANCHOR}
+      tracksViewChanges={!drawn}
+      onPress={() => onPress(id)}
+    >
+      <ClusterFace count={count} onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+/** The home map's new-toilet marker: a pin without a tap action. */
+const NewToiletMarker = memo(function NewToiletMarker({ lat, lng }: GeoPoint) {
+  const [drawn, onDrawn] = useDrawnOnce();
+  return (
+    <Marker
+      testID="new-toilet-marker"
+      coordinate={{ latitude: lat, longitude: lng }}
+      anchor={PIN_ANCHOR}
+      tracksViewChanges={!drawn}
+    >
+      <PinFace onLayout={onDrawn} />
+    </Marker>
+  );
+});
+
+const Markers = markersOf(PinMarker, ClusterMarker);
+
+/**
+ * The provider's map (Google) with the app's style, the user's dot, and clustered violet pins.
+ * The clustering index is built once per pin list; a region change only queries it, and a render
+ * of the screen that changes neither the pins nor the region renders no marker again.
+ */
+export function ToiletMap({
+  toilets,
+  shown,
+  centre,
+  standardMap,
+  onPinPress,
+  onMapPress,
+  extraMarker,
+  bubbles,
+  onRegionChange,
+}: ToiletMapProps) {
+  const map = useRef<MapView>(null);
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [region, setRegion] = useState(() => regionAround(centre));
+  const [initialRegion] = useState(region);
+  const shownCentre = useRef(centre);
+  useEffect(() => {
+    if (shownCentre.current === centre) return;
+    shownCentre.current = centre;
+    const next = regionAround(centre);
+    setRegion(next);
+    map.current?.animateToRegion(next);
+  }, [centre]);
+
+  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
+  // A filter switch filters the index in one pass; the index itself is built once per pin list.
+  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
+  const view = useMemo(() => regionViewport(region, width), [region, width]);
+  const items = useMemo(
+    () => withBubbles(grid.query(view), bubbles, view.zoom),
+    [grid, view, bubbles],
+  );
+  useEffect(() => onRegionChange?.(view.bounds), [view, onRegionChange]);
+
+  // What the handlers need, as of the last render: they are made once, so the markers holding
+  // them never render again because the screen made new handlers.
+  const latest = useRef({ onPinPress, onMapPress, grid, items, view, width });
+  useLayoutEffect(() => {
+    latest.current = { onPinPress, onMapPress, grid, items, view, width };
+  });
+  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
+  const onCluster = useCallback((id: string) => {
+    const now = latest.current;
+    const cluster = shownCluster(now.items, id);
+    if (!cluster) return;
+    const zoom = isBubble(cluster)
+      ? now.view.zoom + BUBBLE_ZOOM_STEP
+      : now.grid.expansionZoom(cluster, now.view.zoom);
+    map.current?.animateToRegion(regionAround(cluster.point, spanForZoom(zoom, now.width)));
+  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setWidth((w) => e.nativeEvent.layout.width || w),
+    [],
+  );
+
+  return (
+    <MapView
+      ref={map}
+      testID="toilet-map"
+      style={StyleSheet.absoluteFill}
+      provider={PROVIDER_GOOGLE}
+      customMapStyle={PROVIDER_STYLE}
+      mapType={standardMap ? 'standard' : 'hybrid'}
+      initialRegion={initialRegion}
+      showsUserLocation
+      showsMyLocationButton={false}
+      showsCompass={false}
+      toolbarEnabled={false}
+      moveOnMarkerPress={false}
+      onLayout={onLayout}
+      onRegionChangeComplete={setRegion}
+      onPress={(e) => {
+        if (e.nativeEvent.action === 'marker-press') return;
+        const { latitude, longitude } = e.nativeEvent.coordinate;
+        latest.current.onMapPress({ lat: latitude, lng: longitude });
+      }}
+    >
+      <Markers items={items} onPin={onPin} onCluster={onCluster} />
+      {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
+    </MapView>
+  );
+}
