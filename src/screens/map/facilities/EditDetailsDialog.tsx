@@ -12,6 +12,8 @@ const CONFIRM_GREEN = '#6bc8a3';
 
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
+  /** A request to wait, shown above the fields (null: none). */
+  readonly warning?: string | null;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
   readonly onChoose: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
@@ -20,7 +22,13 @@ export interface EditDetailsDialogProps {
 }
 
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
-export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditDetailsDialogProps) {
+export function EditDetailsDialog({
+  edit,
+  warning,
+  onClose,
+  onConfirm,
+  ...fields
+}: EditDetailsDialogProps) {
   return (
     <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
       <View style={styles.top}>
@@ -42,6 +50,11 @@ export function EditDetailsDialog({ edit, onClose, onConfirm, ...fields }: EditD
           label="Save details"
         />
       </View>
+      {warning ? (
+        <Text style={styles.warning} testID="edit-details-warning" role="alert">
+          {warning}
+        </Text>
+      ) : null}
       <DetailsRefusal form={edit.form} testID="edit-details" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <DetailsFields form={edit.form} testID="edit-details" {...fields} />
@@ -59,6 +72,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: '#1d1d1f' },
+  warning: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: '#b45309',
+    textAlign: 'center',
+  },
   scroll: { flex: 1, marginTop: 8, marginBottom: 12 },
   content: { paddingBottom: 12 },
 });

@@ -95,6 +95,7 @@ export function Home() {
           />
           <EditDetailsDialog
             edit={state.detailsEdit}
+            warning={home.editWarning(state)}
             onClose={() => dispatch(home.closeEditDetails)}
             onConfirm={() => dispatch(home.confirmEditDetails)}
             onChoose={(field, value) => dispatch(home.chooseDetail(field, value))}

@@ -51,7 +51,8 @@ export type HomeReply =
   | blocks.BlockReply
   | removal.RemovalReply
   | profile.ProfileReply
-  | DetailsEditReply;
+  | DetailsEditReply
+  | detailsEditing.DetailsRefusalReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -182,6 +183,10 @@ export const chooseNearest = map.chooseNearestWith<HomeState, HomeRequest>(
 );
 
 export const removeToilet: HomeAction = removal.removeToilet;
+
+/** The edit dialog's request to wait, after a confirm too soon after the user's last edit. */
+export const editWarning = (s: HomeState): string | null =>
+  s.detailsEdit.visible && s.detailsEdit.tooSoon ? NOTICES.editTooSoon : null;
 
 /** "Edit details" on the toilet card, and its dialog. */
 export const openEditDetails: HomeAction = detailsEditing.openEditDetails;

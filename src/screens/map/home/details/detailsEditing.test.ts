@@ -27,6 +27,16 @@ function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
   return s.answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
 }
 
+/** The reply tag of the one request among these that waits for a reply of this kind. */
+function tagOf(
+  requests: readonly home.HomeRequest[],
+  kind: home.HomeReply['kind'],
+): home.HomeReply {
+  const tags = requests.flatMap((r) => ('reply' in r && r.reply?.kind === kind ? [r.reply] : []));
+  expect(tags).toHaveLength(1);
+  return tags[0]!;
+}
+
 /** Answers the card's clock and its details read. */
 function withDetails(s: HomeScript, stored: unknown): HomeScript {
   const clock = [...s.requests].reverse().find((r) => r.kind === 'now');
@@ -52,8 +62,11 @@ describe('"Edit details" on the home map', () => {
     const [update, ...reread] = s.take();
     expect(update).toEqual({
       kind: 'update',
-      changes: { [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME } },
-      reply: { kind: 'detailsSaved', key: KEY },
+      changes: {
+        [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME },
+        [`USERS/${ME}/LAST_EDIT`]: { KEY, TIME: SERVER_TIME },
+      },
+      reply: { kind: 'detailsSaved', key: KEY, uid: ME },
     });
     expect(reread.map((r) => (r.kind === 'read' ? r.path : r.kind))).toEqual([
       `FACILITIES/${KEY}`,
@@ -91,14 +104,64 @@ describe('"Edit details" on the home map', () => {
     expect(editDetailsShown(s.state)).toBe(true);
   });
 
-  test('a refused save is told, and the card reads what the tree holds', () => {
+  /** Bob's save, refused: the card reads the details again, and his LAST_EDIT mark is read. */
+  function refused(): HomeScript {
     const s = withDetails(opened(), STORED);
     s.do(home.openEditDetails, home.confirmEditDetails);
     const update = s.take().find((r) => r.kind === 'update');
     if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
     s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
-    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
-    expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+    expect(s.reads.slice(-2)).toEqual([`FACILITIES/${KEY}`, `USERS/${ME}/LAST_EDIT`]);
+    return s;
+  }
+
+  test.each([
+    ['no mark', absent, undefined, NOTICES.detailsNotSaved],
+    [
+      'a mark older than the spacing',
+      value({ KEY, TIME: NOON - 10_000 }),
+      NOON,
+      NOTICES.detailsNotSaved,
+    ],
+    [
+      'a mark younger than the spacing',
+      value({ KEY, TIME: NOON - 9_999 }),
+      NOON,
+      NOTICES.editTooSoon,
+    ],
+    ['a mark without a time', value({ KEY }), undefined, NOTICES.detailsNotSaved],
+  ])(
+    'a refused save with %s is told so; the card reads what the tree holds',
+    (_name, mark, now, told) => {
+      const s = refused();
+      expect(s.state.notice).toBeNull();
+      s.answer(`USERS/${ME}/LAST_EDIT`, mark);
+      const clocks = s.take().filter((r) => r.kind === 'now' && r.reply.kind === 'detailsRefusal');
+      if (now !== undefined) s.do(home.homeReplies.now(tagOf(clocks, 'detailsRefusal'), now));
+      else expect(clocks).toEqual([]);
+      expect(s.state.notice).toBe(told);
+    },
+  );
+
+  test("a second confirm within the spacing after Bob's saved edit keeps the dialog open, asking to wait", () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.openEditDetails, home.confirmEditDetails);
+    const saved = tagOf(s.requests, 'detailsSaved');
+    withDetails(s, STORED);
+    s.do(home.homeReplies.written(saved, { ok: true, value: undefined }));
+    const requests = s.take();
+    expect(requests).toContainEqual(expect.objectContaining({ kind: 'timer', ms: 10_000 }));
+    const spacing = tagOf(requests, 'detailsSpacing');
+
+    s.do(home.openEditDetails, home.confirmEditDetails);
+    expect(s.take().some((r) => r.kind === 'update')).toBe(false);
+    expect(s.state.detailsEdit.visible).toBe(true);
+    expect(home.editWarning(s.state)).toBe('Please wait a moment before editing again.');
+
+    s.do(home.homeReplies.timer(spacing));
+    expect(home.editWarning(s.state)).toBeNull();
+    s.do(home.confirmEditDetails);
+    expect(s.take().some((r) => r.kind === 'update')).toBe(true);
   });
 
   test('the dialog’s close brings the card back and writes nothing', () => {
