@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import colours from './tools/colourLiterals.mjs';
+
 const platformImports = {
   patterns: [
     {
@@ -70,5 +72,16 @@ export default tseslint.config(
     ],
     ignores: ['src/data/firebase/**', '**/*.test.ts', 'src/screens/**/use[A-Z]*.ts'],
     rules: { 'no-restricted-imports': ['error', platformImports] },
+  },
+  {
+    // The app's colours are named once: in the palette, and the map's style for the map.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/screens/common/palette.ts',
+      'src/screens/map/view/mapStyle.ts',
+    ],
+    plugins: { colours },
+    rules: { 'colours/no-colour-literals': 'error' },
   },
 );

@@ -16,6 +16,9 @@ import { join } from 'node:path';
 
 import {
   addSpacingMs,
+  checkAnswers,
+  checkSpacingMs,
+  closingAnswers,
   directionControlRanges,
   editSpacingMs,
   invisibleRanges,
@@ -98,6 +101,25 @@ export const GUARDS = [
   'editRemovalKeepsSpacing',
 ] as const;
 export type Guard = (typeof GUARDS)[number];
+
+/** The guards of the answers to "Still here?" and their summary. */
+export const CHECK_GUARDS = [
+  /** An answer to "Still here?" is written by the account it is stored under. */
+  'answerByItsAccount',
+  /** An account answers again no sooner than a day after its last answer. */
+  'answerSpacing',
+  /** An answer is written only with the summary it moves. */
+  'answerWithItsStatus',
+  /** The summary's latest answer is the writer's answer, written in the same update. */
+  'statusByItsAnswer',
+  /** The summary's answer before is the latest one it replaced: no answer is skipped. */
+  'statusKeepsBefore',
+  /** The times of the last "here" and "out of order" move only with such an answer. */
+  'statusTimes',
+  /** "Reported closed" needs the two latest answers, from two accounts, both closing it. */
+  'closedByTwoAccounts',
+] as const;
+export type CheckGuard = (typeof CHECK_GUARDS)[number];
 
 const and = (...parts: string[]): string =>
   parts.map((p) => (p.includes(' || ') ? `(${p})` : p)).join(' && ');
@@ -240,9 +262,10 @@ function keyInCell(k: string, decimals: number): string {
 }
 
 /** The rules, all of them or without one guard. */
-export function databaseRules(without?: Guard): { rules: RuleNode } {
+export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode } {
   /** The condition, or nothing when it is the one left out. */
-  const guard = (name: Guard, condition: string): string[] => (name === without ? [] : [condition]);
+  const guard = (name: Guard | CheckGuard, condition: string): string[] =>
+    name === without ? [] : [condition];
 
   const VISIBLE = `/${visiblePattern(without === 'formatCharactersInvisible' ? [] : invisibleRanges)}/`;
   const DIRECTION_CONTROL = `/${bmpClass(directionControlRanges)}/`;
@@ -608,6 +631,125 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
     );
   };
 
+  // ---- "Still here?": CHECKS/$key/$uid and STATUS/$key, beside the toilet ----
+
+  const toiletStays = and(
+    `${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+  );
+  /** Removed with the toilet, or cleared by the add of a new toilet at the key. */
+  const goesWithToilet = and('!newData.exists()', or(addsToilet, removesToilet));
+
+  const answerChoice = choiceRule(checkAnswers);
+  const lastAfter = (name: string) => `newData.child('LAST').child('${name}').val()`;
+
+  /** The account's answer, at the server's time, no sooner than a day after its last. */
+  const writesCheck = and(
+    ...guard('answerByItsAccount', isUser('$uid')),
+    'newData.exists()',
+    "newData.child('AT').val() === now",
+    `${at('root', 'TOILETS', '$key')}.exists()`,
+    `${at(newRoot(3), 'TOILETS', '$key')}.exists()`,
+    ...guard(
+      'answerSpacing',
+      `!data.exists() || data.child('AT').val() <= now - ${checkSpacingMs}`,
+    ),
+    ...guard(
+      'answerWithItsStatus',
+      and(
+        `${at(newRoot(3), 'STATUS', '$key', 'LAST', 'BY')}.val() === auth.uid`,
+        `${at(newRoot(3), 'STATUS', '$key', 'LAST', 'AT')}.val() === now`,
+      ),
+    ),
+  );
+
+  const checkAfter = (name: string) =>
+    `${at(newRoot(2), 'CHECKS', '$key', 'auth.uid', name)}.val()`;
+  const checkBefore = at('root', 'CHECKS', '$key', 'auth.uid');
+  const closing = (answer: string) => or(...closingAnswers.map((a) => `${answer} === '${a}'`));
+  const closedNow = and(
+    closing(lastAfter('ANSWER')),
+    closing("newData.child('BEFORE').child('ANSWER').val()"),
+    `newData.child('BEFORE').child('BY').val() !== ${lastAfter('BY')}`,
+  );
+  /** A time kept as it was, or stamped now by the answer it records. */
+  const timeMoved = (name: string, answer: string) =>
+    or(
+      and(`${lastAfter('ANSWER')} === '${answer}'`, `newData.child('${name}').val() === now`),
+      and(
+        `${lastAfter('ANSWER')} !== '${answer}'`,
+        `newData.child('${name}').val() === data.child('${name}').val()`,
+      ),
+    );
+
+  /** The summary moved by exactly the writer's answer, written in the same update. */
+  const writesStatus = and(
+    signedIn,
+    'newData.exists()',
+    toiletStays,
+    ...guard(
+      'statusByItsAnswer',
+      and(
+        `${lastAfter('BY')} === auth.uid`,
+        `${lastAfter('AT')} === now`,
+        `${lastAfter('ANSWER')} === ${checkAfter('ANSWER')}`,
+        `${checkAfter('AT')} === now`,
+        `!${checkBefore}.exists() || ${checkBefore}.child('AT').val() !== now`,
+      ),
+    ),
+    ...guard(
+      'statusKeepsBefore',
+      or(
+        and('!data.exists()', "!newData.child('BEFORE').exists()"),
+        and(
+          'data.exists()',
+          ...['ANSWER', 'BY', 'AT'].map(
+            (name) =>
+              `newData.child('BEFORE').child('${name}').val() === data.child('LAST').child('${name}').val()`,
+          ),
+        ),
+      ),
+    ),
+    ...guard(
+      'statusTimes',
+      and(timeMoved('HERE_AT', 'here'), timeMoved('OUT_OF_ORDER_AT', 'out_of_order')),
+    ),
+    ...guard(
+      'closedByTwoAccounts',
+      or(
+        and("newData.child('CLOSED').val() === true", closedNow),
+        and("newData.child('CLOSED').val() === false", `!(${closedNow})`),
+      ),
+    ),
+  );
+
+  const answerRecord = (): RuleNode =>
+    record({
+      ANSWER: answerChoice,
+      BY: { '.validate': 'newData.isString()' },
+      AT: { '.validate': 'newData.isNumber()' },
+    });
+
+  const statusRecord: RuleNode = {
+    '.write': or(writesStatus, goesWithToilet),
+    '.validate': and(`$key.matches(${KEY})`, "newData.hasChildren(['LAST', 'CLOSED'])"),
+    LAST: answerRecord(),
+    BEFORE: answerRecord(),
+    HERE_AT: { '.validate': 'newData.isNumber()' },
+    OUT_OF_ORDER_AT: { '.validate': 'newData.isNumber()' },
+    CLOSED: { '.validate': 'newData.isBoolean()' },
+    $other: { '.validate': false },
+  };
+
+  const checksOfToilet: RuleNode = {
+    '.write': goesWithToilet,
+    '.validate': `$key.matches(${KEY})`,
+    $uid: record(
+      { ANSWER: answerChoice, AT: { '.validate': 'newData.isNumber()' } },
+      { '.read': isUser('$uid'), '.write': writesCheck },
+    ),
+  };
+
   const reviews = "newData.parent().child('REVIEWS').val()";
   const { AVERAGE, AVERAGE_WITHOUT_REVIEWS, REVIEWS } = ratingLimits;
 
@@ -685,6 +827,8 @@ export function databaseRules(without?: Guard): { rules: RuleNode } {
         ),
       },
       FACILITIES: { '.read': true, $key: facilitiesRecord() },
+      CHECKS: { $key: checksOfToilet },
+      STATUS: { '.read': true, $key: statusRecord },
       USERS: {
         // A deletion of the user's data removes the profile, the block list and the spacing
         // marks, each by its own rule, and leaves the review marks: no rule removes the node whole.

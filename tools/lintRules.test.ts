@@ -2,13 +2,16 @@
  * The import rules (.dependency-cruiser.cjs) on a small fixture tree that breaks each of them:
  * a model reaching React Native through a helper, a file named like a hook that is not one, the
  * data layer importing the app, a view importing the app's root, shipped code importing a test
- * double, and a cycle.
+ * double, and a cycle. The colour rule (eslint.config.mjs) on a view of the same tree that writes
+ * its colours by value, beside a palette and a map style that may.
  */
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const DEPCRUISE = join(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+const ESLINT = join(ROOT, 'node_modules/eslint/bin/eslint.js');
+const FIXTURE = join(__dirname, 'lintFixtures');
 
 function cruise(cwd: string, target: string) {
   const result = spawnSync(
@@ -20,7 +23,7 @@ function cruise(cwd: string, target: string) {
 }
 
 describe('import rules', () => {
-  const fixture = cruise(join(__dirname, 'lintFixtures'), 'src');
+  const fixture = cruise(FIXTURE, 'src');
 
   test.each([
     [
@@ -47,5 +50,46 @@ describe('import rules', () => {
     const app = cruise(ROOT, 'src');
     expect(app.output).toContain('no dependency violations found');
     expect(app.status).toBe(0);
+  });
+});
+
+/** The lines the colour rule reports in the fixture tree, by file (only files with any). */
+function colourFindings(): Record<string, number[]> {
+  const result = spawnSync(
+    process.execPath,
+    [ESLINT, '--config', join(ROOT, 'eslint.config.mjs'), '--format', 'json', 'src'],
+    { cwd: FIXTURE, encoding: 'utf8' },
+  );
+  const files = JSON.parse(result.stdout) as {
+    filePath: string;
+    messages: { ruleId: string | null; line: number }[];
+  }[];
+  const found: Record<string, number[]> = {};
+  for (const file of files) {
+    const lines = file.messages
+      .filter((message) => message.ruleId === 'colours/no-colour-literals')
+      .map((message) => message.line);
+    if (lines.length > 0) found[relative(FIXTURE, file.filePath)] = lines;
+  }
+  return found;
+}
+
+describe('the colour rule', () => {
+  const found = colourFindings();
+
+  test.each([
+    ['a named colour given to a colour attribute', 12],
+    ['a short hex colour in an expression', 13],
+    ['a hex colour in capitals', 19],
+    ['a colour function inside a longer text', 20],
+    ['a named colour given to a colour property', 21],
+    ['a colour function in a template', 25],
+  ])('refuses %s', (_what, line) => {
+    expect(found['src/screens/paint/PaintedView.tsx']).toContain(line);
+  });
+
+  test('passes the palette, the map style and a text that only looks like colours', () => {
+    expect(Object.keys(found)).toEqual(['src/screens/paint/PaintedView.tsx']);
+    expect(found['src/screens/paint/PaintedView.tsx']).not.toContain(11);
   });
 });

@@ -1,7 +1,9 @@
 import { isRecord } from './isRecord';
 import { failure, success, type Outcome } from './outcome';
+import { inRange, timeRange } from './limits';
 import { COORDINATE_ENTRY_CHECKS, ownField, type CoordinateEntry } from './records';
-import type { CellSummary } from './regionIndex';
+import { CELL_DECIMALS, cellOf, isCellName, SUMMARY_LEVELS } from './regionCells';
+import { decodeSummary, type CellSummary } from './regionIndex';
 
 /**
  * The device's copy of the region index's cells seen last: one text value, a versioned JSON record
@@ -89,7 +91,13 @@ export function joinCellsCopy(at: number, parts: readonly string[]): string {
   return `{"v":${VERSION},"at":${at},"cells":{${parts.join(',')}}}`;
 }
 
-/** A stored copy read back; anything else than a copy this code wrote is refused. Never throws. */
+/**
+ * A stored copy read back; anything else than a copy this code wrote is refused. What it holds is
+ * checked against the same ranges as the records it stands for: a time a date holds, a summary as
+ * the tree's reader takes it (a cell of the world, a count within the limits; a mean outside its
+ * cell is drawn inside it, as the tree's), pins on the earth and each in the cell it is kept under.
+ * Never throws.
+ */
 export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
   let value: unknown;
   try {
@@ -102,7 +110,7 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
   }
   const at = ownField(value, 'at');
   const cells = ownField(value, 'cells');
-  if (typeof at !== 'number' || !Number.isFinite(at) || !isRecord(cells)) {
+  if (!inRange(timeRange, at) || !isRecord(cells)) {
     return failure('cells copy: not a copy of this version');
   }
   const read: CopiedCell[] = [];
@@ -114,21 +122,13 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
     }
     const numbers = body as number[];
     if (id.includes(':')) {
-      const [COUNT, LATITUDE_SUM, LONGITUDE_SUM] = numbers;
-      if (numbers.length !== 3 || !Number.isInteger(COUNT) || (COUNT as number) <= 0) {
-        return failure(`cells copy: cell ${id} is not a summary`);
-      }
-      read.push({
-        id,
-        summary: {
-          COUNT: COUNT as number,
-          LATITUDE_SUM: LATITUDE_SUM as number,
-          LONGITUDE_SUM: LONGITUDE_SUM as number,
-        },
-      });
+      const summary = copiedSummary(id, numbers);
+      if (!summary) return failure(`cells copy: cell ${id} is not a summary of its cell`);
+      read.push({ id, summary });
       continue;
     }
     if (numbers.length % 2 !== 0) return failure(`cells copy: cell ${id} has an odd list`);
+    if (!isCellName(id, CELL_DECIMALS)) return failure(`cells copy: ${id} is no cell`);
     const entries: CoordinateEntry[] = [];
     for (let i = 0; i < numbers.length; i += 2) {
       const LATITUDE = numbers[i];
@@ -136,9 +136,24 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
       if (!isLatitude(LATITUDE) || !isLongitude(LONGITUDE)) {
         return failure(`cells copy: cell ${id} holds a point off the earth`);
       }
+      if (cellOf({ lat: LATITUDE, lng: LONGITUDE }) !== id) {
+        return failure(`cells copy: cell ${id} holds a point of another cell`);
+      }
       entries.push({ LATITUDE, LONGITUDE });
     }
     read.push({ id, entries });
   }
   return success({ at, cells: read });
+}
+
+/** A copied summary, `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]` under "<level>:<cell>". */
+function copiedSummary(id: string, numbers: readonly number[]): CellSummary | undefined {
+  const level = SUMMARY_LEVELS.find((l) => id.startsWith(`${l}:`));
+  if (level === undefined || numbers.length !== 3) return undefined;
+  const [COUNT, LATITUDE_SUM, LONGITUDE_SUM] = numbers;
+  return decodeSummary(level, id.slice(id.indexOf(':') + 1), {
+    COUNT,
+    LATITUDE_SUM,
+    LONGITUDE_SUM,
+  });
 }

@@ -2,6 +2,7 @@ import { failure, success, type Outcome } from './outcome';
 import type { PinList } from './pinList';
 import { COORDINATE_ENTRY_CHECKS, decodeCoordinateEntry, ownField } from './records';
 import { isRecord } from './isRecord';
+import { LATEST_DATE } from './limits';
 
 /**
  * The device's copy of the last `COORDINATES` reply, kept so that the map can show pins without a
@@ -14,9 +15,6 @@ import { isRecord } from './isRecord';
 export const COORDINATES_COPY_KEY = 'coordinatesCopy';
 
 const VERSION = 1;
-
-/** The farthest a date reaches from 1970 either way, in milliseconds (100,000,000 days). */
-const LATEST_DATE = 8.64e15;
 
 export interface CoordinatesCopy {
   /** When the reply was read, in milliseconds since 1970. */

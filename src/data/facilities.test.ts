@@ -74,6 +74,11 @@ describe('decodeFacilities', () => {
     ['UPDATED', 1798000000000, true],
     ['UPDATED', -1, false],
     ['UPDATED', '1798000000000', false],
+    // A time beyond what a date holds ("NaN undefined NaN" on the card).
+    ['UPDATED', 8.64e15, true],
+    ['UPDATED', 8640000000000001, false],
+    ['UPDATED', 2 ** 53, false],
+    ['UPDATED', 1e308, false],
   ])('%s = %j: kept %s', (field, v, kept) => {
     const { record, rejected } = decodeFacilities({ FEE: 'yes', SHOWER: 'yes', [field]: v });
     expect(field in record).toBe(kept);

@@ -1,4 +1,12 @@
-import { facilityChoices, facilityTexts, fitsOpeningHours, fitsText, fitsUserId } from './limits';
+import {
+  facilityChoices,
+  facilityTexts,
+  fitsOpeningHours,
+  fitsText,
+  fitsUserId,
+  inRange,
+  timeRange,
+} from './limits';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
@@ -71,7 +79,8 @@ function isChoice<F extends FacilityChoiceField>(
 }
 
 const isEditor = (v: unknown): v is string => fitsUserId(v) && isPathSegment(v);
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** A time a date holds: one beyond it (1e308, 2^53) is not known. */
+const isTime = (v: unknown): v is number => inRange(timeRange, v);
 
 /**
  * A `FACILITIES/<key>` value as a record. The tree may hold anything any copy of the app wrote,

@@ -56,6 +56,23 @@ export function fitsRatings(AVERAGE: unknown, REVIEWS: unknown): boolean {
 }
 
 /**
+ * A summary of the region index (an area's or a region's toilets): `COUNT` is a whole number up to
+ * the most toilets a cell can hold. A cell holds more distinct keys than a double counts exactly,
+ * so that is the largest whole number a double holds exactly (one more could no longer be
+ * counted); 0 is a cell whose toilets have all gone.
+ */
+export const summaryLimits = {
+  COUNT: { min: 0, max: Number.MAX_SAFE_INTEGER },
+} as const satisfies Record<string, NumberRange>;
+
+/**
+ * A time of the server's or the device's clock, in milliseconds since 1970: up to the farthest a
+ * date reaches (100,000,000 days); a time beyond it is no date.
+ */
+export const LATEST_DATE = 8.64e15;
+export const timeRange: NumberRange = { min: 0, max: LATEST_DATE };
+
+/**
  * The longest user id: the account service's ids have at most 128 characters. A `CREATOR` is one
  * segment of the paths the cards read, so a longer one could make a path past the tree's limit.
  */
@@ -241,3 +258,22 @@ const openingHoursForm = new RegExp(openingHoursPattern);
 export function fitsOpeningHours(value: unknown): value is string {
   return fitsText(facilityTexts.OPENING_HOURS, value) && openingHoursForm.test(value);
 }
+
+// ---- "Still here?": CHECKS/<ToiletKey>/<uid> and STATUS/<ToiletKey>, beside TOILETS ----
+
+/**
+ * The answers a person gives about a toilet they stand at: it is there; it is closed for good;
+ * there is no toilet at the pin; it is there but out of order (for now).
+ */
+export const checkAnswers = ['here', 'closed', 'not_here', 'out_of_order'] as const;
+export type CheckAnswer = (typeof checkAnswers)[number];
+
+/** The answers that say the toilet is not there to use any more. */
+export const closingAnswers: readonly CheckAnswer[] = ['closed', 'not_here'];
+
+/**
+ * One answer per account per toilet at a time, replaced no sooner than a day after the last (held
+ * by the rules against the server's clock), so that one account cannot move a toilet's state back
+ * and forth.
+ */
+export const checkSpacingMs = 24 * 60 * 60 * 1000;

@@ -20,6 +20,12 @@ export const paths = {
   lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
   /** The user's last edit of details: `{ KEY, TIME }`, written with each edit. */
   lastEdit: (uid: string): string => `USERS/${uid}/LAST_EDIT`,
+  /** Every account's answer to "Still here?" about a toilet. */
+  checks: (key: ToiletKey): string => `CHECKS/${key}`,
+  /** One account's answer: `{ ANSWER, AT }`. */
+  check: (key: ToiletKey, uid: string): string => `CHECKS/${key}/${uid}`,
+  /** The summary the answers made (`src/data/checks.ts`). */
+  status: (key: ToiletKey): string => `STATUS/${key}`,
 } as const;
 
 /**

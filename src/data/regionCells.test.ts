@@ -1,5 +1,12 @@
 import { hasToiletKeyForm } from './limits';
-import { AREA_DECIMALS, cellOf, cellOfKey, cellsCovering, partCell } from './regionCells';
+import {
+  AREA_DECIMALS,
+  cellOf,
+  cellOfKey,
+  cellsCovering,
+  isCellName,
+  partCell,
+} from './regionCells';
 import { toiletKey } from './toiletKey';
 
 /** Whether a point lies in a cell by numbers: each part towards zero from its sign. */
@@ -124,5 +131,35 @@ describe('the cells that cover a region', () => {
     expect(cellsCovering(world, 0)).toBeUndefined();
     // "-90" … "-0" and "0" … "90" by "-180" … "-0" and "0" … "180".
     expect(cellsCovering(world, 0, 100_000)?.length).toBe(182 * 362);
+  });
+});
+
+describe('the names of cells', () => {
+  test.each<[string, number, boolean]>([
+    ['13/100', 0, true],
+    ['-0/-0', 0, true],
+    ['90/180', 0, true],
+    ['-90/-180', 0, true],
+    ['13_7/100_5', 1, true],
+    ['-0_0/0_0', 1, true],
+    ['90_0/-180_0', 1, true],
+    ['13_76/100_53', 2, true],
+    // Outside the world: no toilet lies there.
+    ['95/100', 0, false],
+    ['1000/0', 0, false],
+    ['1e3/0', 0, false],
+    ['-91/0', 0, false],
+    ['0/181', 0, false],
+    ['90_1/0_0', 1, false],
+    // Not as a key's digits give it.
+    ['013/100', 0, false],
+    ['+13/100', 0, false],
+    ['13/100/1', 0, false],
+    ['13_7/100', 1, false],
+    ['13_76/100_5', 2, false],
+    ['13.7/100.5', 1, false],
+    ['', 0, false],
+  ])('%s at %s decimals: %s', (name, decimals, valid) => {
+    expect(isCellName(name, decimals)).toBe(valid);
   });
 });

@@ -1,4 +1,5 @@
 import { coordinateText } from './coordinateText';
+import { numberRanges } from './limits';
 import type { ToiletKey } from './toiletKey';
 
 /**
@@ -48,6 +49,26 @@ export function partCell(part: string, decimals: number): string | undefined {
   }
   return decimals > 0 ? `${whole}_${(fraction + '0'.repeat(decimals)).slice(0, decimals)}` : whole;
 }
+
+/**
+ * A name that a cell of the world has at a level: each part as a key's digits give it (a sign, a
+ * whole number without leading zeros, exactly `decimals` decimals after "_"), within -90..90 and
+ * -180..180 as the coordinates of the toilets it holds. "95", "1000" or "1e3" name no cell.
+ */
+export function isCellName(name: string, decimals: number): boolean {
+  const parts = name.split('/');
+  if (parts.length !== 2) return false;
+  const form = (partForms[decimals] ??= new RegExp(
+    `^-?(0|[1-9][0-9]*)${decimals > 0 ? `_[0-9]{${decimals}}` : ''}$`,
+  ));
+  const ranges = [numberRanges.LATITUDE, numberRanges.LONGITUDE];
+  return parts.every((part, i) => {
+    const value = Number(part.replace('_', '.'));
+    return form.test(part) && value >= ranges[i]!.min && value <= ranges[i]!.max;
+  });
+}
+
+const partForms: RegExp[] = [];
 
 /** The cell of a key at a level; undefined for a text that is not the form of a key. */
 export function cellOfKey(key: ToiletKey | string, decimals: number = CELL_DECIMALS) {

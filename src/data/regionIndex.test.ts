@@ -5,6 +5,7 @@ import {
   decodeSummary,
   indexChanges,
   summaryAfter,
+  summaryPoint,
 } from './regionIndex';
 import { toiletKey } from './toiletKey';
 
@@ -14,6 +15,11 @@ const B = entry(13.7651, 100.5384);
 const C = entry(-33.5, 151);
 const key = (e: { LATITUDE: number; LONGITUDE: number }) =>
   toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
+const summaryOf = (COUNT: number) => ({
+  COUNT,
+  LATITUDE_SUM: 13.75 * COUNT,
+  LONGITUDE_SUM: 100.55 * COUNT,
+});
 const cell = (e: { LATITUDE: number; LONGITUDE: number }) =>
   cellOf({ lat: e.LATITUDE, lng: e.LONGITUDE });
 
@@ -143,20 +149,57 @@ describe('a cell as read', () => {
       { COUNT: 1.5, LATITUDE_SUM: 13.75, LONGITUDE_SUM: 100.5 },
       false,
     ],
+    // A mean outside its cell is drawn inside it (below): its count still counts.
     [
       'a count off by one: the mean outside its cell',
       '13_7/100_5',
       { COUNT: 3, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07 },
-      false,
+      true,
     ],
     [
-      'a mean in the cell on the other side of zero',
-      '0_0/0_5',
-      { COUNT: 1, LATITUDE_SUM: -0.05, LONGITUDE_SUM: 0.55 },
-      false,
+      'a toilet at latitude 90 filed in the cell',
+      '13_7/100_5',
+      { COUNT: 2, LATITUDE_SUM: 103.75, LONGITUDE_SUM: 201.07 },
+      true,
     ],
+    ['a count past what a double counts', '13_7/100_5', summaryOf(2 ** 53 + 2), false],
+    ['a count of 1e300', '13_7/100_5', summaryOf(1e300), false],
+    ['a count of the most a double counts', '13_7/100_5', summaryOf(2 ** 53 - 1), true],
+    ['a sum that is not finite', '13_7/100_5', { ...summaryOf(2), LATITUDE_SUM: Infinity }, false],
+    ['a cell outside the world', '95_0/100_5', summaryOf(1), false],
+    ['a cell name in exponent form', '1e3/0', summaryOf(1), false],
     ['not a record', '13_7/100_5', 3, false],
   ])('%s', (_name, at, value, kept) => {
     expect(decodeSummary(1, at, value) !== undefined).toBe(kept);
+  });
+
+  test.each<[string, string, number, { lat: number; lng: number }]>([
+    ['a row named 95', '95/100', 0, { lat: 95.5, lng: 100.5 }],
+    ['a row named 1000', '1000/0', 0, { lat: 1000.5, lng: 0.5 }],
+    ['a row named 1e3', '1e3/0', 0, { lat: 1000.5, lng: 0.5 }],
+  ])('a region of %s is no cell of the world', (_name, at, level, mean) => {
+    const value = { COUNT: 1, LATITUDE_SUM: mean.lat, LONGITUDE_SUM: mean.lng };
+    expect(decodeSummary(level as 0, at, value)).toBeUndefined();
+  });
+});
+
+describe('where a summary is drawn', () => {
+  test.each<[string, 0 | 1, string, [number, number, number], [number, number]]>([
+    ['its mean, inside its cell', 1, '13_7/100_5', [2, 27.5, 201.07], [13.75, 100.535]],
+    ['a mean pulled to 90 by one toilet', 1, '13_7/100_5', [2, 103.75, 201.07], [13.8, 100.535]],
+    ['a count off by one', 0, '14/100', [5, 58, 402.5], [14, 100]],
+    ['a mean on the other side of zero', 1, '0_0/0_5', [1, -0.05, 0.55], [0, 0.55]],
+    ['below zero, a mean above it', 1, '-0_0/-0_5', [1, 0.05, 3], [0, -0.5]],
+    ['the pole row', 0, '90/0', [1, 91, 0.5], [90, 0.5]],
+    ['the antimeridian', 0, '10/180', [1, 10.5, 181], [10.5, 180]],
+  ])('%s: at the nearest point inside its cell', (_name, level, at, stored, [lat, lng]) => {
+    const [COUNT, LATITUDE_SUM, LONGITUDE_SUM] = stored;
+    const summary = decodeSummary(level, at, { COUNT, LATITUDE_SUM, LONGITUDE_SUM });
+    if (!summary) throw new Error('refused');
+    expect(summary.COUNT).toBe(COUNT);
+    const point = summaryPoint(level, at, summary);
+    expect(cellOf(point, level)).toBe(at);
+    expect(Math.abs(point.lat - lat)).toBeLessThan(1e-8);
+    expect(Math.abs(point.lng - lng)).toBeLessThan(1e-8);
   });
 });

@@ -1,15 +1,17 @@
 import { isRecord } from './isRecord';
 import { keyPoint } from './keyPoint';
 import type { TreeChanges } from './ports';
+import { inRange, numberRanges, summaryLimits, type NumberRange } from './limits';
 import {
   AREA_DECIMALS,
   CELL_DECIMALS,
   cellOfKey,
+  isCellName,
   REGION_DECIMALS,
   SUMMARY_LEVELS,
   type SummaryLevel,
 } from './regionCells';
-import { decodeCoordinateEntry, entryPoint, type CoordinateEntry } from './records';
+import { decodeCoordinateEntry, entryPoint, ownField, type CoordinateEntry } from './records';
 import { toiletKey, type ToiletKey } from './toiletKey';
 
 /**
@@ -206,38 +208,60 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
   return { entries, rejected };
 }
 
-/** The range of one part of a cell's name: towards zero from its sign, one step wide. */
-function partRange(part: string, decimals: number): [number, number] {
-  const value = Number(part.replace('_', '.'));
-  const step = 10 ** -decimals;
-  return part.startsWith('-') ? [value - step, value] : [value, value + step];
-}
-
 /**
- * A summary as read, for the cell it was read at; undefined for anything else, and for a summary
- * whose toilets' mean lies outside its cell (the mean of points in a cell lies in it), which the
- * reader skips. A count of zero is a cell whose toilets have all gone: undefined too.
+ * A summary as read, for the cell it was read at; undefined for anything else: a cell name no cell
+ * of the world has (`isCellName`), a count that is not a whole number within the limits, a sum
+ * that is not a finite number. A count of zero is a cell whose toilets have all gone: undefined
+ * too. A summary whose mean lies outside its cell (a toilet whose coordinates say another place
+ * than its key, filed there) is kept: its count is right, and it is drawn inside its cell
+ * (`summaryPoint`).
  */
 export function decodeSummary(
   level: SummaryLevel,
   cell: string,
   value: unknown,
 ): CellSummary | undefined {
-  if (!isRecord(value)) return undefined;
-  const { COUNT, LATITUDE_SUM, LONGITUDE_SUM } = value;
-  if (typeof COUNT !== 'number' || !Number.isInteger(COUNT) || COUNT <= 0) return undefined;
+  if (!isRecord(value) || !isCellName(cell, level)) return undefined;
+  const COUNT = ownField(value, 'COUNT');
+  const LATITUDE_SUM = ownField(value, 'LATITUDE_SUM');
+  const LONGITUDE_SUM = ownField(value, 'LONGITUDE_SUM');
+  if (!Number.isSafeInteger(COUNT) || !inRange(summaryLimits.COUNT, COUNT) || COUNT === 0) {
+    return undefined;
+  }
   if (typeof LATITUDE_SUM !== 'number' || !Number.isFinite(LATITUDE_SUM)) return undefined;
   if (typeof LONGITUDE_SUM !== 'number' || !Number.isFinite(LONGITUDE_SUM)) return undefined;
-  const parts = cell.split('/');
-  if (parts.length !== 2) return undefined;
-  const [south, north] = partRange(parts[0] as string, level);
-  const [west, east] = partRange(parts[1] as string, level);
-  const lat = LATITUDE_SUM / COUNT;
-  const lng = LONGITUDE_SUM / COUNT;
-  const slack = 1e-6;
-  if (!(lat >= south - slack && lat <= north + slack && lng >= west - slack && lng <= east + slack))
-    return undefined;
   return { COUNT, LATITUDE_SUM, LONGITUDE_SUM };
+}
+
+/**
+ * A coordinate of a summary's mean, brought into the span of its part of the cell's name: towards
+ * zero from its sign, one step wide, within the coordinate's range. The end away from zero (and the
+ * zero of "-0") belongs to the next cell: a mean beyond it comes a billionth of a step inside.
+ */
+function inPart(v: number, part: string, decimals: number, range: NumberRange): number {
+  const value = Number(part.replace('_', '.'));
+  const step = 10 ** -decimals;
+  const inset = step * 1e-9;
+  const [low, high] = part.startsWith('-')
+    ? [value - step + inset, value === 0 ? -inset : value]
+    : [value, value + step - inset];
+  return Math.min(Math.min(range.max, high), Math.max(Math.max(range.min, low), v));
+}
+
+/**
+ * Where a summary is drawn: its toilets' mean, or, for a mean outside its cell, the nearest point
+ * inside the cell (within a billionth of the cell's size of its edge).
+ */
+export function summaryPoint(
+  level: SummaryLevel,
+  cell: string,
+  summary: CellSummary,
+): { lat: number; lng: number } {
+  const [latPart, lngPart] = cell.split('/') as [string, string];
+  return {
+    lat: inPart(summary.LATITUDE_SUM / summary.COUNT, latPart, level, numberRanges.LATITUDE),
+    lng: inPart(summary.LONGITUDE_SUM / summary.COUNT, lngPart, level, numberRanges.LONGITUDE),
+  };
 }
 
 /** A nested tree value from paths of names: `{ "a/b": v }` → `{ a: { b: v } }`. */

@@ -13,6 +13,13 @@ import { PICTURES } from '../common/pictures';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../common/touchTarget';
 import { useScreenModel } from '../common/useScreenModel';
 import { initialOnboarding, leaveOnboarding } from './onboardingModel';
+import {
+  ONBOARDING_BLUE,
+  ONBOARDING_PINK,
+  ONBOARDING_SAND,
+  PAGER_INK,
+  WHITE,
+} from '../common/palette';
 
 const PICTURE_SIZE = { width: 300, height: 300 };
 
@@ -24,19 +31,19 @@ const PAGES = [
   {
     title: 'Explore a City',
     image: picture(PICTURES.exploreCity),
-    backgroundColor: '#b0e2ed',
+    backgroundColor: ONBOARDING_BLUE,
     subtitle: '',
   },
   {
     title: 'Pin a Toilet',
     image: picture(PICTURES.pinToilet),
-    backgroundColor: '#edb0e2',
+    backgroundColor: ONBOARDING_PINK,
     subtitle: '',
   },
   {
     title: 'Be a Hero',
     image: picture(PICTURES.beHero),
-    backgroundColor: '#eddeb0',
+    backgroundColor: ONBOARDING_SAND,
     subtitle: '',
   },
 ];
@@ -63,9 +70,7 @@ function pagerButton(label: string, side: 'marginLeft' | 'marginRight') {
           style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}
         >
           <WebTouchArea width={TOUCH_SIDE} height={LABEL_HEIGHT} />
-          <Text style={[styles.pagerLabel, { color: isLight ? 'rgba(0, 0, 0, 0.8)' : '#fff' }]}>
-            {label}
-          </Text>
+          <Text style={[styles.pagerLabel, { color: isLight ? PAGER_INK : WHITE }]}>{label}</Text>
         </Pressable>
       </View>
     );

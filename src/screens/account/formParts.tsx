@@ -12,7 +12,7 @@ import {
 
 import type { SubmitButtonFields } from './submitButtonModel';
 import { SubmitButton, styles as buttonStyles } from './SubmitButton';
-import { BLUE, GREY, INK, WHITE } from '../common/palette';
+import { BLUE, GREY, INK, PLACEHOLDER_GREY, WHITE } from '../common/palette';
 import { useLargeText } from '../common/useLargeText';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../common/touchTarget';
 
@@ -87,7 +87,7 @@ export function EmailInput({ value, onChangeText }: InputProps) {
       onChangeText={onChangeText}
       placeholder="Email"
       aria-label="Email"
-      placeholderTextColor="darkgrey"
+      placeholderTextColor={PLACEHOLDER_GREY}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
@@ -104,7 +104,7 @@ function PasswordInput({ value, onChangeText }: InputProps) {
       onChangeText={onChangeText}
       placeholder="Password"
       aria-label="Password"
-      placeholderTextColor="darkgrey"
+      placeholderTextColor={PLACEHOLDER_GREY}
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}

@@ -9,10 +9,11 @@ import {
   type EmailFields,
 } from './credentialsFormModel';
 import { buttonAnswered, SENT_BUTTON, type ButtonLook } from './submitButtonModel';
+import { RESET_ORANGE } from '../common/palette';
 
 export type ResetPasswordState = EmailFields;
 
-export const RESET_LOOK: ButtonLook = { colour: '#fa7100', label: 'Send email' };
+export const RESET_LOOK: ButtonLook = { colour: RESET_ORANGE, label: 'Send email' };
 
 /**
  * The reset form: a press asks for the e-mail. An edit also returns a Sent button to Ready, so

@@ -10,12 +10,13 @@ import {
   type CredentialsRequest,
 } from './credentialsFormModel';
 import { buttonAnswered, type ButtonLook } from './submitButtonModel';
+import { SIGN_UP_GREEN } from '../common/palette';
 
 export { goTo } from './credentialsFormModel';
 
 export type SignUpState = CredentialsFields;
 
-export const SIGN_UP_LOOK: ButtonLook = { colour: '#5bc236', label: 'Sign up' };
+export const SIGN_UP_LOOK: ButtonLook = { colour: SIGN_UP_GREEN, label: 'Sign up' };
 
 /** The profile every new account starts with. */
 const DEFAULT_PROFILE: UserInformation = { USERNAME: 'John', BIOGRAPHY: 'Doe' };

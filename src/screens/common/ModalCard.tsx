@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { WHITE } from './palette';
+import { shadowOf, WHITE } from './palette';
 
 const ignoreBackButton = () => {};
 
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     height: 360,
     backgroundColor: WHITE,
     borderRadius: 24,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 4px 12px ${shadowOf(0.25)}`,
   },
 });

@@ -1,5 +1,5 @@
 import type { TreeRead } from '../../data/ports';
-import { composeReplies, type PartReplies } from './composeReplies';
+import { afterEachReply, composeReplies, type PartReplies } from './composeReplies';
 import { log, type LogRequest } from './requests';
 import { NO_USER, step, type Step } from './step';
 
@@ -24,25 +24,27 @@ const first: PartReplies<Seen, LogRequest, Extract<Tag, { kind: 'mine' | 'shared
   mine: { read: (tag) => note(`first:mine:${tag.n}`) },
   shared: { read: () => note('first:shared') },
 };
-const second: PartReplies<Seen, LogRequest, Extract<Tag, { kind: 'shared' | 'timed' }>> = {
-  shared: { read: () => note('second:shared') },
+const second: PartReplies<Seen, LogRequest, Extract<Tag, { kind: 'timed' }>> = {
   timed: { timer: () => note('second:timed') },
 };
 
-const replies = composeReplies<Seen, LogRequest, Tag | { readonly kind: 'nobody' }>(first, second);
+const replies = composeReplies<Seen, LogRequest, Tag | { readonly kind: 'nobody' }>()(
+  first,
+  second,
+);
 const start: Seen = { answered: [] };
 
 describe('composeReplies', () => {
   test.each<[string, () => ReturnType<ReturnType<typeof replies.read>>, string[]]>([
     [
-      'a tag one part owns reaches that part',
+      'a tag reaches the part that owns its kind',
       () => replies.read({ kind: 'mine', n: 7 }, value)(start, NO_USER),
       ['first:mine:7'],
     ],
     [
-      'a tag two parts own reaches both, in the order the parts were given',
+      'each kind of a part reaches that part',
       () => replies.read({ kind: 'shared' }, value)(start, NO_USER),
-      ['first:shared', 'second:shared'],
+      ['first:shared'],
     ],
     [
       'a tag owned for another way of answering reaches its handler for that way only',
@@ -66,16 +68,16 @@ describe('composeReplies', () => {
     if (expected.length === 0) expect(next.state).toBe(start);
   });
 
-  test('the second owner sees the fields the first one left', () => {
-    const after = composeReplies<Seen, LogRequest, Tag>(
-      { shared: { read: () => (s) => step({ answered: [...s.answered, 'a'] }) } },
-      {
-        shared: {
-          read: () => (s) => step({ answered: [...s.answered, `b after ${s.answered.join()}`] }),
-        },
-      },
-    ).read({ kind: 'shared' }, value)(start, NO_USER);
-    expect(after.state.answered).toEqual(['a', 'b after a']);
+  test('a kind has one owner: two tables that list it do not type-check, nor compose', () => {
+    const twice: PartReplies<Seen, LogRequest, Extract<Tag, { kind: 'shared' }>> = {
+      shared: { read: () => note('twice:shared') },
+    };
+    const compose = composeReplies<Seen, LogRequest, Tag>();
+    // @ts-expect-error 'shared' is listed by two tables
+    expect(() => compose(first, second, twice)).toThrow('reply kind shared has two owners');
+    // @ts-expect-error the same, with a table between them
+    expect(() => compose(twice, second, first)).toThrow('reply kind shared has two owners');
+    expect(() => compose(twice, second)).not.toThrow();
   });
 
   test('a table lists exactly the kinds of its tags', () => {
@@ -86,5 +88,13 @@ describe('composeReplies', () => {
       {},
     ];
     expect(tables).toHaveLength(2);
+  });
+
+  test('afterEachReply sees the fields before a reply and the step it took', () => {
+    const followed = afterEachReply(replies, (before, next) =>
+      step({ answered: [...next.state.answered, `after ${before.answered.length}`] }),
+    );
+    const next = followed.read({ kind: 'mine', n: 1 }, value)(start, NO_USER);
+    expect(next.state.answered).toEqual(['first:mine:1', 'after 0']);
   });
 });

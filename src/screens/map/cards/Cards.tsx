@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 18,
     borderRadius: 24,
-    backgroundColor: '#1d1d1f',
+    backgroundColor: INK,
     alignItems: 'center',
     justifyContent: 'center',
   },

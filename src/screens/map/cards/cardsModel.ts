@@ -14,7 +14,7 @@ import {
 } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { step, stay, type Step } from '../../common/step';
+import { step, stay, type Env, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
@@ -326,11 +326,34 @@ export function withCards<S extends CardsHost, R>(s: S, next: Step<CardsState, R
   };
 }
 
-/** The cards' answers: the reads of each card's opening and of the pin tap's creator. */
-export function cardsReplies<S extends CardsHost>(): PartReplies<S, CardsRequest, CardsReply> {
+/**
+ * Who takes a card's read after the cards (the card's row of details, the block checks, the
+ * rating marks): each is called, on the fields the cards left, with the same reply.
+ */
+export type CardsHandOvers<S, R> = {
+  readonly [K in CardsReply['kind']]?: (
+    s: S,
+    tag: CardsReply & { readonly kind: K },
+    result: TreeRead,
+    env: Env,
+  ) => Step<S, R>;
+};
+
+/**
+ * The cards' answers: the reads of each card's opening and of the pin tap's creator, each then
+ * handed on as `handOvers` says.
+ */
+export function cardsReplies<S extends CardsHost, R = never>(
+  handOvers: CardsHandOvers<S, R> = {},
+): PartReplies<S, CardsRequest | R, CardsReply> {
   const answer = {
-    read: (tag: CardsReply, result: TreeRead) => (s: S) =>
-      withCards(s, cardsReplied(s.cards, tag, result)),
+    read: (tag: CardsReply, result: TreeRead) => (s: S, env: Env) => {
+      const taken = withCards<S, CardsRequest | R>(s, cardsReplied(s.cards, tag, result));
+      const next = handOvers[tag.kind] as CardsHandOvers<S, R>['creator'];
+      if (!next) return taken;
+      const handed = next(taken.state, tag as CardsReply & { kind: 'creator' }, result, env);
+      return step(handed.state, ...taken.requests, ...handed.requests);
+    },
   };
   return { creator: answer, toiletInformation: answer, userInformation: answer, ratings: answer };
 }

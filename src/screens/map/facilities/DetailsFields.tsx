@@ -11,10 +11,7 @@ import {
   type ChoiceValue,
   type DetailsForm,
 } from './detailsFormModel';
-
-const INK = '#1d1d1f';
-const WHITE = '#ffffff';
-const GREY = '#cccccc';
+import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 
 export interface DetailsFieldsProps {
   readonly form: DetailsForm;
@@ -71,7 +68,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
             onChangeText={onCharge}
             maxLength={CHARGE_MAX_LENGTH}
             placeholder={FORM_TEXTS.chargePlaceholder}
-            placeholderTextColor="darkgrey"
+            placeholderTextColor={PLACEHOLDER_GREY}
           />
         </View>
       ) : null}
@@ -85,7 +82,7 @@ export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: Det
           onChangeText={onHours}
           maxLength={HOURS_MAX_LENGTH}
           placeholder={FORM_TEXTS.hoursPlaceholder}
-          placeholderTextColor="darkgrey"
+          placeholderTextColor={PLACEHOLDER_GREY}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -134,5 +131,5 @@ export function DetailsRefusal({ form, testID }: { readonly form: DetailsForm; t
 }
 
 const refusalStyle = StyleSheet.create({
-  text: { fontSize: 14, color: '#c4261d', paddingHorizontal: 16, marginTop: 6 },
+  text: { fontSize: 14, color: REFUSAL_TEXT_RED, paddingHorizontal: 16, marginTop: 6 },
 });

@@ -7,8 +7,7 @@ import { PICTURES } from '../../common/pictures';
 import { DetailsFields, DetailsRefusal } from './DetailsFields';
 import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
-
-const CONFIRM_GREEN = '#6bc8a3';
+import { CONFIRM_GREEN, INK, WARNING_AMBER, WHITE } from '../../common/palette';
 
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
@@ -34,7 +33,7 @@ export function EditDetailsDialog({
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}
-          colour="#ffffff"
+          colour={WHITE}
           onPress={onClose}
           testID="edit-details-close"
           label="Close"
@@ -71,12 +70,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#1d1d1f' },
+  title: { fontSize: 20, fontWeight: 'bold', color: INK },
   warning: {
     marginTop: 8,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: '#b45309',
+    color: WARNING_AMBER,
     textAlign: 'center',
   },
   scroll: { flex: 1, marginTop: 8, marginBottom: 12 },

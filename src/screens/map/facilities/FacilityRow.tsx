@@ -2,9 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CardDetailsView } from './cardDetailsModel';
 import { FACILITY_PICTURES } from './facilityPictures';
-
-const INK = '#1d1d1f';
-const MUTED = '#6e6e73';
+import { INK, MUTED, PANEL_GREY } from '../../common/palette';
 
 /**
  * The toilet card's row of facilities, under the description and inside its area: small pictures
@@ -57,7 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: '#f2f2f4',
+    backgroundColor: PANEL_GREY,
   },
   picture: { width: 14, height: 14, marginRight: 4 },
   against: { opacity: 0.5 },

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FILTER_LABELS, FILTERS, type Filter } from '../../../data/facilityCodes';
-
-const INK = '#1d1d1f';
-const WHITE = '#ffffff';
+import { INK, inkSeenThrough, shadowOf, WHITE } from '../../common/palette';
 
 /** Where the strip lies: below the search box (60 points down, 44 high), with a gap. */
 export const FILTER_BAR_TOP = 60 + 44 + 10;
@@ -80,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 1px 4px ${shadowOf(0.25)}`,
   },
   chipOn: { backgroundColor: INK },
   chipOff: { backgroundColor: WHITE },
@@ -92,7 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: 'rgba(29, 29, 31, 0.85)',
+    backgroundColor: inkSeenThrough(0.85),
   },
   noticeText: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsFields, type DetailsFieldsProps } from './DetailsFields';
+import { INK } from '../../common/palette';
 
 /**
  * The add dialog's "More details": folded at first; unfolded, the same fields as the edit dialog,
@@ -31,5 +32,5 @@ export function MoreDetails({
 const styles = StyleSheet.create({
   section: { width: '100%', alignItems: 'center', marginTop: 8 },
   toggle: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  toggleText: { fontSize: 16, fontWeight: '600', color: '#1d1d1f' },
+  toggleText: { fontSize: 16, fontWeight: '600', color: INK },
 });

@@ -1,12 +1,11 @@
 import type { Filter } from '../../../data/facilityCodes';
 import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
-import type { OfKind, PartReplies } from '../../common/composeReplies';
+import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
-import type { OfflineReply } from '../offline/offlinePins';
 import * as details from './cardDetailsModel';
 import * as filters from './filterModel';
 
@@ -70,8 +69,11 @@ export function cardShowsDetails(s: FacilitiesHost): boolean {
   return cardRow(s).shown && s.details.status === 'shown';
 }
 
-/** The card's title and description arrived: its details are read for the same opening. */
-function informationShown<S extends FacilitiesHost>(
+/**
+ * The card's title and description arrived (the cards hand the read on once they have shown it):
+ * its details are read for the same opening.
+ */
+export function informationShown<S extends FacilitiesHost>(
   s: S,
   tag: cards.CardsReply,
   result: TreeRead,
@@ -89,28 +91,21 @@ export function rereadCardDetails<S extends FacilitiesHost>(s: S): HostStep<S> {
   return details.readCardDetails(s, key, s.cards.toiletTicket);
 }
 
-/** The pins changed: the filters follow them (loaded again, or by region from the cells read). */
-const pinsChanged = <S extends FacilitiesHost>(s: S, reread = true): HostStep<S> =>
-  filters.pinsChanged(s, s.core.toilets, reread);
-
-/** The view moved on a tree read by region: the filters follow the pins now shown. */
-export function pinsMoved<S extends FacilitiesHost>(s: S): HostStep<S> {
-  return pinsChanged(s, false);
+/**
+ * A new pin list (the shared screen calls this after each step that made one): the filters code
+ * it. `reread`: a new load of the pins (every pin again, or the device's copy of them), for which
+ * the details are read again; otherwise (drawn from the cells read by region) the table of the
+ * last details read codes it.
+ */
+export function pinsChanged<S extends FacilitiesHost>(s: S, reread: boolean): HostStep<S> {
+  return filters.pinsChanged(s, s.core.toilets, reread);
 }
 
-/**
- * This part's answers, and the answers of others it follows: the card's information read (after
- * the cards took it) and the pins' replies (after the map core and the offline copy took them).
- */
+/** This part's answers: the filters' reads, clock and timer, and the card row's reads. */
 export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
   S,
   HostRequest,
-  | FacilitiesReply
-  | OfKind<cards.CardsReply, 'toiletInformation'>
-  | core.MarkersReply
-  | OfKind<OfflineReply, 'copyRead'>
-  | core.CellReply
-  | OfKind<core.CellsCopyReply, 'cellsCopyRead'>
+  FacilitiesReply
 > {
   const pins = (s: S) => s.core.toilets;
   return {
@@ -129,11 +124,6 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
       read: (tag, result) => (s) => details.cardDetailsAnswered(s, tag, { read: result }),
     },
     cardDetailsClock: { now: (tag, now) => (s) => details.cardDetailsAnswered(s, tag, { now }) },
-    toiletInformation: { read: (tag, result) => (s) => informationShown(s, tag, result) },
-    markers: { read: () => (s) => pinsChanged(s) },
-    copyRead: { stored: () => (s) => pinsChanged(s) },
-    cell: { read: () => (s) => pinsChanged(s, false) },
-    cellsCopyRead: { stored: () => (s) => pinsChanged(s, false) },
   };
 }
 

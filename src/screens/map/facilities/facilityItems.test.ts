@@ -52,6 +52,9 @@ describe('the hours by the device clock', () => {
     ['Mo-Fr 08:00-20:00', MONDAY('07:00'), 'Closed · opens 08:00'],
     ['Mo-Fr 08:00-20:00', MONDAY('12:00'), 'Open now · until 20:00'],
     ['Mo-Fr 08:00-20:00', MONDAY('21:00'), 'Closed · opens Tue 08:00'],
+    // Today's opening is over: the next one is a week on.
+    ['Mo 08:00-09:00', MONDAY('10:00'), 'Closed · opens Mon 08:00'],
+    ['Mo 08:00-09:00,11:00-12:00', MONDAY('10:00'), 'Closed · opens 11:00'],
     ['Mo-Fr 08:00-20:00; Sa 10:00-16:00', SUNDAY_NIGHT, 'Closed · opens Mon 08:00'],
     ['Mo 22:00-02:00', MONDAY('23:00'), 'Open now · until 02:00'],
     ['Mo 00:00-24:00; Tu 00:00-24:00', MONDAY('12:00'), 'Open now · until Wed 00:00'],

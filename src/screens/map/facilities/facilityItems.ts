@@ -42,9 +42,13 @@ function ahead(from: WeekTime, to: WeekTime): number {
   return m < 0 ? m + 7 * MINUTES_A_DAY : m;
 }
 
-/** A moment ahead: its time alone when it comes before this time tomorrow, else with its day. */
+/**
+ * A moment ahead: its time alone when it comes before this time tomorrow (with `sameDayOnly`, later
+ * today), else with its day; a moment on this day but earlier is a week on, and named.
+ */
 function when(from: WeekTime, to: WeekTime, sameDayOnly: boolean): string {
-  const soon = sameDayOnly ? to.day === from.day : ahead(from, to) < MINUTES_A_DAY;
+  const next = ahead(from, to) < MINUTES_A_DAY;
+  const soon = next && (!sameDayOnly || to.day === from.day);
   return soon ? clock(to.minute) : `${WEEKDAYS[to.day]} ${clock(to.minute)}`;
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { GREY, INK, REFUSAL_RED } from '../../common/palette';
+import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_RED } from '../../common/palette';
 
 export const INVALID_RED = REFUSAL_RED;
 export const INPUT_GREY = GREY;
@@ -37,7 +37,7 @@ export function DialogTextInput({ value, multiline, invalid, ...props }: DialogT
         { borderColor: invalid ? INVALID_RED : INPUT_GREY },
       ]}
       value={value ?? ''}
-      placeholderTextColor="darkgrey"
+      placeholderTextColor={PLACEHOLDER_GREY}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : undefined}
     />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
-import { ALARM_RED, CONFIRM_GREEN, ORANGE } from '../../common/palette';
+import { ALARM_RED, CONFIRM_GREEN, EDIT_VIOLET, ORANGE } from '../../common/palette';
 import { EDIT_DETAILS_PICTURE } from '../facilities/facilityPictures';
 import { blockToggleShown, type BlocksHost } from './blocks/blocksModel';
 
@@ -28,9 +28,6 @@ function ReportButton({
     />
   );
 }
-
-/** The violet of "Edit details". */
-export const EDIT_VIOLET = '#8b5cf6';
 
 /**
  * The toilet card's home buttons: "Edit details" while the card shows the toilet's details; then

@@ -230,17 +230,28 @@ export const editPassword =
     profile.editPassword(s, text);
 
 /**
- * Where the answers to the home map's requests go: the shared screen's parts, then the home map's
- * own. While nobody is signed in the home map lies under the login screen: its pins' retries wait.
+ * Where the answers to the home map's requests go: the shared screen's parts (its cards handing
+ * the creator read to the block checks and the ratings read to rating) and the home map's own,
+ * one part per kind. While nobody is signed in the home map lies under the login screen: its pins' retries wait.
  */
-export const homeReplies = composeReplies<HomeState, HomeRequest, HomeReply>(
-  ...map.mapParts<HomeState>({ retryNeedsUser: true }),
-  adding.addingReplies<HomeState>(),
-  rating.ratingReplies<HomeState>(),
-  blocks.blocksReplies<HomeState>(),
-  removal.removalReplies<HomeState>(),
-  profile.profileReplies<HomeState>(),
-  detailsEditing.detailsEditingReplies<HomeState>(),
+export const homeReplies = map.followingPins<HomeState, HomeReply>(
+  composeReplies<HomeState, HomeRequest, HomeReply>()(
+    ...map.mapParts<HomeState, HomeRequest>({
+      offline: { retryNeedsUser: true },
+      cards: {
+        // The pin tap's creator: a confirm may be waiting for it to check the blocks.
+        creator: (s, _tag, _result, env) => blocks.creatorKnown(s, env),
+        // The ratings card's summary: the marks compute from it.
+        ratings: (s, tag, result) => rating.summaryReplied(s, tag, result),
+      },
+    }),
+    adding.addingReplies<HomeState>(),
+    rating.ratingReplies<HomeState>(),
+    blocks.blocksReplies<HomeState>(),
+    removal.removalReplies<HomeState>(),
+    profile.profileReplies<HomeState>(),
+    detailsEditing.detailsEditingReplies<HomeState>(),
+  ),
 );
 
 /** The home map as the shared view runs it: the shared controls, with the home forms over them. */

@@ -1,8 +1,13 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { composeReplies, type PartReplies } from '../../common/composeReplies';
+import {
+  afterEachReply,
+  composeReplies,
+  type ScreenReplies,
+  type Tagged,
+} from '../../common/composeReplies';
 import type { Replies, Request } from '../../common/requests';
-import { stay, type Action, type Env, type Step } from '../../common/step';
+import { stay, step, type Action, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from './mapScreenCoreModel';
@@ -84,12 +89,34 @@ export const toggleMapType: MapAction = (s) => core.withCore(s, core.toggleMapTy
 /** The region the map shows: its cells read where the tree has a region index. */
 export const regionInView =
   (bounds: CellBounds): MapAction =>
-  (s) => {
-    const moved = regionMarkers.regionInView(s, bounds);
-    const followed = facilities.pinsMoved(moved.state);
-    if (followed.requests.length === 0 && followed.state === moved.state) return moved;
-    return { state: followed.state, requests: [...moved.requests, ...followed.requests] };
-  };
+  (s) =>
+    followPins(s, regionMarkers.regionInView(s, bounds));
+
+/**
+ * The parts that follow the pins, after a step that changed them (each reply, each region the
+ * view reports): a new pin list is coded by the filters, and new cells read reach the nearest
+ * list. A list drawn from the cells read by region (the region's fields changed with it) is coded
+ * from the details read before; any other (a load of every pin, the device's copy) has the
+ * details read again.
+ */
+export function followPins<S extends MapState, R>(
+  before: S,
+  next: Step<S, R | MapRequest>,
+): Step<S, R | MapRequest> {
+  let s = next.state;
+  const requests = [...next.requests];
+  if (s.core.toilets !== before.core.toilets) {
+    const coded = facilities.pinsChanged(s, s.core.region === before.core.region);
+    s = coded.state;
+    requests.push(...coded.requests);
+  }
+  if (s.core.region.reads !== before.core.region.reads) {
+    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
+    s = listed.state;
+    requests.push(...listed.requests);
+  }
+  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+}
 
 /** A tap on a pin opens the prompt. */
 export const pinTap =
@@ -197,26 +224,42 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
 }
 
 /**
- * The answers of the shared screen's parts, in order: the map core, the offline pins, the place
- * search, the cards, the nearest list and the facilities (which follow the pins and the cards). A screen that extends the map lists its own parts after
- * these, so that a reply both answer (the cards' creator and ratings reads) reaches the cards first.
+ * The answers of the shared screen's parts, one part per kind: the map core, reading by region,
+ * the offline pins, the place search, the cards (which hand the card's information read to the
+ * row of details, and the reads `cards` names to the screen's own parts), the nearest list and the
+ * facilities. A screen that extends the map lists its own parts beside these.
  */
-export function mapParts<S extends MapState>(
-  offline: Parameters<typeof offlinePins.offlineReplies>[0] = {},
-): readonly Partial<PartReplies<S, MapRequest, MapReply>>[] {
+export function mapParts<S extends MapState, X = never>(
+  options: {
+    readonly offline?: Parameters<typeof offlinePins.offlineReplies>[0];
+    readonly cards?: Omit<cards.CardsHandOvers<S, MapRequest | X>, 'toiletInformation'>;
+  } = {},
+) {
   return [
     core.coreReplies<S>(),
     regionMarkers.regionReplies<S>(),
-    offlinePins.offlineReplies<S>(offline),
+    offlinePins.offlineReplies<S>(options.offline),
     search.searchReplies<S>(),
-    cards.cardsReplies<S>(),
+    cards.cardsReplies<S, MapRequest | X>({
+      ...options.cards,
+      toiletInformation: (s, tag, result) => facilities.informationShown(s, tag, result),
+    }),
     nearestPart.nearestReplies<S>(facilities.shownPins),
     facilities.facilitiesReplies<S>(),
-  ];
+  ] as const;
+}
+
+/** A map screen's composed replies, each followed by the parts that follow the pins. */
+export function followingPins<S extends MapState, Tag extends Tagged>(
+  replies: ScreenReplies<S, Request<Tag | MapReply>, Tag>,
+): ScreenReplies<S, Request<Tag | MapReply>, Tag> {
+  return afterEachReply(replies, (before, next) => followPins(before, next));
 }
 
 /** Where the answers to the shared screen's requests go. */
-export const mapReplies = composeReplies<MapState, MapRequest, MapReply>(...mapParts<MapState>());
+export const mapReplies = followingPins<MapState, MapReply>(
+  composeReplies<MapState, MapRequest, MapReply>()(...mapParts<MapState>()),
+);
 
 /** A map screen as the shared view runs it: its first fields, its controls and its replies. */
 export interface MapScreenModel<S, Tag> {

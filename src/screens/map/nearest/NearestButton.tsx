@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
-import { WHITE } from '../../common/palette';
+import { shadowOf, WHITE } from '../../common/palette';
 
 /** Diameter of the round button, in points. */
 export const NEAREST_BUTTON_SIZE = 56;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 6px ${shadowOf(0.3)}`,
   },
   picture: { width: 34, height: 34 },
 });

@@ -4,7 +4,7 @@ import { ModalCard } from '../../common/ModalCard';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
 import { CloseButton } from '../cards/Cards';
 import { NEAREST_TEXTS, nearestRowLabel, type NearestState } from './nearestModel';
-import { INK, WHITE } from '../../common/palette';
+import { DIVIDER_GREY, INK, WHITE } from '../../common/palette';
 
 /** A row's "Directions": 13-point text with 6 points above and below, under 48 points high. */
 const DIRECTIONS_HEIGHT = 28;
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e5ea',
+    borderBottomColor: DIVIDER_GREY,
   },
   choose: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: { flex: 1, fontSize: 16, color: INK, marginRight: 12 },

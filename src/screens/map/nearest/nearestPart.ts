@@ -79,8 +79,11 @@ function nearestPositionReplied<S extends NearestHost>(
   };
 }
 
-/** A cell's reply (after the map core took it): the list follows the pins known around it. */
-function cellsArrived<S extends NearestHost>(s: S, shown: ShownPins<S>): HostStep<S> {
+/**
+ * The cells read changed (the shared screen calls this after each step that changed them): the
+ * list follows the pins known around its point.
+ */
+export function cellsArrived<S extends NearestHost>(s: S, shown: ShownPins<S>): HostStep<S> {
   const point = s.nearest.around;
   if (point === undefined) return { state: s, requests: [] };
   const pins = core.pinsNear(s.core, point);
@@ -118,12 +121,11 @@ export function pickNearest<S extends NearestHost>(
 /** The list's answers: the position of an opening and the titles of its rows. */
 export function nearestReplies<S extends NearestHost>(
   shown: ShownPins<S> = everyPin,
-): PartReplies<S, HostRequest, nearest.NearestReply | core.CellReply> {
+): PartReplies<S, HostRequest, nearest.NearestReply> {
   return {
     nearestPosition: {
       position: (tag, outcome) => (s) => nearestPositionReplied(s, tag.ticket, outcome, shown),
     },
     nearestTitle: { read: (tag, result) => (s) => nearestTitleReplied(s, tag, result) },
-    cell: { read: () => (s) => cellsArrived(s, shown) },
   };
 }

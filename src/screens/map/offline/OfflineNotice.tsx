@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { WHITE } from '../../common/palette';
+import { inkSeenThrough, WHITE } from '../../common/palette';
 
 /**
  * A short notice below the search box while the pins come from the device's copy. It lies on the
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(29, 29, 31, 0.85)',
+    backgroundColor: inkSeenThrough(0.85),
   },
   text: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

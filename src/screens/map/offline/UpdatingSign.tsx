@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { WHITE } from '../../common/palette';
+import { inkSeenThrough, WHITE } from '../../common/palette';
 
 /**
  * A small sign below the search box while the map shows the device's pins and waits for fresh
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(29, 29, 31, 0.6)',
+    backgroundColor: inkSeenThrough(0.6),
   },
   text: { color: WHITE, fontSize: 12 },
 });

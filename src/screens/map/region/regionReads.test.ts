@@ -140,10 +140,18 @@ describe('the low zooms: one bubble per summary at its toilets’ mean', () => {
         LONGITUDE_SUM: 402,
         KEY: 'k',
       },
-      // Off by one: its mean lies outside its region, and it is skipped.
+      // Off by one: its mean lies outside its region; drawn inside it, its count as stored.
       'REGION_INDEX/SUMMARIES/0/14/100': { COUNT: 5, LATITUDE_SUM: 58, LONGITUDE_SUM: 402.5 },
+      // One toilet filed here whose coordinates say latitude 90 pulls the mean out.
+      'REGION_INDEX/SUMMARIES/0/12/100': { COUNT: 2, LATITUDE_SUM: 102.5, LONGITUDE_SUM: 201 },
     });
-    expect(shownBubbles(read, country)).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
+    const bubbles = shownBubbles(read, country);
+    expect(bubbles.map((b) => [cellOf(b, 0), b.count]).sort()).toEqual([
+      ['12/100', 2],
+      ['13/100', 4],
+      ['14/100', 5],
+    ]);
+    expect(bubbles).toContainEqual({ lat: 13.7, lng: 100.5, count: 4 });
     expect(shownPins(read, country).count).toBe(0);
   });
 
@@ -159,6 +167,36 @@ describe('the low zooms: one bubble per summary at its toilets’ mean', () => {
     expect(shownBubbles(read, world)).toHaveLength(2);
     // A country's view after it reads nothing again.
     expect(regionShown(read, around(13.5, 100.5, 10)).reads).toEqual([]);
+  });
+
+  test.each<[string, string]>([
+    ['a row named 95', '95'],
+    ['a row named 1000', '1000'],
+    ['a row named 1e3', '1e3'],
+  ])("the world's %s draws no bubble, and is logged", (_name, row) => {
+    const world = around(0, 0, 300);
+    const first = regionShown(NO_REGION_READS, world);
+    const r = first.reads[0]!;
+    const replied = cellReplied(
+      first.state,
+      r.id,
+      r.ticket,
+      value({ [row]: { 100: { COUNT: 1, LATITUDE_SUM: 95.5, LONGITUDE_SUM: 100.5 } } }),
+    );
+    expect(shownBubbles(replied.state, world)).toEqual([]);
+    expect(replied.rejected).toHaveLength(1);
+  });
+
+  test.each<[string, unknown]>([
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['1e300', 1e300],
+  ])('a count of %s draws no bubble', (_name, COUNT) => {
+    const country = around(13.5, 100.5, 10);
+    const first = regionShown(NO_REGION_READS, country);
+    const read = answered(first.state, first.reads, {
+      'REGION_INDEX/SUMMARIES/0/13/100': { COUNT, LATITUDE_SUM: 13.5, LONGITUDE_SUM: 100.5 },
+    });
+    expect(shownBubbles(read, country)).toEqual([]);
   });
 });
 
@@ -210,7 +248,27 @@ describe("the device's copy of the cells seen", () => {
     '{"v":1,"at":0,"cells":{"1_00/1_00":[1]}}',
     '{"v":1,"at":0,"cells":{"1_00/1_00":[91,1]}}',
     '{"v":1,"at":0,"cells":{"0:1/1":[0,0,0]}}',
+    // What the tree's cells would not hold either: a Sydney pin in a Bangkok cell, a count past
+    // what a double counts, a cell outside the world, a time no date holds.
+    '{"v":1,"at":0,"cells":{"13_76/100_53":[-33.8688,151.2093]}}',
+    '{"v":1,"at":0,"cells":{"0:13/100":[9007199254740994,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"0:13/100":[1e300,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"0:95/100":[1,95.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"2:13/100":[1,13.5,100.5]}}',
+    '{"v":1,"at":0,"cells":{"95_00/100_00":[]}}',
+    '{"v":1,"at":1e308,"cells":{}}',
+    '{"v":1,"at":8640000000000001,"cells":{}}',
   ])('the text %j is no copy: refused, never thrown', (text) => {
     expect(decodeCellsCopy(text).ok).toBe(false);
+  });
+
+  test("a copied summary whose mean lies outside its cell is drawn inside it, as the tree's", () => {
+    const copy = decodeCellsCopy('{"v":1,"at":0,"cells":{"0:13/100":[2,103.5,201]}}');
+    if (!copy.ok) throw new Error(copy.error);
+    const country = around(13.5, 100.5, 10);
+    const [bubble, ...more] = shownBubbles(fromCopy(NO_REGION_READS, copy.value.cells), country);
+    expect(more).toEqual([]);
+    expect(bubble).toMatchObject({ count: 2 });
+    expect(cellOf(bubble!, 0)).toBe('13/100');
   });
 });

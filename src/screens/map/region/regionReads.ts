@@ -14,6 +14,7 @@ import {
   decodeCell,
   decodeSummary,
   regionIndexPaths,
+  summaryPoint,
   type CellSummary,
 } from '../../../data/regionIndex';
 import type { CoordinateEntry } from '../../../data/records';
@@ -272,7 +273,10 @@ export function shownPins(s: RegionReads, bounds: CellBounds): PinList {
   return pinList(entries);
 }
 
-/** One bubble of a low zoom: the toilets of an area or region, at their mean position. */
+/**
+ * One bubble of a low zoom: the toilets of an area or region, at their mean position (brought into
+ * the cell where the mean lies outside it).
+ */
 export interface Bubble {
   readonly lat: number;
   readonly lng: number;
@@ -284,17 +288,17 @@ export function shownBubbles(s: RegionReads, bounds: CellBounds): Bubble[] {
   const { level, shown } = cellsFor(bounds);
   if (level === CELL_DECIMALS) return [];
   const bubbles: Bubble[] = [];
-  const add = (summary: CellSummary | null | undefined) => {
+  const add = (id: string, summary: CellSummary | null | undefined) => {
     if (!summary) return;
-    bubbles.push({
-      lat: summary.LATITUDE_SUM / summary.COUNT,
-      lng: summary.LONGITUDE_SUM / summary.COUNT,
-      count: summary.COUNT,
-    });
+    const level = id.startsWith(`${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
+    const point = summaryPoint(level, id.slice(id.indexOf(':') + 1), summary);
+    bubbles.push({ lat: point.lat, lng: point.lng, count: summary.COUNT });
   };
-  if (shown) for (const id of shown) add(s.cells.get(id)?.summary);
+  if (shown) for (const id of shown) add(id, s.cells.get(id)?.summary);
   else
-    for (const [id, cell] of s.cells) if (id.startsWith(`${REGION_DECIMALS}:`)) add(cell.summary);
+    for (const [id, cell] of s.cells) {
+      if (id.startsWith(`${REGION_DECIMALS}:`)) add(id, cell.summary);
+    }
   return bubbles;
 }
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
-import { WHITE } from '../../common/palette';
+import { shadowOf, WHITE } from '../../common/palette';
 
 import { PICTURES } from '../../common/pictures';
 
@@ -83,7 +83,7 @@ const boxStyles = {
   textInputContainer: {
     borderRadius: RADIUS,
     backgroundColor: WHITE,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 6px ${shadowOf(0.25)}`,
     elevation: 4,
   },
   textInput: { borderRadius: RADIUS, paddingLeft: 36, height: 44, marginBottom: 0, fontSize: 16 },

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SquareButton } from '../../common/SquareButton';
 import { PICTURES } from '../../common/pictures';
-import { INK, WHITE } from '../../common/palette';
+import { INK, TOOLBAR_GREY, WHITE } from '../../common/palette';
+import { MAP_BACKGROUND } from './mapStyle';
 
 /** Toggle colours of the toolbar's buttons. */
 export const ON_DARK = INK;
@@ -106,7 +107,7 @@ export function MapTypeButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ebe3cd', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: MAP_BACKGROUND, overflow: 'hidden' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   toolbar: {
     height: 64,
     borderRadius: 16,
-    backgroundColor: '#f5f5f7',
+    backgroundColor: TOOLBAR_GREY,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { WHITE } from '../../common/palette';
+import { inkSeenThrough, WHITE } from '../../common/palette';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
 
 /** One line of 15-point text with 10 points above and below: under 48 points high. */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(29, 29, 31, 0.9)',
+    backgroundColor: inkSeenThrough(0.9),
   },
   text: { color: WHITE, fontSize: 15, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
-import { WHITE } from '../../common/palette';
+import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { pinGridOf } from '../pins/pinGridOf';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
@@ -92,7 +92,7 @@ function pinIcon(testId: string): DivIcon {
     `width:28px;height:28px;margin:0 auto;box-sizing:border-box;pointer-events:auto;` +
     `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid ${WHITE};` +
     `transform:rotate(-45deg);display:flex;align-items:center;justify-content:center;` +
-    `box-shadow:0 1px 3px rgba(0,0,0,.35)`;
+    `box-shadow:0 1px 3px ${shadowOf(0.35)}`;
   const hole = `width:9px;height:9px;border-radius:50%;background:${WHITE};transform:rotate(45deg)`;
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
@@ -114,7 +114,7 @@ function clusterIcon(id: string, count: number): DivIcon {
     `<div data-testid="${escapeAttribute(clusterTestId(id))}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
     `border-radius:50%;background:${PIN_COLOUR};border:3px solid ${WHITE};color:${WHITE};` +
     `font:bold 15px sans-serif;display:flex;align-items:center;justify-content:center;` +
-    `box-shadow:0 1px 3px rgba(0,0,0,.35)" role="img" aria-label="${clusterLabel(count)}">${count}</div>`;
+    `box-shadow:0 1px 3px ${shadowOf(0.35)}" role="img" aria-label="${clusterLabel(count)}">${count}</div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,

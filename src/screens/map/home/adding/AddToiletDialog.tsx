@@ -10,6 +10,7 @@ import { PICTURES } from '../../../common/pictures';
 import { CardFrame } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
 import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
+import { WARNING_AMBER } from '../../../common/palette';
 
 export { INVALID_RED } from '../DialogTextInput';
 
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
   // A refusal above the inputs takes two lines of their height.
   shorter: { height: 360 - 20 - 120 - 12 - 44 },
   inputs: { gap: 10, alignItems: 'center', paddingBottom: 12 },
-  warning: { width: 240, fontSize: 14, color: '#b45309', textAlign: 'center' },
+  warning: { width: 240, fontSize: 14, color: WARNING_AMBER, textAlign: 'center' },
 });

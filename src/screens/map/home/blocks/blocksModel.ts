@@ -2,7 +2,7 @@ import { paths } from '../../../../data/paths';
 import type { TreeRead } from '../../../../data/ports';
 import { CONSTANT_MARK } from '../../../../data/records';
 import type { ToiletKey } from '../../../../data/toiletKey';
-import type { OfKind, PartReplies } from '../../../common/composeReplies';
+import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
@@ -65,8 +65,11 @@ export function confirmPrompt<S extends BlocksHost>(s: S, env: Env): BlocksStep<
   return checkBlocks(opened, env);
 }
 
-/** The pin tap's creator read replied: a confirm that waited for it runs its checks now. */
-function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
+/**
+ * The pin tap's creator read replied (the cards hand it on once they have taken it): a confirm
+ * that waited for it runs its checks now.
+ */
+export function creatorKnown<S extends BlocksHost>(s: S, env: Env): BlocksStep<S> {
   if (!s.confirmAwaitsCreator || s.cards.creatorPending) return stay(s);
   return checkBlocks({ ...s, confirmAwaitsCreator: false }, env);
 }
@@ -153,22 +156,11 @@ export function toggleBlock<S extends BlocksHost>(s: S, env: Env): BlocksStep<S>
   );
 }
 
-/**
- * The answers of the block checks: the two marks, and the pin tap's creator read (after the
- * cards have taken it), which a confirm may be waiting for.
- */
-export function blocksReplies<S extends BlocksHost>(): PartReplies<
-  S,
-  BlocksRequest,
-  BlockReply | OfKind<cards.CardsReply, 'creator'>
-> {
+/** The answers of the block checks: the two marks. */
+export function blocksReplies<S extends BlocksHost>(): PartReplies<S, BlocksRequest, BlockReply> {
   const mark = {
     read: (tag: BlockReply, result: TreeRead) => (s: S, env: Env) =>
       blockReplied(s, tag, result, env),
   };
-  return {
-    blockedByMe: mark,
-    blockedByCreator: mark,
-    creator: { read: () => (s, env) => creatorKnown(s, env) },
-  };
+  return { blockedByMe: mark, blockedByCreator: mark };
 }

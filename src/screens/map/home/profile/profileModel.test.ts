@@ -11,6 +11,13 @@ const homeScript = (): HomeScript => new ReplyScript(home.initialHome(), home.ho
 const PROFILE = `USERS/${ME}/INFORMATIONS`;
 const stored = { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' };
 
+/** A value as the database SDK's `val()` builds it: a child named __proto__ becomes the prototype. */
+function withProtoChild(child: object, own: object = {}): Record<string, unknown> {
+  const built: Record<string, unknown> = { ...own };
+  built['__proto__'] = child;
+  return built;
+}
+
 const dialogs = (s: HomeScript) => ({
   profileOpen: s.state.profileOpen,
   profile: s.state.profile.profileDialogVisible,
@@ -86,15 +93,21 @@ describe('the profile dialog', () => {
       stored: { USERNAME: 'Bob', BIOGRAPHY: 'b'.repeat(2000) },
       shown: ['Bob', ''],
     },
-  ])('a stored record with $name fills the other input and logs the field', ({ stored, shown }) => {
+    {
+      name: 'its texts inherited from a child named __proto__',
+      stored: withProtoChild({ USERNAME: 'x', BIOGRAPHY: 'y' }, { BIOGRAPHY: 'Own.' }),
+      shown: ['', 'Own.'],
+      logs: 0,
+    },
+  ])('a stored record with $name fills the other input and logs the field', (row) => {
     const s = homeScript().do(home.pressProfile);
     const tag = s.tag(PROFILE);
     s.take();
-    s.answer(PROFILE, value(stored), tag);
+    s.answer(PROFILE, value(row.stored), tag);
     expect([s.state.profile.usernameInput ?? '', s.state.profile.biographyInput ?? '']).toEqual(
-      shown,
+      row.shown,
     );
-    expect(s.take()).toMatchObject([{ kind: 'log' }]);
+    expect(s.take()).toMatchObject(new Array(row.logs ?? 1).fill({ kind: 'log' }));
   });
 
   test('a read answering after the dialog was left never fills a later opening', () => {

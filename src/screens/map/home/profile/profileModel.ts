@@ -8,6 +8,7 @@ import { log, navigate, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import type { WithAddMode, WithInputInvalid } from '../dialogFields';
 import { isRecord } from '../../../../data/isRecord';
+import { ownField } from '../../../../data/records';
 
 /**
  * The signed-in user's own profile and account: the profile dialog with its two inputs, and the
@@ -126,9 +127,10 @@ export function openProfile<S extends ProfileHost>(s: S, env: Env): ProfileStep<
 }
 
 /**
- * One text field of a stored profile. A field that is not a text, or a text that the tree would
- * not take from this app (too long, a blank username), is logged and left out: the input stays
- * empty rather than holding what a save could not store.
+ * One text field of a stored profile, of the record's own (never one it inherits through a child
+ * named "__proto__"). A field that is not a text, or a text that the tree would not take from
+ * this app (too long, a blank username), is logged and left out: the input stays empty rather
+ * than holding what a save could not store.
  */
 function textField(
   record: Record<string, unknown>,
@@ -136,7 +138,7 @@ function textField(
   path: string,
   logs: ProfileRequest[],
 ): string | undefined {
-  const value = record[name];
+  const value = ownField(record, name);
   if (fitsText(textLimits[name], value)) return value;
   if (value !== undefined && value !== null) {
     logs.push(log(`${path}: ${name} is not a text within its limits`));

@@ -6,15 +6,22 @@ import { MARKS, type Mark } from './ratingModel';
 /** Side of a drawn mark; each takes touches over 48 × 48 points, centred on it. */
 const MARK_SIDE = 36;
 const MARK_SLOP = touchSlop(MARK_SIDE);
-import { WHITE } from '../../../common/palette';
+import {
+  CONFIRM_GREEN,
+  ORANGE,
+  RATING_AMBER,
+  RATING_LIME,
+  RATINGS_YELLOW,
+  WHITE,
+} from '../../../common/palette';
 
 /** The colour of each mark, from the lowest to the highest. */
 export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
-  1: '#ff8b60',
-  2: '#ffb246',
-  3: '#ffd84c',
-  4: '#a9d78c',
-  5: '#6bc8a3',
+  1: ORANGE,
+  2: RATING_AMBER,
+  3: RATINGS_YELLOW,
+  4: RATING_LIME,
+  5: CONFIRM_GREEN,
 };
 
 /** The ratings card's row of five marks: 210 × 44 points, 36 points above the card's bottom edge. */

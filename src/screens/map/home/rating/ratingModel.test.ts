@@ -329,3 +329,36 @@ describe('an impossible summary', () => {
     ).toEqual([]);
   });
 });
+
+describe('a summary at the top of its range', () => {
+  const TOP = Number.MAX_SAFE_INTEGER;
+
+  test('is shown, but offers no marks: one more review could not be counted', () => {
+    const s = ready(4, TOP);
+    expect(s.cards.averageText).toBe('4.0');
+    expect(marksShown(s)).toBe(false);
+    expect(
+      home
+        .rate(4)(s, ALICE)
+        .requests.filter((r) => r.kind === 'update'),
+    ).toEqual([]);
+  });
+
+  test('read again before a retry: nothing is sent, and the user is told', () => {
+    const first = home.rate(4)(ready(0, 0), ALICE);
+    const refused = home.homeReplies.written(
+      tagOf(tagged(first.requests, 'rated')),
+      failure('PERMISSION_DENIED'),
+    )(first.state, ALICE);
+    const afterMark = home.homeReplies.read(
+      tagOf(tagged(refused.requests, 'retryReviewed')),
+      ABSENT,
+    )(refused.state, ALICE);
+    const retried = home.homeReplies.read(
+      tagOf(tagged(afterMark.requests, 'retryRatings')),
+      summary(4, TOP),
+    )(afterMark.state, ALICE);
+    expect(retried.requests.filter((r) => r.kind === 'update')).toEqual([]);
+    expect(retried.state.notice).toBe(NOTICES.ratingNotSaved);
+  });
+});

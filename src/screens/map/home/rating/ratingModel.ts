@@ -1,9 +1,10 @@
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../../data/ports';
+import { fitsRatings } from '../../../../data/limits';
 import { decodeRatingSummary, type RatingSummary } from '../../../../data/records';
 import type { ToiletKey } from '../../../../data/toiletKey';
-import type { OfKind, PartReplies } from '../../../common/composeReplies';
+import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
@@ -22,7 +23,8 @@ import { NOTICES, type WithNotice } from '../notices';
  * when the stored count is no longer the one read (someone else rated meanwhile) or the mark
  * exists already; on a refusal the mark and the summary are read again and the rating is computed
  * and sent again, a bounded number of times, so every mark counts exactly once or the user is told
- * that it was not saved.
+ * that it was not saved. A summary whose count is at the top of its range offers no marks, and no
+ * rating outside the limits is ever sent, nor sent again.
  *
  * Every request of a rating carries the user it was made for (`uid`). An answer that arrives
  * while someone else is signed in (the user logged out and another logged in on this device)
@@ -83,6 +85,15 @@ export function withMark(summary: RatingSummary, mark: number): RatingSummary {
   };
 }
 
+/**
+ * The summary can take one more mark: the one after it is still within the limits (a summary at
+ * the top of its count offers no marks, as one that cannot be read).
+ */
+export function takesMark(summary: RatingSummary, mark: number): boolean {
+  const next = withMark(summary, mark);
+  return fitsRatings(next.AVERAGE, next.REVIEWS);
+}
+
 /** One rating: the new summary and the rater's mark, written together or not at all. */
 export function ratingChanges(
   uid: string,
@@ -130,17 +141,17 @@ export function pressRatings<S extends RatingHost>(s: S, env: Env): RatingStep<S
 }
 
 /**
- * The summary read of the card's opening: besides the card's texts (the cards' own reply), it
- * gives the values the marks compute from. A reply for an earlier opening changes nothing.
+ * The summary read of the card's opening, handed on by the cards once they have shown its texts:
+ * it gives the values the marks compute from. A reply for an earlier opening changes nothing.
  */
-function summaryReplied<S extends RatingHost>(
+export function summaryReplied<S extends RatingHost>(
   s: S,
   reply: cards.CardsReply,
   result: TreeRead,
 ): RatingStep<S> {
   if (reply.ticket !== s.cards.ratingsTicket || result.kind !== 'value') return stay(s);
   const summary = decodeRatingSummary(result.value);
-  if (!summary.ok) return stay(s);
+  if (!summary.ok || !MARKS.every((m) => takesMark(summary.value, m))) return stay(s);
   return stay({
     ...s,
     rating: {
@@ -198,6 +209,7 @@ export function rate<S extends RatingHost>(s: S, mark: Mark, env: Env): RatingSt
   };
   if (env.userId === null) return notSaved(after);
   const summary = { AVERAGE: averageValue, REVIEWS: reviewCount };
+  if (!takesMark(summary, mark)) return notSaved(after);
   return step(after, send(env.userId, key, summary, mark, 1));
 }
 
@@ -241,18 +253,14 @@ function retryReplied<S extends RatingHost>(
   if (result.kind === 'absent') return notSaved(s);
   const summary = decodeRatingSummary(result.value);
   if (!summary.ok) return notSaved(s, log(`${paths.toiletRatings(reply.key)}: ${summary.error}`));
+  if (!takesMark(summary.value, reply.mark)) {
+    return notSaved(s, log(`${paths.toiletRatings(reply.key)}: REVIEWS can count no more`));
+  }
   return step(s, send(reply.uid, reply.key, summary.value, reply.mark, reply.attempt + 1));
 }
 
-/**
- * The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry, and
- * the ratings card's summary read (after the cards have shown it), which the marks compute from.
- */
-export function ratingReplies<S extends RatingHost>(): PartReplies<
-  S,
-  RatingRequest,
-  RatingReply | OfKind<cards.CardsReply, 'ratings'>
-> {
+/** The answers of rating: the user's mark, the tree's answer to a rating, the reads of a retry. */
+export function ratingReplies<S extends RatingHost>(): PartReplies<S, RatingRequest, RatingReply> {
   const retry = {
     read: (tag: RatingReply, result: TreeRead) => (s: S, env: Env) =>
       retryReplied(s, tag, result, env),
@@ -262,6 +270,5 @@ export function ratingReplies<S extends RatingHost>(): PartReplies<
     rated: { written: (tag, outcome) => (s, env) => ratedWritten(s, tag, outcome, env) },
     retryReviewed: retry,
     retryRatings: retry,
-    ratings: { read: (tag, result) => (s) => summaryReplied(s, tag, result) },
   };
 }
