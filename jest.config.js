@@ -23,6 +23,8 @@ const esmPackages = [
   'tinyqueue',
   'firebase',
   '@firebase/.*',
+  'stream-json',
+  'stream-chain',
 ];
 
 module.exports = {

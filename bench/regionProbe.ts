@@ -40,7 +40,7 @@ const boundsOf = (r: Region): CellBounds => regionViewport(r, width).bounds;
 function markersOf(s: State, region: Region): number {
   const grid = pinGridOf(s.core.toilets);
   const viewport = regionViewport(region, width);
-  return withBubbles(grid.query(viewport), s.core.region.bubbles, viewport.zoom).length;
+  return withBubbles(grid.query(viewport), s.region.bubbles, viewport.zoom).length;
 }
 
 /** The cell reads among the requests, answered from the tree's text, parsed here. */

@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { seedUsers } from '../tools/seedData.mjs';
 import { auditFindings } from './audit';
 import { backends, eventually, openApp, STEP_MS, type AppSession } from './harness';
 import {
   cardSettled,
   continueAsGuest,
+  openToiletCard,
   pinsRead,
   route,
   signIn,
   skipOnboarding,
   standAt,
+  twoUsers,
   zoomToPin,
 } from './pageSteps';
 
@@ -19,52 +20,15 @@ import {
  * the pins' tap area; the report links; and the whole road by keyboard alone.
  */
 
-function seedUser(index: number) {
-  const user = seedUsers[index];
-  if (!user) throw new Error(`the seed data has no user ${index}`);
-  return user;
-}
-const alice = seedUser(0);
-const bob = seedUser(1);
-
-const CENTRE = { lat: 13.7649, lng: 100.5383 };
-const ALICE_TOILET = { key: '13_7649x100_5383', lat: 13.7649, lng: 100.5383 };
-const BOB_TOILET = { key: '13_7661x100_5371', lat: 13.7661, lng: 100.5371 };
-const ALICE_INFO = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
-const BOB_INFO = { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' };
-
-function tree() {
-  return {
-    COORDINATES: {
-      [ALICE_TOILET.key]: { LATITUDE: ALICE_TOILET.lat, LONGITUDE: ALICE_TOILET.lng },
-      [BOB_TOILET.key]: { LATITUDE: BOB_TOILET.lat, LONGITUDE: BOB_TOILET.lng },
-    },
-    TOILETS: {
-      [ALICE_TOILET.key]: {
-        CREATOR: alice.uid,
-        INFORMATIONS: ALICE_INFO,
-        RATINGS: { AVERAGE: 4, REVIEWS: 2 },
-      },
-      [BOB_TOILET.key]: {
-        CREATOR: bob.uid,
-        INFORMATIONS: BOB_INFO,
-        RATINGS: { AVERAGE: 0, REVIEWS: 0 },
-      },
-    },
-    USERS: {
-      [alice.uid]: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
-      [bob.uid]: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
-    },
-  };
-}
+const { alice, bob, centre, alicesToilet, bobsToilet, alicesInfo } = twoUsers;
 
 let app: AppSession;
 
 beforeEach(async () => {
   await backends.seed();
-  await backends.resetTree(tree());
+  await backends.resetTree(twoUsers.tree({ alicesRatings: { AVERAGE: 4, REVIEWS: 2 } }));
   app = await openApp();
-  await standAt(app.context, CENTRE);
+  await standAt(app.context, centre);
 });
 
 afterEach(async () => {
@@ -76,15 +40,9 @@ async function audited(page: Page, where: string): Promise<void> {
   expect({ where, findings: await auditFindings(page) }).toEqual({ where, findings: [] });
 }
 
-/** Taps the pin, audits the prompt, confirms it and waits for the toilet card's texts. */
-async function openToiletCard(page: Page, key: string, title: string): Promise<void> {
-  await (await zoomToPin(page, key)).click();
-  await cardSettled(page, 'info-prompt');
-  await audited(page, 'the "See info?" prompt');
-  await page.getByTestId('info-prompt-confirm').click();
-  await page.getByTestId('toilet-card').getByText(title).waitFor({ timeout: STEP_MS });
-  await cardSettled(page, 'toilet-card');
-}
+/** Opens the toilet's card, auditing the "See info?" prompt on the way. */
+const openToiletCardAudited = (page: Page, key: string) =>
+  openToiletCard(page, key, { atPrompt: () => audited(page, 'the "See info?" prompt') });
 
 test('the account screens pass the audit', async () => {
   const { page } = app;
@@ -110,21 +68,21 @@ test('the guest map, its cards in their read-only forms and the nearest list pas
   await audited(page, 'the guest map with a filter on');
   await page.getByTestId('filter-wheelchair').click();
   await page.getByTestId('filter-notice').waitFor({ state: 'detached', timeout: STEP_MS });
-  await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
+  await openToiletCardAudited(page, bobsToilet.key);
   await audited(page, 'the toilet card');
   await page.getByTestId('creator-button').click();
   await page.getByTestId('user-card').getByText('Bob').waitFor();
   await cardSettled(page, 'user-card');
   await audited(page, 'the user card');
   await page.getByTestId('user-card-close').click();
-  await openToiletCard(page, ALICE_TOILET.key, ALICE_INFO.TITLE);
+  await openToiletCardAudited(page, alicesToilet.key);
   await page.getByTestId('ratings-button').click();
   await page.getByTestId('ratings-card').getByText('2 review(s)').waitFor();
   await cardSettled(page, 'ratings-card');
   await audited(page, 'the ratings card');
   await page.getByTestId('ratings-card-close').click();
   await page.getByTestId('nearest-button').click();
-  await page.getByTestId('nearest-row-0').getByText(ALICE_INFO.TITLE).waitFor();
+  await page.getByTestId('nearest-row-0').getByText(alicesInfo.TITLE).waitFor();
   await cardSettled(page, 'nearest-list');
   await audited(page, 'the nearest list');
 });
@@ -135,7 +93,7 @@ test("the home map, its cards' home forms and its dialogs pass the audit", async
   await audited(page, 'the home map');
 
   // Another user's toilet: report, then the creator's card with the block toggle and report.
-  await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
+  await openToiletCardAudited(page, bobsToilet.key);
   await page.getByTestId('report-toilet-button').waitFor();
   await audited(page, "another user's toilet card");
   await page.getByTestId('edit-details-button').click();
@@ -153,7 +111,7 @@ test("the home map, its cards' home forms and its dialogs pass the audit", async
   await page.getByTestId('user-card-close').click();
 
   // The ratings card with its marks.
-  await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
+  await openToiletCardAudited(page, bobsToilet.key);
   await page.getByTestId('ratings-button').click();
   await page.getByTestId('rating-row').waitFor();
   await cardSettled(page, 'ratings-card');
@@ -161,7 +119,7 @@ test("the home map, its cards' home forms and its dialogs pass the audit", async
   await page.getByTestId('ratings-card-close').click();
 
   // Her own toilet: the remove button.
-  await openToiletCard(page, ALICE_TOILET.key, ALICE_INFO.TITLE);
+  await openToiletCardAudited(page, alicesToilet.key);
   await page.getByTestId('remove-toilet-button').waitFor();
   await audited(page, 'her own toilet card');
   await page.getByTestId('toilet-card-close').click();
@@ -189,7 +147,7 @@ test("the home map, its cards' home forms and its dialogs pass the audit", async
   await page.getByTestId('delete-dialog-cancel').click();
 
   await page.getByTestId('nearest-button').click();
-  await page.getByTestId('nearest-row-0').getByText(ALICE_INFO.TITLE).waitFor();
+  await page.getByTestId('nearest-row-0').getByText(alicesInfo.TITLE).waitFor();
   await cardSettled(page, 'nearest-list');
   await audited(page, 'the nearest list on the home map');
   expect(app.errors).toEqual([]);
@@ -214,8 +172,8 @@ const tapsPin = (page: Page, key: string, x: number, y: number) =>
 test('a pin takes taps where it is drawn, its upper part too, and not below it', async () => {
   const { page } = app;
   await continueAsGuest(page);
-  const pin = await zoomToPin(page, ALICE_TOILET.key);
-  const c = await dropCentre(page, ALICE_TOILET.key);
+  const pin = await zoomToPin(page, alicesToilet.key);
+  const c = await dropCentre(page, alicesToilet.key);
   // The drop is a 28-pixel round head turned to a point below: 14 pixels around its centre.
   const cases: [string, number, number, boolean][] = [
     ['the middle of the head', 0, 0, true],
@@ -226,7 +184,7 @@ test('a pin takes taps where it is drawn, its upper part too, and not below it',
   ];
   const seen = [];
   for (const [what, dx, dy] of cases) {
-    seen.push([what, dx, dy, await tapsPin(page, ALICE_TOILET.key, c.x + dx, c.y + dy)]);
+    seen.push([what, dx, dy, await tapsPin(page, alicesToilet.key, c.x + dx, c.y + dy)]);
   }
   expect(seen).toEqual(cases);
   // The pin's own box is where the drop is drawn: the drop's middle 6 + 14 pixels below its top,
@@ -240,7 +198,7 @@ test('a pin takes taps where it is drawn, its upper part too, and not below it',
 test("another user's card: the block toggle stands 54 points in, beside the report button; reports open the mail program alone", async () => {
   const { page, context } = app;
   await signIn(page, alice);
-  await openToiletCard(page, BOB_TOILET.key, BOB_INFO.TITLE);
+  await openToiletCardAudited(page, bobsToilet.key);
 
   const opened: string[] = [];
   context.on('page', (tab) => opened.push(tab.url()));
@@ -341,20 +299,20 @@ test('by keyboard alone: log in, find a toilet in the nearest list, rate it, log
   await tabTo(page, 'Nearest toilets');
   expect(await focusRing(page)).toBe(RING);
   await page.keyboard.press('Enter');
-  await page.getByTestId('nearest-row-0').getByText(ALICE_INFO.TITLE).waitFor();
+  await page.getByTestId('nearest-row-0').getByText(alicesInfo.TITLE).waitFor();
   await cardSettled(page, 'nearest-list');
   await expect(
     page.evaluate(() =>
       document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'),
     ),
   ).resolves.toBe('Nearest toilets');
-  await tabTo(page, `${ALICE_INFO.TITLE}, 0 m`);
+  await tabTo(page, `${alicesInfo.TITLE}, 0 m`);
   await app.screenshot('keyboard-nearest-list');
   await page.keyboard.press('Enter');
   await cardSettled(page, 'info-prompt');
   await tabTo(page, 'Confirm');
   await page.keyboard.press('Enter');
-  await page.getByTestId('toilet-card').getByText(ALICE_INFO.TITLE).waitFor();
+  await page.getByTestId('toilet-card').getByText(alicesInfo.TITLE).waitFor();
   await cardSettled(page, 'toilet-card');
   await tabTo(page, 'Ratings');
   await page.keyboard.press('Enter');
@@ -365,7 +323,7 @@ test('by keyboard alone: log in, find a toilet in the nearest list, rate it, log
   await page.keyboard.press('Enter');
   await page.getByTestId('ratings-card').waitFor({ state: 'detached' });
   await eventually(
-    () => backends.readTree(`TOILETS/${ALICE_TOILET.key}/RATINGS/REVIEWS`),
+    () => backends.readTree(`TOILETS/${alicesToilet.key}/RATINGS/REVIEWS`),
     (reviews) => reviews === 3,
     'the rating in the tree',
   );
@@ -397,7 +355,7 @@ test('by keyboard alone: log in, find a toilet in the nearest list, rate it, log
 test('by keyboard, a pin opens the prompt with Enter; the prompt gives the focus back', async () => {
   const { page } = app;
   await continueAsGuest(page);
-  await zoomToPin(page, ALICE_TOILET.key);
+  await zoomToPin(page, alicesToilet.key);
   await tabTo(page, 'Toilet');
   expect(await focusRing(page)).toBe(RING);
   await app.screenshot('keyboard-pin');

@@ -1,52 +1,32 @@
-import type { Page } from 'playwright-core';
-
-import { seedUsers, withCrowd } from '../tools/seedData.mjs';
+import { withCrowd } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, logIn, pinsRead, route, signIn, standAt, zoomToPin } from './pageSteps';
+import {
+  cardSettled,
+  logIn,
+  openToiletCard,
+  pinsRead,
+  route,
+  signIn,
+  standAt,
+  twoUsers,
+  zoomToPin,
+} from './pageSteps';
 
 /**
  * The home map for two signed-in users sharing one tree: blocking and its notices, reporting,
  * removing one's own toilet, the profile, logout and account deletion.
  */
 
-function seedUser(index: number) {
-  const user = seedUsers[index];
-  if (!user) throw new Error(`the seed data has no user ${index}`);
-  return user;
-}
-const alice = seedUser(0);
-const bob = seedUser(1);
-
-const CENTRE = { lat: 13.7649, lng: 100.5383 };
-const ALICE_TOILET = { key: '13_7649x100_5383', lat: 13.7649, lng: 100.5383 };
-const BOB_TOILET = { key: '13_7661x100_5371', lat: 13.7661, lng: 100.5371 };
-const ALICE_INFO = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
-const BOB_INFO = { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' };
-const NO_RATINGS = { AVERAGE: 0, REVIEWS: 0 };
-
-function tree() {
-  return {
-    COORDINATES: {
-      [ALICE_TOILET.key]: { LATITUDE: ALICE_TOILET.lat, LONGITUDE: ALICE_TOILET.lng },
-      [BOB_TOILET.key]: { LATITUDE: BOB_TOILET.lat, LONGITUDE: BOB_TOILET.lng },
-    },
-    TOILETS: {
-      [ALICE_TOILET.key]: { CREATOR: alice.uid, INFORMATIONS: ALICE_INFO, RATINGS: NO_RATINGS },
-      [BOB_TOILET.key]: { CREATOR: bob.uid, INFORMATIONS: BOB_INFO, RATINGS: NO_RATINGS },
-    },
-    USERS: {
-      [alice.uid]: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
-      [bob.uid]: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
-    },
-  };
-}
+const { alice, bob, centre, alicesToilet, bobsToilet, alicesInfo, bobsInfo } = twoUsers;
 
 const opened: AppSession[] = [];
 
 beforeEach(async () => {
   await backends.seed();
   // Among ten thousand toilets, none within about 300 m of the two: the map zooms in on them.
-  await backends.resetTree(withCrowd(tree(), 10_000, { clearOf: { ...CENTRE, within: 0.003 } }));
+  await backends.resetTree(
+    withCrowd(twoUsers.tree(), 10_000, { clearOf: { ...centre, within: 0.003 } }),
+  );
 });
 
 afterEach(async () => {
@@ -57,29 +37,16 @@ afterEach(async () => {
 async function signedIn(user: { email: string; password: string }): Promise<AppSession> {
   const app = await openApp();
   opened.push(app);
-  await standAt(app.context, CENTRE);
+  await standAt(app.context, centre);
   await signIn(app.page, user);
   return app;
-}
-
-/** Taps the pin and confirms the prompt; waits until the card's body is no longer loading. */
-async function confirmToilet(page: Page, key: string) {
-  await (await zoomToPin(page, key)).click();
-  await page.getByTestId('info-prompt-confirm').click();
-  const description = page.getByTestId('toilet-card-description');
-  await description.waitFor();
-  await page.waitForFunction(() => {
-    const text = document.querySelector('[data-testid="toilet-card-description"]')?.textContent;
-    return text !== undefined && text !== '⏳';
-  });
-  return description.textContent();
 }
 
 test('blocking: the blocker and the blocked see the notices; unblocking shows the toilet again', async () => {
   const bobsApp = await signedIn(bob);
   const { page } = bobsApp;
 
-  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await expect(openToiletCard(page, alicesToilet.key)).resolves.toBe(alicesInfo.DESCRIPTION);
   await expect(page.getByTestId('report-toilet-button').count()).resolves.toBe(1);
   await expect(page.getByTestId('remove-toilet-button').count()).resolves.toBe(0);
   await page.getByTestId('creator-button').click();
@@ -92,14 +59,14 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
     CONSTANT: 1,
   });
 
-  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('You blocked this user');
+  await expect(openToiletCard(page, alicesToilet.key)).resolves.toBe('You blocked this user');
   await expect(page.getByTestId('toilet-card-title').textContent()).resolves.toBe('');
   await cardSettled(page, 'toilet-card');
   await bobsApp.screenshot('home-you-blocked');
 
   // Alice sees the notice on Bob's toilet, and no block toggle on his card.
   const alicesApp = await signedIn(alice);
-  await expect(confirmToilet(alicesApp.page, BOB_TOILET.key)).resolves.toBe(
+  await expect(openToiletCard(alicesApp.page, bobsToilet.key)).resolves.toBe(
     'This user blocked you',
   );
   await cardSettled(alicesApp.page, 'toilet-card');
@@ -111,7 +78,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   await expect(alicesApp.page.getByTestId('report-user-button').count()).resolves.toBe(1);
   await alicesApp.page.getByTestId('user-card-close').click();
   // No marks on Bob's ratings card for her, though she has not rated it.
-  await confirmToilet(alicesApp.page, BOB_TOILET.key);
+  await openToiletCard(alicesApp.page, bobsToilet.key);
   await alicesApp.page.getByTestId('ratings-button').click();
   // The notice above set the flags for this opening; the marks depend on them and they do not
   // change before the next confirm, so the row cannot show up later.
@@ -127,7 +94,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   ).resolves.toBe('rgb(107, 200, 163)');
   await page.getByTestId('block-toggle').click();
   await page.getByTestId('user-card').waitFor({ state: 'detached' });
-  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await expect(openToiletCard(page, alicesToilet.key)).resolves.toBe(alicesInfo.DESCRIPTION);
   await expect(backends.readTree(`USERS/${bob.uid}/BLOCKED/${alice.uid}`)).resolves.toBeNull();
   // Unblocked, the marks are offered on the ratings card again.
   await page.getByTestId('ratings-button').click();
@@ -136,7 +103,7 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
   // Once Alice blocks Bob too, he gets no marks on her toilet.
   await backends.writeTree(`USERS/${alice.uid}/BLOCKED/${bob.uid}`, { CONSTANT: 1 });
   await page.getByTestId('ratings-card-close').click();
-  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe('This user blocked you');
+  await expect(openToiletCard(page, alicesToilet.key)).resolves.toBe('This user blocked you');
   await page.getByTestId('ratings-button').click();
   await page.getByTestId('ratings-card').getByText('0 review(s)').waitFor();
   await expect(page.getByTestId('rating-row').count()).resolves.toBe(0);
@@ -148,24 +115,24 @@ test('blocking: the blocker and the blocked see the notices; unblocking shows th
 test("the owner removes a toilet; the other user's next start no longer shows it", async () => {
   const alicesApp = await signedIn(alice);
   const bobsApp = await signedIn(bob);
-  await zoomToPin(bobsApp.page, ALICE_TOILET.key);
+  await zoomToPin(bobsApp.page, alicesToilet.key);
 
   const { page } = alicesApp;
-  await expect(confirmToilet(page, ALICE_TOILET.key)).resolves.toBe(ALICE_INFO.DESCRIPTION);
+  await expect(openToiletCard(page, alicesToilet.key)).resolves.toBe(alicesInfo.DESCRIPTION);
   await page.getByTestId('remove-toilet-button').waitFor();
   await expect(page.getByTestId('report-toilet-button').count()).resolves.toBe(0);
   await cardSettled(page, 'toilet-card');
   await alicesApp.screenshot('home-own-toilet-card');
   await page.getByTestId('remove-toilet-button').click();
-  await page.getByTestId(`pin-${ALICE_TOILET.key}`).waitFor({ state: 'detached' });
-  await expect(backends.readTree(`COORDINATES/${ALICE_TOILET.key}`)).resolves.toBeNull();
-  await expect(backends.readTree(`TOILETS/${ALICE_TOILET.key}`)).resolves.toBeNull();
+  await page.getByTestId(`pin-${alicesToilet.key}`).waitFor({ state: 'detached' });
+  await expect(backends.readTree(`COORDINATES/${alicesToilet.key}`)).resolves.toBeNull();
+  await expect(backends.readTree(`TOILETS/${alicesToilet.key}`)).resolves.toBeNull();
 
   await bobsApp.restart();
   await route(bobsApp.page, 'home').waitFor();
   await pinsRead(bobsApp.page);
-  await zoomToPin(bobsApp.page, BOB_TOILET.key);
-  await expect(bobsApp.page.getByTestId(`pin-${ALICE_TOILET.key}`).count()).resolves.toBe(0);
+  await zoomToPin(bobsApp.page, bobsToilet.key);
+  await expect(bobsApp.page.getByTestId(`pin-${alicesToilet.key}`).count()).resolves.toBe(0);
 });
 
 test('a saved username shows on the creator card; hostile profile data stays readable', async () => {
@@ -176,7 +143,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
     BIOGRAPHY: 'long '.repeat(400),
   });
   const bobsApp = await signedIn(bob);
-  await confirmToilet(bobsApp.page, ALICE_TOILET.key);
+  await openToiletCard(bobsApp.page, alicesToilet.key);
   await bobsApp.page.getByTestId('creator-button').click();
   await bobsApp.page.getByText("This user's profile could not be read.").waitFor();
   await cardSettled(bobsApp.page, 'user-card');
@@ -217,7 +184,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
     BIOGRAPHY: 'New in town.',
   });
 
-  await confirmToilet(bobsApp.page, ALICE_TOILET.key);
+  await openToiletCard(bobsApp.page, alicesToilet.key);
   await bobsApp.page.getByTestId('creator-button').click();
   await bobsApp.page.getByTestId('user-card').getByText('Alice the mapper').waitFor();
   await expect(bobsApp.page.getByTestId('user-card-biography').textContent()).resolves.toBe(
@@ -248,10 +215,10 @@ test('logout lands on login; a deleted account leaves no data but its review mar
   await logIn(page, bob.email, bob.password);
   await route(page, 'login').waitFor({ state: 'hidden' });
   // Bob rates Alice's toilet and blocks her: his data holds a review mark and a block.
-  await confirmToilet(page, ALICE_TOILET.key);
+  await openToiletCard(page, alicesToilet.key);
   await page.getByTestId('ratings-button').click();
   await page.getByTestId('rating-mark-4').click();
-  await confirmToilet(page, ALICE_TOILET.key);
+  await openToiletCard(page, alicesToilet.key);
   await page.getByTestId('creator-button').click();
   await page.getByTestId('user-card').getByText('Alice').waitFor();
   await page.getByTestId('block-toggle').click();
@@ -295,12 +262,12 @@ test('logout lands on login; a deleted account leaves no data but its review mar
   await expect(backends.readTree(bobs)).resolves.toEqual({
     REVIEWED: (before as { REVIEWED: unknown }).REVIEWED,
   });
-  await expect(backends.readTree(`TOILETS/${BOB_TOILET.key}`)).resolves.toEqual({
+  await expect(backends.readTree(`TOILETS/${bobsToilet.key}`)).resolves.toEqual({
     CREATOR: bob.uid,
-    INFORMATIONS: BOB_INFO,
-    RATINGS: NO_RATINGS,
+    INFORMATIONS: bobsInfo,
+    RATINGS: { AVERAGE: 0, REVIEWS: 0 },
   });
-  await expect(backends.readTree(`TOILETS/${ALICE_TOILET.key}/RATINGS`)).resolves.toEqual({
+  await expect(backends.readTree(`TOILETS/${alicesToilet.key}/RATINGS`)).resolves.toEqual({
     AVERAGE: 4,
     REVIEWS: 1,
   });
@@ -313,7 +280,7 @@ test('logout lands on login; a deleted account leaves no data but its review mar
 
   // His toilet's creator card says the account was deleted.
   const alicesApp = await signedIn(alice);
-  await expect(confirmToilet(alicesApp.page, BOB_TOILET.key)).resolves.toBe(BOB_INFO.DESCRIPTION);
+  await expect(openToiletCard(alicesApp.page, bobsToilet.key)).resolves.toBe(bobsInfo.DESCRIPTION);
   await alicesApp.page.getByTestId('creator-button').click();
   await alicesApp.page.getByTestId('user-card').getByText('This account was deleted.').waitFor();
   await cardSettled(alicesApp.page, 'user-card');

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { withCrowd } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, signIn, standAt, zoomToPin } from './pageSteps';
+import { cardSettled, restingBox, signIn, standAt, zoomToPin } from './pageSteps';
 
 /**
  * The home map in the web build against the local backends, among ten thousand toilets: a
@@ -281,4 +281,89 @@ test('the longest title, description, username and biography stay inside their c
   await cardSettled(page, 'user-card');
   await page.getByTestId('user-card-biography').getByText(LONGEST_TEXT).waitFor();
   await holdsItsText(app, 'user-card', 'user-card-username', 'user-card-biography');
+});
+
+/** Whether one box lies within another, to the pixel. */
+const inside = (
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+) =>
+  inner.y >= outer.y - 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5 &&
+  inner.x >= outer.x - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5;
+
+/** The rows' last element shown whole in the card (scrolled to it when need be). */
+async function reachable(card: Locator, last: Locator): Promise<boolean> {
+  await last.scrollIntoViewIfNeeded();
+  const [box, shown, rows] = await Promise.all([
+    card.boundingBox(),
+    last.boundingBox(),
+    card.getByTestId('add-dialog-rows').boundingBox(),
+  ]);
+  if (!box || !shown || !rows) throw new Error('no boxes');
+  return inside(shown, box) && inside(shown, rows);
+}
+
+/**
+ * Every text of the card at twice its size, as the system's largest text setting draws it (the
+ * web build's own text size stays at the standard one): the boxes of fixed size keep theirs.
+ */
+const doubleText = (card: Locator) =>
+  // Written without destructuring or spreading: the function runs in the page as it is written.
+  card.evaluate((root) => {
+    const all: HTMLElement[] = Array.prototype.slice.call(root.querySelectorAll('*'));
+    all.push(root as HTMLElement);
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return { size: parseFloat(style.fontSize), line: parseFloat(style.lineHeight) };
+    });
+    all.forEach((el, i) => {
+      const was = sizes[i]!;
+      el.style.fontSize = `${was.size * 2}px`;
+      if (Number.isFinite(was.line)) el.style.lineHeight = `${was.line * 2}px`;
+    });
+  });
+
+test('the add dialog beside a toilet: the warning shown, every row inside the card', async () => {
+  await backends.createAccount('beside@example.com', PASSWORD);
+  const app = await signedIn('beside@example.com');
+  const { page } = app;
+  await placeToilet(page, 'First');
+  await page.getByTestId('add-dialog-confirm').click();
+  const coordinates = await treeUntil<Record<string, unknown>>(
+    'COORDINATES',
+    (v) => added(v).length > 0,
+  );
+  const [key] = added(coordinates);
+  if (!key) throw new Error('no toilet written');
+  const pin = await restingBox(await zoomToPin(page, key, { at: TAPPED }));
+
+  // Just below the pin's tip, a few metres from the toilet: the dialog warns.
+  await page.getByTestId('add-toilet-button').click();
+  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height + 4);
+  const dialog = await cardSettled(page, 'add-dialog');
+  const warning = dialog.getByTestId('add-dialog-warning');
+  await warning.getByText(/A toilet is already \d+ m from here/).waitFor();
+  await app.screenshot('home-add-warning');
+  // At the standard text size the rows fit, "More details" whole, nothing scrolled.
+  const toggle = dialog.getByTestId('add-details-toggle');
+  const [card, shown] = [await dialog.boundingBox(), await toggle.boundingBox()];
+  if (!card || !shown) throw new Error('no boxes');
+  expect(inside(shown, card)).toBe(true);
+
+  // Unfolded, the details scroll inside the card: the last of them is reached whole.
+  await toggle.click();
+  await expect(toggle.getAttribute('aria-expanded')).resolves.toBe('true');
+  const last = dialog.getByTestId('add-details-hours');
+  await expect(reachable(dialog, last)).resolves.toBe(true);
+  await app.screenshot('home-add-warning-details');
+
+  // Twice the text: the rows scroll, the toggle and the last row still reached whole.
+  await doubleText(dialog);
+  await expect(reachable(dialog, toggle)).resolves.toBe(true);
+  await app.screenshot('home-add-warning-large-text');
+  await expect(reachable(dialog, last)).resolves.toBe(true);
+  await app.screenshot('home-add-warning-large-text-end');
+  expect(app.errors).toEqual([]);
 });

@@ -12,6 +12,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { RouteName } from '../src/data/routeNames';
+import { seedUsers } from '../tools/seedData.mjs';
 import { STEP_MS } from './harness';
 
 export type { RouteName };
@@ -217,6 +218,36 @@ export async function zoomToPin(
   return pin;
 }
 
+/**
+ * A toilet's card opened as a user opens it: its pin zoomed to and tapped, "See info?" confirmed;
+ * resolves with the card's description once its body is read (no longer "⏳") and the card has
+ * come to rest. `atPrompt`: what to do while the prompt rests, before the confirm.
+ */
+export async function openToiletCard(
+  page: Page,
+  key: string,
+  options: { readonly atPrompt?: () => Promise<void> } = {},
+): Promise<string | null> {
+  await (await zoomToPin(page, key)).click();
+  if (options.atPrompt) {
+    await cardSettled(page, 'info-prompt');
+    await options.atPrompt();
+  }
+  await page.getByTestId('info-prompt-confirm').click({ timeout: STEP_MS });
+  const description = page.getByTestId('toilet-card-description');
+  await description.waitFor({ timeout: STEP_MS });
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-testid="toilet-card-description"]')?.textContent;
+      return text !== undefined && text !== '⏳';
+    },
+    undefined,
+    { timeout: STEP_MS },
+  );
+  await cardSettled(page, 'toilet-card');
+  return description.textContent();
+}
+
 /** Where cards, lists and dialogs come to rest: their top edge this far below the page's. */
 const CARD_TOP = 94;
 
@@ -259,3 +290,48 @@ export async function restingBox(element: Locator) {
     last = now;
   }
 }
+
+function seedUser(index: number) {
+  const user = seedUsers[index];
+  if (!user) throw new Error(`the seed data has no user ${index}`);
+  return user;
+}
+
+/**
+ * The world of the tests with two signed-in users: the seed's first two accounts, Alice and Bob,
+ * each with a profile and a toilet, Alice's where the device stands (`centre`) and Bob's about
+ * 200 m away. `tree()` is its tree; `alicesRatings`: her toilet's ratings (none by default).
+ */
+export const twoUsers = (() => {
+  const alice = seedUser(0);
+  const bob = seedUser(1);
+  const alicesToilet = { key: '13_7649x100_5383', lat: 13.7649, lng: 100.5383 };
+  const bobsToilet = { key: '13_7661x100_5371', lat: 13.7661, lng: 100.5371 };
+  const alicesInfo = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
+  const bobsInfo = { TITLE: 'Bus stop café', DESCRIPTION: 'Free with a drink.' };
+  const noRatings = { AVERAGE: 0, REVIEWS: 0 };
+  const tree = ({ alicesRatings = noRatings } = {}) => ({
+    COORDINATES: {
+      [alicesToilet.key]: { LATITUDE: alicesToilet.lat, LONGITUDE: alicesToilet.lng },
+      [bobsToilet.key]: { LATITUDE: bobsToilet.lat, LONGITUDE: bobsToilet.lng },
+    },
+    TOILETS: {
+      [alicesToilet.key]: { CREATOR: alice.uid, INFORMATIONS: alicesInfo, RATINGS: alicesRatings },
+      [bobsToilet.key]: { CREATOR: bob.uid, INFORMATIONS: bobsInfo, RATINGS: noRatings },
+    },
+    USERS: {
+      [alice.uid]: { INFORMATIONS: { USERNAME: 'Alice', BIOGRAPHY: 'Maps every toilet.' } },
+      [bob.uid]: { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: 'Knows the harbour.' } },
+    },
+  });
+  return {
+    alice,
+    bob,
+    centre: { lat: alicesToilet.lat, lng: alicesToilet.lng },
+    alicesToilet,
+    bobsToilet,
+    alicesInfo,
+    bobsInfo,
+    tree,
+  };
+})();

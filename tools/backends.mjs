@@ -30,14 +30,18 @@
  *                                           (null removes it)
  *
  * The tree helpers use the tree server's HTTP side, which works on the same data the SDK
- * clients see. Paths are node names joined by "/"; "" is the root.
+ * clients see. Paths are node names joined by "/"; "" is the root. Every helper but a sign-up
+ * without `uid` is sent again when its connection fails or the answer is 5xx
+ * (tools/adminWrites.mjs), and throws RetriesFailed when every attempt failed.
  *
  *   freePorts(count)                      → Promise<number[]>  distinct ports free right now
  */
 /**
- * Where a running pair of local backends listens.
+ * Where a running pair of local backends listens; `retry`: how the admin helpers retry a request
+ * (tools/adminWrites.mjs; by default RETRY).
  * @typedef {{ readonly host?: string, readonly authPort: number, readonly treePort: number,
- *   readonly projectId: string }} BackendAddress
+ *   readonly projectId: string, readonly retry?: Partial<import('./adminWrites.mjs').Retry> }}
+ *   BackendAddress
  */
 /**
  * @typedef {BackendAddress & { readonly host: string, stop(): Promise<void> }} Backends
@@ -77,6 +81,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import defaults from '../src/app/defaults.js';
+import { answerRetried, restTreeAdmin } from './adminWrites.mjs';
 
 const HOST = defaults.LOCAL_HOST;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,11 +134,11 @@ function emulatorConfig(authPort, hubPort, loggingPort) {
 }
 
 /**
- * Resolves true when something accepts connections on the port.
+ * Resolves true when something accepts connections on the port (on 127.0.0.1).
  * @param {number} port
  * @returns {Promise<boolean>}
  */
-function portAnswers(port) {
+export function portAnswers(port) {
   return new Promise((resolve) => {
     const socket = net.connect({ host: HOST, port });
     socket.once('connect', () => {
@@ -467,25 +472,22 @@ function authBase(b) {
   return `http://${b.host ?? HOST}:${b.authPort}`;
 }
 
-/**
- * @param {BackendAddress} b
- * @param {string} path
- */
-function treeUrl(b, path) {
-  const segments = String(path ?? '')
-    .split('/')
-    .filter((segment) => segment !== '')
-    .map(encodeURIComponent);
-  return `http://${b.host ?? HOST}:${b.treePort}/${segments.join('/')}.json`;
+/** @param {BackendAddress} b */
+function treeAdmin(b) {
+  return restTreeAdmin({ url: `http://${b.host ?? HOST}:${b.treePort}`, retry: b.retry });
 }
 
 /**
- * @param {Response} response
+ * An admin request to the account emulator, retried as tools/adminWrites.mjs retries (each one
+ * sent here is idempotent, or made so by its caller).
+ * @param {BackendAddress} b
  * @param {string} what
+ * @param {string} url
+ * @param {RequestInit} [init]
  */
-async function expectOk(response, what) {
-  if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
-  return response;
+async function accountsRequest(b, what, url, init) {
+  const answer = await answerRetried(what, () => fetch(url, init), b.retry);
+  return { ...answer, json: () => (answer.text ? JSON.parse(answer.text) : null) };
 }
 
 /** @param {BackendAddress} b */
@@ -499,12 +501,10 @@ function projectBase(b) {
  * @returns {Promise<void>}
  */
 export async function resetAccounts(b) {
-  await expectOk(
-    await fetch(`${projectBase(b)}/accounts`, {
-      method: 'DELETE',
-    }),
-    'reset accounts',
-  );
+  const answer = await accountsRequest(b, 'DELETE accounts', `${projectBase(b)}/accounts`, {
+    method: 'DELETE',
+  });
+  if (answer.status >= 300) throw new Error(`reset accounts: HTTP ${answer.status} ${answer.text}`);
 }
 
 /**
@@ -513,9 +513,12 @@ export async function resetAccounts(b) {
  * @returns {Promise<SentEmail[]>}
  */
 export async function passwordResetEmails(b) {
-  const response = await expectOk(await fetch(`${projectBase(b)}/oobCodes`), 'list sent e-mails');
+  const answer = await accountsRequest(b, 'GET oobCodes', `${projectBase(b)}/oobCodes`);
+  if (answer.status >= 300) {
+    throw new Error(`list sent e-mails: HTTP ${answer.status} ${answer.text}`);
+  }
   /** @type {{ oobCodes?: SentEmail[] }} */
-  const { oobCodes = [] } = await response.json();
+  const { oobCodes = [] } = answer.json();
   return oobCodes
     .filter((code) => code.requestType === 'PASSWORD_RESET')
     .map(({ email, requestType, oobCode }) => ({ email, requestType, oobCode }));
@@ -539,15 +542,44 @@ export async function createAccount(b, email, password, uid) {
     headers.Authorization = 'Bearer owner';
     body.localId = uid;
   }
-  const response = await fetch(
-    `${authBase(b)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
-    { method: 'POST', headers, body: JSON.stringify(body) },
-  );
-  const reply = await response.json();
-  if (!response.ok) {
-    throw new Error(`create account ${email}: ${reply?.error?.message ?? response.status}`);
+  const signUp = `${authBase(b)}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`;
+  const init = { method: 'POST', headers, body: JSON.stringify(body) };
+  // With its own id a sign-up can be sent again: an earlier attempt that made the account before
+  // its answer was lost leaves that id taken by this e-mail address. Without one it is sent once.
+  const answer =
+    uid === undefined
+      ? await (async () => {
+          const response = await fetch(signUp, init);
+          return { status: response.status, text: await response.text(), attempts: 1 };
+        })()
+      : await answerRetried(`POST accounts:signUp ${email}`, () => fetch(signUp, init), b.retry);
+  const reply = answer.text ? JSON.parse(answer.text) : null;
+  if (answer.status < 300) return reply.localId;
+  const reason = reply?.error?.message ?? answer.status;
+  if (uid !== undefined && answer.attempts > 1 && reason === 'DUPLICATE_LOCAL_ID') {
+    if ((await accountEmail(b, uid)) === email) return uid;
   }
-  return reply.localId;
+  throw new Error(`create account ${email}: ${reason}`);
+}
+
+/**
+ * The e-mail address of the account `uid`, or undefined when there is none.
+ * @param {BackendAddress} b
+ * @param {string} uid
+ * @returns {Promise<string | undefined>}
+ */
+async function accountEmail(b, uid) {
+  const answer = await accountsRequest(
+    b,
+    `POST accounts:lookup ${uid}`,
+    `${authBase(b)}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  return answer.status < 300 ? answer.json()?.users?.[0]?.email : undefined;
 }
 
 /**
@@ -566,9 +598,8 @@ export async function resetTree(b, value = null) {
  * @param {string} path
  * @returns {Promise<unknown>}
  */
-export async function readTree(b, path) {
-  const response = await expectOk(await fetch(treeUrl(b, path)), `read ${path}`);
-  return response.json();
+export function readTree(b, path) {
+  return treeAdmin(b).read(path);
 }
 
 /**
@@ -578,13 +609,6 @@ export async function readTree(b, path) {
  * @param {unknown} value
  * @returns {Promise<void>}
  */
-export async function writeTree(b, path, value) {
-  await expectOk(
-    await fetch(treeUrl(b, path), {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(value ?? null),
-    }),
-    `write ${path}`,
-  );
+export function writeTree(b, path, value) {
+  return treeAdmin(b).write(path, value ?? null);
 }

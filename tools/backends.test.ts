@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import {
   createAccount,
+  portAnswers,
   readTree,
   resetAccounts,
   startBackends,
@@ -22,18 +23,6 @@ const PROJECT_ID = 'demo-parallel-starts';
 const STARTS = 4;
 // Several emulator suites starting together on a busy machine, each start possibly tried again.
 const START_DEADLINE_MS = 300_000;
-
-/** Resolves true when something accepts connections on the port. */
-function answers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: HOST, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 describe('backends started together', () => {
   let started: Backends[] = [];
@@ -80,7 +69,7 @@ describe('backends started together', () => {
   test('stopping ends each and closes its ports; stopping again is harmless', async () => {
     await Promise.all(started.map((b) => b.stop()));
     const ports = started.flatMap((b) => [b.authPort, b.treePort]);
-    expect(await Promise.all(ports.map(answers))).toEqual(ports.map(() => false));
+    expect(await Promise.all(ports.map(portAnswers))).toEqual(ports.map(() => false));
     await Promise.all(started.map((b) => b.stop()));
   }, 60_000);
 });

@@ -24,9 +24,11 @@ import {
   invisibleRanges,
   facilityChoices,
   facilityTexts,
+  IMPORT_CREATOR,
   marks,
   numberRanges,
-  openingHoursPattern,
+  osmElementMaxLength,
+  osmElementPattern,
   ratingLimits,
   ratingTolerance,
   textLimits,
@@ -38,6 +40,7 @@ import {
   type TextLimit,
 } from '../src/data/limits';
 
+import { APP_FIELDS, textFieldsOf, type TextRow } from '../src/data/facilityFields';
 import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
 
 export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
@@ -99,6 +102,8 @@ export const GUARDS = [
   'editMarkWithItsEdit',
   /** The LAST_EDIT mark goes (with a deletion) no sooner than the spacing after it. */
   'editRemovalKeepsSpacing',
+  /** A sign-in as the import's creator counts as none: nobody acts as the import in the app. */
+  'importCreatorIsNoAccount',
 ] as const;
 export type Guard = (typeof GUARDS)[number];
 
@@ -196,8 +201,6 @@ function bmpClass(ranges: CodePointRanges): string {
 }
 
 const KEY = `/${toiletKeyPattern}/`;
-const signedIn = 'auth !== null';
-const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
 
 /** A record with exactly these fields. */
 const record = (fields: Record<string, RuleNode>, extra: RuleNode = {}): RuleNode => ({
@@ -266,6 +269,13 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   /** The condition, or nothing when it is the one left out. */
   const guard = (name: Guard | CheckGuard, condition: string): string[] =>
     name === without ? [] : [condition];
+
+  /** Signed in with an account: the import's creator is none (imported toilets are its own). */
+  const signedIn = and(
+    'auth !== null',
+    ...guard('importCreatorIsNoAccount', `auth.uid !== '${IMPORT_CREATOR}'`),
+  );
+  const isUser = (uid: string): string => and(signedIn, `auth.uid === ${uid}`);
 
   const VISIBLE = `/${visiblePattern(without === 'formatCharactersInvisible' ? [] : invisibleRanges)}/`;
   const DIRECTION_CONTROL = `/${bmpClass(directionControlRanges)}/`;
@@ -612,8 +622,22 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     for (const [field, values] of Object.entries(facilityChoices)) {
       choices[field] = choiceRule(values);
     }
-    const charge = textRule(facilityTexts.CHARGE)['.validate'] as string;
-    const hours = textRule(facilityTexts.OPENING_HOURS)['.validate'] as string;
+    // Each text: its limit, the value it goes with (a charge: with a fee), its characters.
+    const texts: Record<string, RuleNode> = {};
+    for (const field of textFieldsOf(APP_FIELDS)) {
+      const row = APP_FIELDS[field] as TextRow;
+      const limit = facilityTexts[field as keyof typeof facilityTexts];
+      const beside = row.onlyWith;
+      texts[field] = {
+        '.validate': and(
+          textRule(limit)['.validate'] as string,
+          ...(beside
+            ? [`newData.parent().child('${beside.field}').val() === '${beside.value}'`]
+            : []),
+          ...(row.pattern ? [`newData.val().matches(/${row.pattern}/)`] : []),
+        ),
+      };
+    }
     return record(
       {
         EDITOR: { '.validate': 'newData.val() === auth.uid' },
@@ -623,13 +647,39 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         '.write': or(editsFacilities, addsToilet, removesToilet),
         '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
         ...choices,
-        CHARGE: { '.validate': and(charge, "newData.parent().child('FEE').val() === 'yes'") },
-        OPENING_HOURS: {
-          '.validate': and(hours, `newData.val().matches(/${openingHoursPattern}/)`),
-        },
+        ...texts,
       },
     );
   };
+
+  /** Where an imported toilet came from (src/data/sources.ts), beside its toilet. */
+  const sourceRecord = (): RuleNode =>
+    record(
+      {
+        ELEMENT: {
+          '.validate': and(
+            'newData.isString()',
+            `newData.val().length <= ${osmElementMaxLength}`,
+            `newData.val().matches(/${osmElementPattern}/)`,
+          ),
+        },
+      },
+      {
+        '.validate': `$key.matches(${KEY})`,
+        VERSION: { '.validate': 'newData.isNumber() && newData.val() >= 1' },
+        IMPORTED: { '.validate': 'newData.isNumber()' },
+        DIGEST: { '.validate': 'newData.isString() && newData.val().length <= 64' },
+        WRITTEN: {
+          $field: {
+            '.validate': and(
+              `$field.matches(/^(TITLE|DESCRIPTION|${Object.keys(facilityChoices).join('|')}|${Object.keys(facilityTexts).join('|')})$/)`,
+              'newData.isString()',
+              'newData.val().length <= 84',
+            ),
+          },
+        },
+      },
+    );
 
   // ---- "Still here?": CHECKS/$key/$uid and STATUS/$key, beside the toilet ----
 
@@ -827,6 +877,8 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       },
       FACILITIES: { '.read': true, $key: facilitiesRecord() },
+      // Written by the import tool alone, over the admin side: no rule lets an app write it.
+      SOURCES: { '.read': true, $key: sourceRecord() },
       CHECKS: { $key: checksOfToilet },
       STATUS: { '.read': true, $key: statusRecord },
       USERS: {

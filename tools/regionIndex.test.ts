@@ -1,6 +1,13 @@
 import { buildRegionIndex, nested, REGION_INDEX_VERSION } from '../src/data/regionIndex';
 import { toiletKey } from '../src/data/toiletKey';
-import { buildIndex, type TreeAdmin } from './regionIndex';
+import {
+  once,
+  startFaultyProxy,
+  type FaultyProxy,
+  type ProxiedRequest,
+} from '../test/support/faultyProxy';
+import { startTreeServerChild, type RunningTreeServer } from '../test/support/treeServerChild';
+import { buildIndex, restAdmin, type TreeAdmin } from './regionIndex';
 
 /** The tree's admin side in memory, with the order of its writes. */
 function memoryAdmin(tree: Record<string, unknown>) {
@@ -82,5 +89,82 @@ describe('npm run index', () => {
     await buildIndex(admin);
     expect(tree).toEqual(once);
     expect(JSON.stringify(tree)).not.toContain('zzzz');
+  });
+});
+
+describe('npm run index over REST, through a stand-in that fails requests', () => {
+  /** No pause between attempts: the tests never wait for a clock. */
+  const NOW = { pause: () => 0 };
+  const many = Object.fromEntries(
+    Array.from({ length: 300 }, (_, i) => point(-40 + (i % 60) * 1.37, -170 + i * 1.13)),
+  );
+  let tree: RunningTreeServer;
+  let proxy: FaultyProxy | undefined;
+  beforeAll(async () => {
+    tree = await startTreeServerChild(['--no-rules']);
+  });
+  afterAll(() => tree.close());
+  afterEach(async () => {
+    await proxy?.close();
+    proxy = undefined;
+  });
+  const direct = () => restAdmin({ url: tree.url });
+  const fresh = async () => {
+    await direct().write('', { COORDINATES: many });
+  };
+
+  test('a dropped connection and a 503, each once: the index comes out whole', async () => {
+    await fresh();
+    const put = (path: string) => (r: ProxiedRequest) =>
+      r.method === 'PUT' && r.path === `/REGION_INDEX/${path}.json`;
+    const dropCells = once(put('CELLS'), 'drop');
+    const busyKeys = once(put('KEYS'), 503);
+    const lostAnswer = once(put('VERSION'), 'drop answer');
+    proxy = await startFaultyProxy(tree.url, (r) => dropCells(r) ?? busyKeys(r) ?? lostAnswer(r));
+    const summary = await buildIndex(restAdmin({ url: proxy.url, retry: NOW }));
+    expect(summary.toilets).toBe(300);
+    const built = buildRegionIndex(many);
+    expect(await direct().read('REGION_INDEX')).toEqual({
+      VERSION: REGION_INDEX_VERSION,
+      CELLS: nested(built.cells),
+      KEYS: built.keys,
+      SUMMARIES: { 1: nested(built.summaries[1]), 0: nested(built.summaries[0]) },
+    });
+    // Each fault was met, and its request sent again.
+    const twice = (name: string) => proxy!.requests.filter((r) => r === name).length;
+    expect(twice('PUT /REGION_INDEX/CELLS.json')).toBe(2);
+    expect(twice('PUT /REGION_INDEX/KEYS.json')).toBe(2);
+    expect(twice('PUT /REGION_INDEX/VERSION.json')).toBe(2);
+  });
+
+  test('retries spent: it stops saying where, how far it got and how to finish; no marker', async () => {
+    await fresh();
+    await direct().write('REGION_INDEX/VERSION', REGION_INDEX_VERSION);
+    proxy = await startFaultyProxy(tree.url, (r) =>
+      r.path === '/REGION_INDEX/SUMMARIES/1.json' ? 'drop' : undefined,
+    );
+    const failure = await buildIndex(
+      restAdmin({ url: proxy.url, retry: { ...NOW, attempts: 3 } }),
+    ).then(
+      () => undefined,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.message).toMatch(
+      new RegExp(
+        [
+          '^The index was not built: it stopped writing the summaries, where PUT REGION_INDEX/SUMMARIES/1',
+          'failed 3 times \\(the last: fetch failed: .+\\); 6 writes had succeeded before it\\.',
+          'The index is not complete and has no VERSION marker, so the apps read COORDINATES as before\\.',
+          'To finish, run npm run index again \\(with the same --url and --token, if any\\)',
+        ].join(' '),
+      ),
+    );
+    expect(await direct().read('REGION_INDEX/VERSION')).toBeNull();
+    // Run again once the connection holds: the whole index.
+    await proxy.close();
+    proxy = undefined;
+    await buildIndex(direct());
+    expect(await direct().read('REGION_INDEX/KEYS')).toEqual(buildRegionIndex(many).keys);
+    expect(await direct().read('REGION_INDEX/VERSION')).toBe(REGION_INDEX_VERSION);
   });
 });

@@ -20,14 +20,9 @@ import {
   REGION_INDEX_VERSION,
   regionIndexPaths,
 } from '../src/data/regionIndex';
+import { restTreeAdmin, RetriesFailed } from './adminWrites.mjs';
 
-export interface TreeAdmin {
-  read(path: string): Promise<unknown>;
-  /** Replaces the value at the path (null removes it). */
-  write(path: string, value: unknown): Promise<void>;
-  /** Writes each child of `value` under the path, leaving its other children as they are. */
-  patch(path: string, value: Record<string, unknown>): Promise<void>;
-}
+export type TreeAdmin = import('./adminWrites.mjs').TreeAdmin;
 
 /** Children per write: a few megabytes per request at most. */
 const CHILDREN_PER_WRITE = 2000;
@@ -57,21 +52,58 @@ async function patchInParts(admin: TreeAdmin, path: string, value: Record<string
   }
 }
 
-/** Builds (or builds again) the index of the tree behind `admin`. */
+/** What a stopped build left, by the step it stopped at. */
+const LEFT_BEHIND = {
+  read: 'Nothing was written.',
+  marker:
+    'Nothing else was written: the index there was, if any, is as it was, with or without its VERSION marker.',
+  index:
+    'The index is not complete and has no VERSION marker, so the apps read COORDINATES as before.',
+} as const;
+
+/**
+ * Builds (or builds again) the index of the tree behind `admin`. A request that fails for good
+ * (after the admin side's retries) stops the build with an error naming the request, how far the
+ * build got and how to finish it.
+ */
 export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
-  const index = buildRegionIndex(await admin.read('COORDINATES'));
-  // The marker goes first while the index is rewritten, so no app reads a half-written one.
-  await admin.write(regionIndexPaths.version(), null);
-  await admin.write(regionIndexPaths.cells(), null);
-  await admin.write(regionIndexPaths.keys(), null);
-  await admin.write(regionIndexPaths.summaries(), null);
-  // One latitude's row of cells per child: a row is small next to a request's limit.
-  await patchInParts(admin, regionIndexPaths.cells(), nested(index.cells));
-  await patchInParts(admin, regionIndexPaths.keys(), index.keys);
-  for (const level of SUMMARY_LEVELS) {
-    await patchInParts(admin, regionIndexPaths.summaries(level), nested(index.summaries[level]));
+  let step: keyof typeof LEFT_BEHIND = 'read';
+  let doing = 'reading COORDINATES';
+  try {
+    const index = buildRegionIndex(await admin.read('COORDINATES'));
+    // The marker goes first while the index is rewritten, so no app reads a half-written one.
+    step = 'marker';
+    doing = 'removing the VERSION marker';
+    await admin.write(regionIndexPaths.version(), null);
+    step = 'index';
+    doing = 'removing the old index';
+    await admin.write(regionIndexPaths.cells(), null);
+    await admin.write(regionIndexPaths.keys(), null);
+    await admin.write(regionIndexPaths.summaries(), null);
+    // One latitude's row of cells per child: a row is small next to a request's limit.
+    doing = 'writing the cells';
+    await patchInParts(admin, regionIndexPaths.cells(), nested(index.cells));
+    doing = "writing each toilet's cells' names";
+    await patchInParts(admin, regionIndexPaths.keys(), index.keys);
+    doing = 'writing the summaries';
+    for (const level of SUMMARY_LEVELS) {
+      await patchInParts(admin, regionIndexPaths.summaries(level), nested(index.summaries[level]));
+    }
+    doing = 'writing the VERSION marker';
+    await admin.write(regionIndexPaths.version(), REGION_INDEX_VERSION);
+    return summarize(index);
+  } catch (error) {
+    if (!(error instanceof RetriesFailed)) throw error;
+    throw new Error(
+      `The index was not built: it stopped ${doing}, where ${error.message}. ` +
+        `${LEFT_BEHIND[step]} To finish, run npm run index again (with the same --url and ` +
+        '--token, if any): every run builds the whole index afresh from COORDINATES.',
+      { cause: error },
+    );
   }
-  await admin.write(regionIndexPaths.version(), REGION_INDEX_VERSION);
+}
+
+function summarize(index: ReturnType<typeof buildRegionIndex>): IndexSummary {
   return {
     toilets: Object.keys(index.keys).length,
     cells: Object.keys(index.cells).length,
@@ -81,53 +113,8 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
   };
 }
 
-export interface RestAdminOptions {
-  /** The database's base URL, e.g. http://127.0.0.1:9000 or https://<db>.firebaseio.com */
-  readonly url: string;
-  /** An OAuth access token of the admin credential (hosted); none for the local tree server. */
-  readonly token?: string;
-}
-
-/** The admin side over the database's REST interface. */
-export function restAdmin({ url, token }: RestAdminOptions): TreeAdmin {
-  const at = (path: string) => {
-    const address = new URL(`${url.replace(/\/$/, '')}/${path}.json`);
-    if (token) address.searchParams.set('access_token', token);
-    return address.toString();
-  };
-  const send = async (method: string, path: string, value?: unknown) => {
-    const response = await fetch(at(path), {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: value === undefined ? undefined : JSON.stringify(value),
-    });
-    if (!response.ok) {
-      throw new Error(`${method} ${path}: HTTP ${response.status} ${await response.text()}`);
-    }
-    return response;
-  };
-  return {
-    read: async (path) => (await send('GET', path)).json(),
-    write: async (path, value) => {
-      if (value === null) await send('DELETE', path);
-      else await send('PUT', path, value);
-    },
-    // The local tree server answers no PATCH: each child is then written on its own.
-    patch: async (path, value) => {
-      const response = await fetch(at(path), {
-        method: 'PATCH',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(value),
-      });
-      if (response.ok) return;
-      if (response.status !== 405) {
-        throw new Error(`PATCH ${path}: HTTP ${response.status} ${await response.text()}`);
-      }
-      for (const [name, child] of Object.entries(value))
-        await send('PUT', `${path}/${name}`, child);
-    },
-  };
-}
+/** The admin side over the database's REST interface, each request retried (tools/adminWrites.mjs). */
+export const restAdmin = restTreeAdmin;
 
 async function main() {
   const args = process.argv.slice(2);

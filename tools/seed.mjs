@@ -17,12 +17,15 @@
  *     `b` is a Backends object from tools/backends.mjs (or { authPort, treePort, projectId }).
  *     Replaces every account by the seed accounts (with their fixed ids) and the whole tree by
  *     the seed tree, of `toilets` toilets when given (see seedTree). `toilets` lists the known
- *     ones; `toiletCount` counts all.
+ *     ones; `toiletCount` counts all. Each request is retried on a dropped connection or a 5xx
+ *     answer (tools/adminWrites.mjs); when its retries fail, the error says which request, how
+ *     far the seeding got and how to finish it.
  */
 import { pathToFileURL } from 'node:url';
 
 import defaults from '../src/app/defaults.js';
 import settings from '../src/app/settingsFromEnv.js';
+import { RetriesFailed } from './adminWrites.mjs';
 import { createAccount, resetAccounts, resetTree } from './backends.mjs';
 import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
 
@@ -42,12 +45,24 @@ import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
  * @returns {Promise<SeedSummary>}
  */
 export async function seed(b, { toilets } = {}) {
-  await resetAccounts(b);
-  for (const user of seedUsers) {
-    await createAccount(b, user.email, user.password, user.uid);
-  }
   const tree = seedTree({ toilets });
-  await resetTree(b, tree);
+  let done = 'nothing yet';
+  try {
+    await resetAccounts(b);
+    for (const [i, user] of seedUsers.entries()) {
+      done = `the accounts removed, ${i} of ${seedUsers.length} seed accounts made`;
+      await createAccount(b, user.email, user.password, user.uid);
+    }
+    done = `the accounts made; the tree not yet written`;
+    await resetTree(b, tree);
+  } catch (error) {
+    if (!(error instanceof RetriesFailed)) throw error;
+    throw new Error(
+      `${error.message}. Done before it: ${done}. Seed again to finish (npm run seed): every ` +
+        'seeding replaces all accounts and the whole tree.',
+      { cause: error },
+    );
+  }
   return {
     users: seedUsers.map(({ email, password, uid, username }) => ({
       email,

@@ -11,6 +11,13 @@ import { decodeFacilities } from '../src/data/facilities';
 import { readOpeningHours } from '../src/data/openingHours';
 import { toiletKey } from '../src/data/toiletKey';
 import { withBackends } from '../test/support/backends';
+import {
+  once,
+  startFaultyProxy,
+  type FaultyProxy,
+  type ProxiedRequest,
+} from '../test/support/faultyProxy';
+import { readTree } from './backends.mjs';
 import { readSettings } from '../src/app/settingsFromEnv';
 import { defaultBackends, seed } from './seed.mjs';
 import {
@@ -23,6 +30,9 @@ import {
 } from './seedData.mjs';
 
 const setup = withBackends(0, 0, 'demo-seed');
+
+/** No pause between attempts: the tests never wait for a clock. */
+const NOW = { pause: () => 0 };
 
 describe('the seed data', () => {
   test('is the same on every build', () => {
@@ -134,6 +144,64 @@ describe('seeded backends', () => {
       expect(accounts.currentUserId()).toBe(user.uid);
       await accounts.signOut();
     }
+  });
+});
+
+describe('seeding through a connection that fails', () => {
+  const proxies: FaultyProxy[] = [];
+  afterEach(async () => {
+    await Promise.all(proxies.splice(0).map((p) => p.close()));
+  });
+  /** The backends behind stand-ins with those plans, retried without a pause. */
+  const behind = async (
+    auth: Parameters<typeof startFaultyProxy>[1],
+    tree: Parameters<typeof startFaultyProxy>[1],
+  ) => {
+    const b = setup.backends();
+    const [authProxy, treeProxy] = await Promise.all([
+      startFaultyProxy(`http://${b.host}:${b.authPort}`, auth),
+      startFaultyProxy(`http://${b.host}:${b.treePort}`, tree),
+    ]);
+    proxies.push(authProxy, treeProxy);
+    const address = { ...b, authPort: authProxy.port, treePort: treeProxy.port, retry: NOW };
+    return { address, authProxy, treeProxy };
+  };
+  const signUp = (r: ProxiedRequest) => r.path.endsWith('accounts:signUp');
+
+  test('a sign-up done but its answer lost, the tree write dropped: sent again, the seed whole', async () => {
+    const { address, authProxy } = await behind(
+      once(signUp, 'drop answer'),
+      once((r) => r.method === 'PUT', 'drop'),
+    );
+    await seed(address);
+    expect(authProxy.requests.filter((r) => r.endsWith('accounts:signUp'))).toHaveLength(
+      seedUsers.length + 1,
+    );
+    const { accounts } = setup.client('after a lost answer');
+    const [first] = seedUsers;
+    expect(await accounts.signIn(first!.email, first!.password)).toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(accounts.currentUserId()).toBe(first!.uid);
+    await accounts.signOut();
+    expect(Object.keys((await readTree(setup.backends(), 'COORDINATES')) as object)).toHaveLength(
+      seedToilets.length,
+    );
+  });
+
+  test('retries spent: it says which request, how far it got and how to finish', async () => {
+    const { address } = await behind(
+      (r) => (signUp(r) && r.seen >= 3 ? 'drop' : undefined),
+      () => undefined,
+    );
+    await expect(seed({ ...address, retry: { ...NOW, attempts: 2 } })).rejects.toThrow(
+      new RegExp(
+        `^POST accounts:signUp ${seedUsers[2]!.email} failed 2 times \\(the last: fetch failed: .+\\)\\. ` +
+          `Done before it: the accounts removed, 2 of ${seedUsers.length} seed accounts made\\. ` +
+          'Seed again to finish \\(npm run seed\\): every seeding replaces all accounts and the whole tree\\.$',
+      ),
+    );
   });
 });
 

@@ -28,9 +28,13 @@
  *   REST answers do, so that the web build can read from another port:
  *     GET    /<path>.json   the value at the path (null when absent)
  *     PUT    /<path>.json   replaces the value at the path with the JSON body (null removes)
+ *     PATCH  /<path>.json   a multi-path update under the path: each field of the JSON body
+ *                           names a path below it ("COORDINATES/<key>") and replaces its value
+ *                           (null removes), all of them at once, as the hosted database does
  *     DELETE /<path>.json   removes the path
  *     GET    /              {"treeServer":"ready"}
- *   Path segments are URL-encoded; "/.json" is the root.
+ *   Path segments are URL-encoded; "/.json" is the root. An idle connection is kept open longer
+ *   than Node's fetch keeps it, so that a client never sends on one the server is closing.
  */
 'use strict';
 
@@ -402,6 +406,12 @@ class WrappedServer extends FirebaseServer {
     void this.refAt(at).set(value);
     this.ruleData = null;
   }
+
+  /** A multi-path update under the path, without asking the rules: the admin side. */
+  updateValues(at, changes) {
+    void this.refAt(at).update(withServerValues(changes));
+    this.ruleData = null;
+  }
 }
 
 function adminPath(url) {
@@ -415,7 +425,20 @@ function adminPath(url) {
     .join('/');
 }
 
+/**
+ * How long the HTTP side keeps an idle connection open. A client that sends its next request on
+ * a kept-alive connection just as the server closes it loses that request (EPIPE, ECONNRESET),
+ * so the server must wait longer than its clients: Node's fetch keeps an idle connection 4 s,
+ * or until 2 s before the end that a server's Keep-Alive hint names; the answers name none (a
+ * hint would bring the client's end to within 2 s of the server's), and the server waits a
+ * minute.
+ */
+const IDLE_CONNECTION_MS = 60_000;
+
 function reply(response, status, body) {
+  // No Connection header, and with it no Keep-Alive hint: the connection stays open all the same
+  // (HTTP/1.1), for the client to close first.
+  response.removeHeader('Connection');
   // As the hosted database does, so that the web build can read over REST from another port.
   response.writeHead(status, {
     'Content-Type': 'application/json',
@@ -456,6 +479,14 @@ async function handleAdmin(server, request, response) {
       const value = JSON.parse((await readBody(request)) || 'null');
       server.writeValue(at, value);
       reply(response, 200, value);
+    } else if (request.method === 'PATCH') {
+      const changes = JSON.parse((await readBody(request)) || 'null');
+      if (!changes || typeof changes !== 'object' || Array.isArray(changes)) {
+        reply(response, 400, { error: 'a PATCH takes an object of paths' });
+        return;
+      }
+      server.updateValues(at, changes);
+      reply(response, 200, changes);
     } else if (request.method === 'DELETE') {
       server.writeValue(at, null);
       reply(response, 200, null);
@@ -485,6 +516,9 @@ function startTreeServer({ port = LOCAL_TREE_PORT, host = LOCAL_HOST, rules } = 
       if (server) void handleAdmin(server, request, response);
       else reply(response, 503, { error: 'starting' });
     });
+    httpServer.keepAliveTimeout = IDLE_CONNECTION_MS;
+    // A request's headers may take as long as an idle connection is kept (Node's advice: longer).
+    httpServer.headersTimeout = IDLE_CONNECTION_MS + 1000;
     httpServer.once('error', reject);
     httpServer.listen(port, host, () => {
       httpServer.off('error', reject);

@@ -3,47 +3,19 @@
  * tokens, the statuses the SDK turns into PERMISSION_DENIED, listens revoked when a sign-in
  * changes, transactions judged like sets; the admin side unrestricted; the command's options.
  */
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { Agent, request as httpRequest } from 'node:http';
 
 import WebSocket from 'ws';
 
-/**
- * The command, started by its process id (Jest's module loader cannot host it: it maps a module
- * of firebase-server's). Resolves to its port once it listens, with a stop by its process id.
- */
-function run(args: string[]) {
-  const child = spawn(process.execPath, [join(__dirname, 'treeServer.cjs'), ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const listening = new Promise<number>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on [\d.]+:(\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then((code) => reject(new Error(`exited ${code}: ${output}`)));
-  });
-  listening.catch(() => undefined);
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  return { listening, exited, stop, output: () => output };
-}
+import { runTreeServer, startTreeServerChild } from '../test/support/treeServerChild';
 
 interface Running {
   port: number;
   close(): Promise<void>;
 }
 
-async function startTreeServer(args: string[] = []): Promise<Running> {
-  const command = run(['--port', '0', ...args]);
-  return { port: await command.listening, close: command.stop };
-}
+const startTreeServer = (args: string[] = []): Promise<Running> => startTreeServerChild(args);
 
 type Message = { t: string; d: { r?: number; a?: string; b?: Record<string, unknown> } };
 
@@ -240,6 +212,32 @@ describe('with the rules of database.rules.json', () => {
     expect(await admin(server, 'DELETE', 'SECRET/x')).toBeNull();
     expect(await admin(server, 'GET', '')).toBeNull();
   });
+
+  test('the admin side keeps a connection open for the next request, and names no end to it', async () => {
+    // A Keep-Alive hint would have Node's fetch keep the connection until 2 s before the
+    // server's end; without one the client closes it after its own few seconds, long before.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise<{ keepAlive: unknown; reused: boolean }>((resolve, reject) => {
+        const request = httpRequest(
+          { host: '127.0.0.1', port: server.port, path: '/.json', agent },
+          (response) => {
+            response.resume();
+            response.on('end', () =>
+              resolve({ keepAlive: response.headers['keep-alive'], reused: request.reusedSocket }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      });
+    try {
+      expect(await get()).toEqual({ keepAlive: undefined, reused: false });
+      expect(await get()).toEqual({ keepAlive: undefined, reused: true });
+    } finally {
+      agent.destroy();
+    }
+  });
 });
 
 describe('without rules', () => {
@@ -280,7 +278,12 @@ describe('the command', () => {
   });
 
   test('a rules file that cannot be read stops it with its name', async () => {
-    const command = run(['--port', '0', '--rules', join(__dirname, 'missing.rules.json')]);
+    const command = runTreeServer([
+      '--port',
+      '0',
+      '--rules',
+      join(__dirname, 'missing.rules.json'),
+    ]);
     expect(await command.exited).toBe(1);
     expect(command.output()).toMatch(/missing\.rules\.json/);
   });

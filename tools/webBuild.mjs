@@ -1,6 +1,8 @@
 // @ts-check
 // Exports the web build of the app with the given settings in the environment.
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,14 +11,30 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * Runs `expo export --platform web` into `outputDir`; rejects with the log on failure. The
  * settings are baked into transformed modules, which the bundler caches without regard to the
- * environment, so every export starts from a clear cache.
- */
-/**
+ * environment, so every export starts from a clear cache; and each has a cache of its own (in a
+ * temporary folder, removed after it), so that an export clearing its cache never clears one
+ * another export, of another checkout's tests or another `npm run web`, is using.
+ *
  * @param {string} outputDir
  * @param {Record<string, string>} [env]
  * @returns {Promise<string>} the export's log
  */
-export function exportWeb(outputDir, env = {}) {
+export async function exportWeb(outputDir, env = {}) {
+  // The bundler keeps its cache in the system's temporary folder.
+  const cacheDir = await mkdtemp(join(tmpdir(), 'toilet-map-export-'));
+  try {
+    return await runExport(outputDir, { ...env, TMPDIR: cacheDir });
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * @param {string} outputDir
+ * @param {Record<string, string>} env
+ * @returns {Promise<string>}
+ */
+function runExport(outputDir, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,

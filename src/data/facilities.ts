@@ -1,12 +1,15 @@
 import {
-  facilityChoices,
-  facilityTexts,
-  fitsOpeningHours,
-  fitsText,
-  fitsUserId,
-  inRange,
-  timeRange,
-} from './limits';
+  APP_FIELDS,
+  choiceFieldsOf,
+  FACILITY_FIELDS,
+  textFieldsOf,
+  valuesOf,
+  type ChoiceOf,
+  type FacilityChoiceField,
+  type FacilityTextField,
+  type TextRow,
+} from './facilityFields';
+import { fitsUserId, inRange, timeRange, type facilityChoices } from './limits';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
@@ -14,37 +17,32 @@ import type { ToiletKey } from './toiletKey';
 /**
  * What a person must know before walking to a toilet, stored at `FACILITIES/<ToiletKey>` beside
  * its `TOILETS` record, so that every older record and every client that does not know them keeps
- * working. Each field may be absent: not known. The values follow OpenStreetMap's tags, so that the
- * data can be exchanged with it:
+ * working. Each field may be absent: not known. The fields are the rows of the table of facility
+ * fields (facilityFields.ts, which also says how OpenStreetMap's tags give them), the values and
+ * lengths those of the limits table:
  *
- *   WHEELCHAIR      yes | limited | no          OSM wheelchair
- *   FEE             no | yes                    OSM fee
- *   CHARGE          text, ≤ 20, with FEE yes    OSM charge ("0.50 EUR")
- *   ACCESS          public | customers | key    OSM access (key: a locked toilet, key asked for)
- *   CHANGING_TABLE  yes | no                    OSM changing_table
- *   ALL_GENDER      yes | no                    (stored explicitly: OSM's unisex is ambiguous)
- *   OPENING_HOURS   text, ≤ 64                  OSM opening_hours ("Mo-Fr 08:00-20:00", "24/7")
+ *   WHEELCHAIR      yes | limited | no
+ *   FEE             no | yes
+ *   CHARGE          text, ≤ 20, with FEE yes    ("0.50 EUR")
+ *   ACCESS          public | customers | key    (key: a locked toilet, key asked for)
+ *   CHANGING_TABLE  yes | no
+ *   ALL_GENDER      yes | no
+ *   OPENING_HOURS   text, ≤ 64                  ("Mo-Fr 08:00-20:00", "24/7")
  *   EDITOR          the user id of whoever wrote the record last
  *   UPDATED         the server's time of that write, in milliseconds since 1970
  */
 
 type Choices = typeof facilityChoices;
-export type FacilityChoiceField = keyof Choices;
+export type { FacilityChoiceField };
 export type Wheelchair = Choices['WHEELCHAIR'][number];
 export type Fee = Choices['FEE'][number];
 export type Access = Choices['ACCESS'][number];
 export type YesNo = Choices['CHANGING_TABLE'][number];
 
-/** The facility fields themselves; an absent field is not known. */
-export interface FacilityDetails {
-  readonly WHEELCHAIR?: Wheelchair;
-  readonly FEE?: Fee;
-  readonly CHARGE?: string;
-  readonly ACCESS?: Access;
-  readonly CHANGING_TABLE?: YesNo;
-  readonly ALL_GENDER?: YesNo;
-  readonly OPENING_HOURS?: string;
-}
+/** The facility fields themselves, one per field of the limits table; an absent field is not known. */
+export type FacilityDetails = { readonly [F in FacilityChoiceField]?: ChoiceOf<F> } & {
+  readonly [F in FacilityTextField]?: string;
+};
 
 /** A stored record: the details and who wrote them last, when (both absent if unreadable). */
 export interface FacilitiesRecord extends FacilityDetails {
@@ -54,7 +52,8 @@ export interface FacilitiesRecord extends FacilityDetails {
 
 export const NO_DETAILS: FacilityDetails = {};
 
-export const CHOICE_FIELDS = Object.keys(facilityChoices) as FacilityChoiceField[];
+export const CHOICE_FIELDS = choiceFieldsOf(APP_FIELDS) as FacilityChoiceField[];
+export const TEXT_FIELDS = textFieldsOf(APP_FIELDS) as FacilityTextField[];
 
 export { SERVER_TIME };
 
@@ -71,11 +70,17 @@ function own(fields: Fields, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
 }
 
-function isChoice<F extends FacilityChoiceField>(
-  field: F,
-  value: unknown,
-): value is Choices[F][number] {
-  return typeof value === 'string' && (facilityChoices[field] as readonly string[]).includes(value);
+function isChoice(field: FacilityChoiceField, value: unknown): boolean {
+  return typeof value === 'string' && valuesOf(FACILITY_FIELDS[field]).includes(value);
+}
+
+/** A text the record may hold, beside the value it goes with (a charge: with a fee). */
+function fitsField(field: FacilityTextField, value: unknown, with_: (f: string) => unknown) {
+  const row: TextRow = FACILITY_FIELDS[field];
+  return (
+    row.fits(value) &&
+    (row.onlyWith === undefined || with_(row.onlyWith.field) === row.onlyWith.value)
+  );
 }
 
 const isEditor = (v: unknown): v is string => fitsUserId(v) && isPathSegment(v);
@@ -103,8 +108,7 @@ export function decodeFacilities(value: unknown): DecodedFacilities {
     else rejected.push(`FACILITIES: ${name} is not a valid value`);
   };
   for (const field of CHOICE_FIELDS) take(field, (v) => isChoice(field, v));
-  take('CHARGE', (v) => fitsText(facilityTexts.CHARGE, v) && own(fields, 'FEE') === 'yes');
-  take('OPENING_HOURS', fitsOpeningHours);
+  for (const field of TEXT_FIELDS) take(field, (v) => fitsField(field, v, (f) => own(fields, f)));
   take('EDITOR', isEditor);
   take('UPDATED', isTime);
   return { record: record as FacilitiesRecord, rejected };
@@ -118,6 +122,12 @@ export function detailsOf(record: FacilitiesRecord): FacilityDetails {
   return details as FacilityDetails;
 }
 
+/** A text's value it goes with, if any, holds in the details. */
+function onlyWithHolds(field: FacilityTextField, details: FacilityDetails): boolean {
+  const w = (FACILITY_FIELDS[field] as TextRow).onlyWith;
+  return w === undefined || (details as Record<string, unknown>)[w.field] === w.value;
+}
+
 /** The details as they are stored: known fields only, a charge only with a fee. */
 function storedDetails(details: FacilityDetails): { [name: string]: TreeValue } {
   const out: { [name: string]: TreeValue } = {};
@@ -125,8 +135,10 @@ function storedDetails(details: FacilityDetails): { [name: string]: TreeValue } 
     const v = details[field];
     if (v !== undefined) out[field] = v;
   }
-  if (details.FEE === 'yes' && details.CHARGE !== undefined) out.CHARGE = details.CHARGE;
-  if (details.OPENING_HOURS !== undefined) out.OPENING_HOURS = details.OPENING_HOURS;
+  for (const field of TEXT_FIELDS) {
+    const v = details[field];
+    if (v !== undefined && onlyWithHolds(field, details)) out[field] = v;
+  }
   return out;
 }
 

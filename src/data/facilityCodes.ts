@@ -1,4 +1,13 @@
-import { facilityChoices, fitsOpeningHours } from './limits';
+import {
+  APP_FIELDS,
+  choiceFieldsOf,
+  FACILITY_FIELDS,
+  FILTERS,
+  stanceOf,
+  type ChoiceRow,
+  type Filter,
+} from './facilityFields';
+import { fitsOpeningHours } from './limits';
 import { openingState, readOpeningHours, type Schedule, type WeekTime } from './openingHours';
 import type { PinList } from './pinList';
 
@@ -10,34 +19,27 @@ import type { PinList } from './pinList';
  * filter then is one pass over these arrays, whatever the records held.
  */
 
-export const FILTERS = [
-  'wheelchair',
-  'free',
-  'openNow',
-  'babyChanging',
-  'allGender',
-  'noKey',
-] as const;
-export type Filter = (typeof FILTERS)[number];
-
-export const FILTER_LABELS: { readonly [F in Filter]: string } = {
-  wheelchair: 'Wheelchair',
-  free: 'Free',
-  openNow: 'Open now',
-  babyChanging: 'Baby changing',
-  allGender: 'All-gender',
-  noKey: 'No key needed',
-};
+export { FILTERS, type Filter };
 
 /**
- * The filters read from a choice field, in the order of their bits: each known when its field
- * is, and matching for "Wheelchair" yes (a toilet marked "limited" is not one a wheelchair user
- * can count on), "Free" a fee of no, "Baby changing" and "All-gender" yes, "No key needed" any
- * access but a key (customers may be let in without one).
+ * The filters read from a choice field, in the order of their bits (the table's): each known when
+ * its field is, and matching when its value counts for a person (`Stance`): "Wheelchair" yes only
+ * (a toilet marked "limited" is not one a wheelchair user can count on), "Free" a fee of no,
+ * "Baby changing" and "All-gender" yes, "No key needed" any access but a key (customers may be
+ * let in without one).
  */
-const CHOICE_FILTERS = ['wheelchair', 'free', 'babyChanging', 'allGender', 'noKey'] as const;
+const CHOICE_CHIPS = choiceFieldsOf(APP_FIELDS).flatMap((field) => {
+  const row = APP_FIELDS[field] as ChoiceRow;
+  return row.chip === undefined ? [] : [{ field, row, filter: row.chip as Filter }];
+});
 
-const bitOf = (filter: Filter): number => (CHOICE_FILTERS as readonly Filter[]).indexOf(filter);
+// Two bits a chip in the 16 bits of `flags`.
+if (CHOICE_CHIPS.length > 8) throw new Error('facilityCodes: more than 8 choice filters');
+
+/** The filter read from the clock and the opening hours ("Open now"). */
+const HOURS_CHIP: Filter = FACILITY_FIELDS.OPENING_HOURS.chip;
+
+const bitOf = (filter: Filter): number => CHOICE_CHIPS.findIndex((c) => c.filter === filter);
 
 /** The per-pin form of the facilities, for one pin list. */
 export interface FacilityCodes {
@@ -63,28 +65,14 @@ function own(record: object, name: string): unknown {
  * values counting as not known. Bits in the order of `CHOICE_FILTERS`.
  */
 function childFlags(child: object): number {
-  const bits = (value: unknown, values: readonly string[], matches: boolean, filter: Filter) =>
-    typeof value === 'string' && values.includes(value)
-      ? (matches ? 3 : 1) << (2 * bitOf(filter))
-      : 0;
-  const wheelchair = own(child, 'WHEELCHAIR');
-  const fee = own(child, 'FEE');
-  const changing = own(child, 'CHANGING_TABLE');
-  const allGender = own(child, 'ALL_GENDER');
-  const access = own(child, 'ACCESS');
-  return (
-    bits(wheelchair, WHEELCHAIR, wheelchair === 'yes', 'wheelchair') |
-    bits(fee, FEE, fee === 'no', 'free') |
-    bits(changing, YES_NO, changing === 'yes', 'babyChanging') |
-    bits(allGender, YES_NO, allGender === 'yes', 'allGender') |
-    bits(access, ACCESS, access !== 'key', 'noKey')
-  );
+  let flags = 0;
+  CHOICE_CHIPS.forEach(({ field, row }, k) => {
+    const value = own(child, field);
+    const stance = typeof value === 'string' ? stanceOf(row, value) : undefined;
+    if (stance !== undefined) flags |= (stance === 'for' ? 3 : 1) << (2 * k);
+  });
+  return flags;
 }
-
-const WHEELCHAIR: readonly string[] = facilityChoices.WHEELCHAIR;
-const FEE: readonly string[] = facilityChoices.FEE;
-const ACCESS: readonly string[] = facilityChoices.ACCESS;
-const YES_NO: readonly string[] = facilityChoices.CHANGING_TABLE;
 
 /**
  * The compact form of a `FACILITIES` reply for the pins. A pin's record is the child under the
@@ -181,8 +169,8 @@ export function applyFilters(
   const n = codes.pins.count;
   if (filters.size === 0) return { shown: undefined, matching: n, unknown: 0 };
   let knownBits = 0;
-  for (const f of filters) if (f !== 'openNow') knownBits |= 1 << (2 * bitOf(f));
-  const byHours = filters.has('openNow');
+  for (const f of filters) if (f !== HOURS_CHIP) knownBits |= 1 << (2 * bitOf(f));
+  const byHours = filters.has(HOURS_CHIP);
   // Per schedule: 0 for a pin without one, 1 open at the moment, 2 closed.
   const hoursState = new Uint8Array(codes.schedules.length + 1);
   codes.schedules.forEach((schedule, k) => {

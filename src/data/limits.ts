@@ -259,6 +259,28 @@ export function fitsOpeningHours(value: unknown): value is string {
   return fitsText(facilityTexts.OPENING_HOURS, value) && openingHoursForm.test(value);
 }
 
+// ---- Where a toilet came from: SOURCES/<ToiletKey>, written by the import tool only ----
+
+/**
+ * The creator (and the details' editor) of every imported toilet: a fixed id that no account can
+ * be. The account service gives ids of 28 letters and digits; the rules treat a sign-in with this
+ * one as no sign-in at all, so that nobody can act as the import through the app.
+ */
+export const IMPORT_CREATOR = 'OpenStreetMap';
+
+/** An OpenStreetMap element as `SOURCES` names it: "node/123", "way/45", "relation/6". */
+export const osmElementPattern = '^(node|way|relation)\\/[1-9][0-9]*$';
+
+/** The longest element name: "relation/" and an id of up to 16 digits. */
+export const osmElementMaxLength = 25;
+
+const osmElementForm = new RegExp(osmElementPattern);
+
+export function isOsmElement(value: unknown): value is string {
+  return (
+    typeof value === 'string' && value.length <= osmElementMaxLength && osmElementForm.test(value)
+  );
+}
 // ---- "Still here?": CHECKS/<ToiletKey>/<uid> and STATUS/<ToiletKey>, beside TOILETS ----
 
 /**

@@ -24,6 +24,8 @@ export const paths = {
   checks: (key: ToiletKey): string => `CHECKS/${key}`,
   /** One account's answer: `{ ANSWER, AT }`. */
   check: (key: ToiletKey, uid: string): string => `CHECKS/${key}/${uid}`,
+  /** Every toilet's summary of answers, for the pins reported closed. */
+  allStatus: (): string => 'STATUS',
   /** The summary the answers made (`src/data/checks.ts`). */
   status: (key: ToiletKey): string => `STATUS/${key}`,
 } as const;

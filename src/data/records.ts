@@ -212,17 +212,25 @@ export function decodeCoordinateEntries(value: unknown): DecodedEntries {
   const rejected: string[] = [];
   for (const [key, child] of Object.entries(value as Fields)) {
     if (child === null || child === undefined) continue;
-    const entry = decodeCoordinateEntry(child);
-    if (!entry.ok) {
-      rejected.push(`COORDINATES/${key}: ${entry.error}`);
-      continue;
-    }
-    const formed = toiletKey(entryPoint(entry.value));
-    if (formed !== key) {
-      rejected.push(`COORDINATES/${key}: its coordinates form the key ${formed}`);
-      continue;
-    }
-    entries.push(entry.value);
+    const entry = decodeKeyedEntry(key, child);
+    if (entry.ok) entries.push(entry.value);
+    else rejected.push(entry.error);
   }
   return { entries, rejected };
+}
+
+/**
+ * A coordinates entry stored under `key` (a child of `COORDINATES`, or a line of a region index's
+ * cell at `where`): the entry if it decodes and its coordinates form that key, else the text that
+ * names where it lies and says why it is left out.
+ */
+export function decodeKeyedEntry(
+  key: string,
+  child: unknown,
+  where = `COORDINATES/${key}`,
+): Outcome<CoordinateEntry> {
+  const entry = decodeCoordinateEntry(child);
+  if (!entry.ok) return failure(`${where}: ${entry.error}`);
+  const formed = toiletKey(entryPoint(entry.value));
+  return formed === key ? entry : failure(`${where}: its coordinates form the key ${formed}`);
 }

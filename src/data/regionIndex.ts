@@ -11,8 +11,8 @@ import {
   SUMMARY_LEVELS,
   type SummaryLevel,
 } from './regionCells';
-import { decodeCoordinateEntry, entryPoint, ownField, type CoordinateEntry } from './records';
-import { toiletKey, type ToiletKey } from './toiletKey';
+import { decodeKeyedEntry, ownField, type CoordinateEntry } from './records';
+import type { ToiletKey } from './toiletKey';
 
 /**
  * The region index, beside `COORDINATES` (which stays as it is, written and read):
@@ -97,17 +97,13 @@ export function buildRegionIndex(coordinates: unknown): RegionIndex {
   for (const key of Object.keys(coordinates)) {
     const child = coordinates[key];
     if (child === null || child === undefined) continue;
-    const entry = decodeCoordinateEntry(child);
+    const entry = decodeKeyedEntry(key, child);
     if (!entry.ok) {
-      rejected.push(`COORDINATES/${key}: ${entry.error}`);
+      rejected.push(entry.error);
       continue;
     }
-    const formed = toiletKey(entryPoint(entry.value));
-    const named = keyCells(formed);
-    if (formed !== key || !named) {
-      rejected.push(`COORDINATES/${key}: its coordinates form the key ${formed}`);
-      continue;
-    }
+    // The key its coordinates form: in range, they are written in a form that names cells.
+    const named = keyCells(key) as KeyCells;
     (cells[named.CELL] ??= {})[key] = entry.value;
     keys[key] = named;
     for (const level of SUMMARY_LEVELS) {
@@ -188,17 +184,12 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
     const child = value[key];
     if (child === null || child === undefined) continue;
     const where = `${regionIndexPaths.cell(cell)}/${key}`;
-    const entry = decodeCoordinateEntry(child);
+    const entry = decodeKeyedEntry(key, child, where);
     if (!entry.ok) {
-      rejected.push(`${where}: ${entry.error}`);
+      rejected.push(entry.error);
       continue;
     }
-    const formed = toiletKey(entryPoint(entry.value));
-    if (formed !== key) {
-      rejected.push(`${where}: its coordinates form the key ${formed}`);
-      continue;
-    }
-    const own = cellOfKey(formed);
+    const own = cellOfKey(key);
     if (own !== cell) {
       rejected.push(`${where}: the toilet lies in the cell ${String(own)}`);
       continue;

@@ -10,8 +10,8 @@ export const OTHER = { LATITUDE: 13.7661, LONGITUDE: 100.5371 };
 export const OTHER_KEY = '13_7661x100_5371';
 
 /**
- * The tree of the home map's component tests: a toilet of Bob's and one of Alice's, with both
- * profiles; `blocksAlice` adds Bob's block of Alice.
+ * The two-user world of the home map's component tests: a toilet of Bob's and one of Alice's,
+ * with both profiles; `blocksAlice` adds Bob's block of Alice.
  */
 export function homeTree({ blocksAlice = false } = {}): MemoryTree {
   return new MemoryTree({

@@ -5,6 +5,7 @@
 import targaryen, { type RulesAuth, type TreeRules } from 'targaryen';
 
 import rules from '../../database.rules.json';
+import { IMPORT_CREATOR } from '../../src/data/limits';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
 import { facilitiesEdit } from '../../src/data/facilities';
@@ -44,7 +45,8 @@ const TREE = {
   },
 };
 
-type Who = 'guest' | 'alice' | 'bob' | 'carol' | 'dave' | 'erin' | typeof LONG_UID;
+type Who =
+  'guest' | 'alice' | 'bob' | 'carol' | 'dave' | 'erin' | typeof LONG_UID | typeof IMPORT_CREATOR;
 /** A user id one character longer than the account service makes. */
 const LONG_UID = 'u'.repeat(129);
 type Operation =
@@ -664,6 +666,11 @@ describe('the limits that only a modified client reaches', () => {
       'carol',
       update(userDataRemoval('carol')),
       tree(lastEditAt('carol', NOW - 9_999)),
+    ],
+    importCreatorIsNoAccount: [
+      IMPORT_CREATOR,
+      update(removeToilet(F)),
+      tree({ [`TOILETS/${F}/CREATOR`]: IMPORT_CREATOR }),
     ],
   };
 

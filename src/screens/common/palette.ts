@@ -38,6 +38,8 @@ export const RATINGS_YELLOW = '#ffd84c';
 /** The rating marks between the lowest and the middle one, and between the middle and the top. */
 export const RATING_AMBER = '#ffb246';
 export const RATING_LIME = '#a9d78c';
+/** "Yes, it's here" on a toilet card, under white text. */
+export const HERE_GREEN = '#2e7d5b';
 /** "Edit details". */
 export const EDIT_VIOLET = '#8b5cf6';
 /** The reset screen's send button. */

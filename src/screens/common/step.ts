@@ -28,6 +28,18 @@ export function step<S, R>(state: S, ...requests: R[]): Step<S, R> {
   return { state, requests };
 }
 
+/**
+ * A step, then the next one made from the state it leaves: the state the next leaves, and the
+ * requests of both, the first's first.
+ */
+export function andThen<S, T, R, Q>(
+  first: Step<S, R>,
+  next: (state: S) => Step<T, Q>,
+): Step<T, R | Q> {
+  const second = next(first.state);
+  return { state: second.state, requests: [...first.requests, ...second.requests] };
+}
+
 /** Runs actions one after another in one environment; for tests and for composing steps. */
 export function runIn<S, R>(env: Env, state: S, ...actions: Action<S, R>[]): Step<S, R> {
   const requests: R[] = [];

@@ -166,15 +166,26 @@ export function BottomRow({
   );
 }
 
-/** The toilet card's "Directions": a text button between the creator and ratings buttons. */
-export function DirectionsButton({ onPress }: { readonly onPress: () => void }) {
+/**
+ * The toilet card's "Directions": a text button between the creator and ratings buttons; off
+ * (drawn faded, taking no press) for a toilet reported closed.
+ */
+export function DirectionsButton({
+  onPress,
+  off = false,
+}: {
+  readonly onPress: () => void;
+  readonly off?: boolean;
+}) {
   return (
     <Pressable
       testID="directions-button"
       role="button"
       aria-label="Directions"
+      aria-disabled={off}
+      disabled={off}
       onPress={onPress}
-      style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
+      style={({ pressed }) => [styles.directions, { opacity: off ? 0.35 : pressed ? 0.5 : 1 }]}
     >
       <Text style={styles.directionsText}>Directions</Text>
     </Pressable>
@@ -215,10 +226,14 @@ export interface ToiletCardProps {
   readonly onRatings: () => void;
   /** Opens the way to the toilet in the platform's maps. */
   readonly onDirections?: () => void;
+  /** The toilet is reported closed: "Directions" is off. */
+  readonly directionsOff?: boolean;
   /** The home map's remove or report button. */
   readonly topRight?: ReactNode;
   /** Under the description, in its area: the toilet's row of facilities. */
   readonly belowDescription?: ReactNode;
+  /** One line between the title and the description (what people said of it). */
+  readonly belowTitle?: ReactNode;
 }
 
 export function ToiletCard({
@@ -227,7 +242,9 @@ export function ToiletCard({
   onCreator,
   onRatings,
   onDirections,
+  directionsOff,
   belowDescription,
+  belowTitle,
   topRight,
 }: ToiletCardProps) {
   return (
@@ -250,7 +267,11 @@ export function ToiletCard({
               label="Who added it"
             />
           }
-          middle={onDirections ? <DirectionsButton onPress={onDirections} /> : undefined}
+          middle={
+            onDirections ? (
+              <DirectionsButton onPress={onDirections} off={directionsOff} />
+            ) : undefined
+          }
           right={
             <SquareButton
               picture={PICTURES.ratingsButton}
@@ -264,6 +285,7 @@ export function ToiletCard({
       }
     >
       <CardTitle text={cards.title} testID="toilet-card-title" />
+      {belowTitle}
       <CardBody text={cards.description} testID="toilet-card-description">
         {belowDescription}
       </CardBody>

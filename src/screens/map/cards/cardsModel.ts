@@ -14,7 +14,7 @@ import {
 } from '../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { step, stay, type Env, type Step } from '../../common/step';
+import { andThen, step, stay, type Env, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
@@ -351,8 +351,7 @@ export function cardsReplies<S extends CardsHost, R = never>(
       const taken = withCards<S, CardsRequest | R>(s, cardsReplied(s.cards, tag, result));
       const next = handOvers[tag.kind] as CardsHandOvers<S, R>['creator'];
       if (!next) return taken;
-      const handed = next(taken.state, tag as CardsReply & { kind: 'creator' }, result, env);
-      return step(handed.state, ...taken.requests, ...handed.requests);
+      return andThen(taken, (t) => next(t, tag as CardsReply & { kind: 'creator' }, result, env));
     },
   };
   return { creator: answer, toiletInformation: answer, userInformation: answer, ratings: answer };

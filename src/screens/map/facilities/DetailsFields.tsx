@@ -1,17 +1,20 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FacilityChoiceField } from '../../../data/facilities';
+import type { FacilityChoiceField } from '../../../data/facilityFields';
+import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
 import {
   CHARGE_MAX_LENGTH,
   chargeShown,
-  FIELD_CHOICES,
-  FORM_FIELDS,
+  chosenValue,
+  formChoices,
   FORM_TEXTS,
   HOURS_MAX_LENGTH,
   type ChoiceValue,
   type DetailsForm,
 } from './detailsFormModel';
-import { GREY, INK, PLACEHOLDER_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
+
+/** The choice rows, from the table of facility fields. */
+const CHOICES = formChoices();
 
 export interface DetailsFieldsProps {
   readonly form: DetailsForm;
@@ -30,20 +33,20 @@ export interface DetailsFieldsProps {
 export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: DetailsFieldsProps) {
   return (
     <View style={styles.fields}>
-      {FORM_FIELDS.map((field) => (
+      {CHOICES.map(({ field, label: question, options }) => (
         <View key={field} style={styles.field} accessibilityRole="radiogroup">
-          <Text style={styles.label}>{FIELD_CHOICES[field].label}</Text>
+          <Text style={styles.label}>{question}</Text>
           <View style={styles.choices}>
-            {FIELD_CHOICES[field].options.map(([value, label]) => {
-              const chosen = form[field] === value;
+            {options.map(([value, label]) => {
+              const chosen = chosenValue(form, field) === value;
               return (
                 <Pressable
                   key={value}
                   testID={`${testID}-${field}-${value}`}
                   accessibilityRole="radio"
-                  accessibilityLabel={`${FIELD_CHOICES[field].label}: ${label}`}
+                  accessibilityLabel={`${question}: ${label}`}
                   aria-checked={chosen}
-                  onPress={() => onChoose(field, value as never)}
+                  onPress={() => onChoose(field as FacilityChoiceField, value as never)}
                   style={({ pressed }) => [
                     styles.choice,
                     chosen ? styles.chosen : styles.notChosen,

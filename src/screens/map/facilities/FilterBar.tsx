@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FILTER_LABELS, FILTERS, type Filter } from '../../../data/facilityCodes';
+import { FILTERS, type Filter } from '../../../data/facilityFields';
 import { INK, inkSeenThrough, shadowOf, WHITE } from '../../common/palette';
+
+import { FILTER_LABELS } from './facilityFieldTexts';
 
 /** Where the strip lies: below the search box (60 points down, 44 high), with a gap. */
 export const FILTER_BAR_TOP = 60 + 44 + 10;
@@ -17,11 +19,14 @@ export function FilterBar({
   on,
   notice,
   onToggle,
+  after,
   children,
 }: {
   readonly on: readonly Filter[];
   readonly notice: string | null;
   readonly onToggle: (filter: Filter) => void;
+  /** Chips after the filters' (the toilets reported closed shown or not). */
+  readonly after?: ReactNode;
   /** Further notices under the strip (the offline copy's). */
   readonly children?: ReactNode;
 }) {
@@ -33,28 +38,16 @@ export function FilterBar({
         contentContainerStyle={styles.strip}
         style={styles.scroller}
       >
-        {FILTERS.map((filter) => {
-          const active = on.includes(filter);
-          return (
-            <Pressable
-              key={filter}
-              testID={`filter-${filter}`}
-              accessibilityRole="switch"
-              accessibilityLabel={FILTER_LABELS[filter]}
-              aria-checked={active}
-              onPress={() => onToggle(filter)}
-              style={({ pressed }) => [
-                styles.chip,
-                active ? styles.chipOn : styles.chipOff,
-                { opacity: pressed ? 0.5 : 1 },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: active ? WHITE : INK }]}>
-                {FILTER_LABELS[filter]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {FILTERS.map((filter) => (
+          <FilterChip
+            key={filter}
+            testID={`filter-${filter}`}
+            label={FILTER_LABELS[filter]}
+            on={on.includes(filter)}
+            onPress={() => onToggle(filter)}
+          />
+        ))}
+        {after}
       </ScrollView>
       {notice !== null ? (
         <View style={styles.notice} testID="filter-notice" accessibilityLiveRegion="polite">
@@ -63,6 +56,36 @@ export function FilterBar({
       ) : null}
       {children}
     </View>
+  );
+}
+
+/** One chip of the strip: a toggle, dark while on. */
+export function FilterChip({
+  label,
+  on,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly on: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={on}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        on ? styles.chipOn : styles.chipOff,
+        { opacity: pressed ? 0.5 : 1 },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: on ? WHITE : INK }]}>{label}</Text>
+    </Pressable>
   );
 }
 

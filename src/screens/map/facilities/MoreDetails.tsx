@@ -30,7 +30,7 @@ export function MoreDetails({
 }
 
 const styles = StyleSheet.create({
-  section: { width: '100%', alignItems: 'center', marginTop: 8 },
+  section: { width: '100%', alignItems: 'center' },
   toggle: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
   toggleText: { fontSize: 16, fontWeight: '600', color: INK },
 });

@@ -1,98 +1,73 @@
-import type {
-  Access,
-  FacilityChoiceField,
-  FacilityDetails,
-  Fee,
-  Wheelchair,
-  YesNo,
-} from '../../../data/facilities';
+import type { FacilityDetails } from '../../../data/facilities';
+import {
+  choiceFieldsOf,
+  FACILITY_FIELDS,
+  type ChoiceOf,
+  type ChoiceRow,
+  type FacilityChoiceField,
+} from '../../../data/facilityFields';
 import { facilityTexts, fitsOpeningHours, hasVisibleCharacter } from '../../../data/limits';
 import { failure, success, type Outcome } from '../../../data/outcome';
 import { isReadableOpeningHours } from '../../../data/openingHours';
+import {
+  APP_TABLES,
+  FIELD_TEXTS,
+  type ChoiceTexts,
+  type FacilityTables,
+} from './facilityFieldTexts';
 
 /**
  * The form of a toilet's details, as the edit dialog and the add dialog's "More details" hold it:
- * one choice per field, "not known" among them, and the charge and hours as typed. Confirming
- * turns it into the details to write, or refuses hours the app cannot read with a plain message.
+ * one choice per choice field of the table of facility fields (its texts from `FIELD_TEXTS`), "not
+ * known" among them, and the charge and hours as typed. Confirming turns it into the details to
+ * write, or refuses hours the app cannot read with a plain message.
  */
 
 export const NOT_KNOWN = 'unknown';
 type NotKnown = typeof NOT_KNOWN;
 
-export interface DetailsForm {
-  readonly WHEELCHAIR: Wheelchair | NotKnown;
-  readonly FEE: Fee | NotKnown;
-  readonly ACCESS: Access | NotKnown;
-  readonly CHANGING_TABLE: YesNo | NotKnown;
-  readonly ALL_GENDER: YesNo | NotKnown;
+/** The form: per choice field its value or "not known", and the texts as typed. */
+export type DetailsForm = { readonly [F in FacilityChoiceField]: ChoiceOf<F> | NotKnown } & {
   /** The charge as typed (only with a fee); empty: none. */
   readonly charge: string;
   /** The opening hours as typed; empty: not known. */
   readonly hours: string;
   /** The message under the inputs after a refused confirm (null: none). */
   readonly refusal: string | null;
-}
+};
 
 export type ChoiceValue<F extends FacilityChoiceField> = DetailsForm[F];
 
-/** Each field's choices, as the dialog offers them: value and label. */
-export const FIELD_CHOICES: {
-  readonly [F in FacilityChoiceField]: {
-    readonly label: string;
-    readonly options: readonly (readonly [ChoiceValue<F>, string])[];
-  };
-} = {
-  WHEELCHAIR: {
-    label: 'Wheelchair access',
-    options: [
-      ['yes', 'Yes'],
-      ['limited', 'Limited'],
-      ['no', 'No'],
-      [NOT_KNOWN, 'Not known'],
-    ],
-  },
-  FEE: {
-    label: 'Free to use',
-    options: [
-      ['no', 'Yes'],
-      ['yes', 'No'],
-      [NOT_KNOWN, 'Not known'],
-    ],
-  },
-  ACCESS: {
-    label: 'Who may use it',
-    options: [
-      ['public', 'Anyone'],
-      ['customers', 'Customers'],
-      ['key', 'Key needed'],
-      [NOT_KNOWN, 'Not known'],
-    ],
-  },
-  CHANGING_TABLE: {
-    label: 'Baby changing',
-    options: [
-      ['yes', 'Yes'],
-      ['no', 'No'],
-      [NOT_KNOWN, 'Not known'],
-    ],
-  },
-  ALL_GENDER: {
-    label: 'All-gender',
-    options: [
-      ['yes', 'Yes'],
-      ['no', 'No'],
-      [NOT_KNOWN, 'Not known'],
-    ],
-  },
-};
+/** One choice field as the dialog offers it: its question and its values with their labels. */
+export interface FormChoice {
+  readonly field: string;
+  readonly label: string;
+  readonly options: readonly (readonly [string, string])[];
+}
 
-export const FORM_FIELDS = Object.keys(FIELD_CHOICES) as FacilityChoiceField[];
+const NOT_KNOWN_LABEL = 'Not known';
+
+/** The choice fields in the table's order, each with its values and "Not known" last. */
+export function formChoices(tables: FacilityTables = APP_TABLES): FormChoice[] {
+  return choiceFieldsOf(tables.fields).map((field) => {
+    const row = tables.fields[field] as ChoiceRow;
+    const texts = tables.texts[field] as ChoiceTexts;
+    return {
+      field,
+      label: texts.label,
+      options: [
+        ...row.values.map((v) => [v, texts.values[v]!.choice] as const),
+        [NOT_KNOWN, NOT_KNOWN_LABEL] as const,
+      ],
+    };
+  });
+}
 
 export const FORM_TEXTS = {
-  chargeLabel: 'Charge',
-  chargePlaceholder: '0.50 EUR',
-  hoursLabel: 'Opening hours',
-  hoursPlaceholder: 'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
+  chargeLabel: FIELD_TEXTS.CHARGE.label,
+  chargePlaceholder: FIELD_TEXTS.CHARGE.placeholder,
+  hoursLabel: FIELD_TEXTS.OPENING_HOURS.label,
+  hoursPlaceholder: FIELD_TEXTS.OPENING_HOURS.placeholder,
   hoursRefused:
     'These opening hours cannot be read. Write them like "Mo-Fr 08:00-20:00; Sa 10:00-16:00" or "24/7".',
   chargeRefused: 'The charge needs a visible character.',
@@ -101,18 +76,27 @@ export const FORM_TEXTS = {
 export const CHARGE_MAX_LENGTH = facilityTexts.CHARGE.maxLength;
 export const HOURS_MAX_LENGTH = facilityTexts.OPENING_HOURS.maxLength;
 
+type Loose = Readonly<Record<string, string | undefined>>;
+
 /** The form holding the details given (a new toilet: nothing known). */
-export function detailsForm(details: FacilityDetails = {}): DetailsForm {
+export function detailsForm(
+  details: FacilityDetails = {},
+  tables: FacilityTables = APP_TABLES,
+): DetailsForm {
+  const known = details as Loose;
+  const choices: Record<string, string> = {};
+  for (const field of choiceFieldsOf(tables.fields)) choices[field] = known[field] ?? NOT_KNOWN;
   return {
-    WHEELCHAIR: details.WHEELCHAIR ?? NOT_KNOWN,
-    FEE: details.FEE ?? NOT_KNOWN,
-    ACCESS: details.ACCESS ?? NOT_KNOWN,
-    CHANGING_TABLE: details.CHANGING_TABLE ?? NOT_KNOWN,
-    ALL_GENDER: details.ALL_GENDER ?? NOT_KNOWN,
+    ...choices,
     charge: details.CHARGE ?? '',
     hours: details.OPENING_HOURS ?? '',
     refusal: null,
-  };
+  } as DetailsForm;
+}
+
+/** The value chosen for a field of the table (a field the form does not hold: not known). */
+export function chosenValue(form: DetailsForm, field: string): string {
+  return (form as unknown as Readonly<Record<string, string | undefined>>)[field] ?? NOT_KNOWN;
 }
 
 export function choose<F extends FacilityChoiceField>(
@@ -133,41 +117,48 @@ export function typeHours(form: DetailsForm, text: string): DetailsForm {
   return { ...form, hours: text.slice(0, HOURS_MAX_LENGTH), refusal: null };
 }
 
-/** The charge input is offered only for a toilet that is not free. */
+/** The charge input is offered only beside the value it goes with (a toilet that is not free). */
 export function chargeShown(form: DetailsForm): boolean {
-  return form.FEE === 'yes';
+  const w = FACILITY_FIELDS.CHARGE.onlyWith;
+  return form[w.field] === w.value;
 }
 
 /**
  * The details the form gives: "not known" leaves a field out, an empty charge or hours too;
  * hours must be what the app can read, a charge must hold a visible character.
  */
-export function formDetails(form: DetailsForm): Outcome<FacilityDetails> {
+export function formDetails(
+  form: DetailsForm,
+  tables: FacilityTables = APP_TABLES,
+): Outcome<FacilityDetails> {
   const hours = form.hours.trim();
   if (hours !== '' && !(fitsOpeningHours(hours) && isReadableOpeningHours(hours))) {
     return failure(FORM_TEXTS.hoursRefused);
   }
-  const charge = form.FEE === 'yes' ? form.charge.trim() : '';
-  if (form.FEE === 'yes' && form.charge !== '' && !hasVisibleCharacter(charge)) {
+  const withFee = chargeShown(form);
+  const charge = withFee ? form.charge.trim() : '';
+  if (withFee && form.charge !== '' && !hasVisibleCharacter(charge)) {
     return failure(FORM_TEXTS.chargeRefused);
   }
-  const details: { -readonly [K in keyof FacilityDetails]: FacilityDetails[K] } = {};
-  if (form.WHEELCHAIR !== NOT_KNOWN) details.WHEELCHAIR = form.WHEELCHAIR;
-  if (form.FEE !== NOT_KNOWN) details.FEE = form.FEE;
+  const details: Record<string, string> = {};
+  for (const field of choiceFieldsOf(tables.fields)) {
+    const value = chosenValue(form, field);
+    if (value !== NOT_KNOWN) details[field] = value;
+  }
   if (charge !== '') details.CHARGE = charge;
-  if (form.ACCESS !== NOT_KNOWN) details.ACCESS = form.ACCESS;
-  if (form.CHANGING_TABLE !== NOT_KNOWN) details.CHANGING_TABLE = form.CHANGING_TABLE;
-  if (form.ALL_GENDER !== NOT_KNOWN) details.ALL_GENDER = form.ALL_GENDER;
   if (hours !== '') details.OPENING_HOURS = hours;
-  return success(details);
+  return success(details as FacilityDetails);
 }
 
 /** A confirm: the details, or the form with the refusal shown under the inputs. */
-export function confirmForm(form: DetailsForm): {
+export function confirmForm(
+  form: DetailsForm,
+  tables: FacilityTables = APP_TABLES,
+): {
   readonly form: DetailsForm;
   readonly details: FacilityDetails | undefined;
 } {
-  const out = formDetails(form);
+  const out = formDetails(form, tables);
   if (out.ok) return { form: { ...form, refusal: null }, details: out.value };
   return { form: { ...form, refusal: out.error }, details: undefined };
 }

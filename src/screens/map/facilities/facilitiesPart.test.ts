@@ -204,7 +204,7 @@ describe('the filters on a tree read by region', () => {
   test("while a filter is on, the low zoom's bubbles are said to count every toilet", () => {
     const s = filtered();
     const out = cellsAnswered(act(s.state, map.regionInView(COUNTRY)));
-    expect(out.state.core.region.bubbles).toHaveLength(1);
+    expect(out.state.region.bubbles).toHaveLength(1);
     expect(filterNotice(out.state)).toBe(FILTER_TEXTS.bubbles);
     const off = act(out.state, map.toggleFilter('wheelchair'));
     expect(filterNotice(off.state)).toBeNull();

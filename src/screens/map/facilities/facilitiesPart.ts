@@ -3,9 +3,10 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
-import { step, stay, type Step } from '../../common/step';
+import { stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
+import type { RegionHost } from '../region/regionMarkers';
 import * as details from './cardDetailsModel';
 import * as filters from './filterModel';
 
@@ -16,7 +17,12 @@ import * as filters from './filterModel';
  * opening, so a card that shows a block notice instead reads no details.
  */
 export interface FacilitiesHost
-  extends core.CoreHost, cards.CardsHost, filters.FilterHost, details.CardDetailsHost {}
+  extends
+    core.CoreHost,
+    Pick<RegionHost, 'region'>,
+    cards.CardsHost,
+    filters.FilterHost,
+    details.CardDetailsHost {}
 
 export type FacilitiesReply = filters.FilterReply | details.CardDetailsReply;
 type HostRequest = Request<FacilitiesReply>;
@@ -51,7 +57,7 @@ export function shownPins(
  * the notice says so.
  */
 export function filterNotice(s: FacilitiesHost): string | null {
-  if (s.filters.on.length > 0 && s.core.region.bubbles.length > 0) {
+  if (s.filters.on.length > 0 && s.region.bubbles.length > 0) {
     return filters.FILTER_TEXTS.bubbles;
   }
   return filters.filterNotice(s.filters, s.core.toilets);
@@ -125,10 +131,4 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
     },
     cardDetailsClock: { now: (tag, now) => (s) => details.cardDetailsAnswered(s, tag, { now }) },
   };
-}
-
-/** A step of this part after another, on one screen. */
-export function then<S, R>(first: Step<S, R>, next: (s: S) => Step<S, R>): Step<S, R> {
-  const second = next(first.state);
-  return step(second.state, ...first.requests, ...second.requests);
 }

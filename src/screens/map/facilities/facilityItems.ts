@@ -1,4 +1,5 @@
 import type { FacilityDetails } from '../../../data/facilities';
+import { fieldsOf, isChoiceRow, stanceOf } from '../../../data/facilityFields';
 import {
   MINUTES_A_DAY,
   openingState,
@@ -7,18 +8,25 @@ import {
   type OpeningState,
   type WeekTime,
 } from '../../../data/openingHours';
+import {
+  APP_TABLES,
+  type ChoiceTexts,
+  type FacilityPicture,
+  type FacilityTables,
+  type TextTexts,
+} from './facilityFieldTexts';
 
 /**
- * The toilet card's row of facilities: one small picture with a label per known field, in a fixed
- * order; fields not known are left out, and a toilet with none known says so. The hours become
+ * The toilet card's row of facilities: one small picture with a label per known field, in the
+ * order of the table of facility fields; fields not known are left out, and a toilet with none known says so. The hours become
  * "Open now · until 20:00" or "Closed · opens 08:00" by the device's clock; hours the app cannot
  * read are not known.
  */
 
-export type FacilityPicture =
-  'wheelchair' | 'fee' | 'access' | 'babyChanging' | 'allGender' | 'hours';
+export type { FacilityPicture };
 
 export interface FacilityItem {
+  /** A name of `FACILITY_PICTURES` (the app's table names only those). */
   readonly picture: FacilityPicture;
   readonly label: string;
   /** Tells against the toilet (no wheelchair access, closed, a key): drawn muted. */
@@ -65,28 +73,49 @@ export function hoursLabel(state: OpeningState, at: WeekTime): string | undefine
   }
 }
 
-/** The row's items for the details, at the moment `nowMs` of the device's clock. */
-export function facilityItems(details: FacilityDetails, nowMs: number): FacilityItem[] {
+/**
+ * The row's items for the details, at the moment `nowMs` of the device's clock: per field of the
+ * table in its order, the value's picture and card text (muted when it counts against the
+ * toilet); a text that goes with a value inside that value's item; the hours by the clock.
+ */
+export function facilityItems(
+  details: FacilityDetails,
+  nowMs: number,
+  tables: FacilityTables = APP_TABLES,
+): FacilityItem[] {
+  const known = details as Readonly<Record<string, string | undefined>>;
   const items: FacilityItem[] = [];
-  const add = (picture: FacilityPicture, label: string, against = false) =>
-    items.push({ picture, label, against });
-  if (details.WHEELCHAIR) {
-    add('wheelchair', `Wheelchair: ${details.WHEELCHAIR}`, details.WHEELCHAIR === 'no');
-  }
-  if (details.FEE === 'no') add('fee', 'Free');
-  if (details.FEE === 'yes') add('fee', details.CHARGE ? `Paid (${details.CHARGE})` : 'Paid');
-  if (details.ACCESS === 'public') add('access', 'Public');
-  if (details.ACCESS === 'customers') add('access', 'Customers only');
-  if (details.ACCESS === 'key') add('access', 'Key needed', true);
-  if (details.CHANGING_TABLE === 'yes') add('babyChanging', 'Baby changing');
-  if (details.CHANGING_TABLE === 'no') add('babyChanging', 'No baby changing', true);
-  if (details.ALL_GENDER === 'yes') add('allGender', 'All-gender');
-  if (details.ALL_GENDER === 'no') add('allGender', 'Not all-gender', true);
-  if (details.OPENING_HOURS !== undefined) {
-    const at = weekTimeOf(nowMs);
-    const state = openingState(readOpeningHours(details.OPENING_HOURS), at);
-    const label = hoursLabel(state, at);
-    if (label) add('hours', label, state.kind === 'closed');
+  const itemOf = new Map<string, number>();
+  for (const field of fieldsOf(tables.fields)) {
+    const row = tables.fields[field]!;
+    const value = known[field];
+    if (!value) continue;
+    const add = (picture: string, label: string, against: boolean) => {
+      itemOf.set(field, items.length);
+      items.push({ picture: picture as FacilityPicture, label, against });
+    };
+    if (isChoiceRow(row)) {
+      const texts = tables.texts[field] as ChoiceTexts;
+      const stance = stanceOf(row, value);
+      if (stance !== undefined) add(texts.picture, texts.values[value]!.card, stance === 'against');
+      continue;
+    }
+    const texts = tables.texts[field] as TextTexts;
+    if (row.kind === 'hours') {
+      const at = weekTimeOf(nowMs);
+      const state = openingState(readOpeningHours(value), at);
+      const label = hoursLabel(state, at);
+      if (label && texts.picture) add(texts.picture, label, state.kind === 'closed');
+    } else if (row.onlyWith) {
+      const w = row.onlyWith;
+      const at = known[w.field] === w.value ? itemOf.get(w.field) : undefined;
+      if (at !== undefined && texts.shownWith) {
+        const item = items[at]!;
+        items[at] = { ...item, label: texts.shownWith(item.label, value) };
+      }
+    } else if (texts.picture) {
+      add(texts.picture, value, false);
+    }
   }
   return items;
 }

@@ -73,6 +73,7 @@ describe('the guest map for screen readers', () => {
     // The close button comes first, then the row at the bottom.
     expect(cardIds()).toEqual([
       'toilet-card-close',
+      'still-here-sign-in',
       'creator-button',
       'directions-button',
       'ratings-button',

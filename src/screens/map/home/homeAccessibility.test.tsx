@@ -12,6 +12,13 @@ import { Home } from './Home';
  * what a screen reader says for it. The wiring tests press the same controls.
  */
 
+let mockLargeText = false;
+jest.mock('../../common/useLargeText', () => ({ useLargeText: () => mockLargeText }));
+
+beforeEach(() => {
+  mockLargeText = false;
+});
+
 function renderHome({ blocksAlice = false } = {}) {
   const services = fakeServices({
     tree: homeTree({ blocksAlice }),
@@ -117,7 +124,7 @@ describe('the home map for screen readers', () => {
     expectControls([c('remove-toilet-button', 'button', 'Remove this toilet')]);
   });
 
-  test('the add dialog', async () => {
+  async function openAddDialog() {
     renderHome();
     await screen.findByTestId(`pin-${OWN_KEY}`);
     fireEvent.press(screen.getByTestId('add-toilet-button'));
@@ -125,12 +132,32 @@ describe('the home map for screen readers', () => {
       nativeEvent: { coordinate: { latitude: 13.77, longitude: 100.54 } },
     });
     await screen.findByTestId('add-dialog');
+  }
+
+  test('the add dialog', async () => {
+    await openAddDialog();
     expectControls([
       c('add-dialog-close', 'button', 'Close'),
       c('add-dialog-confirm', 'button', 'Add this toilet'),
       c('title-input', 'textbox', 'Title'),
       c('description-input', 'textbox', 'Description'),
+      c('add-details-toggle', 'button', 'More details'),
     ]);
+  });
+
+  // A scroll inside a scroll does not move on Android: with large text the card's content is the
+  // one scroll, and its rows are not another.
+  test.each([
+    ['standard text: the rows scroll below the picture', false, ['add-dialog-rows']],
+    ['large text: the whole card scrolls as one', true, ['add-dialog-scroll']],
+  ])('the add dialog, %s', async (_name, large, scrolls) => {
+    mockLargeText = large;
+    await openAddDialog();
+    const scrolling = screen
+      .getByTestId('add-dialog')
+      .findAll((node: { type: unknown }) => node.type === 'RCTScrollView')
+      .map((node: { props: { testID?: string } }) => node.props.testID);
+    expect(scrolling).toEqual(scrolls);
   });
 
   test('the profile and its logout and delete questions', async () => {

@@ -3,18 +3,13 @@ import type { CoordinateEntry } from '../../../data/records';
 import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
-import * as core from '../mapScreen/mapScreenCoreModel';
+import { pinsNear } from '../region/regionMarkers';
 import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as map from '../mapScreen/mapScreenModel';
 import * as adding from './adding/addingModel';
 import * as blocks from './blocks/blocksModel';
 import * as detailsEditing from './details/detailsEditing';
-import {
-  editCharge,
-  editHours,
-  initialDetailsEdit,
-  type DetailsEditReply,
-} from '../facilities/detailsEditModel';
+import { editCharge, editHours, initialDetailsEdit } from '../facilities/detailsEditModel';
 import type { ChoiceValue } from '../facilities/detailsFormModel';
 import type { FacilityChoiceField } from '../../../data/facilities';
 import * as profile from './profile/profileModel';
@@ -51,8 +46,7 @@ export type HomeReply =
   | blocks.BlockReply
   | removal.RemovalReply
   | profile.ProfileReply
-  | DetailsEditReply
-  | detailsEditing.DetailsRefusalReply;
+  | detailsEditing.DetailsEditingReply;
 export type HomeRequest = Request<HomeReply>;
 export type HomeStep = Step<HomeState, HomeRequest>;
 export type HomeAction = Action<HomeState, HomeRequest>;
@@ -172,7 +166,7 @@ export const addWarning = (s: HomeState): string | null =>
     ? null
     : s.adding.tooSoon
       ? NOTICES.addTooSoon
-      : duplicateWarning(core.pinsNear(s.core, s.adding.pendingPoint), s.adding.pendingPoint);
+      : duplicateWarning(pinsNear(s, s.adding.pendingPoint), s.adding.pendingPoint);
 
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does

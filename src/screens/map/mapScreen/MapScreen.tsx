@@ -17,9 +17,18 @@ import { NearestButton } from '../nearest/NearestButton';
 import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { FacilityRow } from '../facilities/FacilityRow';
+import { StillHereHeadline, StillHereRow } from '../stillHere/StillHereRow';
+import { cardReportedClosed, stillHereView } from '../stillHere/stillHerePart';
 import { FilterBar } from '../facilities/FilterBar';
-import { cardRow, filterNotice, shownPins } from '../facilities/facilitiesPart';
-import type { MapScreenModel, MapState } from './mapScreenModel';
+import { cardRow, filterNotice } from '../facilities/facilitiesPart';
+import { fadedKeys } from '../stillHere/closedPins';
+import { ShowClosedChip } from '../stillHere/StillHereRow';
+import {
+  mapShownPins,
+  showClosedOffered,
+  type MapScreenModel,
+  type MapState,
+} from './mapScreenModel';
 
 /**
  * A map screen's model run with the app's services; its start-up is dispatched once, when the
@@ -96,19 +105,28 @@ export function MapScreen<S extends MapState, Tag>({
         <>
           <ToiletMap
             toilets={core.toilets}
-            shown={shownPins(state)}
+            shown={mapShownPins(state)}
+            faded={fadedKeys(state.closedPins)}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}
             onMapPress={(point) => dispatch(controls.mapTap(point))}
             extraMarker={extraMarker}
-            bubbles={core.region.bubbles}
+            bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
           />
           <FilterBar
             on={state.filters.on}
             notice={filterNotice(state)}
             onToggle={(filter) => dispatch(controls.toggleFilter(filter))}
+            after={
+              showClosedOffered(state) ? (
+                <ShowClosedChip
+                  on={state.closedPins.showClosed}
+                  onToggle={() => dispatch(controls.toggleShowClosed)}
+                />
+              ) : null
+            }
           >
             <OfflineNotice text={offlineNotice(state.offline)} inLane />
             <UpdatingSign shown={updatingSign(state.offline)} inLane />
@@ -149,8 +167,20 @@ export function MapScreen<S extends MapState, Tag>({
             onCreator={() => dispatch(controls.pressCreator)}
             onRatings={() => dispatch(controls.pressRatings)}
             onDirections={() => dispatch(controls.pressDirections)}
+            directionsOff={cardReportedClosed(state)}
             topRight={toiletCardButtons}
-            belowDescription={<FacilityRow view={cardRow(state)} />}
+            belowTitle={<StillHereHeadline view={stillHereView(state)} />}
+            belowDescription={
+              <>
+                <FacilityRow view={cardRow(state)} />
+                <StillHereRow
+                  view={stillHereView(state)}
+                  onAnswer={(answer) => dispatch(controls.answerStillHere(answer))}
+                  onToggleReport={() => dispatch(controls.toggleStillHereReport)}
+                  onSignIn={() => dispatch(controls.signInToAnswer)}
+                />
+              </>
+            }
           />
           <UserCard
             cards={cards}

@@ -7,13 +7,14 @@ import {
   type Tagged,
 } from '../../common/composeReplies';
 import type { Replies, Request } from '../../common/requests';
-import { stay, step, type Action, type Env, type Step } from '../../common/step';
+import { andThen, runIn, stay, step, type Action, type Env, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import { pressDirections as cardDirections } from '../cards/directionsModel';
 import * as core from './mapScreenCoreModel';
 import * as offlinePins from '../offline/offlinePins';
 import * as regionMarkers from '../region/regionMarkers';
 import type { CellBounds } from '../../../data/regionCells';
+import { NO_REGION_VIEW } from '../region/regionReads';
 import * as facilities from '../facilities/facilitiesPart';
 import { initialCardDetails } from '../facilities/cardDetailsModel';
 import { initialFilters } from '../facilities/filterModel';
@@ -21,6 +22,10 @@ import type { Filter } from '../../../data/facilityCodes';
 import * as nearest from '../nearest/nearestModel';
 import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
+import * as stillHere from '../stillHere/stillHerePart';
+import * as closedPins from '../stillHere/closedPins';
+import type { PinList } from '../../../data/pinList';
+import type { CheckAnswer } from '../../../data/checks';
 
 /**
  * The one map screen that both maps extend: the map core with its offline pins, the place search,
@@ -28,16 +33,24 @@ import * as search from '../search/placeSearchModel';
  * its fields, its reply tags and its controls.
  */
 export interface MapState
-  extends offlinePins.OfflineHost, nearestPart.NearestHost, facilities.FacilitiesHost {}
+  extends
+    regionMarkers.RegionHost,
+    offlinePins.OfflineHost,
+    nearestPart.NearestHost,
+    facilities.FacilitiesHost,
+    stillHere.StillHereHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
   | core.MapScreenCoreReply
+  | regionMarkers.RegionReply
   | search.PlaceDetailsReply
   | cards.CardsReply
   | nearest.NearestReply
   | offlinePins.OfflineReply
-  | facilities.FacilitiesReply;
+  | facilities.FacilitiesReply
+  | stillHere.StillHereReply
+  | closedPins.ClosedPinsReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -47,24 +60,38 @@ export type MapAction = <S extends MapState>(s: S, env: Env) => MapStep<S>;
 export function initialMap(): MapState {
   return {
     core: core.initialMapScreenCore(),
+    region: NO_REGION_VIEW,
     cards: cards.initialCards(),
     nearest: nearest.initialNearest(),
     offline: offlinePins.initialOfflinePins(),
     filters: initialFilters(),
     details: initialCardDetails(),
+    stillHere: stillHere.initialStillHere(),
+    closedPins: closedPins.initialClosedPins(),
   };
 }
 
 /**
- * Start-up, once per screen instance: the map core's steps (then what the screen adds to them, the
- * home map's app-open ad), the wait for the pins, and the filters kept on the device.
+ * Start-up, once per screen instance, in this order of issue: the position request, the
+ * notification permission request, the read of the region index's marker (whose reply starts the
+ * marker load, by region or the old way), what the screen adds (the home map's app-open ad), the
+ * device's copies of the pins and of the cells seen, the wait for the first load, and the filters
+ * kept on the device. A second call issues nothing.
  */
 export function startWith<S extends MapState, R>(...after: R[]): Action<S, MapRequest | R> {
-  return (s) => {
+  return (s, env) => {
     if (s.core.started) return stay(s);
-    const started = offlinePins.startMapScreenWithCopy<S, R>(s, ...after);
-    const restored = facilities.restoreFilters(started.state);
-    return { state: restored.state, requests: [...started.requests, ...restored.requests] };
+    return runIn<S, MapRequest | R>(
+      env,
+      s,
+      (x) => core.withCore(x, core.startMapScreen(x.core)),
+      regionMarkers.startRegion,
+      (x) => step(x, ...after),
+      offlinePins.askCopy,
+      regionMarkers.askCellsCopy,
+      offlinePins.waitForLoad,
+      facilities.restoreFilters,
+    );
   };
 }
 
@@ -103,19 +130,20 @@ export function followPins<S extends MapState, R>(
   before: S,
   next: Step<S, R | MapRequest>,
 ): Step<S, R | MapRequest> {
-  let s = next.state;
-  const requests = [...next.requests];
-  if (s.core.toilets !== before.core.toilets) {
-    const coded = facilities.pinsChanged(s, s.core.region === before.core.region);
-    s = coded.state;
-    requests.push(...coded.requests);
+  let joined = next;
+  if (joined.state.core.toilets !== before.core.toilets) {
+    const reread = joined.state.region === before.region;
+    joined = andThen(joined, (s) => facilities.pinsChanged(s, reread));
+    // The toilets reported closed: read with each new load of the pins, and once by region.
+    if (reread || joined.state.closedPins.awaited === 0) {
+      joined = andThen(joined, (s) => closedPins.readClosed(s));
+    }
   }
-  if (s.core.region.reads !== before.core.region.reads) {
-    const listed = nearestPart.cellsArrived(s, facilities.shownPins);
-    s = listed.state;
-    requests.push(...listed.requests);
+  if (joined.state.region.reads !== before.region.reads) {
+    joined = andThen(joined, (s) => nearestPart.cellsArrived(s, nearestShownPins));
   }
-  return s === next.state && requests.length === next.requests.length ? next : step(s, ...requests);
+  const same = joined.state === next.state && joined.requests.length === next.requests.length;
+  return same ? next : joined;
 }
 
 /** A tap on a pin opens the prompt. */
@@ -143,11 +171,45 @@ export const closeToiletCard = onCards(cards.closeToiletCard);
 export const pressCreator = onCards(cards.pressCreator);
 export const closeUserCard = onCards(cards.closeUserCard);
 export const closeRatingsCard = onCards(cards.closeRatingsCard);
-/** The toilet card's "Directions". */
-export const pressDirections: MapAction = (s) => cardDirections(s);
+/** The toilet card's "Directions", off for a toilet reported closed. */
+export const pressDirections: MapAction = (s) =>
+  stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
+
+/**
+ * The pins the map shows (undefined: all): those the filters show; while a filter is on, without
+ * the toilets reported closed unless "Show reported closed" is on (without one, those are drawn
+ * faded).
+ */
+export function mapShownPins(s: MapState): Uint8Array | undefined {
+  const filtered = s.filters.on.length > 0;
+  return closedPins.withoutClosed(s.closedPins, s.core.toilets, facilities.shownPins(s), filtered);
+}
+
+/** The pins the nearest list may name: those the filters show, less those reported closed. */
+export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undefined {
+  return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
+}
+
+/** "Show reported closed" is offered while some toilet is reported closed. */
+export function showClosedOffered(s: MapState): boolean {
+  return s.closedPins.keys.size > 0;
+}
+
+/** "Show reported closed": the toilets reported closed counted like any other, or left out. */
+export const toggleShowClosed: MapAction = (s) => closedPins.toggleShowClosed(s);
+
+/** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
+export const answerStillHere =
+  (answer: CheckAnswer): MapAction =>
+  (s, env) =>
+    stillHere.answer(s, answer, env);
+/** "Report a problem": its reasons shown or folded. */
+export const toggleStillHereReport: MapAction = (s) => stillHere.toggleReport(s);
+/** "Sign in to answer", on the guest map. */
+export const signInToAnswer: MapAction = (s) => stillHere.signInToAnswer(s);
 
 /** The round button: the list of the nearest toilets, among those the filters show. */
-export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, facilities.shownPins);
+export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, nearestShownPins);
 export const closeNearest: MapAction = (s) => nearestPart.closeNearestList(s);
 /** A row's "Directions": the way to its toilet, straight from the list. */
 export const nearestDirections =
@@ -196,6 +258,10 @@ export interface MapControls<S, R> {
   /** The region the map shows, at first and after each move. */
   readonly regionInView: (bounds: CellBounds) => Action<S, R>;
   readonly toggleFilter: (filter: Filter) => Action<S, R>;
+  readonly answerStillHere: (answer: CheckAnswer) => Action<S, R>;
+  readonly toggleStillHereReport: Action<S, R>;
+  readonly signInToAnswer: Action<S, R>;
+  readonly toggleShowClosed: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -220,6 +286,10 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     nearestDirections,
     regionInView,
     toggleFilter,
+    answerStillHere,
+    toggleStillHereReport,
+    signInToAnswer,
+    toggleShowClosed,
   };
 }
 
@@ -231,21 +301,31 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
  */
 export function mapParts<S extends MapState, X = never>(
   options: {
-    readonly offline?: Parameters<typeof offlinePins.offlineReplies>[0];
+    readonly offline?: Omit<offlinePins.OfflineOptions<S, MapRequest>, 'reload'>;
     readonly cards?: Omit<cards.CardsHandOvers<S, MapRequest | X>, 'toiletInformation'>;
   } = {},
 ) {
   return [
     core.coreReplies<S>(),
     regionMarkers.regionReplies<S>(),
-    offlinePins.offlineReplies<S>(options.offline),
+    // A retry reads the pins again as the region part does (by region, or every pin).
+    offlinePins.offlineReplies<S, MapRequest>({
+      ...options.offline,
+      reload: regionMarkers.retryPins,
+    }),
     search.searchReplies<S>(),
     cards.cardsReplies<S, MapRequest | X>({
       ...options.cards,
-      toiletInformation: (s, tag, result) => facilities.informationShown(s, tag, result),
+      // The card's title and description: its row of details and its answers are read.
+      toiletInformation: (s, tag, result, env) =>
+        andThen(facilities.informationShown(s, tag, result), (shown) =>
+          stillHere.informationShown(shown, tag, result, env),
+        ),
     }),
-    nearestPart.nearestReplies<S>(facilities.shownPins),
+    nearestPart.nearestReplies<S>(nearestShownPins),
     facilities.facilitiesReplies<S>(),
+    stillHere.stillHereReplies<S>(),
+    closedPins.closedPinsReplies<S>(),
   ] as const;
 }
 

@@ -5,17 +5,23 @@ import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import type { PartReplies } from '../../common/composeReplies';
 import type { Request } from '../../common/requests';
-import type { Step } from '../../common/step';
+import { andThen, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../mapScreen/mapScreenCoreModel';
+import * as region from '../region/regionMarkers';
 import * as nearest from './nearestModel';
 
-/** A map screen with the nearest list: it reads the pins of the map core and opens its cards. */
-export interface NearestHost extends core.CoreHost, cards.CardsHost {
+/**
+ * A map screen with the nearest list: it takes the pins around its point from the region part
+ * (every pin, on a tree without a region index) and opens the screen's cards.
+ */
+export interface NearestHost extends region.RegionHost, cards.CardsHost {
   readonly nearest: nearest.NearestState;
 }
 
-type HostRequest = Request<nearest.NearestReply | cards.CardsReply | core.MapScreenCoreReply>;
+type HostRequest = Request<
+  nearest.NearestReply | cards.CardsReply | region.RegionReply | core.MapScreenCoreReply
+>;
 type HostStep<S> = Step<S, HostRequest>;
 
 function withNearest<S extends NearestHost>(
@@ -63,19 +69,18 @@ function nearestPositionReplied<S extends NearestHost>(
     return withNearest(s, nearest.positionReplied(s.nearest, s.core.toilets, ticket, outcome));
   }
   // Read by region: the pins of the cells around the position, and those not read yet asked for.
-  const pins = core.pinsNear(s.core, outcome.value);
+  const pins = region.pinsNear(s, outcome.value);
   const listed = withNearest(
     s,
     nearest.positionReplied(s.nearest, pins, ticket, outcome, shown(s, pins)),
   );
-  const around = core.readNear(listed.state.core, outcome.value);
-  const read =
-    around.state === listed.state.core ? listed.state : { ...listed.state, core: around.state };
+  const around = andThen(listed, (t) => region.readNear(t, outcome.value));
+  const read = around.state;
   // Cells around the position still on their way: the list is made again as they arrive.
-  const waiting = core.awaitingNear(read.core, outcome.value);
+  const waiting = region.awaitingNear(read, outcome.value);
   return {
     state: waiting ? { ...read, nearest: { ...read.nearest, around: outcome.value } } : read,
-    requests: [...listed.requests, ...around.requests],
+    requests: around.requests,
   };
 }
 
@@ -86,9 +91,9 @@ function nearestPositionReplied<S extends NearestHost>(
 export function cellsArrived<S extends NearestHost>(s: S, shown: ShownPins<S>): HostStep<S> {
   const point = s.nearest.around;
   if (point === undefined) return { state: s, requests: [] };
-  const pins = core.pinsNear(s.core, point);
+  const pins = region.pinsNear(s, point);
   const next = withNearest(s, nearest.pinsArrived(s.nearest, pins, point, shown(s, pins)));
-  if (next.state.nearest.listVisible && core.awaitingNear(s.core, point)) return next;
+  if (next.state.nearest.listVisible && region.awaitingNear(s, point)) return next;
   return {
     state: { ...next.state, nearest: { ...next.state.nearest, around: undefined } },
     requests: next.requests,

@@ -4,10 +4,26 @@ import { pinEntries, pinList, type PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { entryPoint, type CoordinateEntry } from '../../../data/records';
 import { toiletKey } from '../../../data/toiletKey';
-import { run, runIn, type Action } from '../../common/step';
+import {
+  run as runAll,
+  runIn as runAllIn,
+  type Action,
+  type Env,
+  type Step,
+} from '../../common/step';
 import * as map from '../mapScreen/mapScreenModel';
 import * as home from '../home/homeModel';
 import { COPY_DELAY_MS, loadTimeText, offlineNotice, RETRY_MS, updatingSign } from './offlinePins';
+
+/** A step's requests less the read of the toilets reported closed, which follows each load. */
+function offlineOnly<S, R>(next: Step<S, R>): Step<S, R> {
+  const closedRead = (r: R) =>
+    (r as { reply?: { kind?: string } }).reply?.kind === 'closedPinsRead';
+  return { ...next, requests: next.requests.filter((r) => !closedRead(r)) };
+}
+const runIn = <S, R>(env: Env, state: S, ...actions: Action<S, R>[]) =>
+  offlineOnly(runAllIn(env, state, ...actions));
+const run = <S, R>(state: S, ...actions: Action<S, R>[]) => offlineOnly(runAll(state, ...actions));
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
 const replies = map.mapReplies;

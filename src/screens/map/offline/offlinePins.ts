@@ -6,13 +6,12 @@ import {
   joinCopyPieces,
   samePins,
 } from '../../../data/coordinatesCopy';
-import { CELLS_COPY_KEY } from '../../../data/cellsCopy';
 import type { PinList } from '../../../data/pinList';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, type Request } from '../../common/requests';
-import { step, stay, type Step } from '../../common/step';
+import { andThen, step, stay, type Step } from '../../common/step';
 import * as core from '../mapScreen/mapScreenCoreModel';
 
 /**
@@ -102,33 +101,21 @@ const withOffline = <S extends OfflineHost>(s: S, change: Partial<OfflinePins>):
 });
 
 /**
- * A map screen's start-up, once per screen instance: the map core's steps (then what the screen
- * adds to them, the home map's app-open ad), the device's copies (of the pins, and of the region
- * index's cells seen, regionMarkers.ts), and the wait for the start-up load's reply.
+ * At a map screen's start-up, beside the first load: the device's copy of the pins is asked for
+ * (unless a reply came first).
  */
-export function startMapScreenWithCopy<S extends OfflineHost, R>(
-  s: S,
-  ...after: R[]
-): Step<S, HostRequest | R> {
-  if (s.core.started) return stay(s);
-  const started = core.startMapScreen<R>(s.core, ...after);
-  const asked = askCopy({ ...s, core: started.state });
-  return step<S, HostRequest | R>(
-    asked.state,
-    ...started.requests,
-    ...asked.requests,
-    { kind: 'storeGet', key: CELLS_COPY_KEY, reply: { kind: 'cellsCopyRead' } },
-    timer(COPY_WAIT_MS, { kind: 'copyWait' }),
-  );
-}
-
-function askCopy<S extends OfflineHost>(s: S): HostStep<S> {
+export function askCopy<S extends OfflineHost>(s: S): HostStep<S> {
   if (s.offline.copyAsked || s.core.markersShown !== 0) return stay(s);
   return step(withOffline(s, { copyAsked: true }), {
     kind: 'storeGet',
     key: COORDINATES_COPY_KEY,
     reply: { kind: 'copyRead' },
   });
+}
+
+/** At start-up, after the copies are asked for: how long the first load may take. */
+export function waitForLoad<S extends OfflineHost>(s: S): HostStep<S> {
+  return step(s, timer(COPY_WAIT_MS, { kind: 'copyWait' }));
 }
 
 function retryLater<S extends OfflineHost>(s: S): HostStep<S> {
@@ -159,8 +146,7 @@ export function markersReplied<S extends OfflineHost>(
   const shown = core.markersReplied(s.core, reply, result);
   let next: S = shown.state === s.core ? s : { ...s, core: shown.state };
   if (result.kind === 'failed') {
-    const then = startFailed(next);
-    return step<S, HostRequest>(then.state, ...shown.requests, ...then.requests);
+    return andThen(step<S, HostRequest>(next, ...shown.requests), startFailed);
   }
   if (shown.state.markersShown !== reply.ticket || s.core.markersShown === reply.ticket) {
     return step(next, ...shown.requests);
@@ -237,12 +223,17 @@ export function copyRead<S extends OfflineHost>(
   return s.offline.late ? retryLater(shown) : stay(shown);
 }
 
+/** How the screen reads its pins again on a retry (the region part's `retryPins`). */
+export type Reload<S, R> = (s: S) => Step<S, R>;
+
 /** A reload while the pins still come from the copy. */
-export function retry<S extends OfflineHost>(s: S): HostStep<S> {
+export function retry<S extends OfflineHost, R>(
+  s: S,
+  reload: Reload<S, R>,
+): Step<S, HostRequest | R> {
   const waiting = withOffline(s, { retryPending: false });
   if (s.offline.copyOf === null) return stay(waiting);
-  const reload = core.retryMarkers(s.core);
-  return step({ ...waiting, core: reload.state }, ...reload.requests);
+  return reload(waiting);
 }
 
 /**
@@ -254,21 +245,27 @@ function postponeRetry<S extends OfflineHost>(s: S): HostStep<S> {
   return step(s, timer(RETRY_MS, { kind: 'copyRetry' }));
 }
 
+/** How a screen runs this part: how it reads its pins again, and whether a retry waits. */
+export interface OfflineOptions<S, R> {
+  /** The pins read again on a retry. */
+  readonly reload: Reload<S, R>;
+  /** A retry that comes due while nobody is signed in is put off (the home map, under the login screen). */
+  readonly retryNeedsUser?: boolean;
+}
+
 /**
  * The answers of this part: the marker reads (the map core's rule first, see `markersReplied`),
- * the timers, the stored copy, the time of a shown load and the pieces of its copy. With
- * `retryNeedsUser`, a retry that comes due while nobody is signed in is put off (the home map,
- * lying under the login screen).
+ * the timers, the stored copy, the time of a shown load and the pieces of its copy.
  */
-export function offlineReplies<S extends OfflineHost>(
-  options: { readonly retryNeedsUser?: boolean } = {},
-): PartReplies<S, HostRequest, OfflineReply | core.MarkersReply> {
+export function offlineReplies<S extends OfflineHost, R>(
+  options: OfflineOptions<S, R>,
+): PartReplies<S, HostRequest | R, OfflineReply | core.MarkersReply> {
   return {
     markers: { read: (tag, result) => (s) => markersReplied(s, tag, result) },
     copyWait: { timer: () => waited },
     copyRetry: {
       timer: () => (s, env) =>
-        options.retryNeedsUser && env.userId === null ? postponeRetry(s) : retry(s),
+        options.retryNeedsUser && env.userId === null ? postponeRetry(s) : retry(s, options.reload),
     },
     copyRead: { stored: (_tag, outcome) => (s) => copyRead(s, outcome) },
     copyTime: { now: (tag, now) => (s) => copyTime(s, tag.ticket, now) },

@@ -15,6 +15,8 @@ export interface PinMarkerProps {
   readonly latitude: number;
   readonly longitude: number;
   readonly onPress: (entry: CoordinateEntry) => void;
+  /** The toilet is reported closed: its pin is drawn faded. */
+  readonly faded?: boolean;
 }
 
 export interface ClusterMarkerProps {
@@ -36,6 +38,8 @@ export function clusterTestId(id: string): string {
 
 /** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
 export const PIN_LABEL = 'Toilet';
+/** What it says for the faded pin of a toilet reported closed. */
+export const FADED_PIN_LABEL = 'Toilet, reported closed';
 
 /** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
 export function clusterLabel(count: number): string {
@@ -103,6 +107,8 @@ export function shownCluster(items: readonly MapItem[], id: string): ClusterItem
 
 export interface MarkersProps {
   readonly items: readonly MapItem[];
+  /** The keys of the toilets whose pins are drawn faded. */
+  readonly faded?: ReadonlySet<string>;
   readonly onPin: (entry: CoordinateEntry) => void;
   readonly onCluster: (id: string) => void;
 }
@@ -115,7 +121,7 @@ export function markersOf(
   PinMarker: ComponentType<PinMarkerProps>,
   ClusterMarker: ComponentType<ClusterMarkerProps>,
 ) {
-  return memo(function Markers({ items, onPin, onCluster }: MarkersProps) {
+  return memo(function Markers({ items, faded, onPin, onCluster }: MarkersProps) {
     return items.map((item) =>
       item.kind === 'pin' ? (
         <PinMarker
@@ -123,6 +129,9 @@ export function markersOf(
           latitude={item.entry.LATITUDE}
           longitude={item.entry.LONGITUDE}
           onPress={onPin}
+          faded={
+            faded?.has(toiletKey({ lat: item.entry.LATITUDE, lng: item.entry.LONGITUDE })) === true
+          }
         />
       ) : (
         <ClusterMarker

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { PIN_COLOUR, PIN_SIZE } from '../view/mapStyle';
+import { FADED_PIN_COLOUR, FADED_PIN_OPACITY, PIN_COLOUR, PIN_SIZE } from '../view/mapStyle';
 import { WHITE } from '../../common/palette';
 
 /** `onLayout`: the face has been laid out, so the map can take its picture. */
@@ -9,10 +9,10 @@ interface FaceProps {
 }
 
 /** A violet map pin, 44 × 44 points, its tip at the middle of the bottom edge. */
-export function PinFace({ onLayout }: FaceProps = {}) {
+export function PinFace({ onLayout, faded }: FaceProps & { readonly faded?: boolean } = {}) {
   return (
-    <View style={styles.pinBox} onLayout={onLayout}>
-      <View style={styles.drop}>
+    <View style={[styles.pinBox, faded ? styles.faded : null]} onLayout={onLayout}>
+      <View style={[styles.drop, faded ? styles.fadedDrop : null]}>
         <View style={styles.hole} />
       </View>
     </View>
@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  faded: { opacity: FADED_PIN_OPACITY },
+  fadedDrop: { backgroundColor: FADED_PIN_COLOUR },
   hole: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: WHITE },
   cluster: {
     backgroundColor: PIN_COLOUR,

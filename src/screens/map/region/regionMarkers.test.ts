@@ -4,8 +4,8 @@ import type { TreeRead } from '../../../data/ports';
 import { toiletKey } from '../../../data/toiletKey';
 import { NO_USER, run, type Action } from '../../common/step';
 import * as map from '../mapScreen/mapScreenModel';
-import { reloadMarkers } from '../mapScreen/mapScreenCoreModel';
 import { offlineNotice, updatingSign } from '../offline/offlinePins';
+import { reloadPins } from './regionMarkers';
 import { cellsToCopy } from './regionReads';
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
@@ -83,10 +83,10 @@ describe('the markers by region on an indexed tree', () => {
     const old = cellReads(s.requests).find((r) => r.path === HERE_CELL)!;
     const read = answered(s.state, s.requests, {});
     // This device changed the tree: the cells in view are read again.
-    const again = reloadMarkers(read.state.core);
+    const again = reloadPins(read.state);
     const fresh = cellReads(again.requests).find((r) => r.path === HERE_CELL)!;
     expect(fresh.reply.ticket).not.toBe(old.reply.ticket);
-    const state = { ...read.state, core: again.state };
+    const state = again.state;
     const late = replies.read(old.reply, value(line(HERE)))(state, NO_USER).state;
     expect(late.core.toilets.count).toBe(0);
     const current = replies.read(fresh.reply, value(line(HERE)))(state, NO_USER).state;
@@ -142,7 +142,7 @@ describe('the markers by region on an indexed tree', () => {
     const shown = answered(s.state, s.requests, {
       'REGION_INDEX/SUMMARIES/0/13/100': { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402 },
     });
-    expect(shown.state.core.region.bubbles).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
+    expect(shown.state.region.bubbles).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
     expect(shown.state.core.toilets.count).toBe(0);
     expect(shown.state.core.loading).toBe(false);
   });
@@ -297,7 +297,7 @@ describe('the markers by region on an indexed tree', () => {
       pending = next.requests.find((r) => r.kind === 'timer');
     }
     expect(turns).toBeGreaterThanOrEqual(1);
-    expect(written).toBe(encodeCellsCopy(now, cellsToCopy(shown.state.core.region.reads)));
+    expect(written).toBe(encodeCellsCopy(now, cellsToCopy(shown.state.region.reads)));
     expect(written!.length).toBeGreaterThan(CELLS_PIECE * 20);
 
     // A copy begun again meanwhile takes the place of this one: its pieces change nothing.

@@ -1,28 +1,24 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { GeoPoint } from '../../../data/geo';
-import type { CoordinateEntry } from '../../../data/records';
 import { regionViewport, spanForZoom } from '../pins/clustering';
-import { pinGridOf } from '../pins/pinGridOf';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
 import {
-  BUBBLE_ZOOM_STEP,
   clusterLabel,
   clusterTestId,
-  isBubble,
   markersOf,
+  FADED_PIN_LABEL,
   PIN_LABEL,
-  withBubbles,
   pinTestId,
-  shownCluster,
   type ClusterMarkerProps,
   type PinMarkerProps,
 } from '../pins/Markers';
 import { ClusterFace, PIN_ANCHOR, PinFace } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
+import { usePinItems } from './usePinItems';
 
 function regionAround(centre: GeoPoint, span = REGION_SPAN): Region {
   return {
@@ -49,19 +45,19 @@ function useDrawnOnce(): [boolean, () => void] {
 }
 
 /** A toilet's pin; it renders again only when its own props change. */
-const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={PIN_LABEL}
+      accessibilityLabel={faded ? FADED_PIN_LABEL : PIN_LABEL}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
       onPress={() => onPress({ LATITUDE: latitude, LONGITUDE: longitude })}
     >
-      <PinFace onLayout={onDrawn} />
+      <PinFace onLayout={onDrawn} faded={faded} />
     </Marker>
   );
 });
@@ -102,21 +98,12 @@ const NewToiletMarker = memo(function NewToiletMarker({ lat, lng }: GeoPoint) {
 const Markers = markersOf(PinMarker, ClusterMarker);
 
 /**
- * The provider's map (Google) with the app's style, the user's dot, and clustered violet pins.
- * The clustering index is built once per pin list; a region change only queries it, and a render
- * of the screen that changes neither the pins nor the region renders no marker again.
+ * The provider's map (Google) with the app's style, the user's dot, and clustered violet pins
+ * (`usePinItems`: a render of the screen that changes neither the pins nor the region renders no
+ * marker again).
  */
-export function ToiletMap({
-  toilets,
-  shown,
-  centre,
-  standardMap,
-  onPinPress,
-  onMapPress,
-  extraMarker,
-  bubbles,
-  onRegionChange,
-}: ToiletMapProps) {
+export function ToiletMap(props: ToiletMapProps) {
+  const { centre, standardMap, extraMarker } = props;
   const map = useRef<MapView>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [region, setRegion] = useState(() => regionAround(centre));
@@ -130,32 +117,10 @@ export function ToiletMap({
     map.current?.animateToRegion(next);
   }, [centre]);
 
-  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
-  // A filter switch filters the index in one pass; the index itself is built once per pin list.
-  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
   const view = useMemo(() => regionViewport(region, width), [region, width]);
-  const items = useMemo(
-    () => withBubbles(grid.query(view), bubbles, view.zoom),
-    [grid, view, bubbles],
+  const { items, onPin, onMap, onCluster } = usePinItems(props, view, (point, zoom) =>
+    map.current?.animateToRegion(regionAround(point, spanForZoom(zoom, width))),
   );
-  useEffect(() => onRegionChange?.(view.bounds), [view, onRegionChange]);
-
-  // What the handlers need, as of the last render: they are made once, so the markers holding
-  // them never render again because the screen made new handlers.
-  const latest = useRef({ onPinPress, onMapPress, grid, items, view, width });
-  useLayoutEffect(() => {
-    latest.current = { onPinPress, onMapPress, grid, items, view, width };
-  });
-  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
-  const onCluster = useCallback((id: string) => {
-    const now = latest.current;
-    const cluster = shownCluster(now.items, id);
-    if (!cluster) return;
-    const zoom = isBubble(cluster)
-      ? now.view.zoom + BUBBLE_ZOOM_STEP
-      : now.grid.expansionZoom(cluster, now.view.zoom);
-    map.current?.animateToRegion(regionAround(cluster.point, spanForZoom(zoom, now.width)));
-  }, []);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => setWidth((w) => e.nativeEvent.layout.width || w),
     [],
@@ -180,10 +145,10 @@ export function ToiletMap({
       onPress={(e) => {
         if (e.nativeEvent.action === 'marker-press') return;
         const { latitude, longitude } = e.nativeEvent.coordinate;
-        latest.current.onMapPress({ lat: latitude, lng: longitude });
+        onMap({ lat: latitude, lng: longitude });
       }}
     >
-      <Markers items={items} onPin={onPin} onCluster={onCluster} />
+      <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
       {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
     </MapView>
   );

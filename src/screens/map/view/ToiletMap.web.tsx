@@ -8,32 +8,34 @@ import {
   type LeafletKeyboardEvent,
   type Map as LeafletMap,
 } from 'leaflet';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
-import type { CoordinateEntry } from '../../../data/records';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
-import { pinGridOf } from '../pins/pinGridOf';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
-import { MAP_BACKGROUND, PIN_COLOUR, PIN_SIZE } from './mapStyle';
 import {
-  BUBBLE_ZOOM_STEP,
+  FADED_PIN_COLOUR,
+  FADED_PIN_OPACITY,
+  MAP_BACKGROUND,
+  PIN_COLOUR,
+  PIN_SIZE,
+} from './mapStyle';
+import {
   clusterLabel,
   clusterTestId,
-  isBubble,
+  FADED_PIN_LABEL,
   PIN_LABEL,
   markersOf,
-  withBubbles,
   pinTestId,
-  shownCluster,
   type ClusterMarkerProps,
   type PinMarkerProps,
 } from '../pins/Markers';
 import { PIN_ANCHOR } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
+import { usePinItems } from './usePinItems';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
@@ -87,17 +89,18 @@ function cachedIcon(html: string, make: () => DivIcon): DivIcon {
  * the drop takes taps, not the empty corners of the box (pinShapes.css). Leaflet makes the marker a
  * button that the keyboard reaches; the drop names it: "Toilet".
  */
-function pinIcon(testId: string): DivIcon {
+function pinIcon(testId: string, faded = false): DivIcon {
   const drop =
     `width:28px;height:28px;margin:0 auto;box-sizing:border-box;pointer-events:auto;` +
-    `border-radius:14px 14px 14px 0;background:${PIN_COLOUR};border:2px solid ${WHITE};` +
+    (faded ? `opacity:${FADED_PIN_OPACITY};` : '') +
+    `border-radius:14px 14px 14px 0;background:${faded ? FADED_PIN_COLOUR : PIN_COLOUR};border:2px solid ${WHITE};` +
     `transform:rotate(-45deg);display:flex;align-items:center;justify-content:center;` +
     `box-shadow:0 1px 3px ${shadowOf(0.35)}`;
   const hole = `width:9px;height:9px;border-radius:50%;background:${WHITE};transform:rotate(45deg)`;
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
     `padding-top:6px;box-sizing:border-box;pointer-events:none">` +
-    `<div role="img" aria-label="${PIN_LABEL}" style="${drop}"><div style="${hole}"></div></div></div>`;
+    `<div role="img" aria-label="${faded ? FADED_PIN_LABEL : PIN_LABEL}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -181,7 +184,7 @@ function onEnter(press: () => void) {
 }
 
 /** A toilet's pin; it renders again only when its own props change. */
-const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
   const handlers = useMemo(() => {
     const press = () => onPress({ LATITUDE: latitude, LONGITUDE: longitude });
     return {
@@ -192,7 +195,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress }: PinM
   return (
     <Marker
       position={[latitude, longitude]}
-      icon={pinIcon(pinTestId(latitude, longitude))}
+      icon={pinIcon(pinTestId(latitude, longitude), faded)}
       eventHandlers={handlers}
     />
   );
@@ -219,53 +222,18 @@ const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
 const Markers = markersOf(PinMarker, ClusterMarker);
 
 /**
- * The clustering index is built once per pin list; a region change only queries it, and a render
- * of the screen that changes neither the pins nor the region renders no marker again.
+ * The clustered pins come from `usePinItems`: a render of the screen that changes neither the pins
+ * nor the region renders no marker again.
  */
-export function ToiletMap({
-  toilets,
-  shown,
-  centre,
-  standardMap,
-  onPinPress,
-  onMapPress,
-  extraMarker,
-  bubbles,
-  onRegionChange,
-}: ToiletMapProps) {
+export function ToiletMap(props: ToiletMapProps) {
+  const { centre, standardMap, extraMarker } = props;
   const { settings } = useServices();
   const [initialBounds] = useState(() => regionOf(centre));
   const [view, setView] = useState<Viewport | null>(null);
   const map = useRef<LeafletMap>(null);
-  const allPins = useMemo(() => pinGridOf(toilets), [toilets]);
-  // A filter switch filters the index in one pass; the index itself is built once per pin list.
-  const grid = useMemo(() => (shown ? allPins.filtered(shown) : allPins), [allPins, shown]);
-  const items = useMemo(
-    () => (view ? withBubbles(grid.query(view), bubbles, view.zoom) : []),
-    [grid, view, bubbles],
+  const { items, onPin, onMap, onCluster } = usePinItems(props, view, (point, zoom) =>
+    map.current?.setView([point.lat, point.lng], Math.min(zoom, MAX_ZOOM)),
   );
-  useEffect(() => {
-    if (view) onRegionChange?.(view.bounds);
-  }, [view, onRegionChange]);
-
-  // What the handlers need, as of the last render: they are made once, so the markers holding
-  // them never render again because the screen made new handlers.
-  const latest = useRef({ onPinPress, onMapPress, grid, items, view });
-  useLayoutEffect(() => {
-    latest.current = { onPinPress, onMapPress, grid, items, view };
-  });
-  const onPin = useCallback((entry: CoordinateEntry) => latest.current.onPinPress(entry), []);
-  const onMap = useCallback((point: GeoPoint) => latest.current.onMapPress(point), []);
-  const onCluster = useCallback((id: string) => {
-    const now = latest.current;
-    const cluster = shownCluster(now.items, id);
-    if (!cluster || !now.view) return;
-    const expanded = isBubble(cluster)
-      ? now.view.zoom + BUBBLE_ZOOM_STEP
-      : now.grid.expansionZoom(cluster, now.view.zoom);
-    const zoom = Math.min(expanded, MAX_ZOOM);
-    map.current?.setView([cluster.point.lat, cluster.point.lng], zoom);
-  }, []);
   return (
     <div
       data-testid="toilet-map"
@@ -291,7 +259,7 @@ export function ToiletMap({
           />
         ) : null}
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
-        <Markers items={items} onPin={onPin} onCluster={onCluster} />
+        <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (
           <Marker
             position={[extraMarker.lat, extraMarker.lng]}

@@ -41,4 +41,7 @@ export const mapStyle: readonly MapStyleRule[] = [
 export const MAP_BACKGROUND = '#ebe3cd';
 
 export const PIN_COLOUR = 'violet';
+/** The pin of a toilet reported closed: the same drop, grey and seen through. */
+export const FADED_PIN_COLOUR = '#8e8e93';
+export const FADED_PIN_OPACITY = 0.55;
 export const PIN_SIZE = 44;

@@ -13,6 +13,8 @@ export interface ToiletMapProps {
    * count only those. Undefined: every pin.
    */
   readonly shown?: Uint8Array;
+  /** The keys of the toilets reported closed: their pins are drawn faded. */
+  readonly faded?: ReadonlySet<string>;
   /** A new object moves the map to the region around it. */
   readonly centre: GeoPoint;
   readonly standardMap: boolean;

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FacilityChoiceField } from '../../../../data/facilities';
 import type { ChoiceValue } from '../../facilities/detailsFormModel';
@@ -7,6 +7,7 @@ import { DetailsRefusal } from '../../facilities/DetailsFields';
 
 import { ConfirmButton } from '../../../common/ConfirmButton';
 import { PICTURES } from '../../../common/pictures';
+import { useLargeText } from '../../../common/useLargeText';
 import { CardFrame } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
 import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
@@ -31,7 +32,10 @@ export interface AddToiletDialogProps {
 
 /**
  * The add dialog: close at the top-left, confirm at the top-right, a title and a description,
- * and the toilet's details folded under "More details" (the inputs scroll once unfolded).
+ * and the toilet's details folded under "More details". The rows below the picture fit the card
+ * with the duplicate warning above them; unfolded, they scroll inside the card, the last one
+ * fully reachable. With large text the card's content scrolls as one (`CardFrame`): the rows
+ * are then not a scroll of their own, since a scroll inside a scroll does not move on Android.
  */
 export function AddToiletDialog({
   adding,
@@ -46,6 +50,41 @@ export function AddToiletDialog({
   onCharge,
   onHours,
 }: AddToiletDialogProps) {
+  const large = useLargeText();
+  const rows = (
+    <>
+      {warning ? (
+        <Text style={styles.warning} testID="add-dialog-warning" role="alert">
+          {warning}
+        </Text>
+      ) : null}
+      <DialogTextInput
+        testID="title-input"
+        invalid={inputInvalid}
+        value={adding.titleInput}
+        onChangeText={onTitle}
+        placeholder="Title"
+        maxLength={TITLE_LIMIT}
+      />
+      <DialogTextInput
+        testID="description-input"
+        multiline
+        value={adding.descriptionInput}
+        onChangeText={onDescription}
+        placeholder="Description"
+        maxLength={DESCRIPTION_LIMIT}
+      />
+      <MoreDetails
+        open={adding.detailsOpen}
+        onToggle={onToggleDetails}
+        form={adding.detailsForm}
+        onChoose={onChooseDetail}
+        onCharge={onCharge}
+        onHours={onHours}
+        testID="add-details"
+      />
+    </>
+  );
   return (
     <CardFrame
       visible={adding.addDialogVisible}
@@ -59,50 +98,38 @@ export function AddToiletDialog({
       }
     >
       <DetailsRefusal form={adding.detailsForm} testID="add-details" />
-      <ScrollView
-        style={[styles.scroll, adding.detailsForm.refusal !== null ? styles.shorter : null]}
-        contentContainerStyle={styles.inputs}
-      >
-        {warning ? (
-          <Text style={styles.warning} testID="add-dialog-warning" role="alert">
-            {warning}
-          </Text>
-        ) : null}
-        <DialogTextInput
-          testID="title-input"
-          invalid={inputInvalid}
-          value={adding.titleInput}
-          onChangeText={onTitle}
-          placeholder="Title"
-          maxLength={TITLE_LIMIT}
-        />
-        <DialogTextInput
-          testID="description-input"
-          multiline
-          value={adding.descriptionInput}
-          onChangeText={onDescription}
-          placeholder="Description"
-          maxLength={DESCRIPTION_LIMIT}
-        />
-        <MoreDetails
-          open={adding.detailsOpen}
-          onToggle={onToggleDetails}
-          form={adding.detailsForm}
-          onChoose={onChooseDetail}
-          onCharge={onCharge}
-          onHours={onHours}
-          testID="add-details"
-        />
-      </ScrollView>
+      {large ? (
+        <View style={[styles.rows, styles.largeRows]} testID="add-dialog-rows">
+          {rows}
+        </View>
+      ) : (
+        <ScrollView
+          style={[styles.scroll, adding.detailsForm.refusal !== null ? styles.shorter : null]}
+          contentContainerStyle={styles.rows}
+          testID="add-dialog-rows"
+        >
+          {rows}
+        </ScrollView>
+      )}
     </CardFrame>
   );
 }
 
+/** Above the rows: 20 above the picture, 120 for it, 6 between. */
+const ROWS_TOP = 20 + 120 + 6;
+
 const styles = StyleSheet.create({
-  // What the card leaves under its picture: 360 high, 20 above the picture, 120 for it.
-  scroll: { alignSelf: 'stretch', height: 360 - 20 - 120 - 12, marginTop: 12, flexGrow: 0 },
+  // What the card leaves under its picture: 360 high.
+  scroll: { alignSelf: 'stretch', height: 360 - ROWS_TOP, marginTop: 6, flexGrow: 0 },
   // A refusal above the inputs takes two lines of their height.
-  shorter: { height: 360 - 20 - 120 - 12 - 44 },
-  inputs: { gap: 10, alignItems: 'center', paddingBottom: 12 },
-  warning: { width: 240, fontSize: 14, color: WARNING_AMBER, textAlign: 'center' },
+  shorter: { height: 360 - ROWS_TOP - 44 },
+  rows: { gap: 5, alignItems: 'center', paddingBottom: 8 },
+  largeRows: { alignSelf: 'stretch', marginTop: 6, paddingBottom: 12 },
+  warning: {
+    maxWidth: 320,
+    fontSize: 14,
+    lineHeight: 16,
+    color: WARNING_AMBER,
+    textAlign: 'center',
+  },
 });

@@ -8,7 +8,8 @@ import { toiletKey, type ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
-import * as core from '../../mapScreen/mapScreenCoreModel';
+import type { MapScreenCoreReply } from '../../mapScreen/mapScreenCoreModel';
+import { reloadPins, type RegionHost, type RegionReply } from '../../region/regionMarkers';
 import {
   facilitiesOfNewToilet,
   type FacilityChoiceField,
@@ -102,7 +103,7 @@ export function initialAdding(): AddingState {
 }
 
 /** The fields of a map screen that adding reads and changes. */
-export interface AddingHost extends core.CoreHost, WithNotice, WithAddMode, WithInputInvalid {
+export interface AddingHost extends RegionHost, WithNotice, WithAddMode, WithInputInvalid {
   /** The new-toilet marker and the add dialog. */
   readonly adding: AddingState;
 }
@@ -148,7 +149,7 @@ export type AddingReply =
 
 type KeyCheckReply = Extract<AddingReply, { kind: 'addPinCheck' | 'addRecordCheck' }>;
 
-export type AddingRequest = Request<AddingReply | core.MapScreenCoreReply>;
+export type AddingRequest = Request<AddingReply | RegionReply | MapScreenCoreReply>;
 type AddingStep<S> = Step<S, AddingRequest>;
 
 const withAdding = <S extends AddingHost>(s: S, change: Partial<AddingState>): S => ({
@@ -348,10 +349,10 @@ export function addWritten<S extends AddingHost>(
     if (retry) return indexAdvanced(s, tag.toilet, uid, retry, env);
     return refused(s, outcome.error, uid);
   }
-  const reload = core.reloadMarkers(s.core);
+  const reload = reloadPins(s);
   const ticket = s.adding.spacingTicket + 1;
-  const spaced = withAdding(s, { recentAdder: uid, spacingTicket: ticket });
-  return step<S, AddingRequest>({ ...spaced, core: reload.state }, ...reload.requests, {
+  const spaced = withAdding(reload.state, { recentAdder: uid, spacingTicket: ticket });
+  return step<S, AddingRequest>(spaced, ...reload.requests, {
     kind: 'timer',
     ms: addSpacingMs,
     reply: { kind: 'addSpacing', ticket },

@@ -86,8 +86,15 @@ describe('block checks on the prompt confirm', () => {
     expect(s.reads.slice(1)).toEqual([
       `USERS/${ME}/BLOCKED/alice`,
       ...(mine ? [] : [`USERS/alice/BLOCKED/${ME}`]),
-      // The card's details only when it shows the toilet's description.
-      ...(mine || theirs ? [] : [`TOILETS/${KEY_A}/INFORMATIONS`, `FACILITIES/${KEY_A}`]),
+      // The card's details and answers only when it shows the toilet's description.
+      ...(mine || theirs
+        ? []
+        : [
+            `TOILETS/${KEY_A}/INFORMATIONS`,
+            `FACILITIES/${KEY_A}`,
+            `STATUS/${KEY_A}`,
+            `CHECKS/${KEY_A}/${ME}`,
+          ]),
     ]);
     expect(s.state.cards).toMatchObject({ title, description, toiletCardVisible: true });
     expect(flags(s)).toEqual(expected);

@@ -106,8 +106,18 @@ function showToilet<S extends BlocksHost>(
   return step({ ...s, isOwner }, read(path, { kind: 'toiletInformation', ticket, path }));
 }
 
-function describe<S extends BlocksHost>(s: S, description: string): S {
+function describe<S extends cards.CardsHost>(s: S, description: string): S {
   return { ...s, cards: { ...s.cards, title: '', description } };
+}
+
+/** A block found for the toilet card's opening: the card says it in place of the toilet's texts. */
+export function blockShown<S extends cards.CardsHost & BlockFlags>(
+  s: S,
+  kind: BlockReply['kind'],
+): S {
+  return kind === 'blockedByMe'
+    ? { ...describe(s, BLOCK_TEXTS.blockedByMe), blockedByMe: true }
+    : { ...describe(s, BLOCK_TEXTS.blockedByCreator), notBlockedByCreator: false };
 }
 
 /** A block mark's reply, for the confirm that asked. */
@@ -123,14 +133,12 @@ function blockReplied<S extends BlocksHost>(
   }
   const marked = result.kind === 'value';
   if (reply.kind === 'blockedByMe') {
-    if (marked) return stay({ ...describe(s, BLOCK_TEXTS.blockedByMe), blockedByMe: true });
+    if (marked) return stay(blockShown(s, reply.kind));
     if (env.userId === null) return showToilet(s, env, reply.toiletKey, undefined, reply.ticket);
     const path = paths.blocked(reply.creatorId, env.userId);
     return step(s, read(path, { ...reply, kind: 'blockedByCreator', path }));
   }
-  if (marked) {
-    return stay({ ...describe(s, BLOCK_TEXTS.blockedByCreator), notBlockedByCreator: false });
-  }
+  if (marked) return stay(blockShown(s, reply.kind));
   return showToilet(s, env, reply.toiletKey, reply.creatorId, reply.ticket);
 }
 

@@ -3,6 +3,7 @@ import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScr
 import { cardRow } from '../../facilities/facilitiesPart';
 import { editDetailsShown } from './detailsEditing';
 import * as home from '../homeModel';
+import { BLOCK_TEXTS } from '../blocks/blocksModel';
 import { NOTICES } from '../notices';
 
 const ME = 'bob';
@@ -27,19 +28,11 @@ function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
   return s.answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
 }
 
-/** The reply tag of the one request among these that waits for a reply of this kind. */
-function tagOf(
-  requests: readonly home.HomeRequest[],
-  kind: home.HomeReply['kind'],
-): home.HomeReply {
-  const tags = requests.flatMap((r) => ('reply' in r && r.reply?.kind === kind ? [r.reply] : []));
-  expect(tags).toHaveLength(1);
-  return tags[0]!;
-}
-
 /** Answers the card's clock and its details read. */
 function withDetails(s: HomeScript, stored: unknown): HomeScript {
-  const clock = [...s.requests].reverse().find((r) => r.kind === 'now');
+  const clock = [...s.requests]
+    .reverse()
+    .find((r) => r.kind === 'now' && r.reply.kind === 'cardDetailsClock');
   if (clock?.kind !== 'now') throw new Error('no clock read');
   s.do(home.homeReplies.now(clock.reply, NOON));
   return s.answer(`FACILITIES/${KEY}`, stored === undefined ? absent : value(stored));
@@ -104,16 +97,26 @@ describe('"Edit details" on the home map', () => {
     expect(editDetailsShown(s.state)).toBe(true);
   });
 
-  /** Bob's save, refused: the card reads the details again, and his LAST_EDIT mark is read. */
-  function refused(): HomeScript {
-    const s = withDetails(opened(), STORED);
+  /** Bob's save of the open dialog, sent: the reply tag of its update. */
+  function saving(s: HomeScript) {
     s.do(home.openEditDetails, home.confirmEditDetails);
     const update = s.take().find((r) => r.kind === 'update');
     if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
-    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    return update.reply;
+  }
+  const DENIED = { ok: false, error: 'PERMISSION_DENIED' } as const;
+
+  /** Bob's save refused, with no block found: the card reads again, and his mark is read. */
+  function refusedWithoutBlock(): HomeScript {
+    const s = withDetails(opened(), STORED);
+    s.do(home.homeReplies.written(saving(s), DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, absent);
+    s.answer(`USERS/alice/BLOCKED/${ME}`, absent);
     expect(s.reads.slice(-2)).toEqual([`FACILITIES/${KEY}`, `USERS/${ME}/LAST_EDIT`]);
     return s;
   }
+  const markClock = (requests: readonly home.HomeRequest[]) =>
+    requests.flatMap((r) => (r.kind === 'now' && r.reply.kind === 'detailsRefusalMark' ? [r] : []));
 
   test.each([
     ['no mark', absent, undefined, NOTICES.detailsNotSaved],
@@ -131,37 +134,91 @@ describe('"Edit details" on the home map', () => {
     ],
     ['a mark without a time', value({ KEY }), undefined, NOTICES.detailsNotSaved],
   ])(
-    'a refused save with %s is told so; the card reads what the tree holds',
+    'a refused save, no block found, with %s: told so, and the card reads again',
     (_name, mark, now, told) => {
-      const s = refused();
+      const s = refusedWithoutBlock();
       expect(s.state.notice).toBeNull();
       s.answer(`USERS/${ME}/LAST_EDIT`, mark);
-      const clocks = s.take().filter((r) => r.kind === 'now' && r.reply.kind === 'detailsRefusal');
-      if (now !== undefined) s.do(home.homeReplies.now(tagOf(clocks, 'detailsRefusal'), now));
-      else expect(clocks).toEqual([]);
+      const clocks = markClock(s.take());
+      if (now === undefined) expect(clocks).toEqual([]);
+      else {
+        expect(clocks).toHaveLength(1);
+        s.do(home.homeReplies.now(clocks[0]!.reply, now));
+      }
       expect(s.state.notice).toBe(told);
     },
   );
 
+  test("a refused save's mark answered after Bob logged out and Carol signed in: she is told nothing", () => {
+    const s = refusedWithoutBlock();
+    const mark = s.tag(`USERS/${ME}/LAST_EDIT`);
+    s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+    s.env = { userId: 'carol' };
+    s.take();
+    s.answer(`USERS/${ME}/LAST_EDIT`, value({ KEY, TIME: NOON }), mark);
+    expect(s.take()).toEqual([]);
+    expect(s.state.notice).toBeNull();
+  });
+
   test("a second confirm within the spacing after Bob's saved edit keeps the dialog open, asking to wait", () => {
     const s = withDetails(opened(), STORED);
     s.do(home.openEditDetails, home.confirmEditDetails);
-    const saved = tagOf(s.requests, 'detailsSaved');
+    const update = s.requests.find((r) => r.kind === 'update');
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
+    // The card shows the details again, read after the save.
     withDetails(s, STORED);
-    s.do(home.homeReplies.written(saved, { ok: true, value: undefined }));
-    const requests = s.take();
-    expect(requests).toContainEqual(expect.objectContaining({ kind: 'timer', ms: 10_000 }));
-    const spacing = tagOf(requests, 'detailsSpacing');
-
+    s.take();
+    s.do(home.homeReplies.written(update.reply, { ok: true, value: undefined }));
+    const timers = s.take().flatMap((r) => (r.kind === 'timer' ? [r] : []));
+    expect(timers).toEqual([
+      { kind: 'timer', ms: 10_000, reply: { kind: 'detailsSpacing', ticket: 1 } },
+    ]);
     s.do(home.openEditDetails, home.confirmEditDetails);
     expect(s.take().some((r) => r.kind === 'update')).toBe(false);
     expect(s.state.detailsEdit.visible).toBe(true);
     expect(home.editWarning(s.state)).toBe('Please wait a moment before editing again.');
 
-    s.do(home.homeReplies.timer(spacing));
+    s.do(home.homeReplies.timer(timers[0]!.reply));
     expect(home.editWarning(s.state)).toBeNull();
     s.do(home.confirmEditDetails);
     expect(s.take().some((r) => r.kind === 'update')).toBe(true);
+  });
+
+  test.each([
+    ['Bob blocked Alice', 'mine', BLOCK_TEXTS.blockedByMe],
+    ['Alice blocked Bob', 'theirs', BLOCK_TEXTS.blockedByCreator],
+  ] as const)(
+    '%s while the dialog was open: the refusal says so, as the card does',
+    (_name, which, said) => {
+      const s = withDetails(opened(), STORED);
+      const reply = saving(s);
+      s.do(home.homeReplies.written(reply, DENIED));
+      s.answer(`USERS/${ME}/BLOCKED/alice`, which === 'mine' ? value({ CONSTANT: 1 }) : absent);
+      if (which === 'theirs') s.answer(`USERS/alice/BLOCKED/${ME}`, value({ CONSTANT: 1 }));
+      expect(s.state.notice).toBe(said);
+      expect(s.state.cards.description).toBe(said);
+      expect(cardRow(s.state).shown).toBe(false);
+      expect(editDetailsShown(s.state)).toBe(false);
+    },
+  );
+
+  test('a block check that fails: the plain refusal, and the card reads again', () => {
+    const s = withDetails(opened(), STORED);
+    s.do(home.homeReplies.written(saving(s), DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, { kind: 'failed', error: 'timeout' });
+    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
+    expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+  });
+
+  test("Bob's save refused after he logged out and Carol signed in: she is told nothing", () => {
+    const s = withDetails(opened(), STORED);
+    const reply = saving(s);
+    s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+    s.env = { userId: 'carol' };
+    s.take();
+    s.do(home.homeReplies.written(reply, DENIED));
+    expect(s.state.notice).toBeNull();
+    expect(s.take().filter((r) => r.kind !== 'log')).toEqual([]);
   });
 
   test('the dialog’s close brings the card back and writes nothing', () => {

@@ -3,10 +3,11 @@ import { editSpacingMs } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeRead } from '../../../../data/ports';
+import type { ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
-import { stay, step, type Env, type Step } from '../../../common/step';
-import { cardDetailsOf } from '../../facilities/cardDetailsModel';
+import { andThen, stay, step, type Env, type Step } from '../../../common/step';
+import { cardDetailsOf, hideCardDetails } from '../../facilities/cardDetailsModel';
 import * as edit from '../../facilities/detailsEditModel';
 import type { ChoiceValue } from '../../facilities/detailsFormModel';
 import {
@@ -15,6 +16,7 @@ import {
   type FacilitiesHost,
   type FacilitiesReply,
 } from '../../facilities/facilitiesPart';
+import { BLOCK_TEXTS, blockShown, type BlockFlags, type BlockReply } from '../blocks/blocksModel';
 import { NOTICES, type WithNotice } from '../notices';
 import { spacingMarkTime, withinSpacing } from '../spacingMark';
 
@@ -24,16 +26,40 @@ import { spacingMarkTime, withinSpacing } from '../spacingMark';
  * place; its close or confirm brings the card back, and a confirm reads the details again, so the
  * card shows what was written, with the writer's name and time.
  *
- * One edit per update and per `editSpacingMs` of an account (detailsEditModel.ts): a refused save
- * reads the user's `LAST_EDIT` mark, and says to wait only when it is younger than the spacing by
- * the device's clock (an edit from another device, or from before a restart), as adding does.
+ * A refused save is told to the user it was made for only (not to one who signed in since). The
+ * tree refuses an edit between a user and a creator either of whom blocked the other, and a block
+ * may have come while the dialog was open: the card checks both marks again first, and a block
+ * found is said as the card says it ("You blocked this user", "This user blocked you"), the card
+ * showing it in place of the toilet's texts; otherwise the card reads the details again, and the
+ * user's `LAST_EDIT` mark says whether the spacing between one account's edits was the cause
+ * (detailsEditModel.ts): "Please wait a moment before editing again." only when the mark is
+ * younger than the spacing by the device's clock (an edit from another device, or from before a
+ * restart), as adding does; otherwise the plain refusal.
  */
-export interface DetailsEditingHost extends FacilitiesHost, edit.DetailsEditHost, WithNotice {}
+export interface DetailsEditingHost
+  extends FacilitiesHost, edit.DetailsEditHost, WithNotice, BlockFlags {}
 
-/** A refused save: the user's LAST_EDIT mark read, then (with its time) the device's clock. */
-export type DetailsRefusalReply = { readonly kind: 'detailsRefusal'; readonly markTime?: number };
+/** A block mark read again after a refused save, for the card opening and the user it was for. */
+export interface DetailsRefusalReply {
+  readonly kind: 'detailsRefusalBlock';
+  readonly which: BlockReply['kind'];
+  readonly uid: string;
+  readonly creatorId: string;
+  readonly key: ToiletKey;
+  /** The toilet card's opening. */
+  readonly ticket: number;
+}
 
-type HostRequest = Request<edit.DetailsEditReply | DetailsRefusalReply | FacilitiesReply>;
+/** A refused save with no block found: the user's LAST_EDIT mark, then the device's clock. */
+export interface DetailsSpacingReply {
+  readonly kind: 'detailsRefusalMark';
+  readonly uid: string;
+  readonly markTime?: number;
+}
+
+export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply | DetailsSpacingReply;
+
+type HostRequest = Request<DetailsEditingReply | FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
 /** The card offers "Edit details". */
@@ -68,53 +94,119 @@ export function chooseDetail<S extends DetailsEditingHost, F extends FacilityCho
 export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
   const confirmed = edit.confirmDetailsEdit(s, env);
   if (!confirmed.saved) return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
-  const reread = rereadCardDetails(backToCard(confirmed.state));
-  return step<S, HostRequest>(reread.state, ...confirmed.requests, ...reread.requests);
+  return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
+}
+
+/** The plain refusal: the user is told, and the card shows what the tree holds. */
+function notSaved<S extends DetailsEditingHost>(s: S, ...logs: HostRequest[]): HostStep<S> {
+  const reread = rereadCardDetails<S>({ ...s, notice: NOTICES.detailsNotSaved });
+  return step<S, HostRequest>(reread.state, ...logs, ...reread.requests);
 }
 
 /**
- * A save acknowledged: its user waits the spacing. Refused: the card shows what the tree holds,
- * and the user's mark tells whether the spacing was the cause.
+ * A refusal with no block found: the card shows what the tree holds, and the user's mark tells
+ * whether the spacing was the cause.
  */
-function saved<S extends DetailsEditingHost>(
+function notSavedOrTooSoon<S extends DetailsEditingHost>(
   s: S,
   uid: string,
-  outcome: Outcome<void>,
+  ...logs: HostRequest[]
 ): HostStep<S> {
-  if (outcome.ok) return edit.detailsEditSaved(s, uid);
   const reread = rereadCardDetails<S>(s);
   return step<S, HostRequest>(
     reread.state,
-    log(outcome.error),
+    ...logs,
     ...reread.requests,
-    read(paths.lastEdit(uid), { kind: 'detailsRefusal' }),
+    read(paths.lastEdit(uid), { kind: 'detailsRefusalMark', uid }),
   );
 }
 
-/** A refused save's mark read: without a mark the spacing was not the cause. */
-function refusalMarkReplied<S extends DetailsEditingHost>(s: S, result: TreeRead): HostStep<S> {
+/** The refused save's mark read (without a mark the spacing was not the cause), then timed. */
+function refusalMarkReplied<S extends DetailsEditingHost>(
+  s: S,
+  uid: string,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  if (uid !== env.userId) return stay(s);
   const markTime = spacingMarkTime(result);
   if (markTime === undefined) return stay({ ...s, notice: NOTICES.detailsNotSaved });
-  return step(s, { kind: 'now', reply: { kind: 'detailsRefusal', markTime } });
+  return step(s, { kind: 'now', reply: { kind: 'detailsRefusalMark', uid, markTime } });
 }
 
-function refusalTimed<S extends DetailsEditingHost>(s: S, markTime: number, now: number): S {
-  const tooSoon = withinSpacing(markTime, now, editSpacingMs);
-  return { ...s, notice: tooSoon ? NOTICES.editTooSoon : NOTICES.detailsNotSaved };
+function refusalTimed<S extends DetailsEditingHost>(
+  s: S,
+  tag: DetailsSpacingReply,
+  now: number,
+  env: Env,
+): HostStep<S> {
+  if (tag.uid !== env.userId || tag.markTime === undefined) return stay(s);
+  const tooSoon = withinSpacing(tag.markTime, now, editSpacingMs);
+  return stay({ ...s, notice: tooSoon ? NOTICES.editTooSoon : NOTICES.detailsNotSaved });
+}
+
+/**
+ * A save's answer: acknowledged, its user waits the spacing; a refusal checks the blocks again,
+ * where the card still shows that toilet.
+ */
+function saved<S extends DetailsEditingHost>(
+  s: S,
+  tag: edit.DetailsEditReply & { readonly kind: 'detailsSaved' },
+  outcome: Outcome<void>,
+  env: Env,
+): HostStep<S> {
+  if (outcome.ok) return edit.detailsEditSaved(s, tag.uid);
+  const refused = log(outcome.error);
+  if (tag.uid !== env.userId) return step(s, refused);
+  const { toiletKey, creatorId, toiletTicket } = s.cards;
+  if (toiletKey !== tag.key || creatorId === undefined) {
+    return notSavedOrTooSoon(s, tag.uid, refused);
+  }
+  const check: DetailsRefusalReply = {
+    kind: 'detailsRefusalBlock',
+    which: 'blockedByMe',
+    uid: tag.uid,
+    creatorId,
+    key: tag.key,
+    ticket: toiletTicket,
+  };
+  return step<S, HostRequest>(s, refused, read(paths.blocked(tag.uid, creatorId), check));
+}
+
+/** A block mark read again after a refusal: a block found is said; none, the plain refusal. */
+function refusalChecked<S extends DetailsEditingHost>(
+  s: S,
+  tag: DetailsRefusalReply,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  if (tag.uid !== env.userId) return stay(s);
+  if (result.kind === 'failed') return notSaved(s, log(result.error));
+  if (result.kind === 'absent') {
+    if (tag.which === 'blockedByCreator') return notSavedOrTooSoon(s, tag.uid);
+    const theirs: DetailsRefusalReply = { ...tag, which: 'blockedByCreator' };
+    return step(s, read(paths.blocked(tag.creatorId, tag.uid), theirs));
+  }
+  const told: S = { ...s, notice: BLOCK_TEXTS[tag.which] };
+  // The card shows the block where it still shows that toilet's opening.
+  if (s.cards.toiletTicket !== tag.ticket || s.cards.toiletKey !== tag.key) return stay(told);
+  return hideCardDetails(blockShown(told, tag.which));
 }
 
 export function detailsEditingReplies<S extends DetailsEditingHost>(): PartReplies<
   S,
   HostRequest,
-  edit.DetailsEditReply | DetailsRefusalReply
+  DetailsEditingReply
 > {
   return {
-    detailsSaved: { written: (tag, outcome) => (s) => saved(s, tag.uid, outcome) },
+    detailsSaved: { written: (tag, outcome) => (s, env) => saved(s, tag, outcome, env) },
     detailsSpacing: { timer: (tag) => (s) => edit.detailsSpacingOver(s, tag.ticket) },
-    detailsRefusal: {
-      read: (_tag, result) => (s) => refusalMarkReplied(s, result),
-      now: (tag, now) => (s) =>
-        stay(tag.markTime === undefined ? s : refusalTimed(s, tag.markTime, now)),
+    detailsRefusalMark: {
+      read: (tag, result) => (s, env) => refusalMarkReplied(s, tag.uid, result, env),
+      now: (tag, now) => (s, env) => refusalTimed(s, tag, now, env),
+    },
+    detailsRefusalBlock: {
+      read: (tag, result) => (s, env) => refusalChecked(s, tag, result, env),
     },
   };
 }

@@ -330,6 +330,33 @@ describe('account deletion', () => {
     expect(s.state.profile).toMatchObject({ passwordNeeded: false, passwordInput: '' });
   });
 
+  test.each([
+    ['refused', failure('auth/network-request-failed')],
+    ['accepted', success(undefined)],
+  ] as const)(
+    "Bob's deletion %s after he logged out and Carol signed in: nothing written, nowhere sent",
+    (_name, outcome) => {
+      const { s, reply } = deleting();
+      s.env = { userId: 'carol' };
+      s.do(home.homeReplies.account(reply, outcome));
+      expect(s.take().filter((r) => r.kind !== 'log')).toEqual([]);
+      expect(s.state.profile).toMatchObject({ deletionPending: false, deletionRefused: undefined });
+    },
+  );
+
+  test("Bob's data put back after Carol signed in: her card says nothing of it", () => {
+    const { s, reply } = deleting();
+    s.do(home.homeReplies.account(reply, failure('auth/network-request-failed')));
+    const putBack = only(s.take(), 'update');
+    s.env = { userId: 'carol' };
+    s.do(home.homeReplies.written(putBack.reply!, failure('PERMISSION_DENIED')));
+    expect(s.state.profile).toMatchObject({
+      deletionPending: false,
+      deletionRefused: undefined,
+      restoreFailed: false,
+    });
+  });
+
   test('another user signed in when the read answers: nothing is removed or deleted', () => {
     const s = homeScript().do(home.pressProfile, home.pressDelete);
     s.take();

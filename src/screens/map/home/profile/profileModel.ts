@@ -78,7 +78,7 @@ export type ProfileReply =
   | { readonly kind: 'reauthenticated' | 'ownDataRead'; readonly uid: string }
   | OwnDataStep<'ownDataRemoved'>
   | OwnDataStep<'deletion'>
-  | { readonly kind: 'ownDataRestored'; readonly code: string };
+  | { readonly kind: 'ownDataRestored'; readonly uid: string; readonly code: string };
 
 /** A step of a deletion after the data was read: with the update that writes it back. */
 interface OwnDataStep<K extends string> {
@@ -354,8 +354,12 @@ function deletionAnswered<S extends ProfileHost>(
   s: S,
   reply: Extract<ProfileReply, { kind: 'deletion' }>,
   outcome: Outcome<void>,
+  env: Env,
 ): ProfileStep<S> {
   if (!s.profile.deletionPending) return stay(s);
+  // Someone else signed in meanwhile: the old user's data is not sent back under them, and
+  // they stay where they are.
+  if (reply.uid !== env.userId) return stay(withProfile(s, { deletionPending: false }));
   if (outcome.ok) {
     return step(
       {
@@ -369,18 +373,22 @@ function deletionAnswered<S extends ProfileHost>(
   return step(s, {
     kind: 'update',
     changes: reply.restore,
-    reply: { kind: 'ownDataRestored', code: outcome.error },
+    reply: { kind: 'ownDataRestored', uid: reply.uid, code: outcome.error },
   });
 }
 
 function ownDataRestored<S extends ProfileHost>(
   s: S,
-  code: string,
+  reply: Extract<ProfileReply, { kind: 'ownDataRestored' }>,
   outcome: Outcome<void>,
+  env: Env,
 ): ProfileStep<S> {
   if (!s.profile.deletionPending) return stay(s);
-  if (!outcome.ok) return step(refused(s, code, true), log(outcome.error));
-  return stay(refused(s, code));
+  const logs = outcome.ok ? [] : [log(outcome.error)];
+  // The card speaks to the user the deletion was for, not to one who signed in since.
+  if (reply.uid !== env.userId) return step(withProfile(s, { deletionPending: false }), ...logs);
+  if (!outcome.ok) return step(refused(s, reply.code, true), ...logs);
+  return stay(refused(s, reply.code));
 }
 
 /** The answers of the profile chain: the stored profile and the deletion. */
@@ -396,7 +404,9 @@ export function profileReplies<S extends ProfileHost>(): PartReplies<
     },
     ownDataRead: { read: (tag, result) => (s, env) => ownDataRead(s, tag.uid, result, env) },
     ownDataRemoved: { written: (tag, outcome) => (s, env) => ownDataRemoved(s, tag, outcome, env) },
-    deletion: { account: (tag, outcome) => (s) => deletionAnswered(s, tag, outcome) },
-    ownDataRestored: { written: (tag, outcome) => (s) => ownDataRestored(s, tag.code, outcome) },
+    deletion: { account: (tag, outcome) => (s, env) => deletionAnswered(s, tag, outcome, env) },
+    ownDataRestored: {
+      written: (tag, outcome) => (s, env) => ownDataRestored(s, tag, outcome, env),
+    },
   };
 }

@@ -5,7 +5,8 @@ import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Step } from '../../../common/step';
 import type { CardsHost } from '../../cards/cardsModel';
-import * as core from '../../mapScreen/mapScreenCoreModel';
+import type { MapScreenCoreReply } from '../../mapScreen/mapScreenCoreModel';
+import { reloadPins, type RegionHost, type RegionReply } from '../../region/regionMarkers';
 import type { BlockFlags } from '../blocks/blocksModel';
 import {
   indexReplied,
@@ -22,7 +23,7 @@ import {
  * a region index the same update removes the toilet's index line and takes it from its area's and
  * region's summaries (indexedWrite.ts).
  */
-export interface RemovalHost extends core.CoreHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
+export interface RemovalHost extends RegionHost, CardsHost, Pick<BlockFlags, 'isOwner'> {}
 
 /**
  * The index's reads before the removal, then the removal's outcome: a refused one is read again
@@ -33,7 +34,7 @@ export type RemovalReply =
   | { readonly kind: 'removalIndex'; readonly progress: IndexProgress }
   | { readonly kind: 'removal'; readonly progress: IndexProgress };
 
-export type RemovalRequest = Request<RemovalReply | core.MapScreenCoreReply>;
+export type RemovalRequest = Request<RemovalReply | RegionReply | MapScreenCoreReply>;
 
 export function removeToilet<S extends RemovalHost>(s: S): Step<S, RemovalRequest> {
   const closed: S = { ...s, cards: { ...s.cards, toiletCardVisible: false } };
@@ -49,9 +50,9 @@ function indexAdvanced<S extends RemovalHost>(s: S, next: IndexStep): Step<S, Re
   }
   if (next.kind !== 'ready') return reloaded(s, next.kind === 'failed' ? next.error : next.refusal);
   const key = next.progress.key;
-  const reload = core.reloadMarkers(s.core);
+  const reload = reloadPins(s);
   return step<S, RemovalRequest>(
-    { ...s, core: reload.state },
+    reload.state,
     {
       kind: 'update',
       changes: {
@@ -68,8 +69,8 @@ function indexAdvanced<S extends RemovalHost>(s: S, next: IndexStep): Step<S, Re
 
 /** A removal that did not go: logged, and the pins read again to show the toilet. */
 function reloaded<S extends RemovalHost>(s: S, error: string): Step<S, RemovalRequest> {
-  const reload = core.reloadMarkers(s.core);
-  return step<S, RemovalRequest>({ ...s, core: reload.state }, log(error), ...reload.requests);
+  const reload = reloadPins(s);
+  return step<S, RemovalRequest>(reload.state, log(error), ...reload.requests);
 }
 
 function removalWritten<S extends RemovalHost>(

@@ -1,0 +1,120 @@
+import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
+import { backends, eventually, openApp, type AppSession } from './harness';
+import { cardSettled, continueAsGuest, signIn, standAt, zoomToPin } from './pageSteps';
+
+/**
+ * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
+ * way to go there, its pin faded and the nearest list without it; a guest is offered to sign in;
+ * a fourth user's confirmation puts it back.
+ */
+
+const opened: AppSession[] = [];
+
+beforeEach(async () => {
+  await backends.seed();
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) await app.close();
+});
+
+const toilet = seedToiletByTitle('Skytrain exit 2');
+
+async function device(): Promise<AppSession> {
+  const app = await openApp();
+  opened.push(app);
+  await standAt(app.context, toilet);
+  return app;
+}
+
+/** The toilet's card on a device signed in as `user` (a guest without one). */
+async function cardOf(user?: (typeof seedUsers)[number]): Promise<AppSession> {
+  const app = await device();
+  if (user) await signIn(app.page, user);
+  else await continueAsGuest(app.page);
+  await (await zoomToPin(app.page, toilet.key)).click();
+  await app.page.getByTestId('info-prompt-confirm').click();
+  await cardSettled(app.page, 'toilet-card');
+  await app.page.getByTestId('still-here-confirmed').waitFor();
+  return app;
+}
+
+async function reportClosed(user: (typeof seedUsers)[number], reason: string) {
+  const app = await cardOf(user);
+  await app.page.getByTestId('still-here-report').click();
+  await app.page.getByTestId(`still-here-${reason}`).click();
+  await app.page
+    .getByTestId('still-here-message')
+    .getByText(/Thank you/)
+    .waitFor();
+  return app;
+}
+
+test('two users report a toilet closed; a third sees why; a fourth confirms it and it is back', async () => {
+  const [, bob, chai, dao, ella] = seedUsers;
+  const first = await reportClosed(bob!, 'not_here');
+  await first.screenshot('still-here-reasons');
+  await first.close();
+  await (await reportClosed(chai!, 'closed')).close();
+
+  const stored = await eventually(
+    () => backends.readTree(`STATUS/${toilet.key}`) as Promise<Record<string, unknown> | null>,
+    (status) => status?.CLOSED === true,
+    'the summary closed by two accounts',
+  );
+  expect(stored).toMatchObject({
+    LAST: { ANSWER: 'closed', BY: chai!.uid },
+    BEFORE: { ANSWER: 'not_here', BY: bob!.uid },
+  });
+
+  const third = await cardOf(dao);
+  await third.page
+    .getByTestId('still-here-problem')
+    .getByText('Reported closed (2 people): Closed for good')
+    .waitFor();
+  expect(await third.page.getByTestId('directions-button').getAttribute('aria-disabled')).toBe(
+    'true',
+  );
+  await third.screenshot('still-here-reported-closed');
+  // On the map: its pin drawn faded, and the nearest list (made where it stands) skips it.
+  await third.page.getByTestId('toilet-card-close').click();
+  const pin = third.page.getByTestId(`pin-${toilet.key}`);
+  await pin.locator('[data-faded="true"]').waitFor();
+  await third.page.getByTestId('nearest-button').click();
+  await third.page.getByTestId('nearest-row-0').waitFor();
+  await cardSettled(third.page, 'nearest-list');
+  const rows = await third.page.locator('[data-testid^="nearest-row-"]').allTextContents();
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.some((row) => row.startsWith(`${toilet.title} `))).toBe(false);
+  await third.page.getByTestId('nearest-list-close').click();
+  await third.page.getByTestId('nearest-list').waitFor({ state: 'hidden' });
+  await third.page.getByTestId('filter-showClosed').waitFor();
+  await third.screenshot('still-here-faded-pin');
+  await third.close();
+
+  const guest = await cardOf();
+  await guest.page.getByTestId('still-here-sign-in').waitFor();
+  expect(await guest.page.getByTestId('still-here-yes').count()).toBe(0);
+  await guest.close();
+
+  const fourth = await cardOf(ella);
+  await fourth.page.getByTestId('still-here-yes').click();
+  await fourth.page
+    .getByTestId('still-here-message')
+    .getByText(/Thank you/)
+    .waitFor();
+  await fourth.page
+    .getByTestId('still-here-confirmed')
+    .getByText('Confirmed here just now')
+    .waitFor();
+  expect(await fourth.page.getByTestId('still-here-problem').count()).toBe(0);
+  expect(await fourth.page.getByTestId('directions-button').getAttribute('aria-disabled')).not.toBe(
+    'true',
+  );
+  await fourth.screenshot('still-here-confirmed');
+  await fourth.page.getByTestId('toilet-card-close').click();
+  await fourth.page
+    .getByTestId(`pin-${toilet.key}`)
+    .locator('[data-faded="true"]')
+    .waitFor({ state: 'detached' });
+});

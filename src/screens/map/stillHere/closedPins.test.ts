@@ -1,0 +1,81 @@
+import { pinList } from '../../../data/pinList';
+import { toiletKey } from '../../../data/toiletKey';
+import {
+  closedKeysOf,
+  closedPinsReplies,
+  initialClosedPins,
+  readClosed,
+  withoutClosed,
+  type ClosedPins,
+  type ClosedPinsHost,
+} from './closedPins';
+
+const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
+const B = { LATITUDE: 13.75, LONGITUDE: 100.5 };
+const C = { LATITUDE: 13.7, LONGITUDE: 100.4 };
+const PINS = pinList([A, B, C]);
+const keyOf = (e: typeof A) => toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
+
+const closedBy = (first: string, second: string) => ({
+  LAST: { ANSWER: 'not_here', BY: second, AT: 2 },
+  BEFORE: { ANSWER: 'closed', BY: first, AT: 1 },
+  CLOSED: true,
+});
+
+describe('the toilets reported closed', () => {
+  test('read from every summary: closed by two accounts only, unreadable ones passed over', () => {
+    const keys = closedKeysOf({
+      [keyOf(A)]: closedBy('bob', 'carol'),
+      [keyOf(B)]: closedBy('bob', 'bob'),
+      [keyOf(C)]: { LAST: 'closed', CLOSED: true },
+    });
+    expect([...keys]).toEqual([keyOf(A)]);
+  });
+
+  test('the newest read wins: an older one answering late changes nothing', () => {
+    const replies = closedPinsReplies<ClosedPinsHost>();
+    const first = readClosed({ closedPins: initialClosedPins() });
+    const second = readClosed(first.state);
+    const [older] = first.requests;
+    const [newer] = second.requests;
+    const value = (v: unknown) => ({ kind: 'value' as const, value: v });
+    const env = { userId: null };
+    const afterNewer = replies.closedPinsRead.read!(
+      newer!.kind === 'readPublic' ? newer.reply : never(),
+      value({}),
+    )(second.state, env).state;
+    const afterOlder = replies.closedPinsRead.read!(
+      older!.kind === 'readPublic' ? older.reply : never(),
+      value({ [keyOf(A)]: closedBy('bob', 'carol') }),
+    )(afterNewer, env).state;
+    expect(afterOlder.closedPins.keys.size).toBe(0);
+  });
+
+  const closedA: ClosedPins = { ...initialClosedPins(), keys: new Set([keyOf(A)]) };
+  test.each<readonly [string, ClosedPins, Uint8Array | undefined, boolean, number[] | undefined]>([
+    ['the map without a filter keeps them (drawn faded)', closedA, undefined, false, undefined],
+    ['the nearest list leaves them out', closedA, undefined, true, [0, 1, 1]],
+    [
+      'the filters leave them out of what they show',
+      closedA,
+      Uint8Array.of(1, 0, 1),
+      true,
+      [0, 0, 1],
+    ],
+    [
+      '"Show reported closed" keeps them',
+      { ...closedA, showClosed: true },
+      undefined,
+      true,
+      undefined,
+    ],
+    ['none reported closed', initialClosedPins(), Uint8Array.of(1, 0, 1), true, [1, 0, 1]],
+  ])('%s', (_name, closed, shown, leaveOut, expected) => {
+    const mask = withoutClosed(closed, PINS, shown, leaveOut);
+    expect(mask ? [...mask] : undefined).toEqual(expected);
+  });
+});
+
+function never(): never {
+  throw new Error('unreachable');
+}

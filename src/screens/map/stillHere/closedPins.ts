@@ -1,0 +1,126 @@
+import { decodeStatus } from '../../../data/checks';
+import { isRecord } from '../../../data/isRecord';
+import { paths } from '../../../data/paths';
+import type { PinList } from '../../../data/pinList';
+import type { TreeRead } from '../../../data/ports';
+import { toiletKey } from '../../../data/toiletKey';
+import type { PartReplies } from '../../common/composeReplies';
+import { log, readPublic, type Request } from '../../common/requests';
+import { step, stay, type Step } from '../../common/step';
+
+/**
+ * The toilets reported closed, for the map: their pins drawn faded, and left out of the nearest
+ * list and of what the filters show unless "Show reported closed" is on. The summaries of every
+ * toilet (`STATUS`, only toilets that someone answered about) are read with each new load of the
+ * pins and after an answer given on this device; the newest read wins.
+ */
+export interface ClosedPins {
+  /** The keys of the toilets reported closed, as last read. */
+  readonly keys: ReadonlySet<string>;
+  readonly nextTicket: number;
+  /** The newest read issued (0: none). */
+  readonly awaited: number;
+  /** "Show reported closed": on, they count like any other toilet. */
+  readonly showClosed: boolean;
+}
+
+export function initialClosedPins(): ClosedPins {
+  return { keys: new Set(), nextTicket: 1, awaited: 0, showClosed: false };
+}
+
+export interface ClosedPinsHost {
+  readonly closedPins: ClosedPins;
+}
+
+export type ClosedPinsReply = { readonly kind: 'closedPinsRead'; readonly ticket: number };
+
+type HostRequest = Request<ClosedPinsReply>;
+type HostStep<S> = Step<S, HostRequest>;
+
+export const SHOW_CLOSED_LABEL = 'Show reported closed';
+
+function put<S extends ClosedPinsHost>(s: S, c: ClosedPins, ...r: HostRequest[]): HostStep<S> {
+  return step<S, HostRequest>(c === s.closedPins ? s : { ...s, closedPins: c }, ...r);
+}
+
+/** Reads every toilet's summary again (a new load of the pins, an answer given here). */
+export function readClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
+  const ticket = s.closedPins.nextTicket;
+  return put(
+    s,
+    { ...s.closedPins, nextTicket: ticket + 1, awaited: ticket },
+    readPublic(paths.allStatus(), { kind: 'closedPinsRead', ticket }),
+  );
+}
+
+/** The keys reported closed in a `STATUS` value; summaries that do not read are passed over. */
+export function closedKeysOf(value: unknown): Set<string> {
+  const keys = new Set<string>();
+  if (!isRecord(value)) return keys;
+  for (const key of Object.keys(value)) {
+    const decoded = decodeStatus(value[key]);
+    if (decoded.kind === 'status' && decoded.status.CLOSED) keys.add(key);
+  }
+  return keys;
+}
+
+function closedRead<S extends ClosedPinsHost>(
+  s: S,
+  tag: ClosedPinsReply,
+  result: TreeRead,
+): HostStep<S> {
+  if (tag.ticket !== s.closedPins.awaited) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  const keys = closedKeysOf(result.kind === 'value' ? result.value : undefined);
+  if (keys.size === 0 && s.closedPins.keys.size === 0) return stay(s);
+  return put(s, { ...s.closedPins, keys });
+}
+
+/** "Show reported closed": on becomes off and off on. */
+export function toggleShowClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
+  return put(s, { ...s.closedPins, showClosed: !s.closedPins.showClosed });
+}
+
+/** Which of the pins are reported closed (undefined: none of them). */
+export function closedMask(c: ClosedPins, pins: PinList): Uint8Array | undefined {
+  if (c.keys.size === 0) return undefined;
+  let mask: Uint8Array | undefined;
+  for (let i = 0; i < pins.count; i++) {
+    const key = toiletKey({ lat: pins.latitudes[i]!, lng: pins.longitudes[i]! });
+    if (!c.keys.has(key)) continue;
+    mask ??= new Uint8Array(pins.count);
+    mask[i] = 1;
+  }
+  return mask;
+}
+
+/**
+ * A mask of the pins shown (undefined: all) without those reported closed, unless they are to be
+ * shown. `leaveOut` false keeps them (the map without a filter, which draws them faded).
+ */
+export function withoutClosed(
+  c: ClosedPins,
+  pins: PinList,
+  shown: Uint8Array | undefined,
+  leaveOut: boolean,
+): Uint8Array | undefined {
+  if (!leaveOut || c.showClosed) return shown;
+  const closed = closedMask(c, pins);
+  if (!closed) return shown;
+  const out = shown ? Uint8Array.from(shown) : new Uint8Array(pins.count).fill(1);
+  for (let i = 0; i < pins.count; i++) if (closed[i]) out[i] = 0;
+  return out;
+}
+
+/** The keys of the pins to draw faded (undefined: none). */
+export function fadedKeys(c: ClosedPins): ReadonlySet<string> | undefined {
+  return c.keys.size === 0 ? undefined : c.keys;
+}
+
+export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<
+  S,
+  HostRequest,
+  ClosedPinsReply
+> {
+  return { closedPinsRead: { read: (tag, result) => (s) => closedRead(s, tag, result) } };
+}

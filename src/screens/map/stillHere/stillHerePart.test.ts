@@ -1,0 +1,205 @@
+import { absent, onlyTagged, ReplyScript, value } from '../../../../test/doubles/replyScript';
+import { SERVER_TIME } from '../../../data/ports';
+import * as home from '../home/homeModel';
+import * as map from '../mapScreen/mapScreenModel';
+import { STILL_HERE_TEXTS, stillHereView } from './stillHerePart';
+
+const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
+const KEY = '13_7649x100_5383';
+const INFO = { TITLE: 'Victory Monument', DESCRIPTION: 'Under the footbridge.' };
+const NOON = Date.parse('2026-12-21T12:00:00Z');
+const H = 60 * 60 * 1000;
+const DAY = 24 * H;
+/** Bob closed it an hour ago; Carol confirmed it three days ago. */
+const STATUS = {
+  LAST: { ANSWER: 'closed', BY: 'bob', AT: NOON - H },
+  BEFORE: { ANSWER: 'here', BY: 'carol', AT: NOON - 3 * DAY },
+  HERE_AT: NOON - 3 * DAY,
+  CLOSED: false,
+};
+
+type HomeScript = ReplyScript<home.HomeState, home.HomeReply>;
+
+/** `who` opens Alice's toilet card on the home map; its reads wait for their replies. */
+function opened(who: string): HomeScript {
+  return new ReplyScript(home.initialHome(), home.homeReplies, who)
+    .do(home.pinTap(PIN))
+    .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
+    .do(home.confirmPrompt)
+    .answer(`USERS/${who}/BLOCKED/alice`, absent)
+    .answer(`USERS/alice/BLOCKED/${who}`, absent)
+    .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
+}
+
+function clock(s: HomeScript, ms = NOON): HomeScript {
+  const asked = onlyTagged(s.take(), 'stillHereClock');
+  return s.do(home.homeReplies.now(asked.reply as home.HomeReply, ms));
+}
+
+/** The card shows the summary, and the user's own answer (absent: none). */
+function shown(who: string, own: unknown = undefined): HomeScript {
+  const s = opened(who)
+    .answer(`STATUS/${KEY}`, value(STATUS))
+    .answer(`CHECKS/${KEY}/${who}`, own === undefined ? absent : value(own));
+  return clock(s);
+}
+
+const updates = (s: HomeScript) => s.requests.filter((r) => r.kind === 'update');
+
+describe('"Still here?" on the toilet card', () => {
+  test('read with the card: the summary, the clock and the own answer; the lines shown', () => {
+    const s = opened('dave');
+    expect(s.reads.slice(-2)).toEqual([`STATUS/${KEY}`, `CHECKS/${KEY}/dave`]);
+    expect(stillHereView(s.state)).toMatchObject({
+      shown: true,
+      placeholder: STILL_HERE_TEXTS.loading,
+    });
+    s.answer(`STATUS/${KEY}`, value(STATUS)).answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s);
+    expect(stillHereView(s.state)).toMatchObject({
+      lines: { confirmed: 'Confirmed here 3 days ago', closed: false },
+      placeholder: null,
+      buttons: 'answers',
+    });
+  });
+
+  test('a confirmation in one tap: the answer and the summary it moves, then read again', () => {
+    const s = shown('dave');
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    const [sent] = s.take();
+    expect(sent).toEqual({
+      kind: 'update',
+      changes: {
+        [`CHECKS/${KEY}/dave`]: { ANSWER: 'here', AT: SERVER_TIME },
+        [`STATUS/${KEY}`]: {
+          LAST: { ANSWER: 'here', BY: 'dave', AT: SERVER_TIME },
+          BEFORE: STATUS.LAST,
+          HERE_AT: SERVER_TIME,
+          CLOSED: false,
+        },
+      },
+      reply: { kind: 'stillHereSent', ticket: expect.any(Number), uid: 'dave', key: KEY },
+    });
+    // A second tap while it is on its way sends nothing.
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    expect(updates(s)).toEqual([]);
+    s.do(
+      home.homeReplies.written(sent!.kind === 'update' ? sent.reply! : never(), {
+        ok: true,
+        value: undefined,
+      }),
+    );
+    expect(s.reads.slice(-2)).toEqual([`STATUS/${KEY}`, `CHECKS/${KEY}/dave`]);
+    expect(stillHereView(s.state).message).toBe(STILL_HERE_TEXTS.thanks);
+  });
+
+  test('a problem with its reason: "Report a problem", then "Closed for good"', () => {
+    const s = shown('dave');
+    s.do(home.homeScreen.controls.toggleStillHereReport);
+    expect(stillHereView(s.state).reportOpen).toBe(true);
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('closed'));
+    const [sent] = s.take();
+    expect(sent).toMatchObject({
+      changes: { [`STATUS/${KEY}`]: { LAST: { ANSWER: 'closed', BY: 'dave' }, CLOSED: true } },
+    });
+    expect(stillHereView(s.state).reportOpen).toBe(false);
+  });
+
+  test.each([
+    ['within a day of the last answer: refused on the device, nothing sent', NOON - DAY + 1, 0],
+    ['a day after the last answer: sent', NOON - DAY, 1],
+  ])('%s', (_name, lastAt, sent) => {
+    const s = shown('dave', { ANSWER: 'here', AT: lastAt });
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    expect(updates(s)).toHaveLength(sent);
+    if (!sent) expect(stillHereView(s.state).message).toBe(STILL_HERE_TEXTS.tooSoon);
+  });
+
+  test('a refused answer is logged, the user told, and the summary read again', () => {
+    const s = shown('dave');
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('out_of_order'));
+    const sent = onlyTagged(s.take(), 'stillHereSent');
+    s.do(
+      home.homeReplies.written(sent.reply as home.HomeReply, {
+        ok: false,
+        error: 'PERMISSION_DENIED',
+      }),
+    );
+    expect(s.logs).toEqual(['PERMISSION_DENIED']);
+    expect(stillHereView(s.state).message).toBe(STILL_HERE_TEXTS.notSaved);
+    expect(s.reads).toEqual([`STATUS/${KEY}`, `CHECKS/${KEY}/dave`]);
+  });
+
+  test('a guest sees what is known and is offered to sign in', () => {
+    const s = new ReplyScript(map.initialMap(), map.mapReplies, null)
+      .do(map.pinTap(PIN), map.confirmPrompt)
+      .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
+    expect(s.reads).not.toContain(`CHECKS/${KEY}/dave`);
+    s.answer(`STATUS/${KEY}`, value(STATUS));
+    const asked = onlyTagged(s.take(), 'stillHereClock');
+    s.do(map.mapReplies.now(asked.reply as map.MapReply, NOON));
+    expect(stillHereView(s.state)).toMatchObject({
+      buttons: 'signIn',
+      lines: { confirmed: 'Confirmed here 3 days ago' },
+    });
+    s.do(map.answerStillHere('here'));
+    expect(s.requests.filter((r) => r.kind === 'update')).toEqual([]);
+    s.do(map.signInToAnswer);
+    expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
+  });
+});
+
+describe('late replies', () => {
+  test('replies for a card closed and opened again for another toilet change nothing', () => {
+    const s = opened('dave');
+    const oldStatus = s.tag(`STATUS/${KEY}`);
+    const oldOwn = s.tag(`CHECKS/${KEY}/dave`);
+    const oldClock = onlyTagged(s.requests, 'stillHereClock').reply as home.HomeReply;
+    s.do(home.homeScreen.controls.closeToiletCard);
+    const OTHER = { LATITUDE: 13.75, LONGITUDE: 100.5 };
+    const OTHER_KEY = '13_75x100_5';
+    s.do(home.pinTap(OTHER))
+      .answer(`TOILETS/${OTHER_KEY}`, value({ CREATOR: 'alice' }))
+      .do(home.confirmPrompt)
+      .answer('USERS/dave/BLOCKED/alice', absent)
+      .answer('USERS/alice/BLOCKED/dave', absent)
+      .answer(`TOILETS/${OTHER_KEY}/INFORMATIONS`, value(INFO));
+    const before = s.state.stillHere;
+    s.answer(`STATUS/${KEY}`, value(STATUS), oldStatus)
+      .answer(`CHECKS/${KEY}/dave`, absent, oldOwn)
+      .do(home.homeReplies.now(oldClock, NOON));
+    expect(s.state.stillHere).toBe(before);
+  });
+
+  test('an own answer read for one user does not let another answer', () => {
+    const s = opened('dave').answer(`STATUS/${KEY}`, value(STATUS));
+    const own = s.tag(`CHECKS/${KEY}/dave`);
+    clock(s);
+    s.env = { userId: 'erin' };
+    s.answer(`CHECKS/${KEY}/dave`, absent, own);
+    expect(s.state.stillHere.own).toBe('loading');
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    expect(updates(s)).toEqual([]);
+  });
+
+  test('a write acknowledged after a change of user reads the summary only', () => {
+    const s = shown('dave');
+    s.take();
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    const sent = onlyTagged(s.take(), 'stillHereSent');
+    s.env = { userId: 'erin' };
+    s.do(home.homeReplies.written(sent.reply as home.HomeReply, { ok: true, value: undefined }));
+    expect(s.reads).toEqual([`STATUS/${KEY}`]);
+    s.do(home.homeScreen.controls.answerStillHere('here'));
+    expect(updates(s)).toEqual([]);
+  });
+});
+
+function never(): never {
+  throw new Error('unreachable');
+}

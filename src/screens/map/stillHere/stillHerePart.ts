@@ -1,0 +1,306 @@
+import {
+  answerChanges,
+  decodeOwnCheck,
+  decodeStatus,
+  mayAnswerAt,
+  type CheckAnswer,
+  type OwnCheck,
+  type ToiletStatus,
+} from '../../../data/checks';
+import { paths } from '../../../data/paths';
+import type { Outcome } from '../../../data/outcome';
+import type { TreeRead } from '../../../data/ports';
+import type { ToiletKey } from '../../../data/toiletKey';
+import type { PartReplies } from '../../common/composeReplies';
+import { log, navigate, read, type Request } from '../../common/requests';
+import { stay, step, type Env, type Step } from '../../common/step';
+import type * as cards from '../cards/cardsModel';
+import { readClosed, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
+import { answerLabels, statusView, type StatusView } from './statusTexts';
+
+/**
+ * "Still here?" on the toilet card, on both maps: the toilet's summary of answers is read each
+ * time the card shows the toilet's description (the same opening's ticket), with the device's
+ * clock, and for a signed-in user their own last answer. A signed-in user answers in one tap
+ * ("Yes, it's here") or reports a problem with its reason; a guest sees what is known and is
+ * offered to sign in. Every reply carries the card's ticket, and those that lead to a write the
+ * user they were asked for: a reply for an earlier opening, or for another user, changes nothing.
+ */
+export interface StillHere {
+  /** The card opening the reads answer (0: none yet). */
+  readonly ticket: number;
+  readonly key: ToiletKey | undefined;
+  readonly summary: 'hidden' | 'loading' | 'shown' | 'unreadable';
+  /** The summary as read (absent: nobody answered yet). */
+  readonly status: ToiletStatus | undefined;
+  /** The device's clock when the card opened. */
+  readonly at: number | undefined;
+  /** Whom the own answer was read for (null: nobody was signed in at the opening). */
+  readonly user: string | null;
+  /** The user's own last answer, once read (`own: 'known'`). */
+  readonly own: 'loading' | 'known';
+  readonly ownCheck: OwnCheck | undefined;
+  /** The reasons of "Report a problem" are shown. */
+  readonly reportOpen: boolean;
+  /** An answer is on its way. */
+  readonly sending: boolean;
+  readonly message: string | null;
+}
+
+export function initialStillHere(): StillHere {
+  return {
+    ticket: 0,
+    key: undefined,
+    summary: 'hidden',
+    status: undefined,
+    at: undefined,
+    user: null,
+    own: 'loading',
+    ownCheck: undefined,
+    reportOpen: false,
+    sending: false,
+    message: null,
+  };
+}
+
+export const STILL_HERE_TEXTS = {
+  question: 'Still here?',
+  here: answerLabels.here,
+  report: 'Report a problem',
+  signIn: 'Sign in to answer',
+  loading: 'Reading what people said…',
+  unreadable: 'What people said could not be read.',
+  thanks: 'Thank you: your answer is on the map.',
+  tooSoon: 'You answered in the last day: you can answer again a day after.',
+  notSaved: 'Your answer was not saved. Please try again.',
+} as const;
+
+/** The reasons "Report a problem" offers, in order. */
+export const PROBLEMS: readonly CheckAnswer[] = ['closed', 'not_here', 'out_of_order'];
+
+export type StillHereReply =
+  | { readonly kind: 'stillHereStatus'; readonly ticket: number; readonly path: string }
+  | { readonly kind: 'stillHereClock'; readonly ticket: number }
+  | {
+      readonly kind: 'stillHereOwn';
+      readonly ticket: number;
+      readonly uid: string;
+      readonly path: string;
+    }
+  | {
+      readonly kind: 'stillHereSent';
+      readonly ticket: number;
+      readonly uid: string;
+      readonly key: ToiletKey;
+    };
+
+export interface StillHereHost extends cards.CardsHost, ClosedPinsHost {
+  readonly stillHere: StillHere;
+}
+
+type HostRequest = Request<StillHereReply | ClosedPinsReply>;
+type HostStep<S> = Step<S, HostRequest>;
+
+function put<S extends StillHereHost>(s: S, next: StillHere, ...r: HostRequest[]): HostStep<S> {
+  return step<S, HostRequest>(next === s.stillHere ? s : { ...s, stillHere: next }, ...r);
+}
+
+/** The reads of one opening: the summary, the clock, and the user's own answer. */
+function readsFor(
+  key: ToiletKey,
+  ticket: number,
+  uid: string | null,
+  withClock: boolean,
+): HostRequest[] {
+  const statusPath = paths.status(key);
+  const requests: HostRequest[] = [
+    read(statusPath, { kind: 'stillHereStatus', ticket, path: statusPath }),
+  ];
+  if (withClock) requests.push({ kind: 'now', reply: { kind: 'stillHereClock', ticket } });
+  if (uid !== null) {
+    const ownPath = paths.check(key, uid);
+    requests.push(read(ownPath, { kind: 'stillHereOwn', ticket, uid, path: ownPath }));
+  }
+  return requests;
+}
+
+/**
+ * The card's title and description arrived (handed on by the cards): the answers are read for
+ * the same opening. A card showing no toilet (missing, unreadable) reads none.
+ */
+export function informationShown<S extends StillHereHost>(
+  s: S,
+  tag: cards.CardsReply,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  const key = s.cards.toiletKey;
+  if (tag.ticket !== s.cards.toiletTicket || key === undefined) return stay(s);
+  if (result.kind !== 'value') {
+    return put(s, { ...initialStillHere(), ticket: tag.ticket, key });
+  }
+  const uid = env.userId;
+  return put(
+    s,
+    { ...initialStillHere(), ticket: tag.ticket, key, summary: 'loading', user: uid },
+    ...readsFor(key, tag.ticket, uid, true),
+  );
+}
+
+/** The part's fields describe the card's current opening. */
+function current(s: StillHereHost): boolean {
+  return s.stillHere.ticket === s.cards.toiletTicket && s.stillHere.ticket !== 0;
+}
+
+function statusReplied<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereStatus' }>,
+  result: TreeRead,
+): HostStep<S> {
+  const h = s.stillHere;
+  if (tag.ticket !== h.ticket) return stay(s);
+  if (result.kind === 'failed') return put(s, { ...h, summary: 'unreadable' }, log(result.error));
+  const decoded = decodeStatus(result.kind === 'value' ? result.value : undefined);
+  if (decoded.kind === 'invalid') {
+    return put(s, { ...h, summary: 'unreadable' }, log(`${tag.path}: ${decoded.error}`));
+  }
+  const status = decoded.kind === 'status' ? decoded.status : undefined;
+  return put(s, { ...h, summary: 'shown', status });
+}
+
+function ownReplied<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereOwn' }>,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  const h = s.stillHere;
+  if (tag.ticket !== h.ticket || tag.uid !== h.user || tag.uid !== env.userId) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  const ownCheck = decodeOwnCheck(result.kind === 'value' ? result.value : undefined);
+  return put(s, { ...h, own: 'known', ownCheck });
+}
+
+/** An answer given on the card: "Yes, it's here" or a problem's reason. */
+export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: Env): HostStep<S> {
+  const h = s.stillHere;
+  const uid = env.userId;
+  if (!uid || !current(s) || !s.cards.toiletCardVisible || h.key === undefined) return stay(s);
+  if (h.sending || h.summary !== 'shown' || h.own !== 'known' || h.user !== uid) return stay(s);
+  if (!mayAnswerAt(h.ownCheck, h.at ?? 0)) {
+    return put(s, { ...h, reportOpen: false, message: STILL_HERE_TEXTS.tooSoon });
+  }
+  return put(
+    s,
+    { ...h, reportOpen: false, sending: true, message: null },
+    {
+      kind: 'update',
+      changes: answerChanges(h.key, uid, given, h.status),
+      reply: { kind: 'stillHereSent', ticket: h.ticket, uid, key: h.key },
+    },
+  );
+}
+
+/** "Report a problem": its reasons shown or folded. */
+export function toggleReport<S extends StillHereHost>(s: S): HostStep<S> {
+  if (!current(s)) return stay(s);
+  return put(s, { ...s.stillHere, reportOpen: !s.stillHere.reportOpen, message: null });
+}
+
+/** "Sign in to answer", for a guest: the login screen. */
+export function signInToAnswer<S extends StillHereHost>(s: S): HostStep<S> {
+  return step<S, HostRequest>(s, navigate('login'));
+}
+
+/**
+ * The answer was written or refused: either way the card reads the summary and the user's answer
+ * again (for the same opening, while it is still the card's), so it shows what the tree holds.
+ */
+function sent<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereSent' }>,
+  outcome: Outcome<void>,
+  env: Env,
+): HostStep<S> {
+  const h = s.stillHere;
+  const logs: HostRequest[] = outcome.ok ? [] : [log(outcome.error)];
+  if (tag.ticket !== h.ticket || tag.key !== h.key) return step(s, ...logs);
+  const uid = env.userId === tag.uid ? tag.uid : null;
+  const message = outcome.ok ? STILL_HERE_TEXTS.thanks : STILL_HERE_TEXTS.notSaved;
+  const card = put(
+    s,
+    { ...h, sending: false, summary: 'loading', user: uid, own: 'loading', message },
+    ...logs,
+    ...readsFor(tag.key, tag.ticket, uid, false),
+  );
+  // The map's faded pins follow an answer that may have closed the toilet or put it back.
+  if (!outcome.ok) return card;
+  const pins = readClosed(card.state);
+  return step<S, HostRequest>(pins.state, ...card.requests, ...pins.requests);
+}
+
+/** What the card shows of the answers (`shown` false: nothing, as while blocked). */
+export interface StillHereView {
+  readonly shown: boolean;
+  /** The summary's lines, once read; a loading or failure text otherwise. */
+  readonly lines: StatusView | undefined;
+  readonly placeholder: string | null;
+  /** The buttons: the answers for a signed-in user, sign-in for a guest. */
+  readonly buttons: 'answers' | 'signIn' | 'none';
+  readonly reportOpen: boolean;
+  readonly sending: boolean;
+  readonly message: string | null;
+}
+
+const HIDDEN: StillHereView = {
+  shown: false,
+  lines: undefined,
+  placeholder: null,
+  buttons: 'none',
+  reportOpen: false,
+  sending: false,
+  message: null,
+};
+
+export function stillHereView(s: StillHereHost): StillHereView {
+  const h = s.stillHere;
+  if (!current(s) || !s.cards.toiletCardVisible || h.summary === 'hidden') return HIDDEN;
+  const known = h.at !== undefined && (h.summary === 'shown' || h.status !== undefined);
+  const lines = known ? statusView(h.status, h.at ?? 0) : undefined;
+  const placeholder =
+    h.summary === 'unreadable'
+      ? STILL_HERE_TEXTS.unreadable
+      : lines === undefined
+        ? STILL_HERE_TEXTS.loading
+        : null;
+  return {
+    shown: true,
+    lines,
+    placeholder,
+    buttons: h.user === null ? 'signIn' : 'answers',
+    reportOpen: h.reportOpen,
+    sending: h.sending,
+    message: h.message,
+  };
+}
+
+/** The card's toilet is reported closed, as far as its summary says (Directions off). */
+export function cardReportedClosed(s: StillHereHost): boolean {
+  return current(s) && s.stillHere.status?.CLOSED === true;
+}
+
+export function stillHereReplies<S extends StillHereHost>(): PartReplies<
+  S,
+  HostRequest,
+  StillHereReply
+> {
+  return {
+    stillHereStatus: { read: (tag, result) => (s) => statusReplied(s, tag, result) },
+    stillHereOwn: { read: (tag, result) => (s, env) => ownReplied(s, tag, result, env) },
+    stillHereClock: {
+      now: (tag, now) => (s) =>
+        tag.ticket === s.stillHere.ticket ? put(s, { ...s.stillHere, at: now }) : stay(s),
+    },
+    stillHereSent: { written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env) },
+  };
+}
