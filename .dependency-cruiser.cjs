@@ -5,12 +5,14 @@
  *   tests included (views reach the services and the navigator through the contexts in
  *   src/screens/context, which the root only provides); tools/, test/, e2e/ and bench/ stay outside;
  * - test doubles (test/doubles) are imported by tests only, never by shipped code;
+ * - the texts (src/i18n: the catalogues, the i18next instance, the formats) import no layer and no
+ *   platform code: every layer may use them;
  * - screen models (every plain .ts file under src/screens except the `useX.ts` hooks) and the data
  *   layer (except its adapters) reach no React, React Native, Expo or SDK code, also through other
  *   modules.
  */
 const PLATFORM_PACKAGES =
-  '(react|react-dom|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|expo|expo-[^/]+|@expo/[^/]+|firebase|@firebase/[^/]+|leaflet|react-leaflet|@react-navigation/[^/]+)';
+  '(react|react-dom|react-i18next|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|expo|expo-[^/]+|@expo/[^/]+|firebase|@firebase/[^/]+|leaflet|react-leaflet|@react-navigation/[^/]+)';
 /** A platform package, resolved into node_modules (wherever that lies) or named bare. */
 const PLATFORM = `(^|/)node_modules/${PLATFORM_PACKAGES}/|^${PLATFORM_PACKAGES}$`;
 
@@ -42,6 +44,14 @@ module.exports = {
         'The data layer (paths, records, ports) is plain TypeScript; only adapters use SDKs.',
       from: { path: '^src/data/', pathNot: '(^src/data/firebase/|[.]test[.]ts$)' },
       to: { path: PLATFORM, reachable: true },
+    },
+    {
+      name: 'texts-stay-plain',
+      comment:
+        'The catalogue and its formats (src/i18n) sit below every layer: plain TypeScript over i18next, importing no other layer.',
+      severity: 'error',
+      from: { path: '^src/i18n/', pathNot: '[.]test[.]ts$' },
+      to: { path: `^src/(app|screens|services|data)/|${PLATFORM}`, reachable: true },
     },
     {
       name: 'data-is-the-bottom-layer',

@@ -7,7 +7,14 @@ import colours from './tools/colourLiterals.mjs';
 const platformImports = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
+      group: [
+        'react',
+        'react/*',
+        'react-i18next',
+        'react-native',
+        'react-native-*',
+        'react-native/*',
+      ],
       message: 'Screen models and the data layer stay free of React and React Native.',
     },
     { group: ['expo', 'expo-*', '@expo/*'], message: 'Screen models stay free of Expo.' },
@@ -65,6 +72,7 @@ export default tseslint.config(
     // layer. The same rule, followed through every import, is checked by dependency-cruiser.
     files: [
       'src/data/**/*.ts',
+      'src/i18n/**/*.ts',
       'src/screens/**/*.ts',
       'src/app/routes.ts',
       'src/app/firstLaunch.ts',

@@ -25,6 +25,7 @@ const esmPackages = [
   '@firebase/.*',
   'stream-json',
   'stream-chain',
+  '@formatjs/.*',
 ];
 
 module.exports = {

@@ -5,21 +5,29 @@
  * bytes read until the first markers (at street level where the user stands, and at a country's
  * zoom) beside the old start's read of all of `COORDINATES`; then, on Node and on the Hermes
  * command-line engine, the time from the replies to the first markers, a pan into cells not yet
- * read, and a start from the device's copy; and the copy's size after a sweep of regions.
+ * read, and a start from the device's copy; and the copy's size after a sweep of regions. Over
+ * a modelled phone link (bench/link.ts), it plays a start, a zoom-out to the country, a filter and
+ * a second start with the device's copy, and reports the wait, reads and bytes of each.
  *
  *   npm run bench:region                  all three sizes
  *   npm run bench:region -- --sizes=1000000
+ *   npm run bench:region -- --no-engines  the bytes and the link, no engine timings
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildRegionIndex, nested } from '../src/data/regionIndex';
+import { toiletKey } from '../src/data/toiletKey';
 import type { CellBounds } from '../src/data/regionCells';
 import { NO_USER, type Action } from '../src/screens/common/step';
 import { regionViewport } from '../src/screens/map/pins/clustering';
 import * as map from '../src/screens/map/mapScreen/mapScreenModel';
+import { paths } from '../src/data/paths';
+import { facilitiesNode } from './filter';
 import { CAPITAL } from './generator';
+import { Link, PHONE_LINK } from './link';
+import { filterOn, inView, play, type Cue, type Played, type ServedTree } from './regionLink';
 import { regionAt, SCREEN, sweepAround, type Region } from './viewports';
 import { DENSE_CITY, toiletsOf } from './world';
 
@@ -27,6 +35,7 @@ const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'tmp', 'bench');
 const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const arg = process.argv.find((a) => a.startsWith('--sizes='));
+const engines = process.argv.includes('--no-engines') ? [] : (['node', 'hermes'] as const);
 const sizes = (arg ? arg.split('=')[1]! : '10000,100000,1000000').split(',').map(Number);
 
 const boundsOf = (r: Region): CellBounds => regionViewport(r, SCREEN.width).bounds;
@@ -68,24 +77,7 @@ async function main() {
     const coordinates = toiletsOf(count);
     const centre = count > 100_000 ? DENSE_CITY : CAPITAL;
     const before = JSON.stringify(coordinates).length;
-    const index = buildRegionIndex(coordinates);
-    const tree = {
-      CELLS: nested(index.cells),
-      SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
-    } as Record<string, unknown>;
-    const at = (path: string): unknown =>
-      path
-        .replace(/^REGION_INDEX\//, '')
-        .split('/')
-        .reduce<unknown>((n, name) => (n as Record<string, unknown> | undefined)?.[name], tree);
-    const bodies: Record<string, string> = {};
-    const textAt = (path: string): string | undefined => {
-      if (!(path in bodies)) {
-        const v = at(path);
-        if (v !== undefined) bodies[path] = JSON.stringify(v);
-      }
-      return bodies[path];
-    };
+    const { bodies, textAt } = treeText(coordinates);
 
     /** Plays regions on a state, answering every read from the tree; the bytes read. */
     const play = (s: State, regions: readonly Region[]) => {
@@ -127,26 +119,18 @@ async function main() {
     // The sweep: every whole and half zoom from 3 to 20 at the centre, four pans of half a screen.
     const sweep = sweepAround([centre]);
     const swept = play(indexed(), [...sweep, street]);
-    // The copy is encoded a piece per timer turn; the last piece writes it.
-    let write = (
-      map.mapReplies.now!({ kind: 'cellsCopyWrite' }, 0) as Action<State, map.MapRequest>
-    )(swept.state, NO_USER);
-    let copyPieces = 1;
-    for (;;) {
-      const piece = write.requests.find((r) => r.kind === 'timer');
-      if (piece?.kind !== 'timer' || piece.reply.kind !== 'cellsCopyPiece') break;
-      write = (map.mapReplies.timer!(piece.reply) as Action<State, map.MapRequest>)(
-        write.state,
-        NO_USER,
-      );
-      copyPieces += 1;
-    }
-    const set = write.requests.find((r) => r.kind === 'storeSet');
-    const copy = set?.kind === 'storeSet' ? set.value : '';
+    const { copy, pieces: copyPieces } = copyOf(swept.state);
+
+    const overLink = linkScenarios({
+      coordinates,
+      served: servedTree(textAt, coordinates),
+      centre,
+      before,
+    });
 
     const input = { width: SCREEN.width, runs: 7, street, pan, country, bodies, copy };
     const timings: Record<string, unknown> = {};
-    for (const engine of ['node', 'hermes'] as const) {
+    for (const engine of engines) {
       const file = join(OUT, `region-${count}-${engine}.js`);
       writeFileSync(file, `var BENCH_REGION = ${JSON.stringify(input)};\n${probe}`);
       const ran =
@@ -165,12 +149,194 @@ async function main() {
       pan: { bytes: panned.bytes, reads: panned.reads },
       copyBytes: copy.length,
       copyPieces,
+      link: overLink,
       timings,
     };
     rows.push(row);
     process.stdout.write(`${JSON.stringify(row)}\n`);
   }
   writeFileSync(join(OUT, 'region.json'), JSON.stringify(rows, null, 2));
+  for (const row of rows)
+    process.stdout.write(targetLines(row as unknown as Row).join('\n') + '\n');
+}
+
+/** The region index of a `COORDINATES` node as the tree's text at each path read, made once. */
+function treeText(coordinates: Record<string, unknown>) {
+  const index = buildRegionIndex(coordinates);
+  const tree = {
+    CELLS: nested(index.cells),
+    SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
+  } as Record<string, unknown>;
+  const at = (path: string): unknown =>
+    path
+      .replace(/^REGION_INDEX\//, '')
+      .split('/')
+      .reduce<unknown>((n, name) => (n as Record<string, unknown> | undefined)?.[name], tree);
+  const bodies: Record<string, string> = {};
+  const textAt = (path: string): string | undefined => {
+    if (!(path in bodies)) {
+      const v = at(path);
+      if (v !== undefined) bodies[path] = JSON.stringify(v);
+    }
+    return bodies[path];
+  };
+  return { bodies, textAt };
+}
+
+/** The device's copy of a state's cells, encoded a piece per timer turn; the last piece writes it. */
+function copyOf(s: State): { copy: string; pieces: number } {
+  let write = (map.mapReplies.now!({ kind: 'cellsCopyWrite' }, 0) as Action<State, map.MapRequest>)(
+    s,
+    NO_USER,
+  );
+  let pieces = 1;
+  for (;;) {
+    const piece = write.requests.find((r) => r.kind === 'timer');
+    if (piece?.kind !== 'timer' || piece.reply.kind !== 'cellsCopyPiece') break;
+    write = (map.mapReplies.timer!(piece.reply) as Action<State, map.MapRequest>)(
+      write.state,
+      NO_USER,
+    );
+    pieces += 1;
+  }
+  const set = write.requests.find((r) => r.kind === 'storeSet');
+  return { copy: set?.kind === 'storeSet' ? set.value : '', pieces };
+}
+
+/** The tree with one toilet more, 300 m north-east of the centre: a change in the street's view. */
+function changedTree(
+  coordinates: Record<string, { LATITUDE: number; LONGITUDE: number }>,
+  centre: { lat: number; lng: number },
+): ServedTree {
+  const LATITUDE = Math.round((centre.lat + 0.0027) * 1e7) / 1e7;
+  const LONGITUDE = Math.round((centre.lng + 0.0031) * 1e7) / 1e7;
+  const more = {
+    ...coordinates,
+    [toiletKey({ lat: LATITUDE, lng: LONGITUDE })]: { LATITUDE, LONGITUDE },
+  };
+  return servedTree(treeText(more).textAt, more);
+}
+
+/** A tree served over the link: the region index's text, `FACILITIES` of the bench's pattern. */
+function servedTree(
+  textAt: (path: string) => string | undefined,
+  coordinates: Record<string, unknown>,
+): ServedTree {
+  let facilities: { bytes: number; value: unknown } | undefined;
+  return (path) => {
+    if (path === paths.allFacilities()) {
+      if (!facilities) {
+        const value = facilitiesNode(Object.keys(coordinates));
+        let bytes = 1;
+        for (const [key, record] of Object.entries(value)) {
+          bytes += JSON.stringify(key).length + 2 + JSON.stringify(record).length;
+        }
+        facilities = { bytes, value };
+      }
+      return facilities;
+    }
+    if (path === 'REGION_INDEX/VERSION') return { bytes: 1, value: 1 };
+    const text = textAt(path);
+    return text === undefined
+      ? { bytes: 4, value: undefined }
+      : { bytes: text.length, value: JSON.parse(text) as unknown };
+  };
+}
+
+/** What one step over the link cost: its wait, its reads and bytes, what the view mounts. */
+function cost(played: Played, from: number, before: { reads: number; up: number; down: number }) {
+  const { counts } = played.link;
+  return {
+    firstMarkersMs:
+      played.firstMarkers === undefined || played.firstMarkers < from
+        ? null
+        : played.firstMarkers - from,
+    settledMs: played.settled - from,
+    lastReplyMs: played.end - from,
+    reads: counts.reads - before.reads,
+    upBytes: counts.up - before.up,
+    downBytes: counts.down - before.down,
+    markers: played.markers,
+  };
+}
+
+/**
+ * The guest map over the phone's link: a cold start where the user stands, a zoom-out to the
+ * country after it, the "Wheelchair" filter switched on at the street, and a second start with
+ * the first one's copy of the cells on an unchanged tree and on one with a toilet more in view.
+ */
+function linkScenarios(world: {
+  coordinates: Record<string, { LATITUDE: number; LONGITUDE: number }>;
+  served: ServedTree;
+  centre: { lat: number; lng: number };
+  before: number;
+}) {
+  const { served, centre } = world;
+  const street = regionAt(centre.lat, centre.lng, 16);
+  const startCues = (): Cue[] => [
+    { at: 0, action: map.start, region: street },
+    { at: 0, action: inView(street), region: street },
+  ];
+  const zero = { reads: 0, up: 0, down: 0 };
+  const first = play(map.initialMap(), startCues(), served);
+  const start = cost(first, 0, zero);
+
+  // A pinch out from the street to the country: one region reported per zoom level, 100 ms apart.
+  const gestureAt = first.end + 1000;
+  const zooms = [15, 14, 13, 12, 11, 10, 9, 8, 7, 6];
+  const gesture: Cue[] = zooms.map((zoom, i) => {
+    const region = regionAt(centre.lat, centre.lng, zoom);
+    return { at: gestureAt + i * 100, action: inView(region), region };
+  });
+  const gestureEnd = gestureAt + (zooms.length - 1) * 100;
+  const afterStart = { ...first.link.counts };
+  const zoomed = play(first.state, gesture, served, { link: first.link });
+  const zoomOut = cost(zoomed, gestureEnd, afterStart);
+
+  // The filter, on a fresh start settled at the street.
+  const again = play(map.initialMap(), startCues(), served);
+  const tapAt = again.end + 1000;
+  const beforeTap = { ...again.link.counts };
+  const filtered = play(
+    again.state,
+    [{ at: tapAt, action: filterOn('wheelchair'), region: street }],
+    served,
+    {
+      link: again.link,
+    },
+  );
+  const filter = cost(filtered, tapAt, beforeTap);
+
+  // The device's copy of the first start's cells, written through its pieces.
+  const { copy } = copyOf(first.state);
+  const second = play(map.initialMap(), startCues(), served, { copy });
+  const secondStart = cost(second, 0, zero);
+  const changedServed = changedTree(world.coordinates, centre);
+  const secondChanged = cost(play(map.initialMap(), startCues(), changedServed, { copy }), 0, zero);
+
+  // The old start: the index's marker absent, then all of `COORDINATES` in one read.
+  const old = new Link<string>(PHONE_LINK);
+  old.send({ tag: 'version', path: 'REGION_INDEX/VERSION', bodyBytes: 4 }, 0);
+  const version = old.next()!;
+  old.send({ tag: 'coordinates', path: 'COORDINATES', bodyBytes: world.before }, version.at);
+  const oldStart = { settledMs: old.next()!.at, downBytes: old.counts.down };
+
+  return { oldStart, start, zoomOut, filter, secondStart, secondChanged };
+}
+
+type Row = { toilets: number; link: ReturnType<typeof linkScenarios> };
+
+/** The link's targets, each met or not, for one size. */
+function targetLines({ toilets, link }: Row): string[] {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const met = (ok: boolean) => (ok ? 'met' : 'not met');
+  const { zoomOut, filter, secondStart } = link;
+  return [
+    `${toilets}: a country settled ${s(zoomOut.settledMs)} after the gesture ≤ 2 s: ${met(zoomOut.settledMs <= 2000)}`,
+    `${toilets}: a filter's markers ${s(filter.settledMs)} ≤ 0.5 s, ${kb(filter.downBytes)} < 50 KB: ${met(filter.settledMs <= 500 && filter.downBytes < 50_000)}`,
+    `${toilets}: a second start on an unchanged tree ${kb(secondStart.downBytes + secondStart.upBytes)} < 20 KB: ${met(secondStart.downBytes + secondStart.upBytes < 20_000)}`,
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -11,8 +11,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import {
+  GREY,
+  REFUSAL_RED,
+  RESET_ORANGE,
+  SIGN_UP_GREEN,
+  WHITE,
+} from '../src/screens/common/palette';
+
 export interface ColourPair {
-  /** Text colour as axe reports it: "#rrggbb", lower case. */
+  /** Text colour as axe reports it: "#rrggbb", lower case (as the palette writes them). */
   readonly text: string;
   readonly background: string;
   /** Where the app shows it. */
@@ -21,10 +29,10 @@ export interface ColourPair {
 
 /** Text on a face whose colours the design gives; their contrast is below what axe asks. */
 export const FIXED_COLOUR_PAIRS: readonly ColourPair[] = [
-  { text: '#ffffff', background: '#5bc236', where: 'the sign-up screen’s submit button' },
-  { text: '#ffffff', background: '#cccccc', where: 'the “Continue as guest” button' },
-  { text: '#ffffff', background: '#fa7100', where: 'the reset screen’s send button' },
-  { text: '#ff605c', background: '#ffffff', where: '“Delete account” in the profile dialog' },
+  { text: WHITE, background: SIGN_UP_GREEN, where: 'the sign-up screen’s submit button' },
+  { text: WHITE, background: GREY, where: 'the “Continue as guest” button' },
+  { text: WHITE, background: RESET_ORANGE, where: 'the reset screen’s send button' },
+  { text: REFUSAL_RED, background: WHITE, where: '“Delete account” in the profile dialog' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);

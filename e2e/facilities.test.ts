@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seedToiletByTitle, seedTree, seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, signIn, standAt, zoomToPin } from './pageSteps';
+import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
 
 /**
  * A toilet's details in the web build: a guest makes the map show only the toilets marked for a
@@ -88,9 +88,7 @@ test('a signed-in user edits a toilet’s details; another user’s card says wh
 
   const bobs = await device(toilet);
   await signIn(bobs.page, bob);
-  await (await zoomToPin(bobs.page, toilet.key)).click();
-  await bobs.page.getByTestId('info-prompt-confirm').click();
-  await cardSettled(bobs.page, 'toilet-card');
+  await openToiletCard(bobs.page, toilet.key);
   await bobs.page.getByTestId('edit-details-button').click();
   await cardSettled(bobs.page, 'edit-details-dialog');
   await bobs.page.getByTestId('edit-details-ALL_GENDER-yes').click();
@@ -140,9 +138,7 @@ test('a signed-in user edits a toilet’s details; another user’s card says wh
 
   const chais = await device(toilet);
   await signIn(chais.page, chai);
-  await (await zoomToPin(chais.page, toilet.key)).click();
-  await chais.page.getByTestId('info-prompt-confirm').click();
-  await cardSettled(chais.page, 'toilet-card');
+  await openToiletCard(chais.page, toilet.key);
   await chais.page
     .getByTestId('facility-updated')
     .getByText(/^Updated by Bob, /)

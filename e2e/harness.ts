@@ -65,11 +65,18 @@ const ARTIFACTS = join(__dirname, 'artifacts');
  */
 export const STEP_MS = 60_000;
 
-/** Opens the app in a new browser profile, sized like a phone. */
-export async function openApp(): Promise<AppSession> {
+/**
+ * Opens the app in a new browser profile, sized like a phone; `locale` is the browser's
+ * language (Chromium's own otherwise).
+ */
+export async function openApp(options: { readonly locale?: string } = {}): Promise<AppSession> {
   const context = await (
     await connectedBrowser()
-  ).newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -104,8 +111,11 @@ export const placeServices = {
 const b = () => config().backends;
 
 export const backends = {
-  /** The seed accounts and tree; `toilets` makes the tree hold that many (a generated crowd). */
-  seed: (options?: { toilets?: number }) => seedBackends(b(), options),
+  /**
+   * The seed accounts and tree; `toilets` makes the tree hold that many (a generated crowd),
+   * `osmSample` adds the toilets of the sample OpenStreetMap export, imported as the demo has them.
+   */
+  seed: (options?: { toilets?: number; osmSample?: boolean }) => seedBackends(b(), options),
   resetTree: (value: unknown = null) => admin.resetTree(b(), value),
   readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
   writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),

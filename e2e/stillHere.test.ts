@@ -1,6 +1,6 @@
 import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, signIn, standAt, zoomToPin } from './pageSteps';
+import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
 
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
@@ -32,9 +32,7 @@ async function cardOf(user?: (typeof seedUsers)[number]): Promise<AppSession> {
   const app = await device();
   if (user) await signIn(app.page, user);
   else await continueAsGuest(app.page);
-  await (await zoomToPin(app.page, toilet.key)).click();
-  await app.page.getByTestId('info-prompt-confirm').click();
-  await cardSettled(app.page, 'toilet-card');
+  await openToiletCard(app.page, toilet.key);
   await app.page.getByTestId('still-here-confirmed').waitFor();
   return app;
 }

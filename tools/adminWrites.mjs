@@ -201,7 +201,8 @@ export function restTreeAdmin({ url, token, retry }) {
       return JSON.parse(answer.text);
     },
     write,
-    // The local tree server answers no PATCH: each child is then written on its own.
+    // A tree server that answers no PATCH (the local one before it took them): each child is
+    // then written on its own.
     patch: async (path, value) => {
       const answer = await send('PATCH', path, value);
       if (answer.status < 300) return;

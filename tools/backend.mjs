@@ -55,7 +55,7 @@ console.log(
 );
 if (!args.includes('--no-seed')) {
   try {
-    console.log(describeSeed(await seed(backends)));
+    console.log(describeSeed(await seed(backends, { osmSample: true })));
   } catch (error) {
     console.error(`Seeding failed: ${/** @type {Error} */ (error).message}`);
   }

@@ -21,7 +21,9 @@
  *     answer (tools/adminWrites.mjs); when its retries fail, the error says which request, how
  *     far the seeding got and how to finish it.
  */
-import { pathToFileURL } from 'node:url';
+import { execFile } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import defaults from '../src/app/defaults.js';
 import settings from '../src/app/settingsFromEnv.js';
@@ -37,16 +39,45 @@ import { seedToilets, seedTree, seedUsers } from './seedData.mjs';
  * @property {ReadonlyArray<Omit<import('./seedData.mjs').SeedToilet,
  *   'marks' | 'reviewers' | 'facilities'>>} toilets the known toilets (not the generated crowd)
  * @property {number} toiletCount every toilet seeded
+ * @property {string} imported what the import of the sample OpenStreetMap export said, if it ran
  */
+
+const TOOLS = dirname(fileURLToPath(import.meta.url));
+
+/** The demo's small OpenStreetMap export: invented elements around the seed's centre. */
+export const OSM_SAMPLE = join(TOOLS, 'osm', 'sample-export.json');
+
+/**
+ * Imports `OSM_SAMPLE` into the tree with `npm run import:osm` (a TypeScript tool, run by tsx)
+ * and resolves to what it printed.
+ *
+ * @param {BackendAddress} b
+ * @returns {Promise<string>}
+ */
+export function importOsmSample(b) {
+  const url = `http://${'host' in b && b.host ? b.host : defaults.LOCAL_HOST}:${b.treePort}`;
+  const tsx = join(TOOLS, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const tool = join(TOOLS, 'importOsm.ts');
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [tsx, tool, '--file', OSM_SAMPLE, '--url', url],
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+    );
+  });
+}
 
 /**
  * @param {BackendAddress} b
- * @param {{ toilets?: number }} [options] `toilets`: how many in all (see seedTree)
+ * @param {{ toilets?: number, osmSample?: boolean }} [options] `toilets`: how many in all (see
+ *   seedTree); `osmSample`: the toilets of the sample OpenStreetMap export imported too
  * @returns {Promise<SeedSummary>}
  */
-export async function seed(b, { toilets } = {}) {
+export async function seed(b, { toilets, osmSample = false } = {}) {
   const tree = seedTree({ toilets });
   let done = 'nothing yet';
+  let imported = '';
   try {
     await resetAccounts(b);
     for (const [i, user] of seedUsers.entries()) {
@@ -55,6 +86,8 @@ export async function seed(b, { toilets } = {}) {
     }
     done = `the accounts made; the tree not yet written`;
     await resetTree(b, tree);
+    done = 'the accounts and the tree written; the sample OpenStreetMap export not imported';
+    if (osmSample) imported = await importOsmSample(b);
   } catch (error) {
     if (!(error instanceof RetriesFailed)) throw error;
     throw new Error(
@@ -83,7 +116,10 @@ export async function seed(b, { toilets } = {}) {
         reviews,
       }),
     ),
-    toiletCount: Object.keys(tree.COORDINATES).length,
+    // The sample's toilets that were added, not linked to a seed toilet within 30 m.
+    toiletCount:
+      Object.keys(tree.COORDINATES).length + Number(/(\d+) toilets added/.exec(imported)?.[1] ?? 0),
+    imported,
   };
 }
 
@@ -104,9 +140,11 @@ export function describeSeed(summary) {
   const accounts = summary.users.map(
     (u) => `  ${u.email} / ${u.password}  (${u.username}, ${u.uid})`,
   );
+  const imported = /^Read .*$/m.exec(summary.imported)?.[0];
   return [
     `Seeded ${summary.toiletCount} toilets and ${summary.users.length} accounts:`,
     ...accounts,
+    ...(imported ? [`The sample OpenStreetMap export: ${imported}`] : []),
   ].join('\n');
 }
 
@@ -124,7 +162,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error('--toilets takes a whole number');
     process.exit(2);
   }
-  seed(b, { toilets }).then(
+  seed(b, { toilets, osmSample: true }).then(
     (summary) => console.log(describeSeed(summary)),
     (/** @type {Error} */ error) => {
       console.error(`Seeding failed (are the backends running? npm run backend): ${error.message}`);

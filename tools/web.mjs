@@ -63,7 +63,7 @@ export async function startWeb({ port, backends: local, build = exportWeb, quiet
     if (started.status === 'fulfilled') stops.push(started.value.stop);
     if (started.status === 'rejected') throw started.reason;
     if (built.status === 'rejected') throw built.reason;
-    const summary = await seed(started.value);
+    const summary = await seed(started.value, { osmSample: true });
     return { url: site.url, outputDir, summary, stop };
   } catch (error) {
     await stop();

@@ -6,19 +6,36 @@ import { ScreenStack } from './navigation';
 import { routeSet } from './routes';
 import { SCREENS } from './screens';
 import type { Services } from '../data/ports';
+import { setLanguage } from '../i18n/i18n';
+import { startLanguage } from '../screens/common/languageSetting';
 import { ServicesContext } from '../screens/context/useServices';
 import { WHITE } from '../screens/common/palette';
 
 type FirstLaunch = 'unknown' | 'yes' | 'no';
 
-/** The app with the given services: an empty screen until the first launch is decided. */
-export function AppRoot({ services }: { readonly services: Services }) {
+export interface AppRootProps {
+  readonly services: Services;
+  /** The device's languages, most preferred first (none: English unless one was chosen). */
+  readonly deviceLanguages?: () => readonly string[];
+}
+
+const NO_LANGUAGES = () => [];
+
+/**
+ * The app with the given services: an empty screen until the first launch and the language
+ * (the one chosen on the device, else the device's) are decided.
+ */
+export function AppRoot({ services, deviceLanguages = NO_LANGUAGES }: AppRootProps) {
   const [firstLaunch, setFirstLaunch] = useState<FirstLaunch>('unknown');
   useEffect(() => {
-    void decideFirstLaunch(services.store, services.log).then((first) =>
-      setFirstLaunch(first ? 'yes' : 'no'),
-    );
-  }, [services]);
+    void Promise.all([
+      decideFirstLaunch(services.store, services.log),
+      startLanguage(services.store, services.log, deviceLanguages()),
+    ]).then(([first, language]) => {
+      setLanguage(language);
+      setFirstLaunch(first ? 'yes' : 'no');
+    });
+  }, [services, deviceLanguages]);
   return (
     <ServicesContext.Provider value={services}>
       {firstLaunch === 'unknown' ? (

@@ -27,6 +27,8 @@ export const sourcePath = (key: ToiletKey | string): string => `${SOURCES}/${key
 /** The credit OpenStreetMap's licence asks for, wherever its data is shown, and its page. */
 export const OSM_CREDIT = '© OpenStreetMap contributors';
 export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+/** The credit as a web map's attribution: the same text, its name linked to that page. */
+export const OSM_CREDIT_HTML = `&copy; <a href="${OSM_COPYRIGHT_URL}">OpenStreetMap</a> contributors`;
 
 /** The creator card's title for an imported toilet, instead of a username. */
 export const FROM_OSM = 'From OpenStreetMap';

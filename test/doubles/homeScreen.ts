@@ -38,11 +38,19 @@ export function homeTree({ blocksAlice = false } = {}): MemoryTree {
   });
 }
 
-/** A pin's tap, the prompt's confirm, and the toilet card showing its title. */
-export async function openToilet(key: string, title: string): Promise<void> {
+/**
+ * A pin's tap, the prompt's confirm, and the toilet card showing its title. `atPrompt`: what to
+ * check while the prompt shows, before the confirm.
+ */
+export async function openToilet(
+  key: string,
+  title: string,
+  options: { readonly atPrompt?: () => void } = {},
+): Promise<void> {
   fireEvent.press(await screen.findByTestId(`pin-${key}`));
   // The creator read of the tap replies before the confirm.
   await act(async () => {});
+  options.atPrompt?.();
   fireEvent.press(screen.getByTestId('info-prompt-confirm'));
   await waitFor(() => expect(screen.getByTestId('toilet-card-title')).toHaveTextContent(title));
 }

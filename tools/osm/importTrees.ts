@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebStream } from 'node:stream/web';
 
 import { isRecord } from '../../src/data/isRecord';
+import { restTreeAdmin } from '../adminWrites.mjs';
 import type { ImportTree } from './osmImport';
 import { objectChildren } from './jsonStream';
 
@@ -17,38 +18,33 @@ export interface RestTreeOptions {
   readonly token?: string;
 }
 
+/**
+ * The admin side over REST: reads and updates through the retrying admin writer (an update is a
+ * multi-path PATCH at the root, applied whole or not at all, so sending it again is safe); a
+ * node's children streamed from one GET.
+ */
 export function restImportTree({ url, token }: RestTreeOptions): ImportTree {
-  const base = url.replace(/\/$/, '');
-  const at = (path: string) => {
+  const admin = restTreeAdmin({ url, token });
+  const address = (path: string) => {
     const segments = path
       .split('/')
       .filter((s) => s !== '')
       .map(encodeURIComponent);
-    const address = new URL(`${base}/${segments.join('/')}.json`);
-    if (token) address.searchParams.set('access_token', token);
-    return address.toString();
-  };
-  const send = async (method: string, path: string, value?: unknown) => {
-    const response = await fetch(at(path), {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: value === undefined ? undefined : JSON.stringify(value),
-    });
-    if (!response.ok) {
-      throw new Error(`${method} ${path || '/'}: HTTP ${response.status} ${await response.text()}`);
-    }
-    return response;
+    const at = new URL(`${url.replace(/\/$/, '')}/${segments.join('/')}.json`);
+    if (token) at.searchParams.set('access_token', token);
+    return at.toString();
   };
   return {
     async *children(path) {
-      const response = await send('GET', path);
+      const response = await fetch(address(path));
+      if (!response.ok) {
+        throw new Error(`GET ${path}: HTTP ${response.status} ${await response.text()}`);
+      }
       if (!response.body) return;
       yield* objectChildren(Readable.fromWeb(response.body as unknown as WebStream));
     },
-    read: async (path) => (await send('GET', path)).json(),
-    update: async (changes) => {
-      await (await send('PATCH', '', changes)).arrayBuffer();
-    },
+    read: (path) => admin.read(path),
+    update: (changes) => admin.patch('', { ...changes }),
   };
 }
 

@@ -57,3 +57,5 @@ export const inkSeenThrough = (opacity: number): string => `rgba(29, 29, 31, ${o
 
 /** The colour of a shadow: black at `opacity`. */
 export const shadowOf = (opacity: number): string => `rgba(0, 0, 0, ${opacity})`;
+/** White that lets the map show through (a credit's background over the map). */
+export const whiteSeenThrough = (opacity: number): string => `rgba(255, 255, 255, ${opacity})`;

@@ -11,9 +11,16 @@ import {
 
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { ModalCard } from '../../common/ModalCard';
-import { CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
+import { BLUE, CONFIRM_GREEN, INK, RATINGS_YELLOW, WHITE } from '../../common/palette';
 import { SquareButton } from '../../common/SquareButton';
-import { averageLineShown, type CardsState } from './cardsModel';
+import {
+  averageLineShown,
+  fromOpenStreetMap,
+  type CardsState,
+  type cardsControls,
+} from './cardsModel';
+import type { Bound } from '../../common/controls';
+import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 
@@ -192,14 +199,16 @@ export function DirectionsButton({
   );
 }
 
+/** The cards' controls, bound to the screen that holds the cards. */
+export type CardControls = Bound<typeof cardsControls>;
+
 export interface InfoPromptProps {
   readonly cards: CardsState;
-  readonly onConfirm: () => void;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
 }
 
 /** "See info?": close at the bottom-left, confirm at the bottom-right. */
-export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
+export function InfoPrompt({ cards, controls }: InfoPromptProps) {
   return (
     <CardFrame
       visible={cards.infoPromptVisible}
@@ -209,8 +218,8 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
       pictureSize={90}
       bottom={
         <BottomRow
-          left={<CloseButton onPress={onClose} testID="info-prompt-close" />}
-          right={<ConfirmButton onPress={onConfirm} testID="info-prompt-confirm" />}
+          left={<CloseButton onPress={controls.closePrompt} testID="info-prompt-close" />}
+          right={<ConfirmButton onPress={controls.confirmPrompt} testID="info-prompt-confirm" />}
         />
       }
     >
@@ -221,9 +230,7 @@ export function InfoPrompt({ cards, onConfirm, onClose }: InfoPromptProps) {
 
 export interface ToiletCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
-  readonly onCreator: () => void;
-  readonly onRatings: () => void;
+  readonly controls: CardControls;
   /** Opens the way to the toilet in the platform's maps. */
   readonly onDirections?: () => void;
   /** The toilet is reported closed: "Directions" is off. */
@@ -238,9 +245,7 @@ export interface ToiletCardProps {
 
 export function ToiletCard({
   cards,
-  onClose,
-  onCreator,
-  onRatings,
+  controls,
   onDirections,
   directionsOff,
   belowDescription,
@@ -254,7 +259,7 @@ export function ToiletCard({
       label="Toilet"
       picture={PICTURES.toilet}
       pictureSize={120}
-      onClose={onClose}
+      onClose={controls.closeToiletCard}
       topRight={topRight}
       bottom={
         <BottomRow
@@ -262,7 +267,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.creator}
               colour={CONFIRM_GREEN}
-              onPress={onCreator}
+              onPress={controls.pressCreator}
               testID="creator-button"
               label="Who added it"
             />
@@ -276,7 +281,7 @@ export function ToiletCard({
             <SquareButton
               picture={PICTURES.ratingsButton}
               colour={RATINGS_YELLOW}
-              onPress={onRatings}
+              onPress={controls.pressRatings}
               testID="ratings-button"
               label="Ratings"
             />
@@ -295,12 +300,33 @@ export function ToiletCard({
 
 export interface UserCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
-  /** The home map's block toggle and report button. */
+  readonly controls: CardControls;
+  /** The home map's block toggle and report button (none for an imported toilet). */
   readonly topRight?: ReactNode;
 }
 
-export function UserCard({ cards, onClose, topRight }: UserCardProps) {
+/** A text that opens a link: underlined, in the app's blue. */
+function LinkText({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  readonly text: string;
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} role="link" aria-label={label} testID={testID} style={styles.link}>
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The creator's card; an imported toilet's names its source, with links to its page and credit. */
+export function UserCard({ cards, controls, topRight }: UserCardProps) {
+  const imported = fromOpenStreetMap(cards);
   return (
     <CardFrame
       visible={cards.userCardVisible}
@@ -308,23 +334,42 @@ export function UserCard({ cards, onClose, topRight }: UserCardProps) {
       label="Who added it"
       picture={PICTURES.user}
       pictureSize={90}
-      onClose={onClose}
-      topRight={topRight}
+      onClose={controls.closeUserCard}
+      topRight={imported ? undefined : topRight}
     >
       <CardTitle text={cards.username} testID="user-card-username" />
-      <CardBody text={cards.biography} testID="user-card-biography" />
+      {imported ? (
+        <View style={styles.bodyArea} testID="user-card-source">
+          {cards.sourceElement !== undefined ? (
+            <LinkText
+              text={`${cards.sourceElement} on OpenStreetMap`}
+              label={`${cards.sourceElement} on OpenStreetMap`}
+              onPress={controls.openSourcePage}
+              testID="user-card-source-link"
+            />
+          ) : null}
+          <LinkText
+            text={OSM_CREDIT}
+            label={OSM_CREDIT}
+            onPress={controls.openCredit}
+            testID="user-card-credit"
+          />
+        </View>
+      ) : (
+        <CardBody text={cards.biography} testID="user-card-biography" />
+      )}
     </CardFrame>
   );
 }
 
 export interface RatingsCardProps {
   readonly cards: CardsState;
-  readonly onClose: () => void;
+  readonly controls: CardControls;
   /** The home map's row of marks. */
   readonly bottom?: ReactNode;
 }
 
-export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
+export function RatingsCard({ cards, controls, bottom }: RatingsCardProps) {
   return (
     <CardFrame
       visible={cards.ratingsCardVisible}
@@ -332,7 +377,7 @@ export function RatingsCard({ cards, onClose, bottom }: RatingsCardProps) {
       label="Ratings"
       picture={PICTURES.ratings}
       pictureSize={90}
-      onClose={onClose}
+      onClose={controls.closeRatingsCard}
       bottom={bottom}
     >
       {averageLineShown(cards) ? (
@@ -372,6 +417,8 @@ const styles = StyleSheet.create({
   bodyArea: { width: 240, height: 90, flexGrow: 0, marginTop: 4 },
   bodyContent: { flexGrow: 1 },
   body: { fontSize: 16, color: INK, textAlign: 'center' },
+  link: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontSize: 16, color: BLUE, textDecorationLine: 'underline', textAlign: 'center' },
   bottomRow: {
     position: 'absolute',
     left: 24,

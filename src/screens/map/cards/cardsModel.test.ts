@@ -10,6 +10,8 @@ import {
   closeUserCard,
   confirmPrompt,
   initialCards,
+  openCredit,
+  openSourcePage,
   pinTap,
   pressCreator,
   pressRatings,
@@ -308,5 +310,54 @@ describe('missing and malformed records', () => {
     expect(run.logs).toEqual(['read: network down']);
     run.do(confirmPrompt).do(pressCreator);
     expect(run.state.biography).toBe('⏳');
+  });
+});
+
+describe('the creator card of a toilet imported from OpenStreetMap', () => {
+  const imported = { ...toiletA, CREATOR: 'OpenStreetMap' };
+  const opened = () =>
+    new Script()
+      .do((s) => pinTap(s, PIN_A))
+      .answer(`TOILETS/${KEY_A}`, value(imported))
+      .do(confirmPrompt)
+      .do(pressCreator);
+  const links = (run: Script) =>
+    run.requests.flatMap((r) => (r.kind === 'openLink' ? [r.url] : []));
+
+  test('says where it came from, reading its source instead of a profile', () => {
+    const run = opened();
+    expect(run.reads).toContain(`SOURCES/${KEY_A}`);
+    expect(run.reads.filter((p) => p.startsWith('USERS/'))).toEqual([]);
+    expect(run.state).toMatchObject({ username: 'From OpenStreetMap', sourceElement: undefined });
+    run.answer(`SOURCES/${KEY_A}`, value({ ELEMENT: 'node/123', VERSION: 2, IMPORTED: 1 }));
+    expect(run.state.sourceElement).toBe('node/123');
+    run.do(openSourcePage).do(openCredit);
+    expect(links(run)).toEqual([
+      'https://www.openstreetmap.org/node/123',
+      'https://www.openstreetmap.org/copyright',
+    ]);
+  });
+
+  test.each<[string, TreeRead, number]>([
+    ['no source', absent, 0],
+    ['a source naming no element', value({ ELEMENT: 'node/../x' }), 1],
+    ['a failed read', failed, 1],
+  ])('with %s: the credit alone, and no link to an element', (_name, reply, logs) => {
+    const run = opened().answer(`SOURCES/${KEY_A}`, reply);
+    expect(run.state).toMatchObject({ username: 'From OpenStreetMap', sourceElement: undefined });
+    expect(run.logs).toHaveLength(logs);
+    run.do(openSourcePage);
+    expect(links(run)).toEqual([]);
+  });
+
+  test('a source that replies after the card opened again for a person’s toilet changes nothing', () => {
+    const run = opened()
+      .do(closeUserCard)
+      .do((s) => pinTap(s, PIN_B))
+      .answer(`TOILETS/${KEY_B}`, value(toiletA))
+      .do(confirmPrompt)
+      .do(pressCreator)
+      .answer(`SOURCES/${KEY_A}`, value({ ELEMENT: 'node/123' }));
+    expect(run.state.sourceElement).toBeUndefined();
   });
 });

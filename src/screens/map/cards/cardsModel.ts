@@ -12,9 +12,17 @@ import {
   type ToiletInformation,
   type UserInformation,
 } from '../../../data/records';
+import {
+  decodeSource,
+  elementPage,
+  FROM_OSM,
+  isImported,
+  OSM_COPYRIGHT_URL,
+  sourcePath,
+} from '../../../data/sources';
 import { toiletKey, type ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { andThen, step, stay, type Env, type Step } from '../../common/step';
+import { andThen, step, stay, type Action, type Env, type Step } from '../../common/step';
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
@@ -42,6 +50,11 @@ export interface CardsState {
   readonly userCardVisible: boolean;
   readonly username: string | undefined;
   readonly biography: string | undefined;
+  /**
+   * The OpenStreetMap element of an imported toilet, for its creator card (which shows where it
+   * came from instead of a profile); absent otherwise and until its `SOURCES` read replies.
+   */
+  readonly sourceElement: string | undefined;
   readonly ratingsCardVisible: boolean;
   readonly averageText: string | undefined;
   readonly reviewsText: string | undefined;
@@ -69,6 +82,7 @@ export function initialCards(): CardsState {
     userCardVisible: false,
     username: undefined,
     biography: undefined,
+    sourceElement: undefined,
     ratingsCardVisible: false,
     averageText: undefined,
     reviewsText: undefined,
@@ -105,7 +119,7 @@ export const CARD_TEXTS = {
 
 /** Which read replied, for which opening, and the path it read (for the error log). */
 export interface CardsReply {
-  readonly kind: 'creator' | 'toiletInformation' | 'userInformation' | 'ratings';
+  readonly kind: 'creator' | 'toiletInformation' | 'userInformation' | 'source' | 'ratings';
   readonly ticket: number;
   readonly path: string;
 }
@@ -164,6 +178,13 @@ function creatorReplied(s: CardsState, reply: CardsReply, result: TreeRead): Car
 }
 
 function readUser(s: CardsState, ticket: number): CardsStep {
+  if (isImported(s.creatorId) && s.toiletKey !== undefined) {
+    // No profile: the card says where the toilet came from, with the credit.
+    return step(
+      { ...s, username: FROM_OSM, biography: '', sourceElement: undefined },
+      readFor('source', sourcePath(s.toiletKey), ticket),
+    );
+  }
   if (s.creatorId !== undefined) {
     return step(s, readFor('userInformation', paths.userInformation(s.creatorId), ticket));
   }
@@ -250,6 +271,30 @@ function userInformationReplied(s: CardsState, reply: CardsReply, result: TreeRe
   return decodedReply(userInformationRead(), s, reply, result);
 }
 
+/** An imported toilet's element, for the creator card's link; without one, the credit alone. */
+function sourceReplied(s: CardsState, reply: CardsReply, result: TreeRead): CardsStep {
+  if (reply.ticket !== s.userTicket) return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  if (result.kind === 'absent') return stay(s);
+  const source = decodeSource(result.value);
+  if (!source) return step(s, unreadable(reply, 'not a source record'));
+  return stay({ ...s, sourceElement: source.ELEMENT });
+}
+
+/** The creator card of an imported toilet: whether it shows where the toilet came from. */
+export const fromOpenStreetMap = (s: CardsState): boolean => isImported(s.creatorId);
+
+/** The creator card's link to the imported toilet's element on openstreetmap.org. */
+export function openSourcePage(s: CardsState): CardsStep {
+  if (s.sourceElement === undefined) return stay(s);
+  return step(s, { kind: 'openLink', url: elementPage(s.sourceElement) });
+}
+
+/** The credit's link: OpenStreetMap's copyright and licence page. */
+export function openCredit(s: CardsState): CardsStep {
+  return step(s, { kind: 'openLink', url: OSM_COPYRIGHT_URL });
+}
+
 export function closeUserCard(s: CardsState): CardsStep {
   return stay({ ...s, userCardVisible: false });
 }
@@ -308,6 +353,8 @@ export function cardsReplied(s: CardsState, reply: CardsReply, result: TreeRead)
       return toiletInformationReplied(s, reply, result);
     case 'userInformation':
       return userInformationReplied(s, reply, result);
+    case 'source':
+      return sourceReplied(s, reply, result);
     case 'ratings':
       return ratingsReplied(s, reply, result);
   }
@@ -354,5 +401,36 @@ export function cardsReplies<S extends CardsHost, R = never>(
       return andThen(taken, (t) => next(t, tag as CardsReply & { kind: 'creator' }, result, env));
     },
   };
-  return { creator: answer, toiletInformation: answer, userInformation: answer, ratings: answer };
+  return {
+    creator: answer,
+    toiletInformation: answer,
+    userInformation: answer,
+    source: answer,
+    ratings: answer,
+  };
 }
+
+const onCards =
+  (change: (c: CardsState) => CardsStep) =>
+  () =>
+  <S extends CardsHost>(s: S) =>
+    withCards(s, change(s.cards));
+
+/** The cards' controls, read-only forms (the home map puts its own forms over some). */
+export const cardsControls = {
+  confirmPrompt: onCards(confirmPrompt),
+  closePrompt: onCards(closePrompt),
+  closeToiletCard: onCards(closeToiletCard),
+  pressCreator: onCards(pressCreator),
+  closeUserCard: onCards(closeUserCard),
+  /** An imported toilet's creator card: its element's page, and OpenStreetMap's copyright page. */
+  openSourcePage: onCards(openSourcePage),
+  openCredit: onCards(openCredit),
+  pressRatings: onCards(pressRatings),
+  closeRatingsCard: onCards(closeRatingsCard),
+};
+
+/** The cards' controls on a screen, as the shared view dispatches them. */
+export type CardsControls<S, R> = {
+  readonly [K in keyof typeof cardsControls]: () => Action<S, R>;
+};

@@ -1,5 +1,6 @@
 import { run } from '../../common/step';
 import * as map from '../mapScreen/mapScreenModel';
+import { cardsControls } from './cardsModel';
 
 describe("the toilet card's Directions", () => {
   test.each([
@@ -7,7 +8,7 @@ describe("the toilet card's Directions", () => {
     { LATITUDE: -33.5, LONGITUDE: 151 },
     { LATITUDE: 1.5e-7, LONGITUDE: -0.1275862 },
   ])('asks for the way to the exact point of the tapped pin %p', (entry) => {
-    const s = run(map.initialMap(), map.pinTap(entry), map.confirmPrompt);
+    const s = run(map.initialMap(), map.pinTap(entry), cardsControls.confirmPrompt());
     const pressed = run(s.state, map.pressDirections);
     expect(pressed.requests).toEqual([
       { kind: 'directions', to: { lat: entry.LATITUDE, lng: entry.LONGITUDE } },

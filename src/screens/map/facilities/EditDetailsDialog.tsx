@@ -9,32 +9,31 @@ import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
 import { CONFIRM_GREEN, INK, WARNING_AMBER, WHITE } from '../../common/palette';
 
+/** The dialog's controls, bound to the screen (the home map's details editing). */
+export interface EditDetailsControls {
+  readonly closeEditDetails: () => void;
+  readonly confirmEditDetails: () => void;
+  readonly chooseDetail: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
+  readonly editDetailsCharge: (text: string) => void;
+  readonly editDetailsHours: (text: string) => void;
+}
+
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
   /** A request to wait, shown above the fields (null: none). */
   readonly warning?: string | null;
-  readonly onClose: () => void;
-  readonly onConfirm: () => void;
-  readonly onChoose: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
-  readonly onCharge: (text: string) => void;
-  readonly onHours: (text: string) => void;
+  readonly controls: EditDetailsControls;
 }
 
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
-export function EditDetailsDialog({
-  edit,
-  warning,
-  onClose,
-  onConfirm,
-  ...fields
-}: EditDetailsDialogProps) {
+export function EditDetailsDialog({ edit, warning, controls }: EditDetailsDialogProps) {
   return (
     <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}
           colour={WHITE}
-          onPress={onClose}
+          onPress={controls.closeEditDetails}
           testID="edit-details-close"
           label="Close"
         />
@@ -44,7 +43,7 @@ export function EditDetailsDialog({
         <SquareButton
           picture={PICTURES.confirm}
           colour={CONFIRM_GREEN}
-          onPress={onConfirm}
+          onPress={controls.confirmEditDetails}
           testID="edit-details-confirm"
           label="Save details"
         />
@@ -56,7 +55,13 @@ export function EditDetailsDialog({
       ) : null}
       <DetailsRefusal form={edit.form} testID="edit-details" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <DetailsFields form={edit.form} testID="edit-details" {...fields} />
+        <DetailsFields
+          form={edit.form}
+          testID="edit-details"
+          onChoose={controls.chooseDetail}
+          onCharge={controls.editDetailsCharge}
+          onHours={controls.editDetailsHours}
+        />
       </ScrollView>
     </ModalCard>
   );

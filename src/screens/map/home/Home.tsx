@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useServices } from '../../context/useServices';
+import { bindControls } from '../../common/controls';
 import { PICTURES } from '../../common/pictures';
 import { SquareButton } from '../../common/SquareButton';
 import { OFF_WHITE, ON_DARK } from '../view/MapScreenFrame';
@@ -10,16 +11,26 @@ import { DeleteAccountDialog, LogoutDialog } from './profile/AccountDialogs';
 import { AddToiletDialog } from './adding/AddToiletDialog';
 import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
-import { editDetailsShown } from './details/detailsEditing';
+import { addingControls, addWarning } from './adding/addingModel';
+import { blocksControls } from './blocks/blocksModel';
+import { detailsEditingControls, editDetailsShown, editWarning } from './details/detailsEditing';
 import * as home from './homeModel';
+import { profileControls } from './profile/profileModel';
 import { ProfileDialog } from './profile/ProfileDialog';
 import { RatingRow } from './rating/RatingRow';
-import { marksShown } from './rating/ratingModel';
+import { marksShown, ratingControls } from './rating/ratingModel';
+import { removalControls } from './removal/removalModel';
 
 /** The map for signed-in users: the shared map screen, plus adding, rating and a profile. */
 export function Home() {
   const { accounts, settings } = useServices();
   const [state, dispatch] = useMapScreen(home.homeScreen);
+  // The controls of the home map's parts, as its dialogs and card buttons call them.
+  const details = bindControls(dispatch, detailsEditingControls);
+  const profile = bindControls(dispatch, profileControls);
+  const blocks = bindControls(dispatch, blocksControls);
+  const removal = bindControls(dispatch, removalControls);
+  const rating = bindControls(dispatch, ratingControls);
   // The sign-in reports, from the first display until the screen is removed.
   useEffect(
     () => accounts.onSignInChange((uid) => dispatch(home.signInReported(uid))),
@@ -52,7 +63,7 @@ export function Home() {
             picture={PICTURES.user}
             pictureSize={36}
             colour={state.profileOpen ? ON_DARK : OFF_WHITE}
-            onPress={() => dispatch(home.pressProfile)}
+            onPress={profile.pressProfile}
             testID="profile-button"
             label="Your profile"
           />
@@ -63,66 +74,39 @@ export function Home() {
         <ToiletCardButtons
           flags={state}
           editShown={editDetailsShown(state)}
-          onEdit={() => dispatch(home.openEditDetails)}
-          onRemove={() => dispatch(home.removeToilet)}
-          onReport={() => dispatch(home.reportToilet(settings.reportEmail))}
+          onEdit={details.openEditDetails}
+          onRemove={removal.removeToilet}
+          onReport={() => blocks.reportToilet(settings.reportEmail)}
         />
       }
       userCardButtons={
         <UserCardButtons
           flags={state}
-          onToggleBlock={() => dispatch(home.toggleBlock)}
-          onReport={() => dispatch(home.reportUser(settings.reportEmail))}
+          onToggleBlock={blocks.toggleBlock}
+          onReport={() => blocks.reportUser(settings.reportEmail)}
         />
       }
-      ratingsCardBottom={
-        marksShown(state) ? <RatingRow onMark={(mark) => dispatch(home.rate(mark))} /> : undefined
-      }
+      ratingsCardBottom={marksShown(state) ? <RatingRow onMark={rating.rate} /> : undefined}
       dialogs={
         <>
           <AddToiletDialog
             adding={state.adding}
-            warning={home.addWarning(state)}
+            warning={addWarning(state)}
             inputInvalid={state.inputInvalid}
-            onTitle={(text) => dispatch(home.editTitle(text))}
-            onDescription={(text) => dispatch(home.editDescription(text))}
-            onConfirm={() => dispatch(home.confirmAdd)}
-            onClose={() => dispatch(home.closeAddDialog)}
-            onToggleDetails={() => dispatch(home.toggleMoreDetails)}
-            onChooseDetail={(field, value) => dispatch(home.chooseNewDetail(field, value))}
-            onCharge={(text) => dispatch(home.editNewCharge(text))}
-            onHours={(text) => dispatch(home.editNewHours(text))}
+            controls={bindControls(dispatch, addingControls)}
           />
           <EditDetailsDialog
             edit={state.detailsEdit}
-            warning={home.editWarning(state)}
-            onClose={() => dispatch(home.closeEditDetails)}
-            onConfirm={() => dispatch(home.confirmEditDetails)}
-            onChoose={(field, value) => dispatch(home.chooseDetail(field, value))}
-            onCharge={(text) => dispatch(home.editDetailsCharge(text))}
-            onHours={(text) => dispatch(home.editDetailsHours(text))}
+            warning={editWarning(state)}
+            controls={details}
           />
           <ProfileDialog
             profile={state.profile}
             inputInvalid={state.inputInvalid}
-            onUsername={(text) => dispatch(home.editUsername(text))}
-            onBiography={(text) => dispatch(home.editBiography(text))}
-            onClose={() => dispatch(home.closeProfile)}
-            onSave={() => dispatch(home.saveProfile)}
-            onLogout={() => dispatch(home.pressLogout)}
-            onDelete={() => dispatch(home.pressDelete)}
+            controls={profile}
           />
-          <LogoutDialog
-            profile={state.profile}
-            onCancel={() => dispatch(home.cancelLogout)}
-            onConfirm={() => dispatch(home.confirmLogout)}
-          />
-          <DeleteAccountDialog
-            profile={state.profile}
-            onPassword={(text) => dispatch(home.editPassword(text))}
-            onCancel={() => dispatch(home.cancelDelete)}
-            onConfirm={() => dispatch(home.confirmDelete)}
-          />
+          <LogoutDialog profile={state.profile} controls={profile} />
+          <DeleteAccountDialog profile={state.profile} controls={profile} />
         </>
       }
     />

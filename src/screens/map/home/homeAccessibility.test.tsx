@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { controlsOf, unnamed, type Control } from '../../../../test/doubles/controls';
 import { fakeServices } from '../../../../test/doubles/fakes';
@@ -60,16 +60,13 @@ describe('the home map for screen readers', () => {
 
   test("another user's toilet: the prompt, the toilet card, the user card", async () => {
     renderHome();
-    fireEvent.press(await screen.findByTestId(`pin-${OTHER_KEY}`));
-    await act(async () => {});
-    expectControls([
-      c('info-prompt-close', 'button', 'Close'),
-      c('info-prompt-confirm', 'button', 'Confirm'),
-    ]);
-    fireEvent.press(screen.getByTestId('info-prompt-confirm'));
-    await waitFor(() =>
-      expect(screen.getByTestId('toilet-card-title')).toHaveTextContent('Bus stop café'),
-    );
+    await openToilet(OTHER_KEY, 'Bus stop café', {
+      atPrompt: () =>
+        expectControls([
+          c('info-prompt-close', 'button', 'Close'),
+          c('info-prompt-confirm', 'button', 'Confirm'),
+        ]),
+    });
     expectControls([
       c('toilet-card-close', 'button', 'Close'),
       c('edit-details-button', 'button', 'Edit details'),

@@ -1,5 +1,7 @@
 import { NO_USER, run, runIn } from '../../common/step';
 import * as home from './homeModel';
+import { addingControls } from './adding/addingModel';
+import { profileControls } from './profile/profileModel';
 
 const ALICE = { userId: 'alice' };
 
@@ -64,11 +66,11 @@ describe('the toolbar', () => {
     const s = run(
       home.initialHome(),
       home.toggleAddMode,
-      home.mapTap({ lat: 1, lng: 2 }),
-      home.confirmAdd,
-      home.closeAddDialog,
+      addingControls.mapTap({ lat: 1, lng: 2 }),
+      addingControls.confirmAdd(),
+      addingControls.closeAddDialog(),
       home.toggleAddMode,
-      home.pressProfile,
+      profileControls.pressProfile(),
     ).state;
     expect(s).toMatchObject({ profileOpen: true, addMode: false, inputInvalid: false });
   });
@@ -87,7 +89,7 @@ describe('taps by add mode', () => {
     const s = home.initialHome();
     const pin = home.pinTap(entry)(s, ALICE);
     expect(pin.state.cards.infoPromptVisible).toBe(true);
-    const map = home.mapTap({ lat: 1, lng: 2 })(s, ALICE);
+    const map = addingControls.mapTap({ lat: 1, lng: 2 })(s, ALICE);
     expect(map.state).toBe(s);
     expect(map.requests).toEqual([]);
   });
@@ -99,7 +101,7 @@ describe('taps by add mode', () => {
     expect(pin.state.adding.markerTapped).toBe(true);
     expect(pin.state.addMode).toBe(true);
     expect(pin.requests).toEqual([]);
-    const map = home.mapTap({ lat: 1, lng: 2 })(on, ALICE);
+    const map = addingControls.mapTap({ lat: 1, lng: 2 })(on, ALICE);
     expect(map.state.adding).toMatchObject({
       addDialogVisible: true,
       pendingPoint: { lat: 1, lng: 2 },

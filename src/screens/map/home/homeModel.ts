@@ -1,22 +1,15 @@
-import type { GeoPoint } from '../../../data/geo';
 import type { CoordinateEntry } from '../../../data/records';
 import { composeReplies } from '../../common/composeReplies';
 import { navigate, type Request } from '../../common/requests';
 import { stay, step, type Action, type Step } from '../../common/step';
-import { pinsNear } from '../region/regionMarkers';
-import { duplicateWarning } from '../nearest/duplicateWarning';
 import * as map from '../mapScreen/mapScreenModel';
 import * as adding from './adding/addingModel';
 import * as blocks from './blocks/blocksModel';
 import * as detailsEditing from './details/detailsEditing';
-import { editCharge, editHours, initialDetailsEdit } from '../facilities/detailsEditModel';
-import type { ChoiceValue } from '../facilities/detailsFormModel';
-import type { FacilityChoiceField } from '../../../data/facilities';
+import { initialDetailsEdit } from '../facilities/detailsEditModel';
 import * as profile from './profile/profileModel';
 import * as rating from './rating/ratingModel';
 import * as removal from './removal/removalModel';
-import { NOTICES } from './notices';
-import { report } from './blocks/reportModel';
 
 /**
  * The home map: the shared map screen, the cards in their home forms, the three-button toolbar and
@@ -106,9 +99,6 @@ export const toggleMapType: HomeAction = (s, env) => {
 /** Add toilet: flips add mode; a notice shown goes with it. */
 export const toggleAddMode: HomeAction = (s) => stay({ ...s, addMode: !s.addMode, notice: null });
 
-/** Profile: the dialog opens, the profile button shows as on and add mode goes off. */
-export const pressProfile: HomeAction = profile.openProfile;
-
 /** A tap on the notice dismisses it. */
 export const dismissNotice: HomeAction = (s) =>
   s.notice === null ? stay(s) : stay({ ...s, notice: null });
@@ -119,55 +109,6 @@ export const pinTap =
   (s, env) =>
     s.addMode ? adding.pinTapInAddMode(s) : map.pinTap(entry)(blocks.pinTapped(s), env);
 
-/** A tap on the map outside the pins: with add mode on, it places the new toilet. */
-export const mapTap =
-  (point: GeoPoint): HomeAction =>
-  (s) =>
-    adding.mapTap(s, point);
-
-export const editTitle =
-  (text: string): HomeAction =>
-  (s) =>
-    adding.editTitle(s, text);
-export const editDescription =
-  (text: string): HomeAction =>
-  (s) =>
-    adding.editDescription(s, text);
-export const closeAddDialog: HomeAction = adding.closeAddDialog;
-/** The add dialog's "More details": folded or not, and its fields. */
-export const toggleMoreDetails: HomeAction = adding.toggleMoreDetails;
-export const chooseNewDetail =
-  <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): HomeAction =>
-  (s) =>
-    adding.chooseNewDetail(s, field, value);
-export const editNewCharge =
-  (text: string): HomeAction =>
-  (s) =>
-    adding.editNewCharge(s, text);
-export const editNewHours =
-  (text: string): HomeAction =>
-  (s) =>
-    adding.editNewHours(s, text);
-export const confirmAdd: HomeAction = adding.confirmAdd;
-
-/** The prompt's confirm, home form: the block checks come first. */
-export const confirmPrompt: HomeAction = blocks.confirmPrompt;
-/** The ratings button and the ratings card's close, home forms: the marks. */
-export const pressRatings: HomeAction = rating.pressRatings;
-export const closeRatingsCard: HomeAction = rating.closeRatingsCard;
-export const rate =
-  (mark: rating.Mark): HomeAction =>
-  (s, env) =>
-    rating.rate(s, mark, env);
-
-/** The add dialog's warning that a toilet is already near its point (null: none). */
-export const addWarning = (s: HomeState): string | null =>
-  !s.adding.addDialogVisible
-    ? null
-    : s.adding.tooSoon
-      ? NOTICES.addTooSoon
-      : duplicateWarning(pinsNear(s, s.adding.pendingPoint), s.adding.pendingPoint);
-
 /**
  * A row of the nearest list: the map centres on its toilet and its prompt opens as a pin tap does
  * (with the block checks' fields reset); add mode goes off, as the prompt is what was asked for.
@@ -175,53 +116,6 @@ export const addWarning = (s: HomeState): string | null =>
 export const chooseNearest = map.chooseNearestWith<HomeState, HomeRequest>(
   (entry) => (s, env) => pinTap(entry)({ ...s, addMode: false }, env),
 );
-
-export const removeToilet: HomeAction = removal.removeToilet;
-
-/** The edit dialog's request to wait, after a confirm too soon after the user's last edit. */
-export const editWarning = (s: HomeState): string | null =>
-  s.detailsEdit.visible && s.detailsEdit.tooSoon ? NOTICES.editTooSoon : null;
-
-/** "Edit details" on the toilet card, and its dialog. */
-export const openEditDetails: HomeAction = detailsEditing.openEditDetails;
-export const closeEditDetails: HomeAction = detailsEditing.closeEditDetails;
-export const confirmEditDetails: HomeAction = detailsEditing.confirmEditDetails;
-export const chooseDetail =
-  <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): HomeAction =>
-  (s) =>
-    detailsEditing.chooseDetail(s, field, value);
-export const editDetailsCharge =
-  (text: string): HomeAction =>
-  (s) =>
-    editCharge(s, text);
-export const editDetailsHours =
-  (text: string): HomeAction =>
-  (s) =>
-    editHours(s, text);
-export const reportToilet = (address: string): HomeAction => report(address, 'toilet');
-export const reportUser = (address: string): HomeAction => report(address, 'user');
-export const toggleBlock: HomeAction = blocks.toggleBlock;
-
-export const editUsername =
-  (text: string): HomeAction =>
-  (s) =>
-    profile.editUsername(s, text);
-export const editBiography =
-  (text: string): HomeAction =>
-  (s) =>
-    profile.editBiography(s, text);
-export const closeProfile: HomeAction = profile.closeProfile;
-export const saveProfile: HomeAction = profile.saveProfile;
-export const pressLogout: HomeAction = profile.pressLogout;
-export const pressDelete: HomeAction = profile.pressDelete;
-export const cancelLogout: HomeAction = profile.cancelLogout;
-export const confirmLogout: HomeAction = profile.confirmLogout;
-export const cancelDelete: HomeAction = profile.cancelDelete;
-export const confirmDelete: HomeAction = profile.confirmDelete;
-export const editPassword =
-  (text: string): HomeAction =>
-  (s) =>
-    profile.editPassword(s, text);
 
 /**
  * Where the answers to the home map's requests go: the shared screen's parts (its cards handing
@@ -248,7 +142,12 @@ export const homeReplies = map.followingPins<HomeState, HomeReply>(
   ),
 );
 
-/** The home map as the shared view runs it: the shared controls, with the home forms over them. */
+/**
+ * The home map as the shared view runs it: the shared controls, with the home forms over them
+ * (the map tap places a new toilet; the prompt's confirm checks the blocks first; the ratings
+ * card offers the marks). The controls of the home map's dialogs and card buttons are their
+ * parts' own (`addingControls`, `profileControls`, …), which `Home.tsx` binds.
+ */
 export const homeScreen: map.MapScreenModel<HomeState, HomeReply> = {
   initial: initialHome,
   controls: {
@@ -256,10 +155,13 @@ export const homeScreen: map.MapScreenModel<HomeState, HomeReply> = {
     start,
     toggleMapType,
     pinTap,
-    mapTap,
-    confirmPrompt,
-    pressRatings,
-    closeRatingsCard,
+    mapTap: adding.addingControls.mapTap,
+    cards: {
+      ...map.mapControls<HomeState>().cards,
+      confirmPrompt: blocks.blocksControls.confirmPrompt,
+      pressRatings: rating.ratingControls.pressRatings,
+      closeRatingsCard: rating.ratingControls.closeRatingsCard,
+    },
     chooseNearest,
   },
   replies: homeReplies,

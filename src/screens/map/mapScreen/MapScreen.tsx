@@ -3,6 +3,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { useServices } from '../../context/useServices';
 import type { GeoPoint } from '../../../data/geo';
 import type { CellBounds as Bounds } from '../../../data/regionCells';
+import { bindControls } from '../../common/controls';
 import type { Dispatch } from '../../common/performRequest';
 import type { Request } from '../../common/requests';
 import { useScreenModel } from '../../common/useScreenModel';
@@ -91,6 +92,7 @@ export function MapScreen<S extends MapState, Tag>({
   const { settings } = useServices();
   const { controls } = screen;
   const { core, cards } = state;
+  const cardControls = bindControls(dispatch, controls.cards);
   // Made once: the map reports each region shown through it.
   const onRegionChange = useCallback(
     (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
@@ -114,6 +116,7 @@ export function MapScreen<S extends MapState, Tag>({
             extraMarker={extraMarker}
             bubbles={state.region.bubbles}
             onRegionChange={onRegionChange}
+            onCredit={cardControls.openCredit}
           />
           <FilterBar
             on={state.filters.on}
@@ -156,16 +159,10 @@ export function MapScreen<S extends MapState, Tag>({
       notice={notice}
       dialogs={
         <>
-          <InfoPrompt
-            cards={cards}
-            onConfirm={() => dispatch(controls.confirmPrompt)}
-            onClose={() => dispatch(controls.closePrompt)}
-          />
+          <InfoPrompt cards={cards} controls={cardControls} />
           <ToiletCard
             cards={cards}
-            onClose={() => dispatch(controls.closeToiletCard)}
-            onCreator={() => dispatch(controls.pressCreator)}
-            onRatings={() => dispatch(controls.pressRatings)}
+            controls={cardControls}
             onDirections={() => dispatch(controls.pressDirections)}
             directionsOff={cardReportedClosed(state)}
             topRight={toiletCardButtons}
@@ -182,16 +179,8 @@ export function MapScreen<S extends MapState, Tag>({
               </>
             }
           />
-          <UserCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeUserCard)}
-            topRight={userCardButtons}
-          />
-          <RatingsCard
-            cards={cards}
-            onClose={() => dispatch(controls.closeRatingsCard)}
-            bottom={ratingsCardBottom}
-          />
+          <UserCard cards={cards} controls={cardControls} topRight={userCardButtons} />
+          <RatingsCard cards={cards} controls={cardControls} bottom={ratingsCardBottom} />
           <NearestList
             nearest={state.nearest}
             onChoose={(row) => dispatch(controls.chooseNearest(row))}

@@ -158,19 +158,6 @@ export const mapTap =
   (s) =>
     stay(s);
 
-const onCards =
-  (change: (c: cards.CardsState) => Step<cards.CardsState, cards.CardsRequest>): MapAction =>
-  (s) =>
-    cards.withCards(s, change(s.cards));
-
-/** The prompt's confirm and the ratings button, read-only forms. */
-export const confirmPrompt = onCards(cards.confirmPrompt);
-export const pressRatings = onCards(cards.pressRatings);
-export const closePrompt = onCards(cards.closePrompt);
-export const closeToiletCard = onCards(cards.closeToiletCard);
-export const pressCreator = onCards(cards.pressCreator);
-export const closeUserCard = onCards(cards.closeUserCard);
-export const closeRatingsCard = onCards(cards.closeRatingsCard);
 /** The toilet card's "Directions", off for a toilet reported closed. */
 export const pressDirections: MapAction = (s) =>
   stillHere.cardReportedClosed(s) ? stay(s) : cardDirections(s);
@@ -243,13 +230,8 @@ export interface MapControls<S, R> {
   readonly toggleMapType: Action<S, R>;
   readonly pinTap: (entry: CoordinateEntry) => Action<S, R>;
   readonly mapTap: (point: GeoPoint) => Action<S, R>;
-  readonly confirmPrompt: Action<S, R>;
-  readonly closePrompt: Action<S, R>;
-  readonly closeToiletCard: Action<S, R>;
-  readonly pressCreator: Action<S, R>;
-  readonly closeUserCard: Action<S, R>;
-  readonly pressRatings: Action<S, R>;
-  readonly closeRatingsCard: Action<S, R>;
+  /** The cards' own controls (`cardsControls`; the home map puts its forms over some). */
+  readonly cards: cards.CardsControls<S, R>;
   readonly pressDirections: Action<S, R>;
   readonly openNearest: Action<S, R>;
   readonly closeNearest: Action<S, R>;
@@ -272,13 +254,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     toggleMapType,
     pinTap,
     mapTap,
-    confirmPrompt,
-    closePrompt,
-    closeToiletCard,
-    pressCreator,
-    closeUserCard,
-    pressRatings,
-    closeRatingsCard,
+    cards: cards.cardsControls,
     pressDirections,
     openNearest,
     closeNearest,

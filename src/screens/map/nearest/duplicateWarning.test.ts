@@ -3,6 +3,7 @@ import { pinList } from '../../../data/pinList';
 import { run } from '../../common/step';
 import * as home from '../home/homeModel';
 import { duplicateWarning } from './duplicateWarning';
+import { addWarning, addingControls } from '../home/adding/addingModel';
 
 /** Degrees of latitude that make this many metres along a meridian (a sphere of 6371 km). */
 const north = (metres: number) => metres / ((6371000 * Math.PI) / 180);
@@ -48,10 +49,10 @@ describe('the warning before a duplicate', () => {
       ),
       home.toggleAddMode,
     ).state;
-    expect(home.addWarning(s)).toBeNull();
-    const open = run(s, home.mapTap(at(12))).state;
-    expect(home.addWarning(open)).toBe('A toilet is already 12 m from here');
-    expect(home.addWarning(run(s, home.mapTap(at(50))).state)).toBeNull();
-    expect(home.addWarning(run(open, home.closeAddDialog).state)).toBeNull();
+    expect(addWarning(s)).toBeNull();
+    const open = run(s, addingControls.mapTap(at(12))).state;
+    expect(addWarning(open)).toBe('A toilet is already 12 m from here');
+    expect(addWarning(run(s, addingControls.mapTap(at(50))).state)).toBeNull();
+    expect(addWarning(run(open, addingControls.closeAddDialog()).state)).toBeNull();
   });
 });

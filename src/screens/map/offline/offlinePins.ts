@@ -6,6 +6,8 @@ import {
   joinCopyPieces,
   samePins,
 } from '../../../data/coordinatesCopy';
+import { dateTimeText } from '../../../i18n/formats';
+import { t } from '../../../i18n/i18n';
 import type { PinList } from '../../../data/pinList';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
@@ -273,22 +275,15 @@ export function offlineReplies<S extends OfflineHost, R>(
   };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** The time of a load in the device's time zone, e.g. "23 Dec 2026, 09:05". */
 export function loadTimeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ` +
-    `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`
-  );
+  return dateTimeText(ms);
 }
 
 /** The notice over the map while the pins come from the copy as offline (null: none). */
 export function offlineNotice(offline: OfflinePins): string | null {
   if (offline.copyOf === null || offline.updating) return null;
-  return `Offline: toilets as of ${loadTimeText(offline.copyOf)}`;
+  return t('offline.notice', { time: loadTimeText(offline.copyOf) });
 }
 
 /** The small sign while the copy's pins wait for the start-up load's reply. */

@@ -1,6 +1,7 @@
 import { memo, type ComponentType } from 'react';
 
 import type { CoordinateEntry } from '../../../data/records';
+import { t } from '../../../i18n/i18n';
 import { toiletKey } from '../../../data/toiletKey';
 import type { ClusterItem, MapItem } from './clustering';
 import type { Bubble } from '../region/regionReads';
@@ -37,13 +38,13 @@ export function clusterTestId(id: string): string {
 }
 
 /** What a screen reader says for a pin; a tap opens the "See info?" prompt. */
-export const PIN_LABEL = 'Toilet';
-/** What it says for the faded pin of a toilet reported closed. */
-export const FADED_PIN_LABEL = 'Toilet, reported closed';
+export function pinLabel(faded = false): string {
+  return t(faded ? 'pins.fadedPin' : 'pins.pin');
+}
 
 /** What a screen reader says for a cluster, whose tap zooms in on it: "12 toilets, zoom in". */
 export function clusterLabel(count: number): string {
-  return `${count} ${count === 1 ? 'toilet' : 'toilets'}, zoom in`;
+  return t('pins.cluster', { count });
 }
 
 /**

@@ -3,6 +3,8 @@ import { SERVER_TIME } from '../../../data/ports';
 import * as home from '../home/homeModel';
 import * as map from '../mapScreen/mapScreenModel';
 import { STILL_HERE_TEXTS, stillHereView } from './stillHerePart';
+import { blocksControls } from '../home/blocks/blocksModel';
+import { cardsControls } from '../cards/cardsModel';
 
 const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const KEY = '13_7649x100_5383';
@@ -25,7 +27,7 @@ function opened(who: string): HomeScript {
   return new ReplyScript(home.initialHome(), home.homeReplies, who)
     .do(home.pinTap(PIN))
     .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
-    .do(home.confirmPrompt)
+    .do(blocksControls.confirmPrompt())
     .answer(`USERS/${who}/BLOCKED/alice`, absent)
     .answer(`USERS/alice/BLOCKED/${who}`, absent)
     .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
@@ -136,7 +138,7 @@ describe('"Still here?" on the toilet card', () => {
 
   test('a guest sees what is known and is offered to sign in', () => {
     const s = new ReplyScript(map.initialMap(), map.mapReplies, null)
-      .do(map.pinTap(PIN), map.confirmPrompt)
+      .do(map.pinTap(PIN), cardsControls.confirmPrompt())
       .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
     expect(s.reads).not.toContain(`CHECKS/${KEY}/dave`);
     s.answer(`STATUS/${KEY}`, value(STATUS));
@@ -159,12 +161,12 @@ describe('late replies', () => {
     const oldStatus = s.tag(`STATUS/${KEY}`);
     const oldOwn = s.tag(`CHECKS/${KEY}/dave`);
     const oldClock = onlyTagged(s.requests, 'stillHereClock').reply as home.HomeReply;
-    s.do(home.homeScreen.controls.closeToiletCard);
+    s.do(home.homeScreen.controls.cards.closeToiletCard());
     const OTHER = { LATITUDE: 13.75, LONGITUDE: 100.5 };
     const OTHER_KEY = '13_75x100_5';
     s.do(home.pinTap(OTHER))
       .answer(`TOILETS/${OTHER_KEY}`, value({ CREATOR: 'alice' }))
-      .do(home.confirmPrompt)
+      .do(blocksControls.confirmPrompt())
       .answer('USERS/dave/BLOCKED/alice', absent)
       .answer('USERS/alice/BLOCKED/dave', absent)
       .answer(`TOILETS/${OTHER_KEY}/INFORMATIONS`, value(INFO));

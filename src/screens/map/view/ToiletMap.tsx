@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { GeoPoint } from '../../../data/geo';
+import { OSM_CREDIT } from '../../../data/sources';
+import { INK, whiteSeenThrough } from '../../common/palette';
 import { regionViewport, spanForZoom } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
 import { mapStyle } from './mapStyle';
@@ -10,8 +12,7 @@ import {
   clusterLabel,
   clusterTestId,
   markersOf,
-  FADED_PIN_LABEL,
-  PIN_LABEL,
+  pinLabel,
   pinTestId,
   type ClusterMarkerProps,
   type PinMarkerProps,
@@ -51,7 +52,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded 
     <Marker
       testID={pinTestId(latitude, longitude)}
       accessibilityRole="button"
-      accessibilityLabel={faded ? FADED_PIN_LABEL : PIN_LABEL}
+      accessibilityLabel={pinLabel(faded)}
       coordinate={{ latitude, longitude }}
       anchor={PIN_ANCHOR}
       tracksViewChanges={!drawn}
@@ -103,7 +104,7 @@ const Markers = markersOf(PinMarker, ClusterMarker);
  * marker again).
  */
 export function ToiletMap(props: ToiletMapProps) {
-  const { centre, standardMap, extraMarker } = props;
+  const { centre, standardMap, extraMarker, onCredit } = props;
   const map = useRef<MapView>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [region, setRegion] = useState(() => regionAround(centre));
@@ -127,29 +128,63 @@ export function ToiletMap(props: ToiletMapProps) {
   );
 
   return (
-    <MapView
-      ref={map}
-      testID="toilet-map"
-      style={StyleSheet.absoluteFill}
-      provider={PROVIDER_GOOGLE}
-      customMapStyle={PROVIDER_STYLE}
-      mapType={standardMap ? 'standard' : 'hybrid'}
-      initialRegion={initialRegion}
-      showsUserLocation
-      showsMyLocationButton={false}
-      showsCompass={false}
-      toolbarEnabled={false}
-      moveOnMarkerPress={false}
-      onLayout={onLayout}
-      onRegionChangeComplete={setRegion}
-      onPress={(e) => {
-        if (e.nativeEvent.action === 'marker-press') return;
-        const { latitude, longitude } = e.nativeEvent.coordinate;
-        onMap({ lat: latitude, lng: longitude });
-      }}
-    >
-      <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
-      {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
-    </MapView>
+    <>
+      <MapView
+        ref={map}
+        testID="toilet-map"
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        customMapStyle={PROVIDER_STYLE}
+        mapType={standardMap ? 'standard' : 'hybrid'}
+        initialRegion={initialRegion}
+        showsUserLocation
+        showsMyLocationButton={false}
+        showsCompass={false}
+        toolbarEnabled={false}
+        moveOnMarkerPress={false}
+        onLayout={onLayout}
+        onRegionChangeComplete={setRegion}
+        onPress={(e) => {
+          if (e.nativeEvent.action === 'marker-press') return;
+          const { latitude, longitude } = e.nativeEvent.coordinate;
+          onMap({ lat: latitude, lng: longitude });
+        }}
+      >
+        <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
+        {extraMarker ? <NewToiletMarker lat={extraMarker.lat} lng={extraMarker.lng} /> : null}
+      </MapView>
+      <DataCredit onPress={onCredit} />
+    </>
   );
 }
+
+/**
+ * OpenStreetMap's credit over the provider's map, at its top-left corner (the provider's own
+ * logo and credits keep the bottom), linked to the copyright page.
+ */
+function DataCredit({ onPress }: { readonly onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={OSM_CREDIT}
+      hitSlop={12}
+      testID="map-data-credit"
+      style={creditStyles.credit}
+    >
+      <Text style={creditStyles.text}>{OSM_CREDIT}</Text>
+    </Pressable>
+  );
+}
+
+const creditStyles = StyleSheet.create({
+  credit: {
+    position: 'absolute',
+    left: 8,
+    top: 76,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    backgroundColor: whiteSeenThrough(0.75),
+  },
+  text: { fontSize: 11, color: INK },
+});

@@ -13,6 +13,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
+import { OSM_CREDIT_HTML } from '../../../data/sources';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
@@ -26,8 +27,7 @@ import {
 import {
   clusterLabel,
   clusterTestId,
-  FADED_PIN_LABEL,
-  PIN_LABEL,
+  pinLabel,
   markersOf,
   pinTestId,
   type ClusterMarkerProps,
@@ -43,6 +43,22 @@ import { usePinItems } from './usePinItems';
  * `mapTileAttribution`; with tiles off, or while they load or fail, the map is the style's plain
  * background with the pins on it.
  */
+
+/**
+ * OpenStreetMap's credit in the map's attribution, whose toilets the map may show (imported ones),
+ * with tiles or without: Leaflet lists one text once, so beside OpenStreetMap's tiles, whose
+ * credit is the same, it shows once.
+ */
+function DataCredit() {
+  const map = useMap();
+  useEffect(() => {
+    map.attributionControl?.addAttribution(OSM_CREDIT_HTML);
+    return () => {
+      map.attributionControl?.removeAttribution(OSM_CREDIT_HTML);
+    };
+  }, [map]);
+  return null;
+}
 
 /** Tile servers draw up to this zoom (OpenStreetMap's do); Leaflet enlarges them beyond it. */
 const TILE_MAX_ZOOM = 19;
@@ -100,7 +116,7 @@ function pinIcon(testId: string, faded = false): DivIcon {
   const html =
     `<div data-testid="${escapeAttribute(testId)}" style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;` +
     `padding-top:6px;box-sizing:border-box;pointer-events:none">` +
-    `<div role="img" aria-label="${faded ? FADED_PIN_LABEL : PIN_LABEL}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
+    `<div role="img" aria-label="${escapeAttribute(pinLabel(faded))}"${faded ? ' data-faded="true"' : ''} style="${drop}"><div style="${hole}"></div></div></div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -117,7 +133,7 @@ function clusterIcon(id: string, count: number): DivIcon {
     `<div data-testid="${escapeAttribute(clusterTestId(id))}" style="width:${size}px;height:${size}px;box-sizing:border-box;` +
     `border-radius:50%;background:${PIN_COLOUR};border:3px solid ${WHITE};color:${WHITE};` +
     `font:bold 15px sans-serif;display:flex;align-items:center;justify-content:center;` +
-    `box-shadow:0 1px 3px ${shadowOf(0.35)}" role="img" aria-label="${clusterLabel(count)}">${count}</div>`;
+    `box-shadow:0 1px 3px ${shadowOf(0.35)}" role="img" aria-label="${escapeAttribute(clusterLabel(count))}">${count}</div>`;
   return cachedIcon(html, () =>
     divIcon({
       html,
@@ -258,6 +274,7 @@ export function ToiletMap(props: ToiletMapProps) {
             maxZoom={MAX_ZOOM}
           />
         ) : null}
+        <DataCredit />
         <MapEvents centre={centre} onMapPress={onMap} onView={setView} />
         <Markers items={items} faded={props.faded} onPin={onPin} onCluster={onCluster} />
         {extraMarker ? (

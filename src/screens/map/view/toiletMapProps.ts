@@ -28,4 +28,9 @@ export interface ToiletMapProps {
   readonly bubbles?: readonly Bubble[];
   /** The region shown, at first and after each move (the pins are read by region). */
   readonly onRegionChange?: (bounds: Bounds) => void;
+  /**
+   * The map credits OpenStreetMap's contributors, whose toilets it may show (imported ones);
+   * a press on the credit opens their copyright page (the web map's credit is its own link).
+   */
+  readonly onCredit?: () => void;
 }

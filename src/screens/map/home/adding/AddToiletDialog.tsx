@@ -1,7 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FacilityChoiceField } from '../../../../data/facilities';
-import type { ChoiceValue } from '../../facilities/detailsFormModel';
 import { MoreDetails } from '../../facilities/MoreDetails';
 import { DetailsRefusal } from '../../facilities/DetailsFields';
 
@@ -10,7 +8,13 @@ import { PICTURES } from '../../../common/pictures';
 import { useLargeText } from '../../../common/useLargeText';
 import { CardFrame } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
-import { DESCRIPTION_LIMIT, TITLE_LIMIT, type AddingState } from './addingModel';
+import type { Bound } from '../../../common/controls';
+import {
+  DESCRIPTION_LIMIT,
+  TITLE_LIMIT,
+  type AddingState,
+  type addingControls,
+} from './addingModel';
 import { WARNING_AMBER } from '../../../common/palette';
 
 export { INVALID_RED } from '../DialogTextInput';
@@ -20,14 +24,7 @@ export interface AddToiletDialogProps {
   readonly inputInvalid: boolean;
   /** Said above the inputs, e.g. that a toilet is already near (null: nothing). */
   readonly warning?: string | null;
-  readonly onTitle: (text: string) => void;
-  readonly onDescription: (text: string) => void;
-  readonly onConfirm: () => void;
-  readonly onClose: () => void;
-  readonly onToggleDetails: () => void;
-  readonly onChooseDetail: <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>) => void;
-  readonly onCharge: (text: string) => void;
-  readonly onHours: (text: string) => void;
+  readonly controls: Bound<typeof addingControls>;
 }
 
 /**
@@ -37,19 +34,7 @@ export interface AddToiletDialogProps {
  * fully reachable. With large text the card's content scrolls as one (`CardFrame`): the rows
  * are then not a scroll of their own, since a scroll inside a scroll does not move on Android.
  */
-export function AddToiletDialog({
-  adding,
-  inputInvalid,
-  warning,
-  onTitle,
-  onDescription,
-  onConfirm,
-  onClose,
-  onToggleDetails,
-  onChooseDetail,
-  onCharge,
-  onHours,
-}: AddToiletDialogProps) {
+export function AddToiletDialog({ adding, inputInvalid, warning, controls }: AddToiletDialogProps) {
   const large = useLargeText();
   const rows = (
     <>
@@ -62,7 +47,7 @@ export function AddToiletDialog({
         testID="title-input"
         invalid={inputInvalid}
         value={adding.titleInput}
-        onChangeText={onTitle}
+        onChangeText={controls.editTitle}
         placeholder="Title"
         maxLength={TITLE_LIMIT}
       />
@@ -70,17 +55,17 @@ export function AddToiletDialog({
         testID="description-input"
         multiline
         value={adding.descriptionInput}
-        onChangeText={onDescription}
+        onChangeText={controls.editDescription}
         placeholder="Description"
         maxLength={DESCRIPTION_LIMIT}
       />
       <MoreDetails
         open={adding.detailsOpen}
-        onToggle={onToggleDetails}
+        onToggle={controls.toggleMoreDetails}
         form={adding.detailsForm}
-        onChoose={onChooseDetail}
-        onCharge={onCharge}
-        onHours={onHours}
+        onChoose={controls.chooseNewDetail}
+        onCharge={controls.editNewCharge}
+        onHours={controls.editNewHours}
         testID="add-details"
       />
     </>
@@ -92,9 +77,13 @@ export function AddToiletDialog({
       label="Add a toilet"
       picture={PICTURES.addToilet}
       pictureSize={120}
-      onClose={onClose}
+      onClose={controls.closeAddDialog}
       topRight={
-        <ConfirmButton onPress={onConfirm} testID="add-dialog-confirm" label="Add this toilet" />
+        <ConfirmButton
+          onPress={controls.confirmAdd}
+          testID="add-dialog-confirm"
+          label="Add this toilet"
+        />
       }
     >
       <DetailsRefusal form={adding.detailsForm} testID="add-details" />

@@ -6,6 +6,8 @@ import { NO_PENDING_POINT } from './addingModel';
 import { NOTICES } from '../notices';
 import { onlyTagged as only } from '../../../../../test/doubles/replyScript';
 import { toiletKey } from '../../../../data/toiletKey';
+import { addWarning, addingControls } from './addingModel';
+import { profileControls } from '../profile/profileModel';
 
 const ALICE: Env = { userId: 'alice' };
 const POINT = { lat: 13.7701, lng: 100.5412 };
@@ -18,15 +20,15 @@ function typed(title: string, description = 'By the gate.', env: Env = ALICE) {
     env,
     home.initialHome(),
     home.toggleAddMode,
-    home.mapTap(POINT),
-    home.editTitle(title),
-    home.editDescription(description),
+    addingControls.mapTap(POINT),
+    addingControls.editTitle(title),
+    addingControls.editDescription(description),
   ).state;
 }
 
 /** Confirms, and answers both key checks with nothing stored: the update goes out. */
 function confirmedToUpdate(s: home.HomeState, env: Env = ALICE) {
-  const confirmed = home.confirmAdd(s, env);
+  const confirmed = addingControls.confirmAdd()(s, env);
   const pinCheck = only(confirmed.requests, 'addPinCheck');
   expect(pinCheck).toMatchObject({ kind: 'read', path: `COORDINATES/${KEY}` });
   const afterPin = home.homeReplies.read(pinCheck.reply!, ABSENT)(confirmed.state, env);
@@ -54,7 +56,12 @@ function indexAnswered(
 
 describe('the add dialog', () => {
   test('a map tap in add mode places the marker and opens the dialog with empty inputs', () => {
-    const s = runIn(ALICE, home.initialHome(), home.toggleAddMode, home.mapTap(POINT)).state;
+    const s = runIn(
+      ALICE,
+      home.initialHome(),
+      home.toggleAddMode,
+      addingControls.mapTap(POINT),
+    ).state;
     expect(s.adding).toMatchObject({
       pendingPoint: POINT,
       addDialogVisible: true,
@@ -67,7 +74,7 @@ describe('the add dialog', () => {
 
   test('the marker waits at the south pole while nothing is placed', () => {
     expect(home.initialHome().adding.pendingPoint).toEqual({ lat: -90, lng: 0 });
-    const closed = home.closeAddDialog(typed('Gate'), ALICE).state;
+    const closed = addingControls.closeAddDialog()(typed('Gate'), ALICE).state;
     expect(closed.adding.pendingPoint).toEqual(NO_PENDING_POINT);
     expect(closed.addMode).toBe(false);
     expect(closed.adding.addDialogVisible).toBe(false);
@@ -95,7 +102,7 @@ describe('the whitespace rule of the title', () => {
     ['paragraph separator', '\u2029'],
   ])('%s alone is refused: red outline, dialog and marker stay, nothing read', (_name, title) => {
     const s = typed(title);
-    const next = home.confirmAdd(s, ALICE);
+    const next = addingControls.confirmAdd()(s, ALICE);
     expect(next.requests).toEqual([]);
     expect(next.state.inputInvalid).toBe(true);
     expect(next.state.addMode).toBe(true);
@@ -133,7 +140,7 @@ describe('the whitespace rule of the title', () => {
 
 describe('confirming an add', () => {
   test('closes the dialog, switches add mode off and puts the marker away at once', () => {
-    const next = home.confirmAdd(typed('Gate'), ALICE).state;
+    const next = addingControls.confirmAdd()(typed('Gate'), ALICE).state;
     expect(next.addMode).toBe(false);
     expect(next.adding).toMatchObject({ addDialogVisible: false, pendingPoint: NO_PENDING_POINT });
   });
@@ -143,12 +150,12 @@ describe('confirming an add', () => {
       ALICE,
       home.initialHome(),
       home.toggleAddMode,
-      home.mapTap(POINT),
+      addingControls.mapTap(POINT),
       home.pinTap({ LATITUDE: 1, LONGITUDE: 2 }),
-      home.editTitle('Gate'),
+      addingControls.editTitle('Gate'),
     ).state;
     expect(s.adding.markerTapped).toBe(true);
-    const next = home.confirmAdd(s, ALICE);
+    const next = addingControls.confirmAdd()(s, ALICE);
     expect(next.requests).toEqual([]);
     expect(next.state.adding).toMatchObject({ addDialogVisible: false, markerTapped: false });
     expect(next.state.addMode).toBe(false);
@@ -160,7 +167,7 @@ describe('confirming an add', () => {
       home.initialHome(),
       home.toggleAddMode,
       home.pinTap({ LATITUDE: 1, LONGITUDE: 2 }),
-      home.mapTap(POINT),
+      addingControls.mapTap(POINT),
     ).state;
     expect(s.adding.markerTapped).toBe(false);
   });
@@ -234,7 +241,7 @@ describe('confirming an add', () => {
     ['a record', 'addRecordCheck'],
   ] as const)('%s already under the key: nothing is written and the user is told', (_n, check) => {
     const s = typed('Gate');
-    let step = home.confirmAdd(s, ALICE);
+    let step: home.HomeStep = addingControls.confirmAdd()(s, ALICE);
     if (check === 'addRecordCheck') {
       step = home.homeReplies.read(only(step.requests, 'addPinCheck').reply!, ABSENT)(
         step.state,
@@ -251,7 +258,7 @@ describe('confirming an add', () => {
   });
 
   test('a failed key check writes nothing and tells the user', () => {
-    const step = home.confirmAdd(typed('Gate'), ALICE);
+    const step = addingControls.confirmAdd()(typed('Gate'), ALICE);
     const failed: TreeRead = { kind: 'failed', error: 'network' };
     const next = home.homeReplies.read(only(step.requests, 'addPinCheck').reply!, failed)(
       step.state,
@@ -262,14 +269,14 @@ describe('confirming an add', () => {
   });
 
   test('nobody signed in: nothing is read or written', () => {
-    const next = home.confirmAdd(typed('Gate', '', NO_USER), NO_USER);
+    const next = addingControls.confirmAdd()(typed('Gate', '', NO_USER), NO_USER);
     expect(next.requests).toEqual([]);
     expect(next.state.notice).toBe(NOTICES.toiletNotSaved);
   });
 
   test('a notice goes with the next tap on the map in add mode', () => {
     const s = { ...runIn(ALICE, home.initialHome(), home.toggleAddMode).state, notice: 'x' };
-    expect(home.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
+    expect(addingControls.mapTap(POINT)(s, ALICE).state.notice).toBeNull();
   });
 });
 
@@ -278,11 +285,11 @@ describe('"More details" in the add dialog', () => {
     const s = runIn(
       ALICE,
       typed('Gate'),
-      home.toggleMoreDetails,
-      home.chooseNewDetail('WHEELCHAIR', 'yes'),
-      home.chooseNewDetail('FEE', 'yes'),
-      home.editNewCharge('10 THB'),
-      home.editNewHours('Mo-Fr 08:00-20:00'),
+      addingControls.toggleMoreDetails(),
+      addingControls.chooseNewDetail('WHEELCHAIR', 'yes'),
+      addingControls.chooseNewDetail('FEE', 'yes'),
+      addingControls.editNewCharge('10 THB'),
+      addingControls.editNewHours('Mo-Fr 08:00-20:00'),
     ).state;
     expect(s.adding.detailsOpen).toBe(true);
     const update = only(confirmedToUpdate(s).requests, 'added');
@@ -299,8 +306,8 @@ describe('"More details" in the add dialog', () => {
   });
 
   test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
-    const s = runIn(ALICE, typed('Gate'), home.editNewHours('whenever')).state;
-    const next = home.confirmAdd(s, ALICE);
+    const s = runIn(ALICE, typed('Gate'), addingControls.editNewHours('whenever')).state;
+    const next = addingControls.confirmAdd()(s, ALICE);
     expect(next.requests).toEqual([]);
     expect(next.state.adding).toMatchObject({ addDialogVisible: true, detailsOpen: true });
     expect(next.state.adding.detailsForm.refusal).toMatch(/cannot be read/);
@@ -310,11 +317,11 @@ describe('"More details" in the add dialog', () => {
     const s = runIn(
       ALICE,
       typed('Gate'),
-      home.toggleMoreDetails,
-      home.chooseNewDetail('ALL_GENDER', 'yes'),
-      home.closeAddDialog,
+      addingControls.toggleMoreDetails(),
+      addingControls.chooseNewDetail('ALL_GENDER', 'yes'),
+      addingControls.closeAddDialog(),
       home.toggleAddMode,
-      home.mapTap(POINT),
+      addingControls.mapTap(POINT),
     ).state;
     expect(s.adding.detailsOpen).toBe(false);
     expect(s.adding.detailsForm.ALL_GENDER).toBe('unknown');
@@ -336,13 +343,19 @@ describe('the spacing between adds of one user', () => {
 
   /** The dialog opened again at OTHER with a title, by the given user. */
   const again = (s: home.HomeState, env: Env = ALICE) =>
-    runIn(env, s, home.toggleAddMode, home.mapTap(OTHER), home.editTitle('Second')).state;
+    runIn(
+      env,
+      s,
+      home.toggleAddMode,
+      addingControls.mapTap(OTHER),
+      addingControls.editTitle('Second'),
+    ).state;
 
   test('a confirm too soon keeps the dialog open, says to wait and writes nothing', () => {
     const { state } = added();
     const open = again(state);
-    expect(home.addWarning(open)).toBeNull();
-    const next = home.confirmAdd(open, ALICE);
+    expect(addWarning(open)).toBeNull();
+    const next = addingControls.confirmAdd()(open, ALICE);
     expect(next.requests).toEqual([]);
     expect(next.state.adding).toMatchObject({
       addDialogVisible: true,
@@ -351,15 +364,15 @@ describe('the spacing between adds of one user', () => {
       tooSoon: true,
     });
     expect(next.state.addMode).toBe(true);
-    expect(home.addWarning(next.state)).toBe('Please wait a moment before adding another toilet.');
+    expect(addWarning(next.state)).toBe('Please wait a moment before adding another toilet.');
   });
 
   test('once the spacing has passed, the same confirm goes out', () => {
     const { state, timer } = added();
-    const waited = home.confirmAdd(again(state), ALICE).state;
+    const waited = addingControls.confirmAdd()(again(state), ALICE).state;
     const over = home.homeReplies.timer(timer.reply!)(waited, ALICE).state;
-    expect(home.addWarning(over)).not.toBe(NOTICES.addTooSoon);
-    const next = home.confirmAdd(over, ALICE);
+    expect(addWarning(over)).not.toBe(NOTICES.addTooSoon);
+    const next = addingControls.confirmAdd()(over, ALICE);
     expect(only(next.requests, 'addPinCheck')).toMatchObject({ kind: 'read' });
     expect(next.state.adding.addDialogVisible).toBe(false);
   });
@@ -378,12 +391,12 @@ describe('the spacing between adds of one user', () => {
       success(undefined),
     )(over, ALICE);
     const stale = home.homeReplies.timer(first.timer.reply!)(second.state, ALICE).state;
-    expect(home.confirmAdd(again(stale), ALICE).requests).toEqual([]);
+    expect(addingControls.confirmAdd()(again(stale), ALICE).requests).toEqual([]);
   });
 
   test('another user signed in on the device adds at once', () => {
     const bob = { userId: 'bob' };
-    const next = home.confirmAdd(again(added().state, bob), bob);
+    const next = addingControls.confirmAdd()(again(added().state, bob), bob);
     expect(only(next.requests, 'addPinCheck')).toMatchObject({ kind: 'read' });
   });
 });
@@ -399,7 +412,7 @@ describe('an add on a tree with a region index', () => {
 
   /** Confirmed, the key free, the marker and the summaries read: the update as sent. */
   function sentIndexed(answers: readonly TreeRead[] = [VERSION, AREA, REGION]) {
-    const confirmed = home.confirmAdd(typed('Gate'), ALICE);
+    const confirmed = addingControls.confirmAdd()(typed('Gate'), ALICE);
     const afterPin = home.homeReplies.read(only(confirmed.requests, 'addPinCheck').reply!, ABSENT)(
       confirmed.state,
       ALICE,
@@ -508,7 +521,7 @@ describe('the title check', () => {
     ['an override that makes "ecila" display as "alice"', '\u202eecila'],
     ['an isolate', 'Gate\u2067'],
   ])('%s: refused by the red outline, nothing read', (_name, title) => {
-    const next = home.confirmAdd(typed(title), ALICE);
+    const next = addingControls.confirmAdd()(typed(title), ALICE);
     expect(next.requests).toEqual([]);
     expect(next.state.inputInvalid).toBe(true);
     expect(next.state.adding.addDialogVisible).toBe(true);
@@ -526,7 +539,7 @@ describe('a change of user while an add waits for its key checks', () => {
     ['the pin check answers after the switch', 'pin'],
     ['the record check answers after the switch', 'record'],
   ] as const)('%s: nothing is written, nobody is told', (_name, late) => {
-    const confirmed = home.confirmAdd(typed('Alice’s gate', 'Her text'), ALICE);
+    const confirmed = addingControls.confirmAdd()(typed('Alice’s gate', 'Her text'), ALICE);
     const pinCheck = only(confirmed.requests, 'addPinCheck');
     let s = confirmed.state;
     let requests: readonly home.HomeRequest[];
@@ -537,7 +550,7 @@ describe('a change of user while an add waits for its key checks', () => {
       ({ state: s, requests } = runIn(
         BOB,
         s,
-        home.confirmLogout,
+        profileControls.confirmLogout(),
         home.signInReported('bob'),
         home.homeReplies.read(recordCheck.reply!, ABSENT),
       ));
@@ -545,7 +558,7 @@ describe('a change of user while an add waits for its key checks', () => {
       ({ state: s, requests } = runIn(
         BOB,
         s,
-        home.confirmLogout,
+        profileControls.confirmLogout(),
         home.signInReported('bob'),
         home.homeReplies.read(pinCheck.reply!, ABSENT),
       ));
@@ -580,8 +593,14 @@ describe('a change of user while an add waits for its key checks', () => {
       BOB,
     ).state;
     expect(acked.adding.recentAdder).toBe('alice');
-    const bobs = home.confirmAdd(
-      runIn(BOB, acked, home.toggleAddMode, home.mapTap(POINT), home.editTitle('Bob')).state,
+    const bobs = addingControls.confirmAdd()(
+      runIn(
+        BOB,
+        acked,
+        home.toggleAddMode,
+        addingControls.mapTap(POINT),
+        addingControls.editTitle('Bob'),
+      ).state,
       BOB,
     );
     expect(only(bobs.requests, 'addPinCheck').reply).toMatchObject({ uid: 'bob' });

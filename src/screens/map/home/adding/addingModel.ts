@@ -9,7 +9,13 @@ import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import type { MapScreenCoreReply } from '../../mapScreen/mapScreenCoreModel';
-import { reloadPins, type RegionHost, type RegionReply } from '../../region/regionMarkers';
+import { duplicateWarning } from '../../nearest/duplicateWarning';
+import {
+  pinsNear,
+  reloadPins,
+  type RegionHost,
+  type RegionReply,
+} from '../../region/regionMarkers';
 import {
   facilitiesOfNewToilet,
   type FacilityChoiceField,
@@ -404,3 +410,46 @@ export function addingReplies<S extends AddingHost>(): PartReplies<S, AddingRequ
     },
   };
 }
+
+/** The add dialog's warning that a toilet is already near its point (null: none). */
+export function addWarning(s: AddingHost): string | null {
+  if (!s.adding.addDialogVisible) return null;
+  if (s.adding.tooSoon) return NOTICES.addTooSoon;
+  return duplicateWarning(pinsNear(s, s.adding.pendingPoint), s.adding.pendingPoint);
+}
+
+/** The controls of adding: the map tap in add mode and the add dialog's. */
+/** An action of this part, on any screen that holds it. */
+type AddingAction = <S extends AddingHost>(s: S, env: Env) => AddingStep<S>;
+
+export const addingControls = {
+  /** A tap on the map outside the pins: with add mode on, it places the new toilet. */
+  mapTap:
+    (point: GeoPoint): AddingAction =>
+    (s) =>
+      mapTap(s, point),
+  editTitle:
+    (text: string): AddingAction =>
+    (s) =>
+      editTitle(s, text),
+  editDescription:
+    (text: string): AddingAction =>
+    (s) =>
+      editDescription(s, text),
+  closeAddDialog: (): AddingAction => closeAddDialog,
+  /** "More details": folded or not, and its fields. */
+  toggleMoreDetails: (): AddingAction => toggleMoreDetails,
+  chooseNewDetail:
+    <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): AddingAction =>
+    (s) =>
+      chooseNewDetail(s, field, value),
+  editNewCharge:
+    (text: string): AddingAction =>
+    (s) =>
+      editNewCharge(s, text),
+  editNewHours:
+    (text: string): AddingAction =>
+    (s) =>
+      editNewHours(s, text),
+  confirmAdd: (): AddingAction => confirmAdd,
+};

@@ -2,8 +2,11 @@ import { BLOCK_TEXTS, blockToggleShown } from './blocksModel';
 import { marksShown } from '../rating/ratingModel';
 import * as home from '../homeModel';
 import { keyCells, regionIndexPaths } from '../../../../data/regionIndex';
-import * as map from '../../mapScreen/mapScreenModel';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
+import { blocksControls } from './blocksModel';
+import { removalControls } from '../removal/removalModel';
+import { cardsControls } from '../../cards/cardsModel';
+import { profileControls } from '../profile/profileModel';
 
 const ME = 'bob';
 
@@ -23,7 +26,7 @@ function confirmed(creator: string, pin = PIN_A, key = KEY_A): HomeScript {
   return homeScript()
     .do(home.pinTap(pin))
     .answer(`TOILETS/${key}`, value({ CREATOR: creator }))
-    .do(home.confirmPrompt);
+    .do(blocksControls.confirmPrompt());
 }
 
 const flags = (s: HomeScript) => ({
@@ -122,7 +125,7 @@ describe('block checks on the prompt confirm', () => {
   });
 
   test('a confirm made before the creator is known waits for the creator read', () => {
-    const s = homeScript().do(home.pinTap(PIN_A), home.confirmPrompt);
+    const s = homeScript().do(home.pinTap(PIN_A), blocksControls.confirmPrompt());
     expect(s.reads).toEqual([`TOILETS/${KEY_A}`]);
     expect(s.state.cards.description).toBe('⏳');
     s.answer(`TOILETS/${KEY_A}`, value({ CREATOR: 'alice' }));
@@ -134,8 +137,8 @@ describe('block checks on the prompt confirm', () => {
   test('a waiting confirm gives up when another pin is tapped', () => {
     const s = homeScript().do(
       home.pinTap(PIN_A),
-      home.confirmPrompt,
-      map.closeToiletCard,
+      blocksControls.confirmPrompt(),
+      cardsControls.closeToiletCard(),
       home.pinTap(PIN_B),
     );
     s.answer(`TOILETS/${KEY_B}`, value({ CREATOR: ME }));
@@ -148,9 +151,9 @@ describe('block checks on the prompt confirm', () => {
     // he confirms Alice's toilet B.
     const s = confirmed(ME).answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     const lateA = s.tag(`USERS/${ME}/BLOCKED/${ME}`);
-    s.do(map.closeToiletCard, home.pinTap(PIN_B))
+    s.do(cardsControls.closeToiletCard(), home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'alice' }))
-      .do(home.confirmPrompt)
+      .do(blocksControls.confirmPrompt())
       .answer(`USERS/${ME}/BLOCKED/alice`, absent)
       .answer(`USERS/alice/BLOCKED/${ME}`, absent)
       .answer(`TOILETS/${KEY_B}/INFORMATIONS`, value(infoB));
@@ -171,9 +174,9 @@ describe('block checks on the prompt confirm', () => {
     const s = confirmed('carol');
     if (path.startsWith('USERS/carol')) s.answer(`USERS/${ME}/BLOCKED/carol`, absent);
     const late = s.tag(path);
-    s.do(map.closeToiletCard, home.pinTap(PIN_B))
+    s.do(cardsControls.closeToiletCard(), home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'alice' }))
-      .do(home.confirmPrompt)
+      .do(blocksControls.confirmPrompt())
       .answer(`USERS/${ME}/BLOCKED/alice`, absent)
       .answer(`USERS/alice/BLOCKED/${ME}`, absent)
       .answer(`TOILETS/${KEY_B}/INFORMATIONS`, value(infoB));
@@ -186,9 +189,9 @@ describe('block checks on the prompt confirm', () => {
     const s = confirmed('alice');
     s.answer(`USERS/${ME}/BLOCKED/alice`, absent).answer(`USERS/alice/BLOCKED/${ME}`, absent);
     const lateInfo = s.tag(`TOILETS/${KEY_A}/INFORMATIONS`);
-    s.do(map.closeToiletCard, home.pinTap(PIN_B))
+    s.do(cardsControls.closeToiletCard(), home.pinTap(PIN_B))
       .answer(`TOILETS/${KEY_B}`, value({ CREATOR: 'carol' }))
-      .do(home.confirmPrompt)
+      .do(blocksControls.confirmPrompt())
       .answer(`USERS/${ME}/BLOCKED/carol`, value(MARK));
     s.answer(`TOILETS/${KEY_A}/INFORMATIONS`, value(infoA), lateInfo);
     expect(s.state.cards).toMatchObject({ title: '', description: BLOCK_TEXTS.blockedByMe });
@@ -202,9 +205,9 @@ describe('block toggle', () => {
   ])('blocked by me: $blocked', ({ blocked, request }) => {
     const s = confirmed('alice')
       .answer(`USERS/${ME}/BLOCKED/alice`, blocked ? value(MARK) : absent)
-      .do(map.pressCreator);
+      .do(cardsControls.pressCreator());
     s.take();
-    s.do(home.toggleBlock);
+    s.do(blocksControls.toggleBlock());
     expect(s.take()).toEqual([request]);
     expect(s.state.cards.userCardVisible).toBe(false);
     // The flags wait for the next confirm.
@@ -218,7 +221,7 @@ describe('remove toilet', () => {
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     s.take();
-    s.do(home.removeToilet);
+    s.do(removalControls.removeToilet());
     // A tree without the region index's marker: the removal of the old layout.
     expect(s.reads).toEqual(['REGION_INDEX/VERSION']);
     s.answer('REGION_INDEX/VERSION', absent);
@@ -246,7 +249,7 @@ describe('remove toilet', () => {
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     s.take();
-    s.do(home.removeToilet);
+    s.do(removalControls.removeToilet());
     const named = keyCells(KEY_A)!;
     const area = regionIndexPaths.summary(1, named.AREA);
     const region = regionIndexPaths.summary(0, named.REGION);
@@ -284,7 +287,7 @@ describe('remove toilet', () => {
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
       .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
     s.take();
-    s.do(home.removeToilet);
+    s.do(removalControls.removeToilet());
     s.answer('REGION_INDEX/VERSION', value(1));
     s.answer(regionIndexPaths.key(KEY_A), absent);
     const update = s.take().find((r) => r.kind === 'update');
@@ -303,10 +306,47 @@ describe('remove toilet', () => {
     expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'readPublic', path: 'COORDINATES' }]);
   });
 
+  test.each([
+    ['the index marker', 'marker'],
+    ['the refusal', 'refusal'],
+  ] as const)(
+    "Bob's removal: %s answered after he logged out and Carol signed in sends nothing",
+    (_name, late) => {
+      const s = confirmed(ME)
+        .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
+        .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
+      s.take();
+      s.do(removalControls.removeToilet());
+      const marker = s.tag('REGION_INDEX/VERSION');
+      if (late === 'refusal') {
+        s.answer('REGION_INDEX/VERSION', value(1), marker);
+        const named = keyCells(KEY_A)!;
+        s.answer(regionIndexPaths.key(KEY_A), value(named));
+        const summary = value({ COUNT: 2, LATITUDE_SUM: 27.4, LONGITUDE_SUM: 201, KEY: KEY_A });
+        s.answer(regionIndexPaths.summary(1, named.AREA), summary);
+        s.answer(regionIndexPaths.summary(0, named.REGION), summary);
+      }
+      const update = s.take().find((r) => r.kind === 'update');
+      s.do(
+        profileControls.pressProfile(),
+        profileControls.pressLogout(),
+        profileControls.confirmLogout(),
+      );
+      s.env = { userId: 'carol' };
+      s.take();
+      if (late === 'marker') s.answer('REGION_INDEX/VERSION', value(1), marker);
+      else {
+        if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
+        s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+      }
+      expect(s.take().filter((r) => r.kind === 'update' || r.kind === 'read')).toEqual([]);
+    },
+  );
+
   test("nothing is removed from another user's toilet", () => {
     const s = confirmed('alice');
     s.take();
-    s.do(home.removeToilet);
+    s.do(removalControls.removeToilet());
     expect(s.take()).toEqual([]);
   });
 });
@@ -315,11 +355,11 @@ describe('report links', () => {
   const address = 'report@toilet-map.example';
   test.each([
     {
-      action: home.reportToilet,
+      action: blocksControls.reportToilet,
       url: `mailto:${address}?subject=Report%20content&body=To%20report%20the%20content%20or%20user,%20attach%20a%20screenshot.`,
     },
     {
-      action: home.reportUser,
+      action: blocksControls.reportUser,
       url: `mailto:${address}?subject=Report%20user&body=To%20report%20the%20content%20or%20user,%20attach%20a%20screenshot.`,
     },
   ])('$url', ({ action, url }) => {
@@ -331,7 +371,7 @@ describe('report links', () => {
   });
 
   test('an address cannot change the query of the link', () => {
-    const s = homeScript().do(home.reportUser('a@b.example?bcc=x@y.example&body=hi#'));
+    const s = homeScript().do(blocksControls.reportUser('a@b.example?bcc=x@y.example&body=hi#'));
     const [open] = s.take();
     expect(open).toMatchObject({
       url: expect.stringMatching(

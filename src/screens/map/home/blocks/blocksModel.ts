@@ -6,6 +6,7 @@ import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
+import { report } from './reportModel';
 
 /**
  * The home form of the prompt confirm: before the toilet's texts are read, the two block marks
@@ -172,3 +173,15 @@ export function blocksReplies<S extends BlocksHost>(): PartReplies<S, BlocksRequ
   };
   return { blockedByMe: mark, blockedByCreator: mark };
 }
+
+/** The controls of the block checks: the prompt's confirm, home form, and the cards' buttons. */
+/** An action of this part, on any screen that holds it. */
+type BlocksAction = <S extends BlocksHost>(s: S, env: Env) => BlocksStep<S>;
+
+export const blocksControls = {
+  /** The prompt's confirm, home form: the block checks come first. */
+  confirmPrompt: (): BlocksAction => confirmPrompt,
+  toggleBlock: (): BlocksAction => toggleBlock,
+  reportToilet: (address: string): BlocksAction => report(address, 'toilet'),
+  reportUser: (address: string): BlocksAction => report(address, 'user'),
+};

@@ -1,10 +1,13 @@
 import { SERVER_TIME } from '../../../../data/facilities';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
 import { cardRow } from '../../facilities/facilitiesPart';
-import { editDetailsShown } from './detailsEditing';
+import { editDetailsShown, editWarning } from './detailsEditing';
 import * as home from '../homeModel';
 import { BLOCK_TEXTS } from '../blocks/blocksModel';
 import { NOTICES } from '../notices';
+import { detailsEditingControls } from './detailsEditing';
+import { profileControls } from '../profile/profileModel';
+import { blocksControls } from '../blocks/blocksModel';
 
 const ME = 'bob';
 const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -20,7 +23,7 @@ function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
   const s = new ReplyScript(home.initialHome(), home.homeReplies, ME)
     .do(home.pinTap(PIN))
     .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
-    .do(home.confirmPrompt)
+    .do(blocksControls.confirmPrompt())
     .answer(`USERS/${ME}/BLOCKED/alice`, blocks.mine ? value({ CONSTANT: 1 }) : absent);
   if (blocks.mine) return s;
   s.answer(`USERS/alice/BLOCKED/${ME}`, blocks.theirs ? value({ CONSTANT: 1 }) : absent);
@@ -46,12 +49,15 @@ describe('"Edit details" on the home map', () => {
     s.answer('USERS/alice/INFORMATIONS', value({ USERNAME: 'Alice', BIOGRAPHY: '' }));
     expect(cardRow(s.state).updated).toBe('Updated by Alice, 1 Dec 2026');
 
-    s.do(home.openEditDetails);
+    s.do(detailsEditingControls.openEditDetails());
     expect(s.state.detailsEdit).toMatchObject({ visible: true, key: KEY });
     expect(s.state.detailsEdit.form.WHEELCHAIR).toBe('no');
     expect(s.state.cards.toiletCardVisible).toBe(false);
     s.take();
-    s.do(home.chooseDetail('WHEELCHAIR', 'yes'), home.confirmEditDetails);
+    s.do(
+      detailsEditingControls.chooseDetail('WHEELCHAIR', 'yes'),
+      detailsEditingControls.confirmEditDetails(),
+    );
     const [update, ...reread] = s.take();
     expect(update).toEqual({
       kind: 'update',
@@ -87,7 +93,7 @@ describe('"Edit details" on the home map', () => {
     expect(editDetailsShown(s.state)).toBe(false);
     expect(cardRow(s.state).shown).toBe(false);
     const before = s.state;
-    s.do(home.openEditDetails);
+    s.do(detailsEditingControls.openEditDetails());
     expect(s.state).toBe(before);
   });
 
@@ -99,7 +105,7 @@ describe('"Edit details" on the home map', () => {
 
   /** Bob's save of the open dialog, sent: the reply tag of its update. */
   function saving(s: HomeScript) {
-    s.do(home.openEditDetails, home.confirmEditDetails);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.confirmEditDetails());
     const update = s.take().find((r) => r.kind === 'update');
     if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
     return update.reply;
@@ -152,7 +158,11 @@ describe('"Edit details" on the home map', () => {
   test("a refused save's mark answered after Bob logged out and Carol signed in: she is told nothing", () => {
     const s = refusedWithoutBlock();
     const mark = s.tag(`USERS/${ME}/LAST_EDIT`);
-    s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+    s.do(
+      profileControls.pressProfile(),
+      profileControls.pressLogout(),
+      profileControls.confirmLogout(),
+    );
     s.env = { userId: 'carol' };
     s.take();
     s.answer(`USERS/${ME}/LAST_EDIT`, value({ KEY, TIME: NOON }), mark);
@@ -162,7 +172,7 @@ describe('"Edit details" on the home map', () => {
 
   test("a second confirm within the spacing after Bob's saved edit keeps the dialog open, asking to wait", () => {
     const s = withDetails(opened(), STORED);
-    s.do(home.openEditDetails, home.confirmEditDetails);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.confirmEditDetails());
     const update = s.requests.find((r) => r.kind === 'update');
     if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
     // The card shows the details again, read after the save.
@@ -173,14 +183,14 @@ describe('"Edit details" on the home map', () => {
     expect(timers).toEqual([
       { kind: 'timer', ms: 10_000, reply: { kind: 'detailsSpacing', ticket: 1 } },
     ]);
-    s.do(home.openEditDetails, home.confirmEditDetails);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.confirmEditDetails());
     expect(s.take().some((r) => r.kind === 'update')).toBe(false);
     expect(s.state.detailsEdit.visible).toBe(true);
-    expect(home.editWarning(s.state)).toBe('Please wait a moment before editing again.');
+    expect(editWarning(s.state)).toBe('Please wait a moment before editing again.');
 
     s.do(home.homeReplies.timer(timers[0]!.reply));
-    expect(home.editWarning(s.state)).toBeNull();
-    s.do(home.confirmEditDetails);
+    expect(editWarning(s.state)).toBeNull();
+    s.do(detailsEditingControls.confirmEditDetails());
     expect(s.take().some((r) => r.kind === 'update')).toBe(true);
   });
 
@@ -213,7 +223,11 @@ describe('"Edit details" on the home map', () => {
   test("Bob's save refused after he logged out and Carol signed in: she is told nothing", () => {
     const s = withDetails(opened(), STORED);
     const reply = saving(s);
-    s.do(home.pressProfile, home.pressLogout, home.confirmLogout);
+    s.do(
+      profileControls.pressProfile(),
+      profileControls.pressLogout(),
+      profileControls.confirmLogout(),
+    );
     s.env = { userId: 'carol' };
     s.take();
     s.do(home.homeReplies.written(reply, DENIED));
@@ -223,7 +237,7 @@ describe('"Edit details" on the home map', () => {
 
   test('the dialog’s close brings the card back and writes nothing', () => {
     const s = withDetails(opened(), STORED);
-    s.do(home.openEditDetails, home.closeEditDetails);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.closeEditDetails());
     expect(s.state.cards.toiletCardVisible).toBe(true);
     expect(s.requests.some((r) => r.kind === 'update')).toBe(false);
   });

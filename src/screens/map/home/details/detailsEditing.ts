@@ -62,6 +62,11 @@ export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply | 
 type HostRequest = Request<DetailsEditingReply | FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
+/** The edit dialog's request to wait, after a confirm too soon after the user's last edit. */
+export function editWarning(s: DetailsEditingHost): string | null {
+  return s.detailsEdit.visible && s.detailsEdit.tooSoon ? NOTICES.editTooSoon : null;
+}
+
 /** The card offers "Edit details". */
 export function editDetailsShown(s: DetailsEditingHost): boolean {
   return cardShowsDetails(s);
@@ -210,3 +215,25 @@ export function detailsEditingReplies<S extends DetailsEditingHost>(): PartRepli
     },
   };
 }
+
+/** The controls of "Edit details": the card's button and the dialog's. */
+/** An action of this part, on any screen that holds it. */
+type DetailsEditingAction = <S extends DetailsEditingHost>(s: S, env: Env) => HostStep<S>;
+
+export const detailsEditingControls = {
+  openEditDetails: (): DetailsEditingAction => openEditDetails,
+  closeEditDetails: (): DetailsEditingAction => closeEditDetails,
+  confirmEditDetails: (): DetailsEditingAction => confirmEditDetails,
+  chooseDetail:
+    <F extends FacilityChoiceField>(field: F, value: ChoiceValue<F>): DetailsEditingAction =>
+    (s) =>
+      chooseDetail(s, field, value),
+  editDetailsCharge:
+    (text: string): DetailsEditingAction =>
+    (s) =>
+      edit.editCharge(s, text),
+  editDetailsHours:
+    (text: string): DetailsEditingAction =>
+    (s) =>
+      edit.editHours(s, text),
+};

@@ -7,7 +7,8 @@ import { PICTURES } from '../../../common/pictures';
 import { SquareButton } from '../../../common/SquareButton';
 import { BottomRow, CardBody, CardFrame, CardTitle } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
-import { deletionRefusedText, type ProfileState } from './profileModel';
+import type { Bound } from '../../../common/controls';
+import { deletionRefusedText, type ProfileState, type profileControls } from './profileModel';
 
 interface ConfirmCardProps {
   readonly visible: boolean;
@@ -67,14 +68,15 @@ function ConfirmCard({
   );
 }
 
+/** The profile chain's controls, bound to the screen. */
+type ProfileControls = Bound<typeof profileControls>;
+
 export function LogoutDialog({
   profile,
-  onCancel,
-  onConfirm,
+  controls,
 }: {
   readonly profile: ProfileState;
-  readonly onCancel: () => void;
-  readonly onConfirm: () => void;
+  readonly controls: ProfileControls;
 }) {
   return (
     <ConfirmCard
@@ -83,8 +85,8 @@ export function LogoutDialog({
       title="Logout?"
       confirmLabel="Log out"
       confirmColour={ORANGE}
-      onCancel={onCancel}
-      onConfirm={onConfirm}
+      onCancel={controls.cancelLogout}
+      onConfirm={controls.confirmLogout}
     />
   );
 }
@@ -95,14 +97,10 @@ export function LogoutDialog({
  */
 export function DeleteAccountDialog({
   profile,
-  onPassword,
-  onCancel,
-  onConfirm,
+  controls,
 }: {
   readonly profile: ProfileState;
-  readonly onPassword: (text: string) => void;
-  readonly onCancel: () => void;
-  readonly onConfirm: () => void;
+  readonly controls: ProfileControls;
 }) {
   return (
     <ConfirmCard
@@ -111,8 +109,8 @@ export function DeleteAccountDialog({
       title="Delete account?"
       confirmLabel="Delete account"
       confirmColour={ALARM_RED}
-      onCancel={onCancel}
-      onConfirm={onConfirm}
+      onCancel={controls.cancelDelete}
+      onConfirm={controls.confirmDelete}
     >
       {profile.deletionPending ? (
         <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
@@ -127,7 +125,7 @@ export function DeleteAccountDialog({
         <DialogTextInput
           testID="delete-password-input"
           value={profile.passwordInput}
-          onChangeText={onPassword}
+          onChangeText={controls.editPassword}
           placeholder="Password"
           secureTextEntry
           autoCapitalize="none"

@@ -2,12 +2,14 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { textLimits } from '../../../../data/limits';
 import { ConfirmButton } from '../../../common/ConfirmButton';
+import { LanguageChoice } from '../../../common/LanguageChoice';
 import { ORANGE } from '../../../common/palette';
 import { PICTURES } from '../../../common/pictures';
 import { SquareButton } from '../../../common/SquareButton';
 import { CardFrame } from '../../cards/Cards';
 import { DialogTextInput, INVALID_RED } from '../DialogTextInput';
-import type { ProfileState } from './profileModel';
+import type { Bound } from '../../../common/controls';
+import type { ProfileState, profileControls } from './profileModel';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../../common/touchTarget';
 
 /** "Delete account" is one line of 16-point text, under 48 points high. */
@@ -17,25 +19,11 @@ const DELETE_SLOP = touchSlop(TOUCH_SIDE, DELETE_HEIGHT);
 export interface ProfileDialogProps {
   readonly profile: ProfileState;
   readonly inputInvalid: boolean;
-  readonly onUsername: (text: string) => void;
-  readonly onBiography: (text: string) => void;
-  readonly onClose: () => void;
-  readonly onSave: () => void;
-  readonly onLogout: () => void;
-  readonly onDelete: () => void;
+  readonly controls: Bound<typeof profileControls>;
 }
 
 /** The signed-in user's own username and biography, with the way to log out or delete. */
-export function ProfileDialog({
-  profile,
-  inputInvalid,
-  onUsername,
-  onBiography,
-  onClose,
-  onSave,
-  onLogout,
-  onDelete,
-}: ProfileDialogProps) {
+export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialogProps) {
   return (
     <CardFrame
       visible={profile.profileDialogVisible}
@@ -43,28 +31,33 @@ export function ProfileDialog({
       label="Your profile"
       picture={PICTURES.user}
       pictureSize={90}
-      onClose={onClose}
-      topRight={<ConfirmButton onPress={onSave} testID="profile-save" label="Save" />}
+      onClose={controls.closeProfile}
+      topRight={<ConfirmButton onPress={controls.saveProfile} testID="profile-save" label="Save" />}
       bottom={
-        <View style={styles.bottomRow}>
-          <SquareButton
-            picture={PICTURES.logout}
-            colour={ORANGE}
-            onPress={onLogout}
-            testID="logout-button"
-            label="Log out"
-          />
-          <TouchableOpacity
-            onPress={onDelete}
-            testID="delete-account-button"
-            accessibilityRole="button"
-            aria-label="Delete account"
-            hitSlop={DELETE_SLOP}
-          >
-            <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
-            <Text style={styles.deleteText}>Delete account</Text>
-          </TouchableOpacity>
-        </View>
+        <>
+          <View style={styles.languageRow}>
+            <LanguageChoice testID="language-choice" />
+          </View>
+          <View style={styles.bottomRow}>
+            <SquareButton
+              picture={PICTURES.logout}
+              colour={ORANGE}
+              onPress={controls.pressLogout}
+              testID="logout-button"
+              label="Log out"
+            />
+            <TouchableOpacity
+              onPress={controls.pressDelete}
+              testID="delete-account-button"
+              accessibilityRole="button"
+              aria-label="Delete account"
+              hitSlop={DELETE_SLOP}
+            >
+              <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
+              <Text style={styles.deleteText}>Delete account</Text>
+            </TouchableOpacity>
+          </View>
+        </>
       }
     >
       <View style={styles.inputs}>
@@ -72,7 +65,7 @@ export function ProfileDialog({
           testID="username-input"
           invalid={inputInvalid}
           value={profile.usernameInput}
-          onChangeText={onUsername}
+          onChangeText={controls.editUsername}
           placeholder="Username"
           maxLength={textLimits.USERNAME.maxLength}
           autoCapitalize="none"
@@ -82,7 +75,7 @@ export function ProfileDialog({
           testID="biography-input"
           multiline
           value={profile.biographyInput}
-          onChangeText={onBiography}
+          onChangeText={controls.editBiography}
           placeholder="Biography"
           maxLength={textLimits.BIOGRAPHY.maxLength}
           autoCapitalize="none"
@@ -95,6 +88,7 @@ export function ProfileDialog({
 
 const styles = StyleSheet.create({
   inputs: { marginTop: 8, gap: 8, alignItems: 'center' },
+  languageRow: { position: 'absolute', left: 24, right: 24, bottom: 80 },
   bottomRow: {
     position: 'absolute',
     left: 24,

@@ -2,6 +2,7 @@ import { failure, success } from '../../../../data/outcome';
 import * as home from '../homeModel';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
 import { deletionRefusedText } from './profileModel';
+import { profileControls } from './profileModel';
 
 const ME = 'bob';
 
@@ -27,7 +28,7 @@ const dialogs = (s: HomeScript) => ({
 
 describe('the profile dialog', () => {
   test('opens with the stored texts once the read replies, empty until then', () => {
-    const s = homeScript().do(home.toggleAddMode, home.pressProfile);
+    const s = homeScript().do(home.toggleAddMode, profileControls.pressProfile());
     expect(s.state).toMatchObject({ profileOpen: true, addMode: false, inputInvalid: false });
     expect(s.state.profile.usernameInput ?? '').toBe('');
     s.answer(PROFILE, value(stored));
@@ -38,9 +39,13 @@ describe('the profile dialog', () => {
   });
 
   test('a save writes both texts as typed and leaves the chain', () => {
-    const s = homeScript().do(home.pressProfile).answer(PROFILE, value(stored));
+    const s = homeScript().do(profileControls.pressProfile()).answer(PROFILE, value(stored));
     s.take();
-    s.do(home.editUsername('  Bobby '), home.editBiography(''), home.saveProfile);
+    s.do(
+      profileControls.editUsername('  Bobby '),
+      profileControls.editBiography(''),
+      profileControls.saveProfile(),
+    );
     expect(s.take()).toEqual([
       { kind: 'set', path: PROFILE, value: { USERNAME: '  Bobby ', BIOGRAPHY: '' } },
     ]);
@@ -59,19 +64,19 @@ describe('the profile dialog', () => {
     { name: 'spaces only', username: '   ' },
     { name: 'tabs, no-break and ideographic spaces', username: '\t\u00a0\u3000\ufeff' },
   ])('a username $name is refused with the red outline', ({ username }) => {
-    const s = homeScript().do(home.pressProfile);
-    if (username !== undefined) s.do(home.editUsername(username));
+    const s = homeScript().do(profileControls.pressProfile());
+    if (username !== undefined) s.do(profileControls.editUsername(username));
     s.take();
-    s.do(home.saveProfile);
+    s.do(profileControls.saveProfile());
     expect(s.take()).toEqual([]);
     expect(s.state.inputInvalid).toBe(true);
     expect(dialogs(s)).toMatchObject({ profileOpen: true, profile: true });
   });
 
   test('a save before the read replied writes the empty text for the untouched biography', () => {
-    const s = homeScript().do(home.pressProfile, home.editUsername('Bob'));
+    const s = homeScript().do(profileControls.pressProfile(), profileControls.editUsername('Bob'));
     s.take();
-    s.do(home.saveProfile);
+    s.do(profileControls.saveProfile());
     expect(s.take()).toEqual([
       { kind: 'set', path: PROFILE, value: { USERNAME: 'Bob', BIOGRAPHY: '' } },
     ]);
@@ -100,7 +105,7 @@ describe('the profile dialog', () => {
       logs: 0,
     },
   ])('a stored record with $name fills the other input and logs the field', (row) => {
-    const s = homeScript().do(home.pressProfile);
+    const s = homeScript().do(profileControls.pressProfile());
     const tag = s.tag(PROFILE);
     s.take();
     s.answer(PROFILE, value(row.stored), tag);
@@ -112,11 +117,11 @@ describe('the profile dialog', () => {
 
   test('a read answering after the dialog was left never fills a later opening', () => {
     // Bob opens his profile and logs out before the read replies; Carol signs in and opens hers.
-    const s = homeScript().do(home.pressProfile);
+    const s = homeScript().do(profileControls.pressProfile());
     const bobsRead = s.tag(PROFILE);
-    s.do(home.pressLogout, home.confirmLogout);
+    s.do(profileControls.pressLogout(), profileControls.confirmLogout());
     s.env = { userId: 'carol' };
-    s.do(home.pressProfile);
+    s.do(profileControls.pressProfile());
     s.answer(PROFILE, value(stored), bobsRead);
     expect(s.state.profile.usernameInput ?? '').toBe('');
     s.answer('USERS/carol/INFORMATIONS', absent);
@@ -124,13 +129,19 @@ describe('the profile dialog', () => {
   });
 
   test.each([
-    { name: 'close', actions: [home.closeProfile] },
-    { name: 'logout, cancel', actions: [home.pressLogout, home.cancelLogout] },
-    { name: 'delete, cancel', actions: [home.pressDelete, home.cancelDelete] },
+    { name: 'close', actions: [profileControls.closeProfile()] },
+    {
+      name: 'logout, cancel',
+      actions: [profileControls.pressLogout(), profileControls.cancelLogout()],
+    },
+    {
+      name: 'delete, cancel',
+      actions: [profileControls.pressDelete(), profileControls.cancelDelete()],
+    },
   ])('a read answering after $name does not fill the inputs', ({ actions }) => {
-    const s = homeScript().do(home.pressProfile);
+    const s = homeScript().do(profileControls.pressProfile());
     const late = s.tag(PROFILE);
-    s.do(...actions, home.pressProfile);
+    s.do(...actions, profileControls.pressProfile());
     s.answer(PROFILE, value(stored), late);
     expect(s.state.profile.usernameInput ?? '').toBe('');
   });
@@ -141,25 +152,40 @@ describe('the profile chain keeps the profile button on until it is left', () =>
     {
       name: 'logout, cancel',
       steps: [
-        [home.pressLogout, { profileOpen: true, profile: false, logout: true, delete: false }],
-        [home.cancelLogout, { profileOpen: false, profile: false, logout: false, delete: false }],
+        [
+          profileControls.pressLogout(),
+          { profileOpen: true, profile: false, logout: true, delete: false },
+        ],
+        [
+          profileControls.cancelLogout(),
+          { profileOpen: false, profile: false, logout: false, delete: false },
+        ],
       ],
     },
     {
       name: 'delete, cancel',
       steps: [
-        [home.pressDelete, { profileOpen: true, profile: false, logout: false, delete: true }],
-        [home.cancelDelete, { profileOpen: false, profile: false, logout: false, delete: false }],
+        [
+          profileControls.pressDelete(),
+          { profileOpen: true, profile: false, logout: false, delete: true },
+        ],
+        [
+          profileControls.cancelDelete(),
+          { profileOpen: false, profile: false, logout: false, delete: false },
+        ],
       ],
     },
     {
       name: 'close',
       steps: [
-        [home.closeProfile, { profileOpen: false, profile: false, logout: false, delete: false }],
+        [
+          profileControls.closeProfile(),
+          { profileOpen: false, profile: false, logout: false, delete: false },
+        ],
       ],
     },
   ] as const)('$name', ({ steps }) => {
-    const s = homeScript().do(home.pressProfile);
+    const s = homeScript().do(profileControls.pressProfile());
     for (const [action, expected] of steps) {
       s.do(action);
       expect(dialogs(s)).toEqual(expected);
@@ -167,9 +193,9 @@ describe('the profile chain keeps the profile button on until it is left', () =>
   });
 
   test('logout confirm signs out and goes to the login screen', () => {
-    const s = homeScript().do(home.pressProfile, home.pressLogout);
+    const s = homeScript().do(profileControls.pressProfile(), profileControls.pressLogout());
     s.take();
-    s.do(home.confirmLogout);
+    s.do(profileControls.confirmLogout());
     expect(s.take()).toEqual([{ kind: 'signOut' }, { kind: 'navigate', route: 'login' }]);
     expect(dialogs(s)).toEqual({
       profileOpen: false,
@@ -209,9 +235,11 @@ describe('account deletion', () => {
   }
 
   /** The card confirmed: the user's data read whole (answered with DATA) and removed. */
-  function removing(s = homeScript().do(home.pressProfile, home.pressDelete)) {
+  function removing(
+    s = homeScript().do(profileControls.pressProfile(), profileControls.pressDelete()),
+  ) {
     s.take();
-    s.do(home.confirmDelete);
+    s.do(profileControls.confirmDelete());
     expect(s.reads).toEqual([MINE]);
     s.answer(MINE, value(DATA));
     const removal = only(s.take(), 'update');
@@ -231,7 +259,7 @@ describe('account deletion', () => {
     const { s, reply } = deleting();
     expect(s.state.profile).toMatchObject({ deleteDialogVisible: true, deletionPending: true });
     // Nothing answers the card's buttons while the service has not answered.
-    s.do(home.cancelDelete, home.confirmDelete);
+    s.do(profileControls.cancelDelete(), profileControls.confirmDelete());
     expect(s.take()).toEqual([]);
     s.do(home.homeReplies.account(reply, success(undefined)));
     expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
@@ -247,9 +275,9 @@ describe('account deletion', () => {
     ['the read', 'read'],
     ['the removal', 'removal'],
   ] as const)('%s refused: no account deletion is asked; the card says so', (_name, at) => {
-    const s = homeScript().do(home.pressProfile, home.pressDelete);
+    const s = homeScript().do(profileControls.pressProfile(), profileControls.pressDelete());
     s.take();
-    s.do(home.confirmDelete);
+    s.do(profileControls.confirmDelete());
     const tag = s.tag(MINE);
     s.take();
     if (at === 'read') s.answer(MINE, { kind: 'failed', error: 'read USERS/bob: timeout' }, tag);
@@ -304,13 +332,13 @@ describe('account deletion', () => {
     );
 
     // A wrong password: said, and the password is still asked for.
-    s.do(home.editPassword('wrong'), home.confirmDelete);
+    s.do(profileControls.editPassword('wrong'), profileControls.confirmDelete());
     const first = only(s.take(), 'reauthenticate');
     expect(first).toMatchObject({ password: 'wrong' });
     s.do(home.homeReplies.account(first.reply, failure('auth/invalid-credential')));
     expect(s.state.profile).toMatchObject({ passwordNeeded: true, deletionPending: false });
 
-    s.do(home.editPassword('password123'), home.confirmDelete);
+    s.do(profileControls.editPassword('password123'), profileControls.confirmDelete());
     const second = only(s.take(), 'reauthenticate');
     s.do(home.homeReplies.account(second.reply, success(undefined)));
     expect(s.reads.at(-1)).toBe(MINE);
@@ -326,7 +354,12 @@ describe('account deletion', () => {
     const { s, reply } = deleting();
     s.do(home.homeReplies.account(reply, failure('auth/requires-recent-login')));
     s.do(home.homeReplies.written(only(s.take(), 'update').reply!, success(undefined)));
-    s.do(home.editPassword('secret'), home.cancelDelete, home.pressProfile, home.pressDelete);
+    s.do(
+      profileControls.editPassword('secret'),
+      profileControls.cancelDelete(),
+      profileControls.pressProfile(),
+      profileControls.pressDelete(),
+    );
     expect(s.state.profile).toMatchObject({ passwordNeeded: false, passwordInput: '' });
   });
 
@@ -358,9 +391,9 @@ describe('account deletion', () => {
   });
 
   test('another user signed in when the read answers: nothing is removed or deleted', () => {
-    const s = homeScript().do(home.pressProfile, home.pressDelete);
+    const s = homeScript().do(profileControls.pressProfile(), profileControls.pressDelete());
     s.take();
-    s.do(home.confirmDelete);
+    s.do(profileControls.confirmDelete());
     const tag = s.tag(MINE);
     s.take();
     s.env = { userId: 'carol' };

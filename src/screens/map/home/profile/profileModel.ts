@@ -410,3 +410,32 @@ export function profileReplies<S extends ProfileHost>(): PartReplies<
     },
   };
 }
+
+/** The controls of the profile chain: the toolbar's button, the dialog's and the two confirms'. */
+/** An action of this part, on any screen that holds it. */
+type ProfileAction = <S extends ProfileHost>(s: S, env: Env) => ProfileStep<S>;
+
+export const profileControls = {
+  /** The dialog opens, the profile button shows as on and add mode goes off. */
+  pressProfile: (): ProfileAction => openProfile,
+  editUsername:
+    (text: string): ProfileAction =>
+    (s) =>
+      editUsername(s, text),
+  editBiography:
+    (text: string): ProfileAction =>
+    (s) =>
+      editBiography(s, text),
+  closeProfile: (): ProfileAction => closeProfile,
+  saveProfile: (): ProfileAction => saveProfile,
+  pressLogout: (): ProfileAction => pressLogout,
+  pressDelete: (): ProfileAction => pressDelete,
+  cancelLogout: (): ProfileAction => cancelLogout,
+  confirmLogout: (): ProfileAction => confirmLogout,
+  cancelDelete: (): ProfileAction => cancelDelete,
+  confirmDelete: (): ProfileAction => confirmDelete,
+  editPassword:
+    (text: string): ProfileAction =>
+    (s) =>
+      editPassword(s, text),
+};

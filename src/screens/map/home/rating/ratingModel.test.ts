@@ -6,6 +6,9 @@ import * as home from '../homeModel';
 import { NOTICES } from '../notices';
 import { marksShown, RATING_ATTEMPTS, withMark } from './ratingModel';
 import { onlyTagged as tagged } from '../../../../../test/doubles/replyScript';
+import { profileControls } from '../profile/profileModel';
+import { blocksControls } from '../blocks/blocksModel';
+import { ratingControls } from './ratingModel';
 
 const ALICE: Env = { userId: 'alice' };
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -25,7 +28,13 @@ const tagOf = (r: Tagged) => r.reply;
 
 /** The ratings card opened for a pin: its two reads not answered yet. */
 function opened(entry = A, s = home.initialHome()) {
-  return runIn(ALICE, s, home.pinTap(entry), home.confirmPrompt, home.pressRatings);
+  return runIn(
+    ALICE,
+    s,
+    home.pinTap(entry),
+    blocksControls.confirmPrompt(),
+    ratingControls.pressRatings(),
+  );
 }
 
 /** The card opened, both reads answered: summary first, then no mark. */
@@ -82,7 +91,7 @@ describe('the ratings button, home form', () => {
   });
 
   test('close hides the card and takes the permission away', () => {
-    const s = home.closeRatingsCard(ready(), ALICE).state;
+    const s = ratingControls.closeRatingsCard()(ready(), ALICE).state;
     expect(s.cards.ratingsCardVisible).toBe(false);
     expect(s.rating.canRate).toBe(false);
   });
@@ -95,7 +104,7 @@ describe('replies in the bad order', () => {
       ALICE,
       open.state,
       home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), summary(4, 1)),
-      home.closeRatingsCard,
+      ratingControls.closeRatingsCard(),
       home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
     ).state;
     expect(s.rating.canRate).toBe(false);
@@ -103,7 +112,7 @@ describe('replies in the bad order', () => {
 
   test('a mark reply asked for another toilet never lets the user rate', () => {
     const first = opened(A);
-    const closed = home.closeRatingsCard(first.state, ALICE).state;
+    const closed = ratingControls.closeRatingsCard()(first.state, ALICE).state;
     const second = opened(B, closed);
     const s = home.homeReplies.read(tagOf(tagged(first.requests, 'reviewed')), ABSENT)(
       second.state,
@@ -114,7 +123,7 @@ describe('replies in the bad order', () => {
 
   test('a summary left over from another toilet is not used by the marks', () => {
     const first = opened(A);
-    const closed = home.closeRatingsCard(first.state, ALICE).state;
+    const closed = ratingControls.closeRatingsCard()(first.state, ALICE).state;
     const second = opened(B, closed);
     const s = runIn(
       ALICE,
@@ -125,7 +134,7 @@ describe('replies in the bad order', () => {
     ).state;
     expect(s.rating).toMatchObject({ canRate: true, averageValue: undefined, key: KEY_B });
     expect(marksShown(s)).toBe(false);
-    const pressed = home.rate(4)(s, ALICE);
+    const pressed = ratingControls.rate(4)(s, ALICE);
     expect(pressed.requests).toEqual([]);
     expect(pressed.state.cards.ratingsCardVisible).toBe(true);
   });
@@ -146,7 +155,7 @@ describe('replies in the bad order', () => {
       home.homeReplies.read(tagOf(tagged(open.requests, 'ratings')), result),
       home.homeReplies.read(tagOf(tagged(open.requests, 'reviewed')), ABSENT),
     ).state;
-    expect(home.rate(3)(s, ALICE).requests).toEqual([]);
+    expect(ratingControls.rate(3)(s, ALICE).requests).toEqual([]);
   });
 });
 
@@ -167,7 +176,7 @@ describe('a mark', () => {
   );
 
   test('closes the card and sends the summary and the mark as one update', () => {
-    const pressed = home.rate(2)(ready(4.5, 2), ALICE);
+    const pressed = ratingControls.rate(2)(ready(4.5, 2), ALICE);
     expect(pressed.state.cards.ratingsCardVisible).toBe(false);
     expect(pressed.state.rating.canRate).toBe(false);
     expect(pressed.requests).toEqual([
@@ -183,8 +192,8 @@ describe('a mark', () => {
   });
 
   test('a second press after the card closed sends nothing', () => {
-    const once = home.rate(2)(ready(4.5, 2), ALICE);
-    expect(home.rate(5)(once.state, ALICE).requests).toEqual([]);
+    const once = ratingControls.rate(2)(ready(4.5, 2), ALICE);
+    expect(ratingControls.rate(5)(once.state, ALICE).requests).toEqual([]);
   });
 });
 
@@ -201,7 +210,7 @@ describe('a refused rating', () => {
   }
 
   test('is computed again from the summary as it is now, and sent again', () => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     // Meanwhile someone else rated 2.
     const again = refuseAndReread(first.state, tagged(first.requests, 'rated'), summary(2, 1));
     expect(tagged(again.requests, 'rated')).toEqual({
@@ -221,7 +230,7 @@ describe('a refused rating', () => {
   });
 
   test('is given up after a bounded number of attempts, and the user is told', () => {
-    let s = home.rate(4)(ready(0, 0), ALICE);
+    let s: home.HomeStep = ratingControls.rate(4)(ready(0, 0), ALICE);
     for (let attempt = 1; attempt < RATING_ATTEMPTS; attempt++) {
       s = refuseAndReread(s.state, tagged(s.requests, 'rated'), summary(3, attempt));
       expect(s.state.notice).toBeNull();
@@ -237,7 +246,7 @@ describe('a refused rating', () => {
   });
 
   test('stops quietly when the mark is found in the tree (the rating got there)', () => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     const refused = home.homeReplies.written(
       tagOf(tagged(first.requests, 'rated')),
       failure('timeout'),
@@ -251,7 +260,7 @@ describe('a refused rating', () => {
   });
 
   test('tells the user when the toilet has gone meanwhile', () => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     const gone = refuseAndReread(first.state, tagged(first.requests, 'rated'), ABSENT);
     expect(gone.requests).toEqual([]);
     expect(gone.state.notice).toBe(NOTICES.ratingNotSaved);
@@ -262,7 +271,7 @@ describe('a change of user while a rating waits', () => {
   const BOB: Env = { userId: 'bob' };
   /** Alice logs out and Bob logs in on the same device. */
   const switched = (s: home.HomeState) =>
-    runIn(BOB, s, home.confirmLogout, home.signInReported('bob')).state;
+    runIn(BOB, s, profileControls.confirmLogout(), home.signInReported('bob')).state;
   const writes = (requests: readonly home.HomeRequest[]) =>
     requests.filter((r) => r.kind === 'update' || r.kind === 'set' || r.kind === 'remove');
 
@@ -273,7 +282,7 @@ describe('a change of user while a rating waits', () => {
     ["the retry's mark read", 1],
     ["the retry's summary read", 2],
   ] as const)('%s answers after the switch: nothing is written, under anyone', (_name, late) => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     let s = first.state;
     let tag = tagOf(tagged(first.requests, 'rated'));
     const answers = [
@@ -305,7 +314,7 @@ describe('a change of user while a rating waits', () => {
   });
 
   test('each request of a rating names the user who gave the mark', () => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     expect(tagOf(tagged(first.requests, 'rated'))).toMatchObject({ uid: 'alice' });
   });
 });
@@ -323,7 +332,7 @@ describe('an impossible summary', () => {
     expect(s.cards.reviewsText).toBe("This toilet's ratings could not be read.");
     expect(marksShown(s)).toBe(false);
     expect(
-      home
+      ratingControls
         .rate(4)(s, ALICE)
         .requests.filter((r) => r.kind === 'update'),
     ).toEqual([]);
@@ -338,14 +347,14 @@ describe('a summary at the top of its range', () => {
     expect(s.cards.averageText).toBe('4.0');
     expect(marksShown(s)).toBe(false);
     expect(
-      home
+      ratingControls
         .rate(4)(s, ALICE)
         .requests.filter((r) => r.kind === 'update'),
     ).toEqual([]);
   });
 
   test('read again before a retry: nothing is sent, and the user is told', () => {
-    const first = home.rate(4)(ready(0, 0), ALICE);
+    const first = ratingControls.rate(4)(ready(0, 0), ALICE);
     const refused = home.homeReplies.written(
       tagOf(tagged(first.requests, 'rated')),
       failure('PERMISSION_DENIED'),

@@ -272,3 +272,16 @@ export function ratingReplies<S extends RatingHost>(): PartReplies<S, RatingRequ
     retryRatings: retry,
   };
 }
+
+/** The controls of rating: the ratings card's button and close, home forms, and its marks. */
+/** An action of this part, on any screen that holds it. */
+type RatingAction = <S extends RatingHost>(s: S, env: Env) => RatingStep<S>;
+
+export const ratingControls = {
+  pressRatings: (): RatingAction => pressRatings,
+  closeRatingsCard: (): RatingAction => closeRatingsCard,
+  rate:
+    (mark: Mark): RatingAction =>
+    (s, env) =>
+      rate(s, mark, env),
+};

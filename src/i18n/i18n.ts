@@ -1,0 +1,59 @@
+import { createInstance } from 'i18next';
+
+import './pluralRules';
+import { en } from './catalogues/en';
+import { th } from './catalogues/th';
+
+/** The languages the app speaks; the first is the source and the fallback. */
+export const LANGUAGES = ['en', 'th'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const CATALOGUES = { en, th } as const;
+
+type Groups = typeof en;
+type WithoutPlural<K extends string> = K extends `${infer Base}_${'one' | 'other'}` ? Base : K;
+type Keys<T, Prefix extends string> = {
+  [K in keyof T & string]: T[K] extends string
+    ? `${Prefix}${WithoutPlural<K>}`
+    : Keys<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+/** A key of the English catalogue, a plural's forms under one key ("pins.cluster"). */
+export type TextKey = Keys<Groups, ''>;
+
+/**
+ * The app's one i18next instance, made at once with every catalogue (no loading), in English
+ * until `setLanguage`. A missing key in a language falls back to English.
+ */
+export const i18n = createInstance();
+void i18n.init({
+  resources: Object.fromEntries(LANGUAGES.map((l) => [l, { translation: CATALOGUES[l] }])),
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: [...LANGUAGES],
+  initAsync: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The language the texts are in now. */
+export function currentLanguage(): Language {
+  const l = i18n.language;
+  return isLanguage(l) ? l : 'en';
+}
+
+/** Switches every text to `language` (views re-render through react-i18next). */
+export function setLanguage(language: Language): void {
+  if (i18n.language !== language) void i18n.changeLanguage(language);
+}
+
+/**
+ * The text of `key` in the current language, its placeholders filled from `values` (`count`
+ * picks a plural's form). A plain function: models and the data layer call it too.
+ */
+export function t(key: TextKey, values?: Record<string, unknown>): string {
+  return i18n.t(key, values ?? {}) as string;
+}
