@@ -1,6 +1,6 @@
 import { seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, signIn, standAt } from './pageSteps';
+import { cardSettled, logIn, pinsRead, route, standAt } from './pageSteps';
 
 /**
  * The app in the browser's language: a browser set to Thai starts it in Thai and the page says
@@ -28,7 +28,13 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
     (l) => l === 'th',
     'the page in Thai',
   );
-  await signIn(page, alice);
+  await route(page, 'onboarding').getByText('ข้าม').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  await route(page, 'login').getByText('ลืมรหัสผ่าน?').waitFor();
+  await app.screenshot('language-login-th');
+  await logIn(page, alice.email, alice.password);
+  await route(page, 'home').waitFor();
+  await pinsRead(page);
   await page.getByTestId('profile-button').click();
   await cardSettled(page, 'profile-dialog');
   await page.getByTestId('language-choice').getByText('ภาษา:').waitFor();

@@ -88,6 +88,8 @@ export const GUARDS = [
   'summaryByThisToilet',
   /** A summary goes down only with its toilet's names in KEYS, removed in the same update. */
   'summaryDownWithItsNames',
+  /** On a grouped index, each summary an add or a removal changes has its equal copy in its group. */
+  'summaryWithItsGroup',
   /** The LAST_ADD mark goes (with a deletion) no sooner than the spacing after it. */
   'removalKeepsSpacing',
   /** A removal of a toilet takes its details with it. */
@@ -329,7 +331,7 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
 
   const indexed = `${at('root', 'REGION_INDEX', 'VERSION')}.exists()`;
   /** The toilet's cell of a kind, as the KEYS record of the tree `tree` names it. */
-  const named = (tree: string, name: 'CELL' | 'AREA' | 'REGION') =>
+  const named = (tree: string, name: 'CELL' | 'AREA' | 'REGION' | 'GROUP') =>
     `${at(tree, 'REGION_INDEX', 'KEYS', '$key', name)}.val()`;
   const lineBy = (tree: string, names: string) =>
     `${tree}.child('REGION_INDEX/CELLS/' + ${named(names, 'CELL')} + '/' + $key)`;
@@ -346,10 +348,38 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       ]),
     );
+  /** The index's summaries are grouped too (its version 2 or later). */
+  const grouped = `${at('root', 'REGION_INDEX', 'VERSION')}.val() >= 2`;
+  const summaryFields = ['COUNT', 'LATITUDE_SUM', 'LONGITUDE_SUM', 'KEY'] as const;
+  /** A summary's copy in its group, by the names of the KEYS record of the tree `names`. */
+  const groupedBy = (names: string, level: 0 | 1) =>
+    level === 1
+      ? `${newRoot(2)}.child('REGION_INDEX/GROUPS/1/' + ${named(names, 'REGION')} + '/' + ${named(names, 'AREA')})`
+      : `${newRoot(2)}.child('REGION_INDEX/GROUPS/0/' + ${named(names, 'GROUP')} + '/' + ${named(names, 'REGION')})`;
+  /** On a grouped tree, both summaries after the change stand equal in their groups. */
+  const groupsHeld = (names: string) =>
+    guard(
+      'summaryWithItsGroup',
+      or(
+        `!(${grouped})`,
+        and(
+          ...([1, 0] as const).flatMap((level) =>
+            summaryFields.map(
+              (field) =>
+                `${groupedBy(names, level)}.child('${field}').val() === ${summaryBy(newRoot(2), names, level)}.child('${field}').val()`,
+            ),
+          ),
+        ),
+      ),
+    );
   /** An add on an indexed tree writes the toilet's line, its cells' names and both summaries. */
   const addsIndexLine = or(
     `!${indexed}`,
-    and(`${lineBy(newRoot(2), newRoot(2))}.exists()`, summariesChanged(newRoot(2))),
+    and(
+      `${lineBy(newRoot(2), newRoot(2))}.exists()`,
+      summariesChanged(newRoot(2)),
+      ...groupsHeld(newRoot(2)),
+    ),
   );
   /** A removal takes the line and the names with it, and changes both summaries. */
   const removesIndexLine = or(
@@ -359,6 +389,7 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       `!${lineBy(newRoot(2), 'root')}.exists()`,
       `!${at(newRoot(2), 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
       summariesChanged('root'),
+      ...groupsHeld('root'),
     ),
   );
 
@@ -399,15 +430,88 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     },
   );
 
-  /** The names of a toilet's cells, written and removed with it. */
+  /**
+   * The names of a toilet's cells, written and removed with it; GROUP, the region's block, where
+   * the app writes it (a grouped tree's add needs it to find the region's group).
+   */
   const keysRule = record(
     {
       CELL: { '.validate': 'newData.isString()' },
       AREA: { '.validate': 'newData.isString()' },
       REGION: { '.validate': 'newData.isString()' },
     },
-    { '.write': and(signedIn, withItsToilet(3, '$key')), '.validate': `$key.matches(${KEY})` },
+    {
+      '.write': and(signedIn, withItsToilet(3, '$key')),
+      '.validate': `$key.matches(${KEY})`,
+      GROUP: {
+        '.validate': `newData.isString() && newData.val().matches(/^-?[0-9]+\\/-?[0-9]+$/)`,
+      },
+    },
   );
+
+  /**
+   * A part of a group's name (`g`) is the group's of a part of a cell's name (`c`): an area's
+   * group is its region (the part without its decimals); a region's is its block of 10° (the
+   * part without its last digit, or the zero block of its sign for a region of one digit).
+   */
+  const groupPartOf = (level: 0 | 1, g: string, c: string) =>
+    level === 1
+      ? and(`${c}.beginsWith(${g} + '_')`, `${c}.length === ${g}.length + 2`)
+      : or(
+          and(`${c}.matches(/^[0-9]$/)`, `${g} === '0'`),
+          and(`${c}.matches(/^-[0-9]$/)`, `${g} === '-0'`),
+          and(
+            `${c}.matches(/^-?[1-9][0-9]+$/)`,
+            `${c}.beginsWith(${g})`,
+            `${c}.length === ${g}.length + 1`,
+            `${g}.matches(/^-?[1-9][0-9]*$/)`,
+          ),
+        );
+
+  /**
+   * A summary's copy in its group: written only equal to the summary in the tree after the
+   * update (whose own rule holds its change to its toilet's add or removal), in the group its
+   * cell's name gives.
+   */
+  const groupRule = (level: 0 | 1): RuleNode => ({
+    $glat: {
+      $glng: {
+        $lat: {
+          $lng: record(
+            {
+              COUNT: { '.validate': 'newData.isNumber()' },
+              LATITUDE_SUM: { '.validate': 'newData.isNumber()' },
+              LONGITUDE_SUM: { '.validate': 'newData.isNumber()' },
+              KEY: { '.validate': 'newData.isString()' },
+            },
+            {
+              '.write': and(
+                signedIn,
+                'newData.exists()',
+                ...guard(
+                  'summaryWithItsGroup',
+                  and(
+                    ...summaryFields.map(
+                      (field) =>
+                        `newData.child('${field}').val() === ${newRoot(7)}.child('REGION_INDEX/SUMMARIES/${level}/' + $lat + '/' + $lng + '/${field}').val()`,
+                    ),
+                  ),
+                ),
+              ),
+              '.validate': and(
+                `$lat.matches(${cellPartPattern(level)})`,
+                `$lng.matches(${cellPartPattern(level)})`,
+                ...guard(
+                  'summaryWithItsGroup',
+                  and(groupPartOf(level, '$glat', '$lat'), groupPartOf(level, '$glng', '$lng')),
+                ),
+              ),
+            },
+          ),
+        },
+      },
+    },
+  });
 
   /**
    * A summary of `decimals` decimals, changed by exactly the toilet its KEY names, which lies in
@@ -828,6 +932,10 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         SUMMARIES: {
           [String(AREA_DECIMALS)]: summaryRule(AREA_DECIMALS),
           [String(REGION_DECIMALS)]: summaryRule(REGION_DECIMALS),
+        },
+        GROUPS: {
+          [String(AREA_DECIMALS)]: groupRule(AREA_DECIMALS),
+          [String(REGION_DECIMALS)]: groupRule(REGION_DECIMALS),
         },
       },
       TOILETS: {

@@ -64,10 +64,12 @@ describe('npm run index', () => {
       CELLS: nested(built.cells),
       KEYS: built.keys,
       SUMMARIES: { 1: nested(built.summaries[1]), 0: nested(built.summaries[0]) },
+      GROUPS: { 1: nested(built.groups[1]), 0: nested(built.groups[0]) },
     });
     expect(tree.REGION_INDEX).toMatchObject({
       CELLS: { '13_76': { '100_53': { [toiletKey({ lat: 13.7649, lng: 100.5383 })]: {} } } },
       SUMMARIES: { 0: { '-33': { '151': { COUNT: 1, LATITUDE_SUM: -33.5 } } } },
+      GROUPS: { 0: { '-3': { '15': { '-33': { '151': { COUNT: 1, LATITUDE_SUM: -33.5 } } } } } },
     });
     expect(writes[0]).toBe('REGION_INDEX/VERSION');
     expect(writes[writes.length - 1]).toBe('REGION_INDEX/VERSION');
@@ -129,6 +131,7 @@ describe('npm run index over REST, through a stand-in that fails requests', () =
       CELLS: nested(built.cells),
       KEYS: built.keys,
       SUMMARIES: { 1: nested(built.summaries[1]), 0: nested(built.summaries[0]) },
+      GROUPS: { 1: nested(built.groups[1]), 0: nested(built.groups[0]) },
     });
     // Each fault was met, and its request sent again.
     const twice = (name: string) => proxy!.requests.filter((r) => r === name).length;
@@ -153,7 +156,7 @@ describe('npm run index over REST, through a stand-in that fails requests', () =
       new RegExp(
         [
           '^The index was not built: it stopped writing the summaries, where PUT REGION_INDEX/SUMMARIES/1',
-          'failed 3 times \\(the last: fetch failed: .+\\); 6 writes had succeeded before it\\.',
+          'failed 3 times \\(the last: fetch failed: .+\\); 7 writes had succeeded before it\\.',
           'The index is not complete and has no VERSION marker, so the apps read COORDINATES as before\\.',
           'To finish, run npm run index again \\(with the same --url and --token, if any\\)',
         ].join(' '),

@@ -1,6 +1,6 @@
 /**
  * `npm run index`: builds the region index of a tree from its `COORDINATES`, over the tree's
- * admin side. Idempotent: the cells, the cells' names per key and the summaries are computed
+ * admin side. Idempotent: the cells, the cells' names per key, the summaries and their groups are computed
  * afresh from `COORDINATES` and replace whatever index was there; the version marker is written
  * last, so an app meets either no marker (and reads `COORDINATES`, the old way) or a complete
  * index. A toilet added while the tool runs, by an app that saw no marker, has no index line:
@@ -80,6 +80,7 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
     await admin.write(regionIndexPaths.cells(), null);
     await admin.write(regionIndexPaths.keys(), null);
     await admin.write(regionIndexPaths.summaries(), null);
+    await admin.write(regionIndexPaths.groups(), null);
     // One latitude's row of cells per child: a row is small next to a request's limit.
     doing = 'writing the cells';
     await patchInParts(admin, regionIndexPaths.cells(), nested(index.cells));
@@ -88,6 +89,10 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
     doing = 'writing the summaries';
     for (const level of SUMMARY_LEVELS) {
       await patchInParts(admin, regionIndexPaths.summaries(level), nested(index.summaries[level]));
+    }
+    doing = "writing the summaries' groups";
+    for (const level of SUMMARY_LEVELS) {
+      await patchInParts(admin, regionIndexPaths.groups(level), nested(index.groups[level]));
     }
     doing = 'writing the VERSION marker';
     await admin.write(regionIndexPaths.version(), REGION_INDEX_VERSION);

@@ -3,6 +3,7 @@ import {
   AREA_DECIMALS,
   cellOf,
   cellOfKey,
+  groupOf,
   cellsCovering,
   isCellName,
   partCell,
@@ -161,5 +162,20 @@ describe('the names of cells', () => {
     ['', 0, false],
   ])('%s at %s decimals: %s', (name, decimals, valid) => {
     expect(isCellName(name, decimals)).toBe(valid);
+  });
+});
+
+describe('the groups of summaries', () => {
+  test.each([
+    [1, '51_5/-0_1', '51/-0'],
+    [1, '-33_5/151_0', '-33/151'],
+    [0, '51/-0', '5/-0'],
+    [0, '7/-7', '0/-0'],
+    [0, '0/-0', '0/-0'],
+    [0, '-33/151', '-3/15'],
+    [0, '10/-180', '1/-18'],
+    [0, '-9/180', '-0/18'],
+  ] as const)('level %s: %s lies in %s', (level, cell, group) => {
+    expect(groupOf(level, cell)).toBe(group);
   });
 });

@@ -29,6 +29,28 @@ export const REGION_DECIMALS = 0;
 export const SUMMARY_LEVELS = [AREA_DECIMALS, REGION_DECIMALS] as const;
 export type SummaryLevel = (typeof SUMMARY_LEVELS)[number];
 
+/**
+ * The summaries are also kept in groups, each read whole: an area's summary in the group of its
+ * region, a region's in its block of 10° (`groupOf`), so that a view at a low zoom reads a few
+ * groups instead of one summary per cell.
+ */
+export function groupOf(level: SummaryLevel, cell: string): string {
+  const [lat = '', lng = ''] = cell.split('/');
+  return `${groupPart(level, lat)}/${groupPart(level, lng)}`;
+}
+
+/**
+ * A part of a cell's name cut to its group's: an area's part without its decimals ("51_5" →
+ * "51"), a region's without its last digit ("51" → "5", "-123" → "-12"), a region of one digit in
+ * the zero block of its sign ("7" → "0", "-7" → "-0").
+ */
+function groupPart(level: SummaryLevel, part: string): string {
+  if (level === AREA_DECIMALS) return part.slice(0, part.indexOf('_'));
+  const negative = part.startsWith('-');
+  const digits = negative ? part.slice(1) : part;
+  return `${negative ? '-' : ''}${digits.length > 1 ? digits.slice(0, -1) : '0'}`;
+}
+
 /** One coordinate's part of a key (its text with "_" for the point) cut to a cell's decimals. */
 export function partCell(part: string, decimals: number): string | undefined {
   const negative = part.startsWith('-');

@@ -40,6 +40,7 @@ describe('the index of COORDINATES', () => {
       CELL: '13_76/100_53',
       AREA: '13_7/100_5',
       REGION: '13/100',
+      GROUP: '1/10',
     });
     expect(index.summaries[1]['13_7/100_5']).toMatchObject({
       COUNT: 2,
@@ -52,6 +53,8 @@ describe('the index of COORDINATES', () => {
       LONGITUDE_SUM: 151,
       KEY: key(C),
     });
+    expect(index.groups[0]['-3/15/-33/151']).toEqual(index.summaries[0]['-33/151']);
+    expect(index.groups[1]['13/100/13_7/100_5']).toEqual(index.summaries[1]['13_7/100_5']);
     expect(index.rejected).toHaveLength(2);
   });
 
@@ -60,6 +63,7 @@ describe('the index of COORDINATES', () => {
       cells: {},
       keys: {},
       summaries: { 0: {}, 1: {} },
+      groups: { 0: {}, 1: {} },
       rejected: [],
     });
   });
@@ -75,6 +79,7 @@ describe("the index's part of an add and a removal", () => {
         CELL: '13_76/100_53',
         AREA: '13_7/100_5',
         REGION: '13/100',
+        GROUP: '1/10',
       },
       'REGION_INDEX/SUMMARIES/1/13_7/100_5': summaryAfter(before[1], key(A), A, 1),
       'REGION_INDEX/SUMMARIES/0/13/100': {
@@ -100,6 +105,19 @@ describe("the index's part of an add and a removal", () => {
       summaryAfter(before[1], key(A), A, -1),
     );
     expect(changes['REGION_INDEX/SUMMARIES/1/13_7/100_5']).toMatchObject({ COUNT: 1 });
+  });
+
+  test('on a grouped tree, each summary again in its group, equal to it', () => {
+    const changes = indexChanges(key(A), 1, before, true) ?? {};
+    expect(changes['REGION_INDEX/GROUPS/1/13/100/13_7/100_5']).toEqual(
+      changes['REGION_INDEX/SUMMARIES/1/13_7/100_5'],
+    );
+    expect(changes['REGION_INDEX/GROUPS/0/1/10/13/100']).toEqual(
+      changes['REGION_INDEX/SUMMARIES/0/13/100'],
+    );
+    expect(Object.keys(indexChanges(key(A), 1, before) ?? {})).not.toContain(
+      'REGION_INDEX/GROUPS/0/1/10/13/100',
+    );
   });
 
   test('a text that is not a key: no changes', () => {

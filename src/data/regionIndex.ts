@@ -6,6 +6,7 @@ import {
   AREA_DECIMALS,
   CELL_DECIMALS,
   cellOfKey,
+  groupOf,
   isCellName,
   REGION_DECIMALS,
   SUMMARY_LEVELS,
@@ -25,10 +26,21 @@ import type { ToiletKey } from './toiletKey';
  *   which the rules cannot compute from the key but can check against it;
  * - `REGION_INDEX/SUMMARIES/<decimals>/<lat>/<lng>`: `COUNT`, `LATITUDE_SUM` and
  *   `LONGITUDE_SUM` of the toilets in the area (1) or region (0), and the `KEY` of the toilet
- *   whose add or removal changed them last, which the rules hold the change to.
+ *   whose add or removal changed them last, which the rules hold the change to;
+ * - `REGION_INDEX/GROUPS/<decimals>/<group>/<lat>/<lng>`: the same summary again, in its group
+ *   (`groupOf`: an area's in its region, a region's in its block of 10°), so that a low zoom
+ *   reads a group whole; written in the same update as the summary and held equal to it by the
+ *   rules, on a tree whose `VERSION` is `REGION_INDEX_VERSION` (2). A tree of version 1 has no
+ *   groups: its summaries are read one by one. `KEYS/<key>/GROUP` names the region's block.
  */
 export const REGION_INDEX = 'REGION_INDEX';
-export const REGION_INDEX_VERSION = 1;
+export const REGION_INDEX_VERSION = 2;
+/** The first version of the index: no groups of summaries. */
+export const FIRST_INDEX_VERSION = 1;
+
+/** A version marker as read says the summaries are grouped too. */
+export const isGrouped = (version: unknown): boolean =>
+  typeof version === 'number' && version >= REGION_INDEX_VERSION;
 
 export const regionIndexPaths = {
   version: (): string => `${REGION_INDEX}/VERSION`,
@@ -41,6 +53,12 @@ export const regionIndexPaths = {
     level === undefined ? `${REGION_INDEX}/SUMMARIES` : `${REGION_INDEX}/SUMMARIES/${level}`,
   summary: (level: SummaryLevel, cell: string): string =>
     `${REGION_INDEX}/SUMMARIES/${level}/${cell}`,
+  groups: (level?: SummaryLevel): string =>
+    level === undefined ? `${REGION_INDEX}/GROUPS` : `${REGION_INDEX}/GROUPS/${level}`,
+  group: (level: SummaryLevel, group: string): string => `${REGION_INDEX}/GROUPS/${level}/${group}`,
+  /** A summary's copy in its group. */
+  grouped: (level: SummaryLevel, cell: string): string =>
+    `${REGION_INDEX}/GROUPS/${level}/${groupOf(level, cell)}/${cell}`,
 } as const;
 
 export interface CellSummary {
@@ -59,6 +77,8 @@ export interface KeyCells {
   readonly CELL: string;
   readonly AREA: string;
   readonly REGION: string;
+  /** The region's block of 10°, whose group holds the region's summary. */
+  readonly GROUP: string;
 }
 
 export function keyCells(key: ToiletKey | string): KeyCells | undefined {
@@ -66,7 +86,7 @@ export function keyCells(key: ToiletKey | string): KeyCells | undefined {
   const AREA = cellOfKey(key, AREA_DECIMALS);
   const REGION = cellOfKey(key, REGION_DECIMALS);
   if (CELL === undefined || AREA === undefined || REGION === undefined) return undefined;
-  return { CELL, AREA, REGION };
+  return { CELL, AREA, REGION, GROUP: groupOf(REGION_DECIMALS, REGION) };
 }
 
 /** The summary cell of a toilet at a level. */
@@ -79,6 +99,8 @@ export interface RegionIndex {
   readonly keys: Readonly<Record<string, KeyCells>>;
   /** Level → cell → summary. */
   readonly summaries: Readonly<Record<SummaryLevel, Readonly<Record<string, StoredSummary>>>>;
+  /** Level → "<group>/<cell>" → the summary's copy in its group. */
+  readonly groups: Readonly<Record<SummaryLevel, Readonly<Record<string, StoredSummary>>>>;
   /** One text per child of `COORDINATES` left out, naming its key. */
   readonly rejected: readonly string[];
 }
@@ -93,7 +115,8 @@ export function buildRegionIndex(coordinates: unknown): RegionIndex {
   const keys: Record<string, KeyCells> = {};
   const summaries = { 1: {}, 0: {} } as Record<SummaryLevel, Record<string, StoredSummary>>;
   const rejected: string[] = [];
-  if (!isRecord(coordinates)) return { cells, keys, summaries, rejected };
+  const groups = { 1: {}, 0: {} } as Record<SummaryLevel, Record<string, StoredSummary>>;
+  if (!isRecord(coordinates)) return { cells, keys, summaries, groups, rejected };
   for (const key of Object.keys(coordinates)) {
     const child = coordinates[key];
     if (child === null || child === undefined) continue;
@@ -111,7 +134,12 @@ export function buildRegionIndex(coordinates: unknown): RegionIndex {
       summaries[level][at] = summaryAfter(summaries[level][at], key, entry.value, 1);
     }
   }
-  return { cells, keys, summaries, rejected };
+  for (const level of SUMMARY_LEVELS) {
+    for (const [cell, summary] of Object.entries(summaries[level])) {
+      groups[level][`${groupOf(level, cell)}/${cell}`] = summary;
+    }
+  }
+  return { cells, keys, summaries, groups, rejected };
 }
 
 /**
@@ -140,12 +168,14 @@ export type SummariesBefore = Readonly<Record<SummaryLevel, CellSummary | undefi
 
 /**
  * The index's part of a toilet's add (`sign` 1) or removal (-1), for the same update as the
- * toilet's own paths: its line, its cells' names, and both summaries changed by exactly it.
+ * toilet's own paths: its line, its cells' names, and both summaries changed by exactly it, with
+ * their copies in their groups on a grouped tree.
  */
 export function indexChanges(
   key: ToiletKey,
   sign: 1 | -1,
   before: SummariesBefore,
+  grouped = false,
 ): TreeChanges | undefined {
   const point = keyPoint(key);
   const named = keyCells(key);
@@ -156,9 +186,10 @@ export function indexChanges(
     [regionIndexPaths.key(key)]: sign > 0 ? { ...named } : null,
   };
   for (const level of SUMMARY_LEVELS) {
-    changes[regionIndexPaths.summary(level, summaryCell(named, level))] = {
-      ...summaryAfter(before[level], key, entry, sign),
-    };
+    const cell = summaryCell(named, level);
+    const summary = summaryAfter(before[level], key, entry, sign);
+    changes[regionIndexPaths.summary(level, cell)] = { ...summary };
+    if (grouped) changes[regionIndexPaths.grouped(level, cell)] = { ...summary };
   }
   return changes;
 }

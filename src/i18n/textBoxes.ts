@@ -17,6 +17,43 @@ export interface TextBox {
 
 export const TEXT_BOXES: readonly TextBox[] = [
   {
+    what: 'the account screens’ 48-point headings',
+    keys: ['account.login', 'account.signUp', 'account.reset'],
+    width: 320,
+    fontSize: 48,
+    lines: 1,
+    bold: true,
+  },
+  {
+    what: 'the reset screen’s second heading line',
+    keys: ['account.resetSecond'],
+    width: 320,
+    fontSize: 44,
+    lines: 1,
+    bold: true,
+  },
+  {
+    what: 'the account screens’ 300-point buttons',
+    keys: [
+      'account.login',
+      'account.signUp',
+      'account.sendEmail',
+      'account.sent',
+      'account.continueAsGuest',
+    ],
+    width: 280,
+    fontSize: 16,
+    lines: 1,
+    bold: true,
+  },
+  {
+    what: 'the onboarding pager’s buttons',
+    keys: ['onboarding.skip', 'onboarding.next', 'onboarding.done'],
+    width: 100,
+    fontSize: 16,
+    lines: 1,
+  },
+  {
     what: 'the profile dialog’s language row, beside its two choices',
     keys: ['language.label'],
     width: 100,

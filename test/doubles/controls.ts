@@ -62,3 +62,30 @@ export function controlsOf(root: ReactTestInstance): Control[] {
 /** The controls that lack a role or a name: none on a screen that a screen reader can use. */
 export const unnamed = (controls: readonly Control[]) =>
   controls.filter((c) => c.role === undefined || c.name === '');
+
+/** What a person may meet in Latin letters in any language: each language's own name. */
+const ANY_LANGUAGE = ['English'];
+
+/**
+ * Every text under the root that a person sees or hears (texts, labels, hints, placeholders)
+ * and that holds a word in Latin letters, but the ones in `allowed` (data that is not the
+ * app's own: a toilet's title, a username) and the languages' own names: none on a screen in a
+ * language written otherwise.
+ */
+export function latinLeft(root: ReactTestInstance, allowed: readonly string[] = []): string[] {
+  const found = new Set<string>();
+  const keep = [...ANY_LANGUAGE, ...allowed];
+  const look = (value: unknown) => {
+    if (typeof value !== 'string') return;
+    let rest = value;
+    for (const word of keep) rest = rest.split(word).join('');
+    if (/[A-Za-z]{2,}/.test(rest)) found.add(value);
+  };
+  for (const node of root.findAll(isHost)) {
+    const props = node.props as Props;
+    for (const child of node.children) if (typeof child === 'string') look(child);
+    for (const name of ['aria-label', 'accessibilityLabel', 'accessibilityHint', 'placeholder'])
+      look(props[name]);
+  }
+  return [...found];
+}

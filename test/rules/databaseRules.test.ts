@@ -612,7 +612,7 @@ describe('the limits that only a modified client reaches', () => {
           [`REGION_INDEX/CELLS/-33_49/151_00/${N}`, { LATITUDE: NEW.lat, LONGITUDE: NEW.lng }],
           [
             `REGION_INDEX/KEYS/${N}`,
-            { CELL: '-33_49/151_00', AREA: '-33_5/151_0', REGION: '-33/151' },
+            { CELL: '-33_49/151_00', AREA: '-33_5/151_0', REGION: '-33/151', GROUP: '-3/15' },
           ],
         ]) as TreeChanges,
       ),
@@ -628,6 +628,12 @@ describe('the limits that only a modified client reaches', () => {
           LONGITUDE_SUM: 151,
           KEY: N,
         },
+        'REGION_INDEX/GROUPS/0/-3/15/-33/151': {
+          COUNT: 2,
+          LATITUDE_SUM: -33.5,
+          LONGITUDE_SUM: 151,
+          KEY: N,
+        },
       }),
       withIndex(tree()),
     ],
@@ -635,6 +641,17 @@ describe('the limits that only a modified client reaches', () => {
       'alice',
       update(indexedRemoval(OLD, summariesIn(beforeTheIndex(), OLD))),
       beforeTheIndex(),
+    ],
+    summaryWithItsGroup: [
+      'carol',
+      update(
+        Object.fromEntries(
+          Object.entries(indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined })).filter(
+            ([path]) => !path.startsWith('REGION_INDEX/GROUPS/0/'),
+          ),
+        ) as TreeChanges,
+      ),
+      withIndex(tree()),
     ],
     removalKeepsSpacing: [
       'carol',

@@ -7,6 +7,7 @@ import targaryen, { type RulesAuth } from 'targaryen';
 
 import rules from '../../database.rules.json';
 import type { TreeChanges } from '../../src/data/ports';
+import { groupOf } from '../../src/data/regionCells';
 import { toiletKey } from '../../src/data/toiletKey';
 import {
   addToilet,
@@ -266,5 +267,98 @@ describe('the sums stay exact over many adds and removals', () => {
     // Each step is exact in doubles: the sums move by the rounding of their own size only.
     expect(Math.abs(end[1]!.LATITUDE_SUM - start[1]!.LATITUDE_SUM)).toBeLessThan(1e-12);
     expect(Math.abs(end[0]!.LONGITUDE_SUM - start[0]!.LONGITUDE_SUM)).toBeLessThan(1e-12);
+  });
+});
+
+describe("the summaries' groups", () => {
+  const F = toiletKey(FAR);
+  const far = add(FAR);
+  const areaCopy = 'REGION_INDEX/GROUPS/1/-33/151/-33_5/151_0';
+  const regionCopy = 'REGION_INDEX/GROUPS/0/-3/15/-33/151';
+  const OLD = withIndex(PLAIN, 1);
+  const oldAdd = (point: typeof FAR) =>
+    indexedAdd(point, 'carol', summariesIn(OLD, toiletKey(point)), 'Toilet', false);
+
+  /** Every copy in a group equals its summary, and every summary has its copy. */
+  function groupsMatch(tree: unknown): void {
+    const index = (tree as { REGION_INDEX: Record<string, Record<string, unknown>> }).REGION_INDEX;
+    const summaries = index.SUMMARIES as Record<string, Record<string, Record<string, unknown>>>;
+    const groups = index.GROUPS as Record<string, Record<string, Record<string, unknown>>>;
+    for (const level of ['1', '0'] as const) {
+      const copies: Record<string, unknown> = {};
+      for (const [glat, row] of Object.entries(groups[level] ?? {})) {
+        for (const [glng, group] of Object.entries(row as Record<string, unknown>)) {
+          for (const [lat, cells] of Object.entries(group as Record<string, unknown>)) {
+            for (const [lng, copy] of Object.entries(cells as Record<string, unknown>)) {
+              expect(`${glat}/${glng}`).toBe(groupOf(level === '1' ? 1 : 0, `${lat}/${lng}`));
+              copies[`${lat}/${lng}`] = copy;
+            }
+          }
+        }
+      }
+      const stored: Record<string, unknown> = {};
+      for (const [lat, row] of Object.entries(summaries[level] ?? {})) {
+        for (const [lng, summary] of Object.entries(row)) stored[`${lat}/${lng}`] = summary;
+      }
+      expect(copies).toEqual(stored);
+    }
+  }
+
+  test.each<[string, string, (tree: unknown) => TreeChanges]>([
+    ['an add in new cells', 'carol', (tree) => add(FAR, tree)],
+    ["an add in another toilet's cell", 'carol', (tree) => add(NEAR, tree)],
+    ['an add just below zero', 'carol', (tree) => add({ lat: -0.0042, lng: -7.5 }, tree)],
+    ['an add at three digits below zero', 'carol', (tree) => add({ lat: 10, lng: -123.4 }, tree)],
+    ["the creator's removal", 'alice', (tree) => indexedRemoval(K, summariesIn(tree, K))],
+  ])('%s keeps every group equal to its summaries', (_name, who, changes) => {
+    groupsMatch(INDEXED);
+    const result = targaryen
+      .database(rules, JSON.parse(JSON.stringify(INDEXED)))
+      .as(auth(who))
+      .update('/', changes(INDEXED), NOW);
+    expect(result.allowed).toBe(true);
+    groupsMatch(result.newDatabase?.root.$value());
+  });
+
+  test.each<[string, TreeChanges]>([
+    ['an add without the groups (an app of the first version)', oldAdd(FAR)],
+    ['an add without the region group', changed(far, regionCopy, undefined)],
+    [
+      'a copy that is not its summary',
+      changed(far, areaCopy, { ...(far[areaCopy] as object), COUNT: 2 }),
+    ],
+    [
+      'a copy in another group',
+      {
+        ...changed(far, regionCopy, undefined),
+        'REGION_INDEX/GROUPS/0/-3/14/-33/151': far[regionCopy]!,
+      },
+    ],
+    [
+      'the cells named without the block',
+      changed(far, `REGION_INDEX/KEYS/${F}`, {
+        CELL: '-33_50/151_00',
+        AREA: '-33_5/151_0',
+        REGION: '-33/151',
+      }),
+    ],
+    [
+      'a copy written alone, unlike its summary',
+      {
+        'REGION_INDEX/GROUPS/0/1/10/13/100': {
+          COUNT: 5,
+          LATITUDE_SUM: 1,
+          LONGITUDE_SUM: 1,
+          KEY: K,
+        },
+      },
+    ],
+  ])('%s: refused', (_name, changes) => {
+    expect(allowed('carol', changes)).toBe(false);
+  });
+
+  test('a tree of the first version takes the first version’s add and removal', () => {
+    expect(allowed('carol', oldAdd(FAR), OLD)).toBe(true);
+    expect(allowed('alice', indexedRemoval(K, summariesIn(OLD, K), false), OLD)).toBe(true);
   });
 });

@@ -82,26 +82,43 @@ export function indexedAdd(
   creator: string,
   before: SummariesBefore,
   title = 'Toilet',
+  grouped = true,
 ): TreeChanges {
   const key = toiletKey(point);
-  return { ...addToilet(point, creator, title), ...indexChanges(key, 1, before) };
+  return { ...addToilet(point, creator, title), ...indexChanges(key, 1, before, grouped) };
 }
 
 /** A removal as the app makes it on an indexed tree. */
-export function indexedRemoval(key: string, before: SummariesBefore): TreeChanges {
-  return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before) };
+export function indexedRemoval(key: string, before: SummariesBefore, grouped = true): TreeChanges {
+  return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before, grouped) };
 }
 
-/** The tree with its region index built, as `npm run index` leaves it. */
-export function withIndex<T extends Record<string, unknown>>(tree: T): T {
+/**
+ * The tree with its region index built, as `npm run index` leaves it; of the first version (no
+ * groups, nor the blocks' names under KEYS), as an older tool left it.
+ */
+export function withIndex<T extends Record<string, unknown>>(
+  tree: T,
+  version: number = REGION_INDEX_VERSION,
+): T {
   const index = buildRegionIndex(tree.COORDINATES);
+  const grouped = version >= REGION_INDEX_VERSION;
+  const keys = grouped
+    ? index.keys
+    : Object.fromEntries(
+        Object.entries(index.keys).map(([key, { CELL, AREA, REGION }]) => [
+          key,
+          { CELL, AREA, REGION },
+        ]),
+      );
   return {
     ...tree,
     REGION_INDEX: {
-      VERSION: REGION_INDEX_VERSION,
+      VERSION: version,
       CELLS: nested(index.cells),
-      KEYS: index.keys,
+      KEYS: keys,
       SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
+      ...(grouped ? { GROUPS: { 1: nested(index.groups[1]), 0: nested(index.groups[0]) } } : {}),
     },
   };
 }

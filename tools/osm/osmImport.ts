@@ -2,7 +2,8 @@
  * The import of OpenStreetMap's toilets into the tree, over its admin side (which no rule
  * limits), written exactly as the app's add writes a toilet: its `COORDINATES` entry, its
  * `TOILETS` record (creator `IMPORT_CREATOR`, no ratings yet), its `FACILITIES` when any detail is
- * known, and on an indexed tree its index line, its cells' names and both summaries; beside it,
+ * known, and on an indexed tree its index line, its cells' names and both summaries (with their
+ * groups' copies on a grouped one); beside it,
  * `SOURCES/<key>` (src/data/sources.ts). Every toilet's paths go in one multi-path update with
  * others of its batch, so a run stopped at any moment leaves no toilet half written, and a run
  * again takes up what is missing.
@@ -33,6 +34,7 @@ import { keyPoint } from '../../src/data/keyPoint';
 import { paths } from '../../src/data/paths';
 import {
   indexChanges,
+  isGrouped,
   keyCells,
   regionIndexPaths,
   summaryCell,
@@ -256,7 +258,9 @@ export async function importElements(
     linked.set(source.ELEMENT, { key, digest: source.DIGEST });
     withSource.add(key);
   }
-  const indexed = (await tree.read(regionIndexPaths.version())) !== null;
+  const version = await tree.read(regionIndexPaths.version());
+  const indexed = version !== null;
+  const grouped = isGrouped(version);
   const summaries = new Map<string, CellSummary>();
   if (indexed) {
     for (const level of SUMMARY_LEVELS) {
@@ -324,10 +328,12 @@ export async function importElements(
         if (indexed) {
           const cells = keyCells(op.key)!;
           const at = (level: 0 | 1) => `${level}/${summaryCell(cells, level)}`;
-          const index = indexChanges(op.key, 1, {
-            1: summaries.get(at(1)),
-            0: summaries.get(at(0)),
-          });
+          const index = indexChanges(
+            op.key,
+            1,
+            { 1: summaries.get(at(1)), 0: summaries.get(at(0)) },
+            grouped,
+          );
           for (const [path, value] of Object.entries(index ?? {})) {
             changes[path] = value;
             const level = path.startsWith(regionIndexPaths.summaries(1)) ? 1 : 0;

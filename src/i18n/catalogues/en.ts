@@ -36,6 +36,46 @@ export const en = {
     /** The notice over the map while the toilets shown are the copy kept on the device. */
     notice: 'Offline: toilets as of {{time}}',
   },
+  account: {
+    /** The login screen's heading and its button. */
+    login: 'Login',
+    forgotPassword: 'Forgot password?',
+    /** Before the link to the sign-up screen. */
+    noAccount: "Don't have an account?",
+    /** The sign-up screen's heading, its button and the link to it. */
+    signUp: 'Sign up',
+    /** Before the link to the terms, under the sign-up form. */
+    agreeTo: 'By signing up, you agree to our',
+    terms: 'Terms of Services',
+    /** Before the link back to the login screen. */
+    haveAccount: 'Have an account?',
+    /** The password-reset screen's heading (large, 48 points). */
+    reset: 'Reset',
+    /** The heading's second line (44 points). */
+    resetSecond: 'password',
+    /** On the reset screen, before the link back to the login screen. */
+    resetAlready: 'Reset password already?',
+    /** The reset screen's button. */
+    sendEmail: 'Send email',
+    /** The reset screen's button once the e-mail went out. */
+    sent: 'Check your email inbox',
+    /** A form's button after the service refused: `code` is the service's own code. */
+    error: 'Error: {{code}}',
+    email: 'Email',
+    password: 'Password',
+    continueAsGuest: 'Continue as guest',
+  },
+  onboarding: {
+    /** The three pages' titles, shown on the first launch. */
+    explore: 'Explore a City',
+    pin: 'Pin a Toilet',
+    hero: 'Be a Hero',
+    skip: 'Skip',
+    next: 'Next',
+    done: 'Done',
+    /** What a screen reader calls the row of pages. */
+    pages: 'Onboarding pages',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

@@ -12,16 +12,18 @@ import {
   loginReplies,
   pressSubmit,
 } from './loginModel';
+import { useTexts } from '../context/useTexts';
 
 /** The login screen: e-mail and password, with links to the reset, guest and sign-up screens. */
 export function Login() {
+  const { t } = useTexts();
   useBackHold();
   const [state, dispatch] = useScreenModel(initialLogin, loginReplies);
   return (
     <FormScreen>
       <CredentialsForm
         picture={PICTURES.login}
-        heading="Login"
+        heading={t('account.login')}
         fields={state}
         onEmail={(text) => dispatch((s) => editEmail(s, text))}
         onPassword={(text) => dispatch((s) => editPassword(s, text))}
@@ -30,7 +32,7 @@ export function Login() {
       <Row top={503}>
         <View style={styles.forgot}>
           <TextLink
-            text="Forgot password?"
+            text={t('account.forgotPassword')}
             testID="forgotPassword"
             onPress={() => dispatch(goTo('resetPassword'))}
           />
@@ -41,8 +43,8 @@ export function Login() {
       </Row>
       <Row bottom={36}>
         <LinkLine
-          text="Don't have an account?"
-          link="Sign up"
+          text={t('account.noAccount')}
+          link={t('account.signUp')}
           testID="signUpLink"
           onPress={() => dispatch(goTo('signUp'))}
         />

@@ -20,6 +20,8 @@ import {
   PAGER_INK,
   WHITE,
 } from '../common/palette';
+import { t } from '../../i18n/i18n';
+import { useTexts } from '../context/useTexts';
 
 const PICTURE_SIZE = { width: 300, height: 300 };
 
@@ -27,21 +29,21 @@ const picture = (source: ImageSourcePropType) => (
   <Image source={source} style={PICTURE_SIZE} aria-hidden accessible={false} />
 );
 
-const PAGES = [
+const pages = () => [
   {
-    title: 'Explore a City',
+    title: t('onboarding.explore'),
     image: picture(PICTURES.exploreCity),
     backgroundColor: ONBOARDING_BLUE,
     subtitle: '',
   },
   {
-    title: 'Pin a Toilet',
+    title: t('onboarding.pin'),
     image: picture(PICTURES.pinToilet),
     backgroundColor: ONBOARDING_PINK,
     subtitle: '',
   },
   {
-    title: 'Be a Hero',
+    title: t('onboarding.hero'),
     image: picture(PICTURES.beHero),
     backgroundColor: ONBOARDING_SAND,
     subtitle: '',
@@ -58,8 +60,12 @@ interface PagerButtonProps {
   readonly disabled?: boolean;
 }
 
-function pagerButton(label: string, side: 'marginLeft' | 'marginRight') {
+function pagerButton(
+  label: 'onboarding.skip' | 'onboarding.next',
+  side: 'marginLeft' | 'marginRight',
+) {
   return function PagerButton({ onPress, isLight, disabled }: PagerButtonProps) {
+    const { t } = useTexts();
     return (
       <View style={[styles.pagerButton, { [side]: 10, opacity: disabled ? 0.3 : 1 }]}>
         <Pressable
@@ -70,21 +76,24 @@ function pagerButton(label: string, side: 'marginLeft' | 'marginRight') {
           style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}
         >
           <WebTouchArea width={TOUCH_SIDE} height={LABEL_HEIGHT} />
-          <Text style={[styles.pagerLabel, { color: isLight ? PAGER_INK : WHITE }]}>{label}</Text>
+          <Text style={[styles.pagerLabel, { color: isLight ? PAGER_INK : WHITE }]}>
+            {t(label)}
+          </Text>
         </Pressable>
       </View>
     );
   };
 }
 
-const Skip = pagerButton('Skip', 'marginLeft');
-const Next = pagerButton('Next', 'marginRight');
+const Skip = pagerButton('onboarding.skip', 'marginLeft');
+const Next = pagerButton('onboarding.next', 'marginRight');
 
 /**
  * The done control of the pages. Whatever the pager hands it goes on to the pressable area after
  * the margin, so the pager's press action is the one that runs and its style replaces the margin.
  */
 export function Done(props: Partial<DoneButtonProps> & PressableProps) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID="onboardingDone"
@@ -94,32 +103,31 @@ export function Done(props: Partial<DoneButtonProps> & PressableProps) {
       {...props}
     >
       <WebTouchArea width={TOUCH_SIDE} height={LABEL_HEIGHT} />
-      <Text style={styles.doneText}>Done</Text>
+      <Text style={styles.doneText}>{t('onboarding.done')}</Text>
     </Pressable>
   );
 }
 
 /** The three pages of the first launch; skip and done both lead to the sign-up screen. */
 export function Onboarding_() {
+  const { t } = useTexts();
   const [, dispatch] = useScreenModel(initialOnboarding, {});
   return (
     <View style={styles.screen}>
       <Onboarding
-        pages={PAGES}
+        pages={pages()}
         onSkip={() => dispatch(leaveOnboarding)}
         onDone={() => dispatch(leaveOnboarding)}
         DoneButtonComponent={Done}
         SkipButtonComponent={Skip}
         NextButtonComponent={Next}
         // The pages scroll sideways; the keyboard reaches them (the arrow keys then page).
-        flatlistProps={PAGER_LIST_PROPS}
+        flatlistProps={{ focusable: true, 'aria-label': t('onboarding.pages') }}
         imageContainerStyles={styles.pictureBox}
       />
     </View>
   );
 }
-
-const PAGER_LIST_PROPS = { focusable: true, 'aria-label': 'Onboarding pages' };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -9,6 +9,7 @@ import {
   resetPasswordReplies,
 } from './resetPasswordModel';
 import { SubmitButton } from './SubmitButton';
+import { useTexts } from '../context/useTexts';
 
 const PICTURE = PICTURES.resetPassword;
 
@@ -17,6 +18,7 @@ const PICTURE = PICTURES.resetPassword;
  * login screen, whose hold stays in force beneath it.
  */
 export function ResetPassword() {
+  const { t } = useTexts();
   const [state, dispatch] = useScreenModel(initialResetPassword, resetPasswordReplies);
   return (
     <FormScreen>
@@ -24,10 +26,10 @@ export function ResetPassword() {
         <Picture source={PICTURE} size={270} />
       </Row>
       <Row top={288}>
-        <Heading text="Reset" size={48} />
+        <Heading text={t('account.reset')} size={48} />
       </Row>
       <Row top={333}>
-        <Heading text="password" size={44} />
+        <Heading text={t('account.resetSecond')} size={44} />
       </Row>
       <Row top={402}>
         <EmailInput
@@ -40,8 +42,8 @@ export function ResetPassword() {
       </Row>
       <Row bottom={36}>
         <LinkLine
-          text="Reset password already?"
-          link="Login"
+          text={t('account.resetAlready')}
+          link={t('account.login')}
           testID="loginLink"
           onPress={() => dispatch(pressLogin)}
         />

@@ -12,9 +12,11 @@ import {
   pressTerms,
   signUpReplies,
 } from './signUpModel';
+import { useTexts } from '../context/useTexts';
 
 /** The sign-up screen: a new account gets the default profile and goes to the home map. */
 export function SignUp() {
+  const { t } = useTexts();
   useBackHold();
   const { settings } = useServices();
   const [state, dispatch] = useScreenModel(initialSignUp, signUpReplies);
@@ -22,7 +24,7 @@ export function SignUp() {
     <FormScreen>
       <CredentialsForm
         picture={PICTURES.signUp}
-        heading="Sign up"
+        heading={t('account.signUp')}
         fields={state}
         onEmail={(text) => dispatch((s) => editEmail(s, text))}
         onPassword={(text) => dispatch((s) => editPassword(s, text))}
@@ -30,8 +32,8 @@ export function SignUp() {
       />
       <Row top={506}>
         <LinkLine
-          text="By signing up, you agree to our"
-          link="Terms of Services"
+          text={t('account.agreeTo')}
+          link={t('account.terms')}
           testID="termsLink"
           fontSize={13}
           onPress={() => dispatch((s) => pressTerms(s, settings.termsHost))}
@@ -42,8 +44,8 @@ export function SignUp() {
       </Row>
       <Row bottom={36}>
         <LinkLine
-          text="Have an account?"
-          link="Login"
+          text={t('account.haveAccount')}
+          link={t('account.login')}
           testID="loginLink"
           onPress={() => dispatch(goTo('login'))}
         />

@@ -15,6 +15,7 @@ import { SubmitButton, styles as buttonStyles } from './SubmitButton';
 import { BLUE, GREY, INK, PLACEHOLDER_GREY, WHITE } from '../common/palette';
 import { useLargeText } from '../common/useLargeText';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../common/touchTarget';
+import { useTexts } from '../context/useTexts';
 
 /** The parts that the login, sign-up and password reset screens are laid out from. */
 
@@ -79,14 +80,15 @@ interface InputProps {
 }
 
 export function EmailInput({ value, onChangeText }: InputProps) {
+  const { t } = useTexts();
   return (
     <TextInput
       testID="emailInput"
       style={styles.input}
       value={value ?? ''}
       onChangeText={onChangeText}
-      placeholder="Email"
-      aria-label="Email"
+      placeholder={t('account.email')}
+      aria-label={t('account.email')}
       placeholderTextColor={PLACEHOLDER_GREY}
       keyboardType="email-address"
       autoCapitalize="none"
@@ -96,14 +98,15 @@ export function EmailInput({ value, onChangeText }: InputProps) {
 }
 
 function PasswordInput({ value, onChangeText }: InputProps) {
+  const { t } = useTexts();
   return (
     <TextInput
       testID="passwordInput"
       style={styles.input}
       value={value ?? ''}
       onChangeText={onChangeText}
-      placeholder="Password"
-      aria-label="Password"
+      placeholder={t('account.password')}
+      aria-label={t('account.password')}
       placeholderTextColor={PLACEHOLDER_GREY}
       secureTextEntry
       autoCapitalize="none"
@@ -156,6 +159,7 @@ export function CredentialsForm({
 }
 
 export function GuestButton({ onPress }: { readonly onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID="guestButton"
@@ -163,7 +167,7 @@ export function GuestButton({ onPress }: { readonly onPress: () => void }) {
       onPress={onPress}
       style={[buttonStyles.button, { backgroundColor: GREY }]}
     >
-      <Text style={buttonStyles.label}>Continue as guest</Text>
+      <Text style={buttonStyles.label}>{t('account.continueAsGuest')}</Text>
     </Pressable>
   );
 }

@@ -9,12 +9,18 @@ import {
 } from './credentialsFormModel';
 import { buttonAnswered, type ButtonLook } from './submitButtonModel';
 import { BLUE } from '../common/palette';
+import { t } from '../../i18n/i18n';
 
 export { goTo } from './credentialsFormModel';
 
 export type LoginState = CredentialsFields;
 
-export const LOGIN_LOOK: ButtonLook = { colour: BLUE, label: 'Login' };
+export const LOGIN_LOOK: ButtonLook = {
+  colour: BLUE,
+  get label() {
+    return t('account.login');
+  },
+};
 
 /** The login form: a press signs in. */
 const form = credentialsForm(LOGIN_LOOK, 'signIn');

@@ -10,10 +10,16 @@ import {
 } from './credentialsFormModel';
 import { buttonAnswered, SENT_BUTTON, type ButtonLook } from './submitButtonModel';
 import { RESET_ORANGE } from '../common/palette';
+import { t } from '../../i18n/i18n';
 
 export type ResetPasswordState = EmailFields;
 
-export const RESET_LOOK: ButtonLook = { colour: RESET_ORANGE, label: 'Send email' };
+export const RESET_LOOK: ButtonLook = {
+  colour: RESET_ORANGE,
+  get label() {
+    return t('account.sendEmail');
+  },
+};
 
 /**
  * The reset form: a press asks for the e-mail. An edit also returns a Sent button to Ready, so

@@ -11,12 +11,18 @@ import {
 } from './credentialsFormModel';
 import { buttonAnswered, type ButtonLook } from './submitButtonModel';
 import { SIGN_UP_GREEN } from '../common/palette';
+import { t } from '../../i18n/i18n';
 
 export { goTo } from './credentialsFormModel';
 
 export type SignUpState = CredentialsFields;
 
-export const SIGN_UP_LOOK: ButtonLook = { colour: SIGN_UP_GREEN, label: 'Sign up' };
+export const SIGN_UP_LOOK: ButtonLook = {
+  colour: SIGN_UP_GREEN,
+  get label() {
+    return t('account.signUp');
+  },
+};
 
 /** The profile every new account starts with. */
 const DEFAULT_PROFILE: UserInformation = { USERNAME: 'John', BIOGRAPHY: 'Doe' };

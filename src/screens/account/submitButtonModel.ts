@@ -1,6 +1,7 @@
 import type { AccountOutcome } from '../../data/ports';
 import { stay, step, type Step } from '../common/step';
 import { GREY, REFUSAL_RED } from '../common/palette';
+import { t } from '../../i18n/i18n';
 
 /**
  * The stateful submit button of the account forms. Every edit of an input makes it Ready; a press
@@ -21,7 +22,6 @@ export interface ButtonLook {
 
 export const FAILED_COLOUR = REFUSAL_RED;
 const SENT_COLOUR = GREY;
-const SENT_LABEL = 'Check your email inbox';
 
 /** An input's text: absent until it is first edited. */
 export type Input = string | null;
@@ -31,12 +31,18 @@ export function readyButton(look: ButtonLook): SubmitButtonFields {
 }
 
 function failedButton(code: string): SubmitButtonFields {
-  return { buttonColour: FAILED_COLOUR, buttonLabel: `Error: ${code}`, buttonDisabled: true };
+  return {
+    buttonColour: FAILED_COLOUR,
+    buttonLabel: t('account.error', { code }),
+    buttonDisabled: true,
+  };
 }
 
 export const SENT_BUTTON: SubmitButtonFields = {
   buttonColour: SENT_COLOUR,
-  buttonLabel: SENT_LABEL,
+  get buttonLabel() {
+    return t('account.sent');
+  },
   buttonDisabled: true,
 };
 

@@ -1,7 +1,7 @@
 import type { Dispatch } from './performRequest';
 import type { Action } from './step';
 
-/**
+/*
  * A part's controls are an object that, for each control of its dialog or card, makes the action
  * it dispatches (from the control's arguments, if any), over the part's host. A screen binds them
  * to its dispatch once; its view calls them.

@@ -13,7 +13,7 @@ import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
-import { stay, step, type Env, type Step } from '../../common/step';
+import { andThen, stay, step, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import { readClosed, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
 import { answerLabels, statusView, type StatusView } from './statusTexts';
@@ -234,9 +234,7 @@ function sent<S extends StillHereHost>(
     ...readsFor(tag.key, tag.ticket, uid, false),
   );
   // The map's faded pins follow an answer that may have closed the toilet or put it back.
-  if (!outcome.ok) return card;
-  const pins = readClosed(card.state);
-  return step<S, HostRequest>(pins.state, ...card.requests, ...pins.requests);
+  return outcome.ok ? andThen(card, readClosed) : card;
 }
 
 /** What the card shows of the answers (`shown` false: nothing, as while blocked). */

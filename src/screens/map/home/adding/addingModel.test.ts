@@ -448,6 +448,17 @@ describe('an add on a tree with a region index', () => {
     });
   });
 
+  test.each([
+    [1, false],
+    [2, true],
+  ])("a marker of version %s: the summaries' copies in their groups sent: %s", (value, grouped) => {
+    const { update } = sentIndexed([{ kind: 'value', value }, AREA, REGION]);
+    if (update.kind !== 'update') throw new Error('no update');
+    const copy = update.changes['REGION_INDEX/GROUPS/0/1/10/13/100'];
+    expect(copy).toEqual(grouped ? update.changes['REGION_INDEX/SUMMARIES/0/13/100'] : undefined);
+    expect(update.changes['REGION_INDEX/GROUPS/1/13/100/13_7/100_5'] !== undefined).toBe(grouped);
+  });
+
   test('a first toilet in its area and region starts their summaries', () => {
     const { update } = sentIndexed([VERSION, ABSENT, ABSENT]);
     if (update.kind !== 'update') throw new Error('no update');
