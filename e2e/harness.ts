@@ -67,9 +67,11 @@ export const STEP_MS = 60_000;
 
 /**
  * Opens the app in a new browser profile, sized like a phone; `locale` is the browser's
- * language (Chromium's own otherwise).
+ * language (Chromium's own otherwise), `path` where the browser opens it (a shared link's).
  */
-export async function openApp(options: { readonly locale?: string } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { readonly locale?: string; readonly path?: string } = {},
+): Promise<AppSession> {
   const context = await (
     await connectedBrowser()
   ).newContext({
@@ -84,7 +86,7 @@ export async function openApp(options: { readonly locale?: string } = {}): Promi
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(config().appUrl);
+  await page.goto(config().appUrl.replace(/\/$/, '') + (options.path ?? ''));
   return {
     page,
     context,

@@ -5,7 +5,7 @@ import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from '.
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
  * way to go there, its pin faded and the nearest list without it; a guest is offered to sign in;
- * a fourth user's confirmation puts it back.
+ * a fourth user's confirmation puts it back. A link to it, shared from its card, opens its card.
  */
 
 const opened: AppSession[] = [];
@@ -20,12 +20,15 @@ afterEach(async () => {
 
 const toilet = seedToiletByTitle('Skytrain exit 2');
 
-async function device(): Promise<AppSession> {
-  const app = await openApp();
+async function device(path = ''): Promise<AppSession> {
+  const app = await openApp({ path });
   opened.push(app);
   await standAt(app.context, toilet);
   return app;
 }
+
+/** A device whose browser opens the web build at `path`. */
+const openAppAt = (path: string) => device(path);
 
 /** The toilet's card on a device signed in as `user` (a guest without one). */
 async function cardOf(user?: (typeof seedUsers)[number]): Promise<AppSession> {
@@ -115,4 +118,32 @@ test('two users report a toilet closed; a third sees why; a fourth confirms it a
     .getByTestId(`pin-${toilet.key}`)
     .locator('[data-faded="true"]')
     .waitFor({ state: 'detached' });
+});
+
+test('a shared link opens the right card; a key not on the map says so', async () => {
+  const sharer = await cardOf();
+  await sharer.page.getByTestId('share-button').click();
+  const link = (await sharer.page.getByTestId('share-link').textContent()) ?? '';
+  expect(link).toMatch(new RegExp(`/toilet/${toilet.key}$`));
+  await sharer.screenshot('share-link');
+  await sharer.close();
+
+  const opened = await openAppAt(new URL(link).pathname);
+  await continueAsGuest(opened.page);
+  await cardSettled(opened.page, 'info-prompt');
+  await opened.page.getByTestId('info-prompt-confirm').click();
+  await cardSettled(opened.page, 'toilet-card');
+  await opened.page.getByTestId('toilet-card-title').getByText(toilet.title).waitFor();
+  // The address is the map's again, so a reload starts the map as usual.
+  expect(new URL(opened.page.url()).pathname).toBe('/');
+  await opened.close();
+
+  const gone = await openAppAt('/toilet/1x2');
+  await continueAsGuest(gone.page);
+  await gone.page
+    .getByTestId('notice')
+    .getByText('This toilet is not on the map any more.')
+    .waitFor();
+  expect(await gone.page.getByTestId('info-prompt').isVisible()).toBe(false);
+  await gone.screenshot('share-link-gone');
 });

@@ -773,6 +773,15 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         VERSION: { '.validate': 'newData.isNumber() && newData.val() >= 1' },
         IMPORTED: { '.validate': 'newData.isNumber()' },
         DIGEST: { '.validate': 'newData.isString() && newData.val().length <= 64' },
+        ALSO: {
+          $element: {
+            '.validate': and(
+              `$element.matches(/${osmElementPattern.replace('\\/', ':')}/)`,
+              'newData.isString()',
+              'newData.val().length <= 64',
+            ),
+          },
+        },
         WRITTEN: {
           $field: {
             '.validate': and(

@@ -11,6 +11,7 @@ import {
   platformTimers,
 } from './adapters/platform';
 import { expoPositionService } from './adapters/position';
+import { platformSharing } from './adapters/sharing';
 import { BackHolds } from './backHolds';
 import type { Services } from '../data/ports';
 import { appSettings } from './appSettings';
@@ -26,6 +27,7 @@ export function productionServices(): Services {
     position: expoPositionService,
     web: fetchWebRequest,
     links: linkOpener(consoleErrorLog),
+    sharing: platformSharing(settings.webAppUrl, consoleErrorLog),
     notificationPermission: androidNotificationPermission,
     pushToken: devicePushToken,
     ads: mobileAdsKit,

@@ -18,6 +18,8 @@ const WEB_PORT = 8080;
 const MAPS_WEB_SERVICE_HOST = 'maps.googleapis.com';
 const REPORT_EMAIL = 'report@toilet-map.example';
 const TERMS_HOST = 'toilet-map.example';
+/** The web build as `npm run web` serves it. */
+const WEB_APP_URL = `http://127.0.0.1:${WEB_PORT}`;
 
 /** The ads kit's public test units: they never serve real ads. */
 const TEST_AD_UNITS = Object.freeze({
@@ -47,6 +49,7 @@ module.exports = {
   MAPS_WEB_SERVICE_HOST,
   REPORT_EMAIL,
   TERMS_HOST,
+  WEB_APP_URL,
   TEST_AD_UNITS,
   TEST_ADS_APP_IDS,
   OSM_TILE_URL,

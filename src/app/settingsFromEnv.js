@@ -119,6 +119,7 @@ function readSettings(env) {
     placesRequestUrl: text(env, 'PLACES_REQUEST_URL', ''),
     ...mapTiles(env),
     reportEmail: text(env, 'REPORT_EMAIL', defaults.REPORT_EMAIL),
+    webAppUrl: text(env, 'WEB_APP_URL', defaults.WEB_APP_URL),
     termsHost: text(env, 'TERMS_HOST', defaults.TERMS_HOST),
     adUnits: {
       appOpen: text(env, 'AD_UNIT_APP_OPEN', ads.appOpen),

@@ -93,6 +93,18 @@ export interface LinkOpener {
   open(url: string): void;
 }
 
+/**
+ * Sharing links to the web build: the platform's share sheet on Android; on the web the
+ * browser's (the Web Share API) or, without one, a copy to the clipboard.
+ */
+export interface Sharing {
+  share(url: string, title: string): void;
+  /** Where the links begin: the web build's address, without a trailing "/". */
+  readonly linkBase: string;
+  /** The path the web build was opened at, the first time it is asked; null after, and on Android. */
+  takeStartPath(): string | null;
+}
+
 /** Android's run-time permission to post notifications. */
 export interface NotificationPermission {
   request(): Promise<'granted' | 'denied' | 'never_ask_again' | 'unavailable'>;
@@ -137,6 +149,7 @@ export interface Services {
   readonly position: PositionService;
   readonly web: WebRequest;
   readonly links: LinkOpener;
+  readonly sharing: Sharing;
   readonly notificationPermission: NotificationPermission;
   readonly pushToken: PushToken;
   readonly ads: AdsKit;

@@ -36,6 +36,8 @@ export interface Settings {
   /** Web map only: the tiles' credit as HTML, shown on the map ('' for none). */
   readonly mapTileAttribution: string;
   readonly reportEmail: string;
+  /** Where the web build is served: the links that "Share" makes lead there from Android. */
+  readonly webAppUrl: string;
   readonly termsHost: string;
   readonly adUnits: {
     readonly appOpen: string;

@@ -14,6 +14,8 @@ import type { ToiletKey } from './toiletKey';
  *             a run of the same element again knows at once that nothing is new
  *   WRITTEN   the values the import wrote last, per field (TITLE, DESCRIPTION, the details): a
  *             field that still holds it was not changed by a person since
+ *   ALSO      other elements found within 30 m of the toilet, which filled in details it did not
+ *             know: per element ("node:456", as a key holds no "/"), the digest of what it said
  *
  * Imported toilets have `IMPORT_CREATOR` as their `CREATOR`, and it is their details' `EDITOR`
  * while the import wrote them last.
@@ -39,7 +41,13 @@ export interface SourceRecord {
   readonly IMPORTED?: number;
   readonly DIGEST?: string;
   readonly WRITTEN?: Readonly<Record<string, string>>;
+  /** Element ("node/456") → digest. */
+  readonly ALSO?: Readonly<Record<string, string>>;
 }
+
+/** An element as a key of `ALSO` ("node/456" → "node:456") and back. */
+export const alsoKey = (element: string): string => element.replace('/', ':');
+const alsoElement = (key: string): string => key.replace(':', '/');
 
 export const isImported = (creator: string | undefined): boolean => creator === IMPORT_CREATOR;
 
@@ -72,6 +80,17 @@ export function decodeSource(value: unknown): SourceRecord | undefined {
       if (typeof v === 'string') written[name] = v;
     }
     out.WRITTEN = written;
+  }
+  const ALSO = own(value, 'ALSO');
+  if (isRecord(ALSO)) {
+    const also: Record<string, string> = {};
+    for (const name of Object.keys(ALSO)) {
+      const digest = ALSO[name];
+      if (typeof digest === 'string' && isOsmElement(alsoElement(name))) {
+        also[alsoElement(name)] = digest;
+      }
+    }
+    out.ALSO = also;
   }
   return out;
 }

@@ -57,3 +57,25 @@ export function setLanguage(language: Language): void {
 export function t(key: TextKey, values?: Record<string, unknown>): string {
   return i18n.t(key, values ?? {}) as string;
 }
+
+/** A group of the catalogue whose texts are all plain (no plurals). */
+type PlainGroup = {
+  [G in keyof Groups]: Groups[G] extends Record<string, string> ? G : never;
+}[keyof Groups];
+
+/**
+ * A group's texts as an object of strings, each read from the catalogue in the current language
+ * when it is read (`NEAREST_TEXTS.heading`), so a constant table of texts follows the language.
+ */
+export function textGroup<G extends PlainGroup>(
+  group: G,
+): { readonly [K in keyof Groups[G]]: string } {
+  const texts = {};
+  for (const key of Object.keys(en[group])) {
+    Object.defineProperty(texts, key, {
+      enumerable: true,
+      get: () => t(`${group}.${key}` as TextKey),
+    });
+  }
+  return texts as { readonly [K in keyof Groups[G]]: string };
+}

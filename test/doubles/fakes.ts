@@ -12,6 +12,7 @@ import type {
   ErrorLog,
   FullScreenAd,
   LinkOpener,
+  Sharing,
   NotificationPermission,
   PositionService,
   PushToken,
@@ -136,6 +137,8 @@ export interface FakeServices extends Services {
   readonly timers: ManualTimers;
   readonly backButton: FakeBackButton;
   readonly openedLinks: string[];
+  /** The links handed to the share sheet, oldest first. */
+  readonly sharedLinks: string[];
 }
 
 export function fakeServices(
@@ -144,6 +147,12 @@ export function fakeServices(
   const backButton = new FakeBackButton();
   const openedLinks: string[] = [];
   const links: LinkOpener = { open: (url) => void openedLinks.push(url) };
+  const sharedLinks: string[] = [];
+  const sharing: Sharing = {
+    share: (url) => void sharedLinks.push(url),
+    linkBase: 'https://map.example.org',
+    takeStartPath: () => null,
+  };
   const position: PositionService = {
     current: () => Promise.resolve(failure('position: not available in tests')),
   };
@@ -161,6 +170,7 @@ export function fakeServices(
     position,
     web,
     links,
+    sharing,
     notificationPermission,
     pushToken,
     ads,
@@ -168,6 +178,7 @@ export function fakeServices(
     log: new RecordingLog(),
     settings: readSettings({}),
     openedLinks,
+    sharedLinks,
     ...overrides,
     backButton,
     backHolds: new BackHolds(backButton),

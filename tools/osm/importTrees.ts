@@ -65,8 +65,11 @@ export function memoryImportTree(root: Record<string, unknown>): ImportTree {
     }
     const last = names[names.length - 1]!;
     const parent = chain[chain.length - 1]!;
-    if (value === null) delete parent[last];
-    else parent[last] = JSON.parse(JSON.stringify(value));
+    if (value !== null) {
+      parent[last] = JSON.parse(JSON.stringify(value));
+      return;
+    }
+    delete parent[last];
     // A parent left empty is no value.
     for (let i = chain.length - 1; i > 0; i -= 1) {
       if (Object.keys(chain[i]!).length > 0) break;

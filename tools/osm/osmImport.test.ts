@@ -155,6 +155,26 @@ describe('never twice, never over the community', () => {
     expect(at(tree, `SOURCES/${toiletKey(P)}/ELEMENT`)).toBe('node/1');
   });
 
+  test('an element that filled in a toilet keeps to it, whatever was added after it', async () => {
+    // C, then B 25 m east (it fills C), then A 40 m east of C (too far: added), 15 m from B.
+    const east = (m: number) => ({
+      lat: P.lat,
+      lng: P.lng + m / (111_195 * Math.cos((P.lat * Math.PI) / 180)),
+    });
+    const file = exportFile([
+      node(1, P.lat, P.lng, {}),
+      node(2, east(25).lat, east(25).lng, { wheelchair: 'yes' }),
+      node(3, east(40).lat, east(40).lng, {}),
+    ]);
+    const tree: Json = {};
+    await run(tree, file);
+    expect(at(tree, `FACILITIES/${toiletKey(P)}/WHEELCHAIR`)).toBe('yes');
+    expect(at(tree, `SOURCES/${toiletKey(P)}/ALSO`)).toEqual({ 'node:2': expect.any(String) });
+    const after = copy(tree);
+    expect((await run(tree, file, 2_000)).updates).toBe(0);
+    expect(tree).toEqual(after);
+  });
+
   test('a re-import follows the element, except where a person edited a field since', async () => {
     const tree: Json = {};
     const key = toiletKey(P);

@@ -42,6 +42,7 @@ import {
 } from '../../src/data/regionIndex';
 import { SUMMARY_LEVELS } from '../../src/data/regionCells';
 import {
+  alsoKey,
   decodeSource,
   IMPORT_CREATOR,
   sourcePath,
@@ -164,7 +165,7 @@ type Op =
       digest: string;
     }
   | { kind: 'own'; key: ToiletKey; element: OsmElement; flat: Flat; digest: string; link: boolean }
-  | { kind: 'fill'; key: ToiletKey; flat: Flat };
+  | { kind: 'fill'; key: ToiletKey; element: OsmElement; flat: Flat; digest: string };
 
 /**
  * The toilet's values after its own element said `next`: a field still as the import wrote it
@@ -231,6 +232,16 @@ const detailsFrom = (values: Flat): FacilityDetails => {
   return d as FacilityDetails;
 };
 
+/** A source as stored: the elements of `ALSO` as keys ("node:456"). */
+function storedSource(record: SourceRecord): Record<string, unknown> {
+  const { ALSO, ...rest } = record;
+  if (!ALSO || Object.keys(ALSO).length === 0) return rest;
+  return {
+    ...rest,
+    ALSO: Object.fromEntries(Object.entries(ALSO).map(([e, d]) => [alsoKey(e), d])),
+  };
+}
+
 /** Runs one import of the file's items into the tree. */
 export async function importElements(
   tree: ImportTree,
@@ -250,12 +261,16 @@ export async function importElements(
     grid.add(key, { lat: LATITUDE, lng: LONGITUDE });
     present.add(key);
   }
-  const linked = new Map<string, { key: string; digest?: string }>();
+  /** Element → its toilet; `also`: an element that only filled in details of another's. */
+  const linked = new Map<string, { key: string; digest?: string; also?: boolean }>();
   const withSource = new Set<string>();
   for await (const [key, value] of tree.children('SOURCES')) {
     const source = decodeSource(value);
     if (!source) continue;
     linked.set(source.ELEMENT, { key, digest: source.DIGEST });
+    for (const [element, digest] of Object.entries(source.ALSO ?? {})) {
+      linked.set(element, { key, digest, also: true });
+    }
     withSource.add(key);
   }
   const version = await tree.read(regionIndexPaths.version());
@@ -351,11 +366,15 @@ export async function importElements(
         report.unchanged += 1;
         continue;
       }
+      const old = sources.get(op.key) ?? t.source;
       if (op.kind === 'fill') {
         toilets.set(op.key, { ...t, values: filled(t.values, op.flat) });
+        const name = op.element.element;
+        if (old && old.ALSO?.[name] !== op.digest) {
+          sources.set(op.key, { ...old, ALSO: { ...old.ALSO, [name]: op.digest } });
+        }
         continue;
       }
-      const old = sources.get(op.key) ?? t.source;
       const next = followed(t.values, old?.WRITTEN ?? {}, op.flat);
       toilets.set(op.key, { ...t, values: next.values });
       const record: SourceRecord = {
@@ -364,6 +383,7 @@ export async function importElements(
         IMPORTED: now,
         DIGEST: op.digest,
         WRITTEN: next.written,
+        ...(old?.ALSO ? { ALSO: old.ALSO } : {}),
       };
       const changed =
         !old ||
@@ -405,7 +425,7 @@ export async function importElements(
             : null;
       }
     }
-    for (const [key, record] of sources) changes[sourcePath(key)] = record;
+    for (const [key, record] of sources) changes[sourcePath(key)] = storedSource(record);
     const count = Object.keys(changes).length;
     if (count === 0) return;
     const body = JSON.stringify(changes);
@@ -480,11 +500,17 @@ export async function importElements(
         continue;
       }
       link.digest = digest;
-      batch.push({ kind: 'own', key: link.key as ToiletKey, element, flat, digest, link: false });
+      const key = link.key as ToiletKey;
+      batch.push(
+        link.also
+          ? { kind: 'fill', key, element, flat, digest }
+          : { kind: 'own', key, element, flat, digest, link: false },
+      );
     } else {
       const near = grid.nearest(element.point, SAME_TOILET_METRES);
       if (near && withSource.has(near.key)) {
-        batch.push({ kind: 'fill', key: near.key as ToiletKey, flat });
+        linked.set(element.element, { key: near.key, digest, also: true });
+        batch.push({ kind: 'fill', key: near.key as ToiletKey, element, flat, digest });
       } else if (near) {
         linked.set(element.element, { key: near.key, digest });
         withSource.add(near.key);

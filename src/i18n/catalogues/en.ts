@@ -76,6 +76,83 @@ export const en = {
     /** What a screen reader calls the row of pages. */
     pages: 'Onboarding pages',
   },
+  cards: {
+    /** The toilet card's body when its toilet was removed. */
+    toiletMissing: 'This toilet is no longer in the map.',
+    toiletUnreadable: "This toilet's details could not be read.",
+    /** The creator's card (a user's profile) when the toilet names nobody. */
+    creatorUnknown: 'The creator of this toilet is not known.',
+    /** A creator without a profile: an account that was deleted (its toilets stay). */
+    accountDeleted: 'This account was deleted.',
+    userUnreadable: "This user's profile could not be read.",
+    ratingsMissing: 'This toilet has no ratings record.',
+    ratingsUnreadable: "This toilet's ratings could not be read.",
+  },
+  nearest: {
+    /** The nearest list's title. */
+    heading: 'Nearest toilets',
+    locating: 'Finding your position…',
+    noPosition:
+      'Your position is not available, so the nearest toilets cannot be listed. Allow location access and try again.',
+    noPins: 'There are no toilets on the map yet.',
+    noMatch: 'No toilet on the map matches the filters.',
+    /** A row's title while it is read: a picture, the same in every language. */
+    titleLoading: '⏳',
+    /** A row whose toilet was removed since the list was made. */
+    titleMissing: 'No longer on the map',
+    titleUnreadable: 'Title could not be read',
+  },
+  stillHere: {
+    /** The toilet card's question whether the toilet is still there. */
+    question: 'Still here?',
+    /** Opens the reasons (closed, not here, out of order). */
+    report: 'Report a problem',
+    /** For a guest, instead of the answers. */
+    signIn: 'Sign in to answer',
+    loading: 'Reading what people said…',
+    unreadable: 'What people said could not be read.',
+    thanks: 'Thank you: your answer is on the map.',
+    tooSoon: 'You answered in the last day: you can answer again a day after.',
+    notSaved: 'Your answer was not saved. Please try again.',
+  },
+  blocks: {
+    /** The user card's notice about a block between the two accounts. */
+    blockedByMe: 'You blocked this user',
+    blockedByCreator: 'This user blocked you',
+    unchecked: 'The blocks between you and this user could not be checked.',
+  },
+  filters: {
+    /** The filters' notice while the toilets' details are read. */
+    reading: "Reading the toilets' details…",
+    failed: "The toilets' details could not be read.",
+    noMatch: 'No toilet matches the filters.',
+    /** At low zooms the map shows bubbles with counts, which know no details. */
+    bubbles: 'The bubbles count every toilet: zoom in to filter.',
+  },
+  stillHereAnswers: {
+    /** The answers to "Still here?", and the reasons the problem report offers. */
+    here: "Yes, it's here",
+    closed: 'Closed for good',
+    not_here: 'Not here',
+    out_of_order: 'Out of order',
+  },
+  status: {
+    /** Under the toilet card's title: `ago` is a time such as "3 days ago". */
+    confirmed: 'Confirmed here {{ago}}',
+    notConfirmed: 'Not confirmed yet',
+    /** `reason` is one of the answers above ("Closed for good"). */
+    closed_one: 'Reported closed ({{count}} person): {{reason}}',
+    closed_other: 'Reported closed ({{count}} people): {{reason}}',
+    outOfOrder: 'Reported out of order {{ago}}',
+  },
+  ago: {
+    /** How long ago something happened; a time ahead counts as now. */
+    now: 'just now',
+    minutes: '{{count}} min ago',
+    hours: '{{count}} h ago',
+    days_one: '{{count}} day ago',
+    days_other: '{{count}} days ago',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

@@ -55,6 +55,9 @@ export function performRequest<S, Tag>(
     case 'openLink':
       services.links.open(request.url);
       return;
+    case 'share':
+      services.sharing.share(request.url, request.title);
+      return;
     case 'directions':
       services.links.open(directionsLink(request.to));
       return;

@@ -21,6 +21,8 @@ export type Request<Tag> =
   | { readonly kind: 'openLink'; readonly url: string }
   /** Opens the way to a point in the platform's maps (an app on Android, a new tab on the web). */
   | { readonly kind: 'directions'; readonly to: GeoPoint }
+  /** Hands a link to the platform's share sheet (on the web: the browser's, or the clipboard). */
+  | { readonly kind: 'share'; readonly url: string; readonly title: string }
   | { readonly kind: 'storeGet'; readonly key: string; readonly reply: Tag }
   /** A device-store write; a failure goes to the error log. */
   | { readonly kind: 'storeSet'; readonly key: string; readonly value: string }

@@ -26,6 +26,7 @@ import { andThen, step, stay, type Action, type Env, type Step } from '../../com
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
+import { textGroup } from '../../../i18n/i18n';
 
 /**
  * The chain of dialog cards behind a pin: the "See info?" prompt, the toilet card, and from there
@@ -103,19 +104,7 @@ export const REVIEWS_SUFFIX = ' review(s)';
 export const NO_REVIEWS_TEXT = `0${REVIEWS_SUFFIX}`;
 
 /** What a card shows when its record is missing or unreadable. */
-export const CARD_TEXTS = {
-  toiletMissing: 'This toilet is no longer in the map.',
-  toiletUnreadable: "This toilet's details could not be read.",
-  creatorUnknown: 'The creator of this toilet is not known.',
-  /**
-   * Every account writes its profile when it is made, and deleting the account removes it: a
-   * creator without one is an account that was deleted (its toilets stay).
-   */
-  accountDeleted: 'This account was deleted.',
-  userUnreadable: "This user's profile could not be read.",
-  ratingsMissing: 'This toilet has no ratings record.',
-  ratingsUnreadable: "This toilet's ratings could not be read.",
-} as const;
+export const CARD_TEXTS = textGroup('cards');
 
 /** Which read replied, for which opening, and the path it read (for the error log). */
 export interface CardsReply {

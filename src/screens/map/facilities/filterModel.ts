@@ -15,6 +15,7 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { log, readPublic, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
+import { textGroup } from '../../../i18n/i18n';
 
 /**
  * The map's filters: which are on (kept on the device across starts), the compact per-pin form of
@@ -55,12 +56,7 @@ export interface FilterState {
 /** The device-store key of the filters switched on: a JSON list of their names. */
 export const FILTERS_KEY = 'mapFilters';
 
-export const FILTER_TEXTS = {
-  reading: "Reading the toilets' details…",
-  failed: "The toilets' details could not be read.",
-  noMatch: 'No toilet matches the filters.',
-  bubbles: 'The bubbles count every toilet: zoom in to filter.',
-} as const;
+export const FILTER_TEXTS = textGroup('filters');
 
 /** "312 toilets hidden: details not known". */
 export function hiddenText(count: number): string {

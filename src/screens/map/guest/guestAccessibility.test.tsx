@@ -74,6 +74,7 @@ describe('the guest map for screen readers', () => {
     expect(cardIds()).toEqual([
       'toilet-card-close',
       'still-here-sign-in',
+      'share-button',
       'creator-button',
       'directions-button',
       'ratings-button',

@@ -19,6 +19,9 @@ import { NearestList } from '../nearest/NearestList';
 import { PlaceSearchBox } from '../search/PlaceSearchBox';
 import { FacilityRow } from '../facilities/FacilityRow';
 import { StillHereHeadline, StillHereRow } from '../stillHere/StillHereRow';
+import { ShareRow } from '../share/ShareRow';
+import { shownLink } from '../share/sharePart';
+import { Notice } from '../view/Notice';
 import { cardReportedClosed, stillHereView } from '../stillHere/stillHerePart';
 import { FilterBar } from '../facilities/FilterBar';
 import { cardRow, filterNotice } from '../facilities/facilitiesPart';
@@ -89,8 +92,14 @@ export function MapScreen<S extends MapState, Tag>({
   ratingsCardBottom,
   dialogs,
 }: MapScreenProps<S, Tag>) {
-  const { settings } = useServices();
+  const services = useServices();
   const { controls } = screen;
+  const { settings } = services;
+  // Once, at the screen's first display: a link the web build was opened with opens its toilet.
+  useEffect(() => {
+    const path = services.sharing.takeStartPath();
+    if (path !== null) dispatch(controls.openLinked(path));
+  }, [services, dispatch, controls]);
   const { core, cards } = state;
   const cardControls = bindControls(dispatch, controls.cards);
   // Made once: the map reports each region shown through it.
@@ -156,7 +165,15 @@ export function MapScreen<S extends MapState, Tag>({
           <NearestButton onPress={() => dispatch(controls.openNearest)} />
         </>
       }
-      notice={notice}
+      notice={
+        <>
+          {notice}
+          <Notice
+            text={state.share.notice}
+            onDismiss={() => dispatch(controls.dismissLinkNotice)}
+          />
+        </>
+      }
       dialogs={
         <>
           <InfoPrompt cards={cards} controls={cardControls} />
@@ -175,6 +192,10 @@ export function MapScreen<S extends MapState, Tag>({
                   onAnswer={(answer) => dispatch(controls.answerStillHere(answer))}
                   onToggleReport={() => dispatch(controls.toggleStillHereReport)}
                   onSignIn={() => dispatch(controls.signInToAnswer)}
+                />
+                <ShareRow
+                  link={shownLink(state)}
+                  onShare={() => dispatch(controls.shareToilet(services.sharing.linkBase))}
                 />
               </>
             }

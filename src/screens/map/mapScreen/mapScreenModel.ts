@@ -24,6 +24,7 @@ import * as nearestPart from '../nearest/nearestPart';
 import * as search from '../search/placeSearchModel';
 import * as stillHere from '../stillHere/stillHerePart';
 import * as closedPins from '../stillHere/closedPins';
+import * as share from '../share/sharePart';
 import type { PinList } from '../../../data/pinList';
 import type { CheckAnswer } from '../../../data/checks';
 
@@ -38,7 +39,8 @@ export interface MapState
     offlinePins.OfflineHost,
     nearestPart.NearestHost,
     facilities.FacilitiesHost,
-    stillHere.StillHereHost {}
+    stillHere.StillHereHost,
+    share.ShareHost {}
 
 /** The tags of the shared screen's requests. */
 export type MapReply =
@@ -50,7 +52,8 @@ export type MapReply =
   | offlinePins.OfflineReply
   | facilities.FacilitiesReply
   | stillHere.StillHereReply
-  | closedPins.ClosedPinsReply;
+  | closedPins.ClosedPinsReply
+  | share.ShareReply;
 export type MapRequest = Request<MapReply>;
 type MapStep<S> = Step<S, MapRequest>;
 
@@ -68,6 +71,7 @@ export function initialMap(): MapState {
     details: initialCardDetails(),
     stillHere: stillHere.initialStillHere(),
     closedPins: closedPins.initialClosedPins(),
+    share: share.initialShare(),
   };
 }
 
@@ -177,6 +181,18 @@ export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undef
   return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
 }
 
+/** "Share" on the toilet card: its link, under the web build's address `base`. */
+export const shareToilet =
+  (base: string): MapAction =>
+  (s) =>
+    share.shareToilet(s, base);
+/** The path the web build was opened at: a toilet's link opens its prompt. */
+export const openLinked =
+  (path: string): MapAction =>
+  (s) =>
+    share.openLinked(s, path);
+export const dismissLinkNotice: MapAction = (s) => share.dismissLinkNotice(s);
+
 /** "Show reported closed" is offered while some toilet is reported closed. */
 export function showClosedOffered(s: MapState): boolean {
   return s.closedPins.keys.size > 0;
@@ -244,6 +260,9 @@ export interface MapControls<S, R> {
   readonly toggleStillHereReport: Action<S, R>;
   readonly signInToAnswer: Action<S, R>;
   readonly toggleShowClosed: Action<S, R>;
+  readonly shareToilet: (base: string) => Action<S, R>;
+  readonly openLinked: (path: string) => Action<S, R>;
+  readonly dismissLinkNotice: Action<S, R>;
 }
 
 /** The shared screen's controls, on the fields of a screen that extends it. */
@@ -266,6 +285,9 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     toggleStillHereReport,
     signInToAnswer,
     toggleShowClosed,
+    shareToilet,
+    openLinked,
+    dismissLinkNotice,
   };
 }
 
@@ -302,6 +324,7 @@ export function mapParts<S extends MapState, X = never>(
     facilities.facilitiesReplies<S>(),
     stillHere.stillHereReplies<S>(),
     closedPins.closedPinsReplies<S>(),
+    share.shareReplies<S>(),
   ] as const;
 }
 

@@ -15,6 +15,7 @@ import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
 import { nearestPins } from './nearestPins';
+import { textGroup } from '../../../i18n/i18n';
 
 /**
  * The list of the toilets nearest to the device: opened by the round button of both maps, it asks
@@ -49,17 +50,7 @@ export interface NearestRow {
 /** How many toilets the list holds at most. */
 export const NEAREST_COUNT = 5;
 
-export const NEAREST_TEXTS = {
-  heading: 'Nearest toilets',
-  locating: 'Finding your position…',
-  noPosition:
-    'Your position is not available, so the nearest toilets cannot be listed. Allow location access and try again.',
-  noPins: 'There are no toilets on the map yet.',
-  noMatch: 'No toilet on the map matches the filters.',
-  titleLoading: '⏳',
-  titleMissing: 'No longer on the map',
-  titleUnreadable: 'Title could not be read',
-} as const;
+export const NEAREST_TEXTS = textGroup('nearest');
 
 /**
  * What a screen reader says for a row: its title and distance, "Park kiosk near the pond,

@@ -1,44 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckAnswer } from '../../../data/checks';
-import { HERE_GREEN, INK, MUTED, PANEL_GREY, REFUSAL_TEXT_RED, WHITE } from '../../common/palette';
-import { TOUCH_SIDE } from '../../common/touchTarget';
+import { INK, MUTED, REFUSAL_TEXT_RED } from '../../common/palette';
+import { Pill } from '../../common/Pill';
 import { FilterChip } from '../facilities/FilterBar';
 import { SHOW_CLOSED_LABEL } from './closedPins';
 import { answerLabels } from './statusTexts';
 import { PROBLEMS, STILL_HERE_TEXTS, type StillHereView } from './stillHerePart';
-
-function Pill({
-  text,
-  onPress,
-  testID,
-  tone = 'plain',
-  disabled = false,
-}: {
-  readonly text: string;
-  readonly onPress: () => void;
-  readonly testID: string;
-  readonly tone?: 'plain' | 'yes' | 'problem';
-  readonly disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={text}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        tone === 'yes' ? styles.yes : tone === 'problem' ? styles.problemPill : null,
-        { opacity: disabled ? 0.4 : pressed ? 0.5 : 1 },
-      ]}
-    >
-      <Text style={[styles.pillText, tone === 'plain' ? null : styles.pillTextOn]}>{text}</Text>
-    </Pressable>
-  );
-}
 
 /** "Show reported closed", among the map's filters. */
 export function ShowClosedChip({
@@ -157,17 +125,5 @@ const styles = StyleSheet.create({
   closed: { color: INK },
   question: { fontSize: 14, fontWeight: 'bold', color: INK, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
-  pill: {
-    minHeight: TOUCH_SIDE,
-    paddingHorizontal: 14,
-    borderRadius: TOUCH_SIDE / 2,
-    backgroundColor: PANEL_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  yes: { backgroundColor: HERE_GREEN },
-  problemPill: { backgroundColor: REFUSAL_TEXT_RED },
-  pillText: { fontSize: 14, fontWeight: 'bold', color: INK },
-  pillTextOn: { color: WHITE },
   message: { fontSize: 13, color: INK, textAlign: 'center' },
 });

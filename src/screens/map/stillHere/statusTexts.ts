@@ -1,4 +1,5 @@
 import type { CheckAnswer, ToiletStatus } from '../../../data/checks';
+import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * What a toilet card says of a toilet's "Still here?" answers, from its summary and the time now:
@@ -15,24 +16,19 @@ export const OUT_OF_ORDER_SHOWN_MS = 48 * HOUR;
 /** The people whose answers together make a toilet "reported closed": always two accounts. */
 export const CLOSING_PEOPLE = 2;
 
-export const NOT_CONFIRMED = 'Not confirmed yet';
+/** "Not confirmed yet". */
+export const NOT_CONFIRMED_TEXT = () => t('status.notConfirmed');
 
 /** The reasons as the card's problem report offers them. */
-export const answerLabels: Readonly<Record<CheckAnswer, string>> = {
-  here: "Yes, it's here",
-  closed: 'Closed for good',
-  not_here: 'Not here',
-  out_of_order: 'Out of order',
-};
+export const answerLabels: Readonly<Record<CheckAnswer, string>> = textGroup('stillHereAnswers');
 
 /** "just now", "5 min ago", "2 h ago", "1 day ago", "3 days ago". A time ahead counts as now. */
 export function agoText(at: number, now: number): string {
   const past = Math.max(0, now - at);
-  if (past < MINUTE) return 'just now';
-  if (past < HOUR) return `${Math.floor(past / MINUTE)} min ago`;
-  if (past < DAY) return `${Math.floor(past / HOUR)} h ago`;
-  const days = Math.floor(past / DAY);
-  return days === 1 ? '1 day ago' : `${days} days ago`;
+  if (past < MINUTE) return t('ago.now');
+  if (past < HOUR) return t('ago.minutes', { count: Math.floor(past / MINUTE) });
+  if (past < DAY) return t('ago.hours', { count: Math.floor(past / HOUR) });
+  return t('ago.days', { count: Math.floor(past / DAY) });
 }
 
 export interface StatusView {
@@ -58,19 +54,25 @@ function outOfOrderShown(status: ToiletStatus, now: number): number | undefined 
 
 /** The card's lines for a toilet's summary (absent: nobody answered yet) at `now`. */
 export function statusView(status: ToiletStatus | undefined, now: number): StatusView {
-  if (!status) return { confirmed: NOT_CONFIRMED, closed: false };
+  if (!status) return { confirmed: NOT_CONFIRMED_TEXT(), closed: false };
   const confirmed =
-    status.HERE_AT !== undefined ? `Confirmed here ${agoText(status.HERE_AT, now)}` : NOT_CONFIRMED;
+    status.HERE_AT !== undefined
+      ? t('status.confirmed', { ago: agoText(status.HERE_AT, now) })
+      : NOT_CONFIRMED_TEXT();
   if (status.CLOSED) {
     const reason = answerLabels[status.LAST.ANSWER];
     return {
       confirmed,
-      problem: `Reported closed (${CLOSING_PEOPLE} people): ${reason}`,
+      problem: t('status.closed', { count: CLOSING_PEOPLE, reason }),
       closed: true,
     };
   }
   const brokenAt = outOfOrderShown(status, now);
   return brokenAt === undefined
     ? { confirmed, closed: false }
-    : { confirmed, problem: `Reported out of order ${agoText(brokenAt, now)}`, closed: false };
+    : {
+        confirmed,
+        problem: t('status.outOfOrder', { ago: agoText(brokenAt, now) }),
+        closed: false,
+      };
 }

@@ -17,6 +17,7 @@ import { andThen, stay, step, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import { readClosed, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
 import { answerLabels, statusView, type StatusView } from './statusTexts';
+import { textGroup } from '../../../i18n/i18n';
 
 /**
  * "Still here?" on the toilet card, on both maps: the toilet's summary of answers is read each
@@ -63,17 +64,10 @@ export function initialStillHere(): StillHere {
   };
 }
 
-export const STILL_HERE_TEXTS = {
-  question: 'Still here?',
-  here: answerLabels.here,
-  report: 'Report a problem',
-  signIn: 'Sign in to answer',
-  loading: 'Reading what people said…',
-  unreadable: 'What people said could not be read.',
-  thanks: 'Thank you: your answer is on the map.',
-  tooSoon: 'You answered in the last day: you can answer again a day after.',
-  notSaved: 'Your answer was not saved. Please try again.',
-} as const;
+export const STILL_HERE_TEXTS = Object.defineProperty(textGroup('stillHere'), 'here', {
+  enumerable: true,
+  get: () => answerLabels.here,
+}) as ReturnType<typeof textGroup<'stillHere'>> & { readonly here: string };
 
 /** The reasons "Report a problem" offers, in order. */
 export const PROBLEMS: readonly CheckAnswer[] = ['closed', 'not_here', 'out_of_order'];

@@ -7,6 +7,7 @@ import { log, read, type Request } from '../../../common/requests';
 import { stay, step, type Env, type Step } from '../../../common/step';
 import * as cards from '../../cards/cardsModel';
 import { report } from './reportModel';
+import { textGroup } from '../../../../i18n/i18n';
 
 /**
  * The home form of the prompt confirm: before the toilet's texts are read, the two block marks
@@ -32,11 +33,7 @@ export interface BlockFlags {
   readonly notBlockedByCreator: boolean;
 }
 
-export const BLOCK_TEXTS = {
-  blockedByMe: 'You blocked this user',
-  blockedByCreator: 'This user blocked you',
-  unchecked: 'The blocks between you and this user could not be checked.',
-} as const;
+export const BLOCK_TEXTS = textGroup('blocks');
 
 /** A block mark read for one toilet card opening. */
 export interface BlockReply {
