@@ -42,7 +42,8 @@ describe('home start-up', () => {
       'storeGet',
       'storeGet',
       'timer',
-      // The map's filters kept on the device.
+      // The map's filters, and the toilets reported closed, kept on the device.
+      'storeGet',
       'storeGet',
     ]);
     expect(home.start(first.state, NO_USER).requests).toEqual([]);

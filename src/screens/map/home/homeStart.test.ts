@@ -16,7 +16,8 @@ describe('home start-up', () => {
       'storeGet',
       'storeGet',
       'timer',
-      // The map's filters kept on the device.
+      // The map's filters, and the toilets reported closed, kept on the device.
+      'storeGet',
       'storeGet',
     ]);
     expect(requests[3]).toEqual({ kind: 'ad', placement: 'appOpen' });

@@ -15,8 +15,9 @@ describe('guest start-up', () => {
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
       { kind: 'storeGet', key: 'cellsCopy', reply: { kind: 'cellsCopyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
-      // The map's filters kept on the device.
+      // The map's filters, and the toilets reported closed at the last read, kept on the device.
       { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
+      { kind: 'storeGet', key: 'closedPins', reply: { kind: 'closedPinsStored' } },
     ]);
   });
 
@@ -26,7 +27,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(7);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(8);
   });
 });
 

@@ -95,6 +95,7 @@ export function startWith<S extends MapState, R>(...after: R[]): Action<S, MapRe
       regionMarkers.askCellsCopy,
       offlinePins.waitForLoad,
       facilities.restoreFilters,
+      closedPins.restoreClosed,
     );
   };
 }

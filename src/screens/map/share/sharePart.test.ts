@@ -50,6 +50,16 @@ describe('a link the web build opens with', () => {
     expect(s.state.share.notice).toBeNull();
   });
 
+  test('a late entry of an earlier link changes nothing once another link is being opened', () => {
+    const OTHER = '-33_5x151';
+    const s = guest().do(map.openLinked(`/toilet/${KEY}`));
+    const first = s.tag(`COORDINATES/${KEY}`);
+    s.do(map.openLinked(`/toilet/${OTHER}`));
+    s.answer(`COORDINATES/${KEY}`, value(PIN), first);
+    expect(s.state.cards.infoPromptVisible).toBe(false);
+    expect(s.state.share.opening).toBe(OTHER);
+  });
+
   test('any other path opens nothing', () => {
     const s = guest().do(map.openLinked('/'));
     expect(s.requests).toEqual([]);

@@ -14,6 +14,7 @@ const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const B = { LATITUDE: 13.75, LONGITUDE: 100.5 };
 const C = { LATITUDE: 13.7, LONGITUDE: 100.4 };
 const PINS = pinList([A, B, C]);
+type ReadTag = { readonly kind: 'closedPinsRead'; readonly ticket: number };
 const keyOf = (e: typeof A) => toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
 
 const closedBy = (first: string, second: string) => ({
@@ -41,11 +42,11 @@ describe('the toilets reported closed', () => {
     const value = (v: unknown) => ({ kind: 'value' as const, value: v });
     const env = { userId: null };
     const afterNewer = replies.closedPinsRead.read!(
-      newer!.kind === 'readPublic' ? newer.reply : never(),
+      (newer!.kind === 'readPublic' ? newer.reply : never()) as ReadTag,
       value({}),
     )(second.state, env).state;
     const afterOlder = replies.closedPinsRead.read!(
-      older!.kind === 'readPublic' ? older.reply : never(),
+      (older!.kind === 'readPublic' ? older.reply : never()) as ReadTag,
       value({ [keyOf(A)]: closedBy('bob', 'carol') }),
     )(afterNewer, env).state;
     expect(afterOlder.closedPins.keys.size).toBe(0);
@@ -79,3 +80,40 @@ describe('the toilets reported closed', () => {
 function never(): never {
   throw new Error('unreachable');
 }
+
+describe('the device keeps the toilets reported closed', () => {
+  const replies = closedPinsReplies<ClosedPinsHost>();
+  const env = { userId: null };
+  const stored = (s: ClosedPinsHost, text: string | null) =>
+    replies.closedPinsStored.stored!({ kind: 'closedPinsStored' }, { ok: true, value: text })(
+      s,
+      env,
+    );
+  const readNow = (s: ClosedPinsHost, value: unknown) => {
+    const asked = readClosed(s);
+    const [request] = asked.requests;
+    const tag = (request!.kind === 'readPublic' ? request.reply : never()) as ReadTag;
+    return replies.closedPinsRead.read!(tag, { kind: 'value', value })(asked.state, env);
+  };
+
+  test('a read keeps its keys on the device; the same keys again are not written again', () => {
+    const first = readNow(
+      { closedPins: initialClosedPins() },
+      { [keyOf(A)]: closedBy('bob', 'carol') },
+    );
+    expect(first.requests).toEqual([
+      { kind: 'storeSet', key: 'closedPins', value: JSON.stringify([keyOf(A)]) },
+    ]);
+    const again = readNow(first.state, { [keyOf(A)]: closedBy('bob', 'carol') });
+    expect(again.requests).toEqual([]);
+  });
+
+  test('the kept keys fade the pins from the start, until a read replies', () => {
+    const start = { closedPins: initialClosedPins() };
+    const restored = stored(start, JSON.stringify([keyOf(B), 7])).state;
+    expect([...restored.closedPins.keys]).toEqual([keyOf(B)]);
+    const read = readNow(start, {}).state;
+    expect(stored(read, JSON.stringify([keyOf(B)])).state.closedPins.keys.size).toBe(0);
+    expect(stored(start, 'not json').state).toBe(start);
+  });
+});

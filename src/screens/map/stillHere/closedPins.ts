@@ -2,6 +2,7 @@ import { decodeStatus } from '../../../data/checks';
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import type { PinList } from '../../../data/pinList';
+import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import { toiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
@@ -12,7 +13,9 @@ import { step, stay, type Step } from '../../common/step';
  * The toilets reported closed, for the map: their pins drawn faded, and left out of the nearest
  * list and of what the filters show unless "Show reported closed" is on. The summaries of every
  * toilet (`STATUS`, only toilets that someone answered about) are read with each new load of the
- * pins and after an answer given on this device; the newest read wins.
+ * pins and after an answer given on this device; the newest read wins. The device keeps the keys
+ * of the last read (`CLOSED_KEYS_KEY`), beside its copy of the pins, and shows them from the start
+ * until a read replies, so that a start without the network still fades those pins.
  */
 export interface ClosedPins {
   /** The keys of the toilets reported closed, as last read. */
@@ -22,17 +25,24 @@ export interface ClosedPins {
   readonly awaited: number;
   /** "Show reported closed": on, they count like any other toilet. */
   readonly showClosed: boolean;
+  /** A read has replied (the keys kept on the device no longer apply). */
+  readonly replied: boolean;
 }
 
 export function initialClosedPins(): ClosedPins {
-  return { keys: new Set(), nextTicket: 1, awaited: 0, showClosed: false };
+  return { keys: new Set(), nextTicket: 1, awaited: 0, showClosed: false, replied: false };
 }
 
 export interface ClosedPinsHost {
   readonly closedPins: ClosedPins;
 }
 
-export type ClosedPinsReply = { readonly kind: 'closedPinsRead'; readonly ticket: number };
+export type ClosedPinsReply =
+  | { readonly kind: 'closedPinsRead'; readonly ticket: number }
+  | { readonly kind: 'closedPinsStored' };
+
+/** The device-store key of the keys reported closed at the last read: a JSON list of keys. */
+export const CLOSED_KEYS_KEY = 'closedPins';
 
 type HostRequest = Request<ClosedPinsReply>;
 type HostStep<S> = Step<S, HostRequest>;
@@ -66,14 +76,46 @@ export function closedKeysOf(value: unknown): Set<string> {
 
 function closedRead<S extends ClosedPinsHost>(
   s: S,
-  tag: ClosedPinsReply,
+  tag: Extract<ClosedPinsReply, { kind: 'closedPinsRead' }>,
   result: TreeRead,
 ): HostStep<S> {
   if (tag.ticket !== s.closedPins.awaited) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
   const keys = closedKeysOf(result.kind === 'value' ? result.value : undefined);
-  if (keys.size === 0 && s.closedPins.keys.size === 0) return stay(s);
-  return put(s, { ...s.closedPins, keys });
+  const replied = { ...s.closedPins, keys, replied: true };
+  if (sameKeys(keys, s.closedPins.keys)) return put(s, { ...replied, keys: s.closedPins.keys });
+  return put(s, replied, {
+    kind: 'storeSet',
+    key: CLOSED_KEYS_KEY,
+    value: JSON.stringify([...keys].sort()),
+  });
+}
+
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((key) => b.has(key));
+}
+
+/** At the map's start: the keys the device kept from the last read. */
+export function restoreClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
+  return step(s, { kind: 'storeGet', key: CLOSED_KEYS_KEY, reply: { kind: 'closedPinsStored' } });
+}
+
+/** The keys kept on the device; taken only while no read has replied (a read knows better). */
+function closedStored<S extends ClosedPinsHost>(
+  s: S,
+  outcome: Outcome<string | null>,
+): HostStep<S> {
+  if (!outcome.ok) return step(s, log(outcome.error));
+  if (outcome.value === null || s.closedPins.replied) return stay(s);
+  let value: unknown;
+  try {
+    value = JSON.parse(outcome.value);
+  } catch {
+    return stay(s);
+  }
+  if (!Array.isArray(value)) return stay(s);
+  const keys = new Set(value.filter((key): key is string => typeof key === 'string'));
+  return keys.size === 0 ? stay(s) : put(s, { ...s.closedPins, keys });
 }
 
 /** "Show reported closed": on becomes off and off on. */
@@ -122,5 +164,8 @@ export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<
   HostRequest,
   ClosedPinsReply
 > {
-  return { closedPinsRead: { read: (tag, result) => (s) => closedRead(s, tag, result) } };
+  return {
+    closedPinsRead: { read: (tag, result) => (s) => closedRead(s, tag, result) },
+    closedPinsStored: { stored: (_tag, outcome) => (s) => closedStored(s, outcome) },
+  };
 }

@@ -155,6 +155,24 @@ describe('"Still here?" on the toilet card', () => {
   });
 });
 
+test('"Directions" is off for a toilet reported closed', () => {
+  const closed = {
+    LAST: { ANSWER: 'closed', BY: 'bob', AT: NOON - H },
+    BEFORE: { ANSWER: 'not_here', BY: 'carol', AT: NOON - 2 * H },
+    CLOSED: true,
+  };
+  const s = opened('dave')
+    .answer(`STATUS/${KEY}`, value(closed))
+    .answer(`CHECKS/${KEY}/dave`, absent);
+  clock(s);
+  expect(stillHereView(s.state).lines).toMatchObject({
+    problem: 'Reported closed (2 people): Closed for good',
+    closed: true,
+  });
+  s.do(home.homeScreen.controls.pressDirections);
+  expect(s.requests.filter((r) => r.kind === 'directions')).toEqual([]);
+});
+
 describe('late replies', () => {
   test('replies for a card closed and opened again for another toilet change nothing', () => {
     const s = opened('dave');
