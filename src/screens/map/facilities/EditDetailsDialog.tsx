@@ -8,6 +8,7 @@ import { DetailsFields, DetailsRefusal } from './DetailsFields';
 import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
 import { CONFIRM_GREEN, INK, WARNING_AMBER, WHITE } from '../../common/palette';
+import { useTexts } from '../../context/useTexts';
 
 /** The dialog's controls, bound to the screen (the home map's details editing). */
 export interface EditDetailsControls {
@@ -27,25 +28,26 @@ export interface EditDetailsDialogProps {
 
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
 export function EditDetailsDialog({ edit, warning, controls }: EditDetailsDialogProps) {
+  const { t } = useTexts();
   return (
-    <ModalCard visible={edit.visible} testID="edit-details-dialog" label="Edit details">
+    <ModalCard visible={edit.visible} testID="edit-details-dialog" label={t('details.edit')}>
       <View style={styles.top}>
         <SquareButton
           picture={PICTURES.close}
           colour={WHITE}
           onPress={controls.closeEditDetails}
           testID="edit-details-close"
-          label="Close"
+          label={t('common.close')}
         />
         <Text style={styles.title} accessibilityRole="header">
-          Edit details
+          {t('details.edit')}
         </Text>
         <SquareButton
           picture={PICTURES.confirm}
           colour={CONFIRM_GREEN}
           onPress={controls.confirmEditDetails}
           testID="edit-details-confirm"
-          label="Save details"
+          label={t('details.save')}
         />
       </View>
       {warning ? (

@@ -20,9 +20,11 @@ import { ProfileDialog } from './profile/ProfileDialog';
 import { RatingRow } from './rating/RatingRow';
 import { marksShown, ratingControls } from './rating/ratingModel';
 import { removalControls } from './removal/removalModel';
+import { useTexts } from '../../context/useTexts';
 
 /** The map for signed-in users: the shared map screen, plus adding, rating and a profile. */
 export function Home() {
+  const { t } = useTexts();
   const { accounts, settings } = useServices();
   const [state, dispatch] = useMapScreen(home.homeScreen);
   // The controls of the home map's parts, as its dialogs and card buttons call them.
@@ -65,7 +67,7 @@ export function Home() {
             colour={state.profileOpen ? ON_DARK : OFF_WHITE}
             onPress={profile.pressProfile}
             testID="profile-button"
-            label="Your profile"
+            label={t('profile.title')}
           />
         </>
       }
