@@ -87,6 +87,8 @@ export const en = {
     userUnreadable: "This user's profile could not be read.",
     ratingsMissing: 'This toilet has no ratings record.',
     ratingsUnreadable: "This toilet's ratings could not be read.",
+    /** The creator card of a toilet imported from OpenStreetMap, instead of a username. */
+    fromOpenStreetMap: 'From OpenStreetMap',
   },
   nearest: {
     /** The nearest list's title. */

@@ -56,6 +56,7 @@ export const th: Catalogue = {
     userUnreadable: 'อ่านโปรไฟล์ของผู้ใช้นี้ไม่ได้',
     ratingsMissing: 'ห้องน้ำนี้ยังไม่มีข้อมูลคะแนน',
     ratingsUnreadable: 'อ่านคะแนนของห้องน้ำนี้ไม่ได้',
+    fromOpenStreetMap: 'จาก OpenStreetMap',
   },
   nearest: {
     heading: 'ห้องน้ำใกล้ที่สุด',
