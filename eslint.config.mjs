@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 import colours from './tools/colourLiterals.mjs';
+import texts from './tools/textLiterals.mjs';
 
 const platformImports = {
   patterns: [
@@ -91,5 +92,12 @@ export default tseslint.config(
     ],
     plugins: { colours },
     rules: { 'colours/no-colour-literals': 'error' },
+  },
+  {
+    // A view's texts come from the catalogue (src/i18n/catalogues): the views moved to it so far.
+    files: ['src/screens/**/*.tsx', 'src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { texts },
+    rules: { 'texts/no-text-literals': 'error' },
   },
 );

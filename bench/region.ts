@@ -17,7 +17,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildRegionIndex, nested } from '../src/data/regionIndex';
+import {
+  buildRegionIndex,
+  FIRST_INDEX_VERSION,
+  nested,
+  REGION_INDEX_VERSION,
+} from '../src/data/regionIndex';
 import { toiletKey } from '../src/data/toiletKey';
 import type { CellBounds } from '../src/data/regionCells';
 import { NO_USER, type Action } from '../src/screens/common/step';
@@ -121,12 +126,20 @@ async function main() {
     const swept = play(indexed(), [...sweep, street]);
     const { copy, pieces: copyPieces } = copyOf(swept.state);
 
-    const overLink = linkScenarios({
-      coordinates,
-      served: servedTree(textAt, coordinates),
-      centre,
-      before,
-    });
+    // Over the link: the index of the first version (summaries read one by one), and grouped.
+    const more = withOneMore(coordinates, centre);
+    const moreText = treeText(more).textAt;
+    const overLink = Object.fromEntries(
+      [FIRST_INDEX_VERSION, REGION_INDEX_VERSION].map((version) => [
+        `v${version}`,
+        linkScenarios({
+          served: servedTree(textAt, coordinates, version),
+          changed: servedTree(moreText, more, version),
+          centre,
+          before,
+        }),
+      ]),
+    ) as Record<'v1' | 'v2', ReturnType<typeof linkScenarios>>;
 
     const input = { width: SCREEN.width, runs: 7, street, pan, country, bodies, copy };
     const timings: Record<string, unknown> = {};
@@ -166,6 +179,7 @@ function treeText(coordinates: Record<string, unknown>) {
   const tree = {
     CELLS: nested(index.cells),
     SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
+    GROUPS: { 1: nested(index.groups[1]), 0: nested(index.groups[0]) },
   } as Record<string, unknown>;
   const at = (path: string): unknown =>
     path
@@ -203,24 +217,25 @@ function copyOf(s: State): { copy: string; pieces: number } {
   return { copy: set?.kind === 'storeSet' ? set.value : '', pieces };
 }
 
-/** The tree with one toilet more, 300 m north-east of the centre: a change in the street's view. */
-function changedTree(
+/** The toilets with one more, 300 m north-east of the centre: a change in the street's view. */
+function withOneMore(
   coordinates: Record<string, { LATITUDE: number; LONGITUDE: number }>,
   centre: { lat: number; lng: number },
-): ServedTree {
+) {
   const LATITUDE = Math.round((centre.lat + 0.0027) * 1e7) / 1e7;
   const LONGITUDE = Math.round((centre.lng + 0.0031) * 1e7) / 1e7;
   const more = {
     ...coordinates,
     [toiletKey({ lat: LATITUDE, lng: LONGITUDE })]: { LATITUDE, LONGITUDE },
   };
-  return servedTree(treeText(more).textAt, more);
+  return more;
 }
 
 /** A tree served over the link: the region index's text, `FACILITIES` of the bench's pattern. */
 function servedTree(
   textAt: (path: string) => string | undefined,
   coordinates: Record<string, unknown>,
+  version: number,
 ): ServedTree {
   let facilities: { bytes: number; value: unknown } | undefined;
   return (path) => {
@@ -235,7 +250,7 @@ function servedTree(
       }
       return facilities;
     }
-    if (path === 'REGION_INDEX/VERSION') return { bytes: 1, value: 1 };
+    if (path === 'REGION_INDEX/VERSION') return { bytes: 1, value: version };
     const text = textAt(path);
     return text === undefined
       ? { bytes: 4, value: undefined }
@@ -266,8 +281,8 @@ function cost(played: Played, from: number, before: { reads: number; up: number;
  * the first one's copy of the cells on an unchanged tree and on one with a toilet more in view.
  */
 function linkScenarios(world: {
-  coordinates: Record<string, { LATITUDE: number; LONGITUDE: number }>;
   served: ServedTree;
+  changed: ServedTree;
   centre: { lat: number; lng: number };
   before: number;
 }) {
@@ -311,8 +326,7 @@ function linkScenarios(world: {
   const { copy } = copyOf(first.state);
   const second = play(map.initialMap(), startCues(), served, { copy });
   const secondStart = cost(second, 0, zero);
-  const changedServed = changedTree(world.coordinates, centre);
-  const secondChanged = cost(play(map.initialMap(), startCues(), changedServed, { copy }), 0, zero);
+  const secondChanged = cost(play(map.initialMap(), startCues(), world.changed, { copy }), 0, zero);
 
   // The old start: the index's marker absent, then all of `COORDINATES` in one read.
   const old = new Link<string>(PHONE_LINK);
@@ -324,10 +338,10 @@ function linkScenarios(world: {
   return { oldStart, start, zoomOut, filter, secondStart, secondChanged };
 }
 
-type Row = { toilets: number; link: ReturnType<typeof linkScenarios> };
+type Row = { toilets: number; link: Record<'v1' | 'v2', ReturnType<typeof linkScenarios>> };
 
-/** The link's targets, each met or not, for one size. */
-function targetLines({ toilets, link }: Row): string[] {
+/** The link's targets, each met or not, for one size, on the grouped index. */
+function targetLines({ toilets, link: { v2: link } }: Row): string[] {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   const met = (ok: boolean) => (ok ? 'met' : 'not met');

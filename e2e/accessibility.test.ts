@@ -253,6 +253,12 @@ const focusedName = (page: Page) =>
     return (label ?? element.textContent ?? '').trim();
   });
 
+/** The name of the dialog that holds the keyboard's focus (it takes it as it opens). */
+const focusedDialog = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+  );
+
 /** Presses Tab until the control of this name has the focus; fails with the names passed. */
 async function tabTo(page: Page, name: string): Promise<void> {
   const passed: string[] = [];
@@ -301,11 +307,11 @@ test('by keyboard alone: log in, find a toilet in the nearest list, rate it, log
   await page.keyboard.press('Enter');
   await page.getByTestId('nearest-row-0').getByText(alicesInfo.TITLE).waitFor();
   await cardSettled(page, 'nearest-list');
-  await expect(
-    page.evaluate(() =>
-      document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'),
-    ),
-  ).resolves.toBe('Nearest toilets');
+  await eventually(
+    () => focusedDialog(page),
+    (name) => name === 'Nearest toilets',
+    'the focus inside the "Nearest toilets" dialog',
+  );
   await tabTo(page, `${alicesInfo.TITLE}, 0 m`);
   await app.screenshot('keyboard-nearest-list');
   await page.keyboard.press('Enter');
@@ -361,11 +367,11 @@ test('by keyboard, a pin opens the prompt with Enter; the prompt gives the focus
   await app.screenshot('keyboard-pin');
   await page.keyboard.press('Enter');
   await cardSettled(page, 'info-prompt');
-  await expect(
-    page.evaluate(() =>
-      document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'),
-    ),
-  ).resolves.toBe('See info?');
+  await eventually(
+    () => focusedDialog(page),
+    (name) => name === 'See info?',
+    'the focus inside the "See info?" dialog',
+  );
   await tabTo(page, 'Close');
   await page.keyboard.press('Enter');
   await page.getByTestId('info-prompt').waitFor({ state: 'detached' });

@@ -53,8 +53,8 @@ describe('import rules', () => {
   });
 });
 
-/** The lines the colour rule reports in the fixture tree, by file (only files with any). */
-function colourFindings(): Record<string, number[]> {
+/** The lines `rule` reports in the fixture tree, by file (only files with any). */
+function findings(rule: string): Record<string, number[]> {
   const result = spawnSync(
     process.execPath,
     [ESLINT, '--config', join(ROOT, 'eslint.config.mjs'), '--format', 'json', 'src'],
@@ -67,7 +67,7 @@ function colourFindings(): Record<string, number[]> {
   const found: Record<string, number[]> = {};
   for (const file of files) {
     const lines = file.messages
-      .filter((message) => message.ruleId === 'colours/no-colour-literals')
+      .filter((message) => message.ruleId === rule)
       .map((message) => message.line);
     if (lines.length > 0) found[relative(FIXTURE, file.filePath)] = lines;
   }
@@ -75,7 +75,7 @@ function colourFindings(): Record<string, number[]> {
 }
 
 describe('the colour rule', () => {
-  const found = colourFindings();
+  const found = findings('colours/no-colour-literals');
 
   test.each([
     ['a named colour given to a colour attribute', 12],
@@ -91,5 +91,22 @@ describe('the colour rule', () => {
   test('passes the palette, the map style and a text that only looks like colours', () => {
     expect(Object.keys(found)).toEqual(['src/screens/paint/PaintedView.tsx']);
     expect(found['src/screens/paint/PaintedView.tsx']).not.toContain(11);
+  });
+});
+
+describe('the text rule', () => {
+  const found = findings('texts/no-text-literals');
+
+  test.each([
+    ['JSX text', 9],
+    ['a string as a JSX child', 10],
+    ['an aria-label and a template given to a hint', 11],
+    ['a placeholder and an accessibility label', 12],
+  ])('refuses %s', (_what, line) => {
+    expect(found['src/screens/words/WordyView.tsx']).toContain(line);
+  });
+
+  test('passes the catalogue’s texts, numbers and signs, and test ids', () => {
+    expect(found['src/screens/words/WordyView.tsx']).toEqual([9, 10, 11, 11, 12, 12]);
   });
 });

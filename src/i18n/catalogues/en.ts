@@ -153,6 +153,73 @@ export const en = {
     days_one: '{{count}} day ago',
     days_other: '{{count}} days ago',
   },
+  common: {
+    /** The cards' and dialogs' buttons (a screen reader says these; they show a picture). */
+    close: 'Close',
+    confirm: 'Confirm',
+    save: 'Save',
+    cancel: 'Cancel',
+    /** Opens the way to the toilet in the phone's maps (a button with this text). */
+    directions: 'Directions',
+    /** The nearest list's directions button, for a screen reader: `title` is the toilet's. */
+    directionsTo: 'Directions to {{title}}',
+  },
+  cardLabels: {
+    /** The prompt after a pin's tap, asking whether to open the toilet's card. */
+    seeInfo: 'See info?',
+    /** Opens the card of the user who added the toilet. */
+    whoAdded: 'Who added it',
+    ratings: 'Ratings',
+    /** A link to the OpenStreetMap page of the element an imported toilet came from ("node 123"). */
+    onOsm: '{{element}} on OpenStreetMap',
+  },
+  details: {
+    /** Opens the dialog that edits a toilet's facilities. */
+    edit: 'Edit details',
+    save: 'Save details',
+    /** In the add dialog: opens the facilities' form. */
+    more: 'More details',
+  },
+  home: {
+    removeToilet: 'Remove this toilet',
+    reportToilet: 'Report this toilet',
+    reportUser: 'Report this user',
+  },
+  adding: {
+    /** The add dialog's inputs (placeholders) and its name. */
+    title: 'Title',
+    description: 'Description',
+    dialog: 'Add a toilet',
+    confirm: 'Add this toilet',
+  },
+  profile: {
+    /** The profile dialog's name and the toolbar's button to it. */
+    title: 'Your profile',
+    logOut: 'Log out',
+    delete: 'Delete account',
+    username: 'Username',
+    biography: 'Biography',
+    logoutQuestion: 'Logout?',
+    deleteQuestion: 'Delete account?',
+    /** A screen reader's name for the spinner while the account is deleted. */
+    deleting: 'Deleting the account',
+  },
+  rating: {
+    /** The ratings card's five marks: `mark` of `of` (5). */
+    mark: 'Rate {{mark}} of {{of}}',
+  },
+  search: {
+    /** The place-search box's placeholder. */
+    placeholder: 'Search',
+  },
+  map: {
+    /** A screen reader's name for the spinner while the pins are read. */
+    loading: 'Loading the toilets',
+    /** The toolbar's button that switches the map between streets and satellite. */
+    mapType: 'Map type',
+    /** A screen reader's hint on a notice over the map. */
+    dismiss: 'Tap to dismiss',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

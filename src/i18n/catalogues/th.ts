@@ -106,4 +106,55 @@ export const th: Catalogue = {
     hours: '{{count}} ชม. ที่แล้ว',
     days_other: '{{count}} วันที่แล้ว',
   },
+  common: {
+    close: 'ปิด',
+    confirm: 'ยืนยัน',
+    save: 'บันทึก',
+    cancel: 'ยกเลิก',
+    directions: 'นำทาง',
+    directionsTo: 'นำทางไป {{title}}',
+  },
+  cardLabels: {
+    seeInfo: 'ดูข้อมูล?',
+    whoAdded: 'ผู้เพิ่ม',
+    ratings: 'คะแนน',
+    onOsm: '{{element}} บน OpenStreetMap',
+  },
+  details: {
+    edit: 'แก้ไขรายละเอียด',
+    save: 'บันทึกรายละเอียด',
+    more: 'รายละเอียดเพิ่มเติม',
+  },
+  home: {
+    removeToilet: 'ลบห้องน้ำนี้',
+    reportToilet: 'รายงานห้องน้ำนี้',
+    reportUser: 'รายงานผู้ใช้นี้',
+  },
+  adding: {
+    title: 'ชื่อ',
+    description: 'คำอธิบาย',
+    dialog: 'เพิ่มห้องน้ำ',
+    confirm: 'เพิ่มห้องน้ำนี้',
+  },
+  profile: {
+    title: 'โปรไฟล์ของคุณ',
+    logOut: 'ออกจากระบบ',
+    delete: 'ลบบัญชี',
+    username: 'ชื่อผู้ใช้',
+    biography: 'แนะนำตัว',
+    logoutQuestion: 'ออกจากระบบ?',
+    deleteQuestion: 'ลบบัญชี?',
+    deleting: 'กำลังลบบัญชี',
+  },
+  rating: {
+    mark: 'ให้ {{mark}} จาก {{of}} คะแนน',
+  },
+  search: {
+    placeholder: 'ค้นหา',
+  },
+  map: {
+    loading: 'กำลังโหลดห้องน้ำ',
+    mapType: 'ชนิดแผนที่',
+    dismiss: 'แตะเพื่อปิด',
+  },
 };

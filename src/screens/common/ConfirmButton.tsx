@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { CONFIRM_GREEN } from './palette';
 import { PICTURES } from './pictures';
 import { SquareButton } from './SquareButton';
@@ -15,7 +16,7 @@ export interface ConfirmButtonProps {
 export function ConfirmButton({
   onPress,
   testID,
-  label = 'Confirm',
+  label,
   colour = CONFIRM_GREEN,
 }: ConfirmButtonProps) {
   return (
@@ -24,7 +25,7 @@ export function ConfirmButton({
       colour={colour}
       onPress={onPress}
       testID={testID}
-      label={label}
+      label={label ?? t('common.confirm')}
     />
   );
 }

@@ -19,7 +19,12 @@ export function LanguageChoice({ testID }: { readonly testID: string }) {
   const { t, language } = useTexts();
   const { store, log } = useServices();
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="radiogroup"
+      aria-label={t('language.label')}
+    >
       <Text style={styles.label}>{t('language.label')}</Text>
       {LANGUAGES.map((choice: Language, i) => (
         <Fragment key={choice}>
@@ -31,10 +36,9 @@ export function LanguageChoice({ testID }: { readonly testID: string }) {
           <TouchableOpacity
             onPress={() => chooseLanguage(choice, store, log)}
             testID={`${testID}-${choice}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             aria-label={t(`language.${choice}`)}
-            aria-selected={choice === language}
-            accessibilityState={{ selected: choice === language }}
+            aria-checked={choice === language}
             hitSlop={touchSlop(TOUCH_SIDE, CHOICE_HEIGHT)}
           >
             <WebTouchArea width={TOUCH_SIDE} height={CHOICE_HEIGHT} />

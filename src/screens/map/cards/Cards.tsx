@@ -23,6 +23,7 @@ import type { Bound } from '../../common/controls';
 import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
+import { useTexts } from '../../context/useTexts';
 
 interface CardFrameProps {
   readonly visible: boolean;
@@ -92,13 +93,14 @@ export function CardFrame({
 }
 
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const { t } = useTexts();
   return (
     <SquareButton
       picture={PICTURES.close}
       colour={WHITE}
       onPress={onPress}
       testID={testID}
-      label="Close"
+      label={t('common.close')}
     />
   );
 }
@@ -184,17 +186,18 @@ export function DirectionsButton({
   readonly onPress: () => void;
   readonly off?: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID="directions-button"
       role="button"
-      aria-label="Directions"
+      aria-label={t('common.directions')}
       aria-disabled={off}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [styles.directions, { opacity: off ? 0.35 : pressed ? 0.5 : 1 }]}
     >
-      <Text style={styles.directionsText}>Directions</Text>
+      <Text style={styles.directionsText}>{t('common.directions')}</Text>
     </Pressable>
   );
 }
@@ -209,11 +212,12 @@ export interface InfoPromptProps {
 
 /** "See info?": close at the bottom-left, confirm at the bottom-right. */
 export function InfoPrompt({ cards, controls }: InfoPromptProps) {
+  const { t } = useTexts();
   return (
     <CardFrame
       visible={cards.infoPromptVisible}
       testID="info-prompt"
-      label="See info?"
+      label={t('cardLabels.seeInfo')}
       picture={PICTURES.infoPrompt}
       pictureSize={90}
       bottom={
@@ -223,7 +227,7 @@ export function InfoPrompt({ cards, controls }: InfoPromptProps) {
         />
       }
     >
-      <CardTitle text="See info?" testID="info-prompt-title" />
+      <CardTitle text={t('cardLabels.seeInfo')} testID="info-prompt-title" />
     </CardFrame>
   );
 }
@@ -252,11 +256,12 @@ export function ToiletCard({
   belowTitle,
   topRight,
 }: ToiletCardProps) {
+  const { t } = useTexts();
   return (
     <CardFrame
       visible={cards.toiletCardVisible}
       testID="toilet-card"
-      label="Toilet"
+      label={t('pins.pin')}
       picture={PICTURES.toilet}
       pictureSize={120}
       onClose={controls.closeToiletCard}
@@ -269,7 +274,7 @@ export function ToiletCard({
               colour={CONFIRM_GREEN}
               onPress={controls.pressCreator}
               testID="creator-button"
-              label="Who added it"
+              label={t('cardLabels.whoAdded')}
             />
           }
           middle={
@@ -283,7 +288,7 @@ export function ToiletCard({
               colour={RATINGS_YELLOW}
               onPress={controls.pressRatings}
               testID="ratings-button"
-              label="Ratings"
+              label={t('cardLabels.ratings')}
             />
           }
         />
@@ -326,12 +331,13 @@ function LinkText({
 
 /** The creator's card; an imported toilet's names its source, with links to its page and credit. */
 export function UserCard({ cards, controls, topRight }: UserCardProps) {
+  const { t } = useTexts();
   const imported = fromOpenStreetMap(cards);
   return (
     <CardFrame
       visible={cards.userCardVisible}
       testID="user-card"
-      label="Who added it"
+      label={t('cardLabels.whoAdded')}
       picture={PICTURES.user}
       pictureSize={90}
       onClose={controls.closeUserCard}
@@ -342,8 +348,8 @@ export function UserCard({ cards, controls, topRight }: UserCardProps) {
         <View style={styles.bodyArea} testID="user-card-source">
           {cards.sourceElement !== undefined ? (
             <LinkText
-              text={`${cards.sourceElement} on OpenStreetMap`}
-              label={`${cards.sourceElement} on OpenStreetMap`}
+              text={t('cardLabels.onOsm', { element: cards.sourceElement })}
+              label={t('cardLabels.onOsm', { element: cards.sourceElement })}
               onPress={controls.openSourcePage}
               testID="user-card-source-link"
             />
@@ -370,11 +376,12 @@ export interface RatingsCardProps {
 }
 
 export function RatingsCard({ cards, controls, bottom }: RatingsCardProps) {
+  const { t } = useTexts();
   return (
     <CardFrame
       visible={cards.ratingsCardVisible}
       testID="ratings-card"
-      label="Ratings"
+      label={t('cardLabels.ratings')}
       picture={PICTURES.ratings}
       pictureSize={90}
       onClose={controls.closeRatingsCard}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DetailsFields, type DetailsFieldsProps } from './DetailsFields';
 import { INK } from '../../common/palette';
+import { useTexts } from '../../context/useTexts';
 
 /**
  * The add dialog's "More details": folded at first; unfolded, the same fields as the edit dialog,
@@ -12,12 +13,13 @@ export function MoreDetails({
   onToggle,
   ...fields
 }: { readonly open: boolean; readonly onToggle: () => void } & DetailsFieldsProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.section}>
       <Pressable
         testID={`${fields.testID}-toggle`}
         accessibilityRole="button"
-        accessibilityLabel="More details"
+        accessibilityLabel={t('details.more')}
         aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.5 : 1 }]}

@@ -13,16 +13,18 @@ import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
 import { addingControls, addWarning } from './adding/addingModel';
 import { blocksControls } from './blocks/blocksModel';
-import { detailsEditingControls, editDetailsShown } from './details/detailsEditing';
+import { detailsEditingControls, editDetailsShown, editWarning } from './details/detailsEditing';
 import * as home from './homeModel';
 import { profileControls } from './profile/profileModel';
 import { ProfileDialog } from './profile/ProfileDialog';
 import { RatingRow } from './rating/RatingRow';
 import { marksShown, ratingControls } from './rating/ratingModel';
 import { removalControls } from './removal/removalModel';
+import { useTexts } from '../../context/useTexts';
 
 /** The map for signed-in users: the shared map screen, plus adding, rating and a profile. */
 export function Home() {
+  const { t } = useTexts();
   const { accounts, settings } = useServices();
   const [state, dispatch] = useMapScreen(home.homeScreen);
   // The controls of the home map's parts, as its dialogs and card buttons call them.
@@ -65,7 +67,7 @@ export function Home() {
             colour={state.profileOpen ? ON_DARK : OFF_WHITE}
             onPress={profile.pressProfile}
             testID="profile-button"
-            label="Your profile"
+            label={t('profile.title')}
           />
         </>
       }
@@ -95,7 +97,11 @@ export function Home() {
             inputInvalid={state.inputInvalid}
             controls={bindControls(dispatch, addingControls)}
           />
-          <EditDetailsDialog edit={state.detailsEdit} controls={details} />
+          <EditDetailsDialog
+            edit={state.detailsEdit}
+            warning={editWarning(state)}
+            controls={details}
+          />
           <ProfileDialog
             profile={state.profile}
             inputInvalid={state.inputInvalid}

@@ -5,6 +5,7 @@ import { SquareButton } from '../../common/SquareButton';
 import { ALARM_RED, CONFIRM_GREEN, EDIT_VIOLET, ORANGE } from '../../common/palette';
 import { EDIT_DETAILS_PICTURE } from '../facilities/facilityPictures';
 import { blockToggleShown, type BlocksHost } from './blocks/blocksModel';
+import { useTexts } from '../../context/useTexts';
 
 export const REMOVE_ORANGE = ORANGE;
 export const REPORT_RED = ALARM_RED;
@@ -46,6 +47,7 @@ export function ToiletCardButtons({
   readonly onRemove: () => void;
   readonly onReport: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <>
       {editShown ? (
@@ -54,7 +56,7 @@ export function ToiletCardButtons({
           colour={EDIT_VIOLET}
           onPress={onEdit}
           testID="edit-details-button"
-          label="Edit details"
+          label={t('details.edit')}
         />
       ) : null}
       {flags.isOwner ? (
@@ -63,10 +65,14 @@ export function ToiletCardButtons({
           colour={REMOVE_ORANGE}
           onPress={onRemove}
           testID="remove-toilet-button"
-          label="Remove this toilet"
+          label={t('home.removeToilet')}
         />
       ) : (
-        <ReportButton onPress={onReport} testID="report-toilet-button" label="Report this toilet" />
+        <ReportButton
+          onPress={onReport}
+          testID="report-toilet-button"
+          label={t('home.reportToilet')}
+        />
       )}
     </>
   );
@@ -82,6 +88,7 @@ export function UserCardButtons({
   readonly onToggleBlock: () => void;
   readonly onReport: () => void;
 }) {
+  const { t } = useTexts();
   if (flags.isOwner) return null;
   return (
     <>
@@ -97,7 +104,7 @@ export function UserCardButtons({
         </View>
       ) : null}
       <View style={styles.userReport}>
-        <ReportButton onPress={onReport} testID="report-user-button" label="Report this user" />
+        <ReportButton onPress={onReport} testID="report-user-button" label={t('home.reportUser')} />
       </View>
     </>
   );

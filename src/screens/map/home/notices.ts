@@ -5,6 +5,7 @@ export const NOTICES = {
   addTooSoon: 'Please wait a moment before adding another toilet.',
   ratingNotSaved: 'Your rating could not be saved. Please try again.',
   detailsNotSaved: 'The details could not be saved. Please try again.',
+  editTooSoon: 'Please wait a moment before editing again.',
 } as const;
 
 /** The part of a screen's fields that holds its notice (null: none shown). */

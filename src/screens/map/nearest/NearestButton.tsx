@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURES } from '../../common/pictures';
 import { shadowOf, WHITE } from '../../common/palette';
+import { useTexts } from '../../context/useTexts';
 
 /** Diameter of the round button, in points. */
 export const NEAREST_BUTTON_SIZE = 56;
@@ -12,12 +13,13 @@ export const NEAREST_BUTTON_SIZE = 56;
  * from the search box at the top.
  */
 export function NearestButton({ onPress }: { readonly onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.lane} pointerEvents="box-none">
       <Pressable
         testID="nearest-button"
         accessibilityRole="button"
-        accessibilityLabel="Nearest toilets"
+        accessibilityLabel={t('nearest.heading')}
         onPress={onPress}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
       >

@@ -5,6 +5,7 @@ import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
 import { CloseButton } from '../cards/Cards';
 import { NEAREST_TEXTS, nearestRowLabel, type NearestState } from './nearestModel';
 import { DIVIDER_GREY, INK, WHITE } from '../../common/palette';
+import { useTexts } from '../../context/useTexts';
 
 /** A row's "Directions": 13-point text with 6 points above and below, under 48 points high. */
 const DIRECTIONS_HEIGHT = 28;
@@ -27,6 +28,7 @@ export function NearestList({
   readonly onDirections: (row: number) => void;
   readonly onClose: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <ModalCard visible={nearest.listVisible} testID="nearest-list" label={NEAREST_TEXTS.heading}>
       <View style={styles.header}>
@@ -54,13 +56,13 @@ export function NearestList({
               <Pressable
                 testID={`nearest-directions-${i}`}
                 role="button"
-                aria-label={`Directions to ${row.title}`}
+                aria-label={t('common.directionsTo', { title: row.title })}
                 onPress={() => onDirections(i)}
                 hitSlop={DIRECTIONS_SLOP}
                 style={({ pressed }) => [styles.directions, { opacity: pressed ? 0.5 : 1 }]}
               >
                 <WebTouchArea width={TOUCH_SIDE} height={DIRECTIONS_HEIGHT} />
-                <Text style={styles.directionsText}>Directions</Text>
+                <Text style={styles.directionsText}>{t('common.directions')}</Text>
               </Pressable>
             </View>
           ))}

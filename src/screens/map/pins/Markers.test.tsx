@@ -7,6 +7,7 @@ import {
   markersOf,
   pinTestId,
   shownCluster,
+  MOST_MARKERS,
   withBubbles,
   type ClusterMarkerProps,
   type PinMarkerProps,
@@ -100,5 +101,24 @@ describe('the bubbles of a low zoom', () => {
     expect(withBubbles([], bubbles, 12).every((b) => b.kind === 'cluster' && isBubble(b))).toBe(
       true,
     );
+  });
+
+  test('never more markers than MOST_MARKERS, the pins and clusters included; every toilet counted', () => {
+    // 400 regions of a country, each its own bubble at the zoom.
+    const many = Array.from({ length: 400 }, (_, i) => ({
+      lat: 30 + Math.floor(i / 20),
+      lng: -10 + (i % 20),
+      count: 1 + (i % 3),
+    }));
+    // Other items of the region (here clusters far away) take their room first.
+    const others = withBubbles([], many.slice(0, 60), 20);
+    for (const items of [[], others]) {
+      const shown = withBubbles(items, many, 12);
+      expect(shown.length).toBeLessThanOrEqual(MOST_MARKERS);
+      const counted = shown
+        .slice(items.length)
+        .reduce((n, b) => n + (b.kind === 'cluster' ? b.count : 0), 0);
+      expect(counted).toBe(many.reduce((n, b) => n + b.count, 0));
+    }
   });
 });

@@ -63,7 +63,8 @@ const BUBBLE_CELL = 64;
 /**
  * The bubbles of a low zoom as clusters among the region's items (a tap zooms in on one): those
  * that would overlap at the zoom (in one square of `BUBBLE_CELL` points) are joined into one at
- * their toilets' mean position.
+ * their toilets' mean position, and in wider squares where the region would mount more than
+ * `MOST_MARKERS` markers.
  */
 export function withBubbles(
   items: readonly MapItem[],
@@ -71,18 +72,12 @@ export function withBubbles(
   zoom = 20,
 ): MapItem[] {
   if (bubbles.length === 0) return items as MapItem[];
-  const degrees = (BUBBLE_CELL * 360) / (256 * 2 ** zoom);
-  const joined = new Map<string, { lat: number; lng: number; count: number }>();
-  for (const b of bubbles) {
-    const at = `${Math.floor(b.lat / degrees)}:${Math.floor(b.lng / degrees)}`;
-    const j = joined.get(at);
-    if (!j) joined.set(at, { lat: b.lat * b.count, lng: b.lng * b.count, count: b.count });
-    else
-      joined.set(at, {
-        lat: j.lat + b.lat * b.count,
-        lng: j.lng + b.lng * b.count,
-        count: j.count + b.count,
-      });
+  let degrees = (BUBBLE_CELL * 360) / (256 * 2 ** zoom);
+  let joined = joinedBubbles(bubbles, degrees);
+  // Too many for one region: squares twice as wide, until the bubbles and the items fit.
+  while (items.length + joined.size > MOST_MARKERS && joined.size > 1) {
+    degrees *= 2;
+    joined = joinedBubbles(bubbles, degrees);
   }
   const clusters: ClusterItem[] = [];
   for (const [at, j] of joined) {
@@ -95,6 +90,26 @@ export function withBubbles(
     });
   }
   return [...items, ...clusters];
+}
+
+/** Most markers a region mounts, the bubbles of the low zooms included. */
+export const MOST_MARKERS = 150;
+
+/** The bubbles joined per square of `degrees`: their toilets' summed positions and count. */
+function joinedBubbles(bubbles: readonly Bubble[], degrees: number) {
+  const joined = new Map<string, { lat: number; lng: number; count: number }>();
+  for (const b of bubbles) {
+    const at = `${Math.floor(b.lat / degrees)}:${Math.floor(b.lng / degrees)}`;
+    const j = joined.get(at);
+    if (!j) joined.set(at, { lat: b.lat * b.count, lng: b.lng * b.count, count: b.count });
+    else
+      joined.set(at, {
+        lat: j.lat + b.lat * b.count,
+        lng: j.lng + b.lng * b.count,
+        count: j.count + b.count,
+      });
+  }
+  return joined;
 }
 
 /** A bubble's cluster holds no pins: a tap on it zooms in by this many levels. */

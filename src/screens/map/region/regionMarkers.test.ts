@@ -130,17 +130,22 @@ describe('the markers by region on an indexed tree', () => {
     expect(cellReads(fresh.requests).map((r) => r.path)).toContain(HERE_CELL);
   });
 
-  test('a low zoom draws bubbles from the summaries, no pins', () => {
+  test.each([
+    [1, 'REGION_INDEX/SUMMARIES/0/'],
+    [2, 'REGION_INDEX/GROUPS/0/'],
+  ])('a low zoom on an index of version %s draws bubbles from %s, no pins', (version, prefix) => {
     const began = run(
       map.start(map.initialMap(), NO_USER).state,
-      replies.read({ kind: 'indexVersion' }, value(1)) as GuestAction,
+      replies.read({ kind: 'indexVersion' }, value(version)) as GuestAction,
     );
     const country = { west: 95.5, east: 105.5, south: 8.5, north: 18.5 };
     const s = map.regionInView(country)(began.state, NO_USER);
     const rows = cellReads(s.requests);
-    expect(rows.every((r) => r.path.startsWith('REGION_INDEX/SUMMARIES/0/'))).toBe(true);
+    expect(rows.every((r) => r.path.startsWith(prefix))).toBe(true);
+    const stored = { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402 };
     const shown = answered(s.state, s.requests, {
-      'REGION_INDEX/SUMMARIES/0/13/100': { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402 },
+      'REGION_INDEX/SUMMARIES/0/13/100': stored,
+      'REGION_INDEX/GROUPS/0/1/10': { 13: { 100: stored } },
     });
     expect(shown.state.region.bubbles).toEqual([{ lat: 13.7, lng: 100.5, count: 4 }]);
     expect(shown.state.core.toilets.count).toBe(0);

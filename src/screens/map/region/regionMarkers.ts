@@ -11,7 +11,7 @@ import type { Outcome } from '../../../data/outcome';
 import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import type { CellBounds } from '../../../data/regionCells';
-import { regionIndexPaths } from '../../../data/regionIndex';
+import { isGrouped, regionIndexPaths } from '../../../data/regionIndex';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
@@ -204,7 +204,8 @@ export function indexVersionReplied<S extends PartHost>(s: S, result: TreeRead):
     const old = withRegion(s, { mode: 'old', bubbles: [] });
     return core.withCore(old, core.loadMarkers(old.core));
   }
-  return readRegion(withRegion(s, { mode: 'indexed' }));
+  const grouped = isGrouped(result.value);
+  return readRegion(withRegion(s, { mode: 'indexed', reads: { ...s.region.reads, grouped } }));
 }
 
 /**

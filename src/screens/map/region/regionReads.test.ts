@@ -272,3 +272,75 @@ describe("the device's copy of the cells seen", () => {
     expect(cellOf(bubble!, 0)).toBe('13/100');
   });
 });
+
+describe('a grouped tree: the low zooms read groups of summaries', () => {
+  const GROUPED: RegionReads = { ...NO_REGION_READS, grouped: true };
+  const summary = (COUNT: number, lat: number, lng: number) => ({
+    COUNT,
+    LATITUDE_SUM: COUNT * lat,
+    LONGITUDE_SUM: COUNT * lng,
+    KEY: 'k',
+  });
+  // The same summaries, one by one and in their groups.
+  const regions = {
+    '13/100': summary(4, 13.7, 100.5),
+    '14/100': summary(5, 14.2, 100.6),
+    '9/101': summary(1, 9.5, 101.5),
+  };
+  const areas = {
+    '13_7/100_5': summary(3, 13.75, 100.55),
+    '13_8/100_6': summary(1, 13.85, 100.65),
+  };
+  const tree: Record<string, unknown> = {
+    'REGION_INDEX/GROUPS/0/1/10': {
+      13: { 100: regions['13/100'] },
+      14: { 100: regions['14/100'] },
+    },
+    'REGION_INDEX/GROUPS/0/0/10': { 9: { 101: regions['9/101'] } },
+    'REGION_INDEX/GROUPS/1/13/100': {
+      '13_7': { '100_5': areas['13_7/100_5'] },
+      '13_8': { '100_6': areas['13_8/100_6'] },
+    },
+  };
+  for (const [name, s] of Object.entries(regions)) tree[`REGION_INDEX/SUMMARIES/0/${name}`] = s;
+  for (const [name, s] of Object.entries(areas)) tree[`REGION_INDEX/SUMMARIES/1/${name}`] = s;
+  const sorted = (bubbles: ReturnType<typeof shownBubbles>) =>
+    bubbles.map((b) => `${b.lat.toFixed(2)}/${b.lng.toFixed(2)}:${b.count}`).sort();
+
+  test.each([
+    ['a country', around(12, 100.5, 10), 'REGION_INDEX/GROUPS/0/'],
+    ['a city', around(13.8, 100.6, 0.3), 'REGION_INDEX/GROUPS/1/'],
+  ])('%s: a few groups, the same bubbles as the summaries one by one', (_name, view, prefix) => {
+    const grouped = regionShown(GROUPED, view);
+    const single = regionShown(NO_REGION_READS, view);
+    expect(grouped.reads.every((r) => r.path.startsWith(prefix))).toBe(true);
+    expect(grouped.reads.length).toBeLessThanOrEqual(6);
+    expect(single.reads.length).toBeGreaterThan(20);
+    const fromGroups = shownBubbles(answered(grouped.state, grouped.reads, tree), view);
+    expect(fromGroups.length).toBeGreaterThan(0);
+    expect(sorted(fromGroups)).toEqual(
+      sorted(shownBubbles(answered(single.state, single.reads, tree), view)),
+    );
+  });
+
+  test('a group read again drops a summary it no longer holds, and skips one of another group', () => {
+    const country = around(12, 100.5, 10);
+    const first = regionShown(GROUPED, country);
+    const read = answered(first.state, first.reads, tree);
+    const changed = cellChanged(read, 'g0:1/10');
+    const again = regionShown(changed, country);
+    expect(again.reads.map((r) => r.path)).toEqual(['REGION_INDEX/GROUPS/0/1/10']);
+    const [r] = again.reads;
+    const replied = cellReplied(
+      again.state,
+      r!.id,
+      r!.ticket,
+      value({ 13: { 100: regions['13/100'] }, 33: { 151: summary(1, 33.5, 151.5) } }),
+    );
+    expect(replied.rejected).toEqual(['REGION_INDEX/GROUPS/0/1/10: 33/151 skipped']);
+    expect(sorted(shownBubbles(replied.state, country))).toEqual([
+      '13.70/100.50:4',
+      '9.50/101.50:1',
+    ]);
+  });
+});

@@ -6,6 +6,7 @@ import {
   AREA_DECIMALS,
   CELL_DECIMALS,
   cellsCovering,
+  groupOf,
   REGION_DECIMALS,
   type CellBounds,
   type SummaryLevel,
@@ -49,8 +50,13 @@ export interface CellRead {
 }
 
 export interface RegionReads {
-  /** By cell id: the fine cell's name, or "<level>:<name>" for a summary. */
+  /**
+   * By cell id: the fine cell's name, "<level>:<name>" for a summary, "g<level>:<name>" for a
+   * group of summaries.
+   */
   readonly cells: ReadonlyMap<string, CellRead>;
+  /** The tree's summaries are grouped too (its index's version): low zooms read groups. */
+  readonly grouped?: boolean;
   readonly nextTicket: number;
   /** Counts the regions shown, for the order in which cells were last seen. */
   readonly clock: number;
@@ -69,6 +75,11 @@ export const MOST_ROWS = 60;
 /** The id of a cell of a level. */
 export const cellId = (level: SummaryLevel | typeof CELL_DECIMALS, name: string): string =>
   level === CELL_DECIMALS ? name : `${String(level)}:${name}`;
+
+/** The id of a group of summaries of a level, read as one. */
+const groupId = (level: SummaryLevel, name: string): string => `g${String(level)}:${name}`;
+/** Most groups of regions (blocks of 10°) read before the world's summaries are read instead. */
+export const MOST_BLOCKS = 24;
 
 /** The id of the row of regions at a latitude's whole degrees, read as one. */
 const rowId = (lat: string): string => `row:${lat}`;
@@ -99,15 +110,37 @@ export interface RegionCells {
  * The level a region is read at and what covers it: fine cells with a margin of half the region,
  * or areas, or rows of regions, with a margin of a quarter, or the world's summaries.
  */
-export function cellsFor(bounds: CellBounds): RegionCells {
+export function cellsFor(bounds: CellBounds, grouped = false): RegionCells {
   // Asked for again with every reply while a region's cells come in: the last answer is kept.
-  if (lastCells && lastCells.bounds === bounds) return lastCells.cells;
-  const cells = coverOf(bounds);
-  lastCells = { bounds, cells };
+  if (lastCells && lastCells.bounds === bounds && lastCells.grouped === grouped) {
+    return lastCells.cells;
+  }
+  const cells = grouped ? groupedCoverOf(bounds) : coverOf(bounds);
+  lastCells = { bounds, grouped, cells };
   return cells;
 }
 
-let lastCells: { bounds: CellBounds; cells: RegionCells } | undefined;
+let lastCells: { bounds: CellBounds; grouped: boolean; cells: RegionCells } | undefined;
+
+/**
+ * On a tree whose summaries are grouped, the same cells are shown, but a low zoom reads the
+ * groups that hold them: the areas' regions, or the regions' blocks of 10° (the world's summaries
+ * when more than `MOST_BLOCKS` of them).
+ */
+function groupedCoverOf(bounds: CellBounds): RegionCells {
+  const cover = coverOf(bounds);
+  if (cover.level === CELL_DECIMALS || cover.level === 'world') return cover;
+  const level = cover.level;
+  const shown =
+    level === REGION_DECIMALS && cover.reads.some((id) => id.startsWith('row:'))
+      ? (cover.shown ?? [])
+      : cover.reads;
+  const reads = [...new Set(shown.map((id) => groupId(level, groupOf(level, id.slice(2)))))];
+  if (level === REGION_DECIMALS && reads.length > MOST_BLOCKS) {
+    return { level: 'world', reads: [WORLD_ID], shown: undefined };
+  }
+  return { level, reads, shown };
+}
 
 function coverOf(bounds: CellBounds): RegionCells {
   const fine = cellsCovering(withMargin(bounds), CELL_DECIMALS, MOST_CELLS);
@@ -140,6 +173,10 @@ function coverOf(bounds: CellBounds): RegionCells {
 /** The path of a read. */
 export function cellPath(id: string): string {
   if (id === WORLD_ID) return regionIndexPaths.summaries(REGION_DECIMALS);
+  if (id.startsWith('g')) {
+    const level = id.startsWith(`g${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
+    return regionIndexPaths.group(level, id.slice(3));
+  }
   if (id.startsWith('row:')) return `${regionIndexPaths.summaries(REGION_DECIMALS)}/${id.slice(4)}`;
   if (id.startsWith(`${AREA_DECIMALS}:`)) {
     return regionIndexPaths.summary(AREA_DECIMALS, id.slice(2));
@@ -165,7 +202,7 @@ export function regionShown(
   s: RegionReads,
   bounds: CellBounds,
 ): { state: RegionReads; reads: CellReadRequest[] } {
-  const ids = cellsFor(bounds).reads;
+  const ids = cellsFor(bounds, s.grouped).reads;
   const clock = s.clock + 1;
   const cells = new Map(s.cells);
   const reads: CellReadRequest[] = [];
@@ -186,7 +223,7 @@ export function regionShown(
     reads.push({ path: cellPath(id), id, ticket });
     ticket += 1;
   }
-  return { state: { cells, nextTicket: ticket, clock }, reads };
+  return { state: { ...s, cells, nextTicket: ticket, clock }, reads };
 }
 
 /** A cell this device changed (its add or removal): read again when next covered. */
@@ -239,6 +276,34 @@ export function cellReplied(
     }
     if (isRecord(value)) for (const lat of Object.keys(value)) regionsOf(lat, value[lat]);
     cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
+  } else if (id.startsWith('g')) {
+    const level = id.startsWith(`g${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
+    const group = id.slice(3);
+    // The group holds every cell of it that has toilets: one known before and not in it now has none.
+    for (const [known, cell] of s.cells) {
+      if (known.startsWith(`${String(level)}:`) && groupOf(level, known.slice(2)) === group) {
+        cells.set(known, { ...cell, ticket: 0, fresh: true, summary: null });
+      }
+    }
+    if (isRecord(value)) {
+      for (const lat of Object.keys(value)) {
+        const row = value[lat];
+        if (!isRecord(row)) continue;
+        for (const lng of Object.keys(row)) {
+          const name = `${lat}/${lng}`;
+          const inGroup = groupOf(level, name) === group;
+          const summary = inGroup ? decodeSummary(level, name, row[lng]) : undefined;
+          if (!summary) {
+            if (!isEmptied(row[lng])) rejected.push(`${cellPath(id)}: ${name} skipped`);
+            continue;
+          }
+          const known = cellId(level, name);
+          const seen = cells.get(known)?.seen ?? had.seen;
+          cells.set(known, { ticket: 0, fresh: true, seen, summary });
+        }
+      }
+    }
+    cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
   } else if (id.startsWith('row:')) {
     regionsOf(id.slice(4), value);
     cells.set(id, { ...had, ticket: 0, fresh: true, summary: null });
@@ -263,7 +328,7 @@ const isEmptied = (value: unknown): boolean => isRecord(value) && value.COUNT ==
 
 /** The toilets of the fine cells that cover the region and its margin, as far as read. */
 export function shownPins(s: RegionReads, bounds: CellBounds): PinList {
-  const { level, shown } = cellsFor(bounds);
+  const { level, shown } = cellsFor(bounds, s.grouped);
   if (level !== CELL_DECIMALS || !shown) return NO_PINS;
   const entries: CoordinateEntry[] = [];
   for (const id of shown) {
@@ -285,7 +350,7 @@ export interface Bubble {
 
 /** The bubbles of the summaries that cover the region and its margin; none at a fine level. */
 export function shownBubbles(s: RegionReads, bounds: CellBounds): Bubble[] {
-  const { level, shown } = cellsFor(bounds);
+  const { level, shown } = cellsFor(bounds, s.grouped);
   if (level === CELL_DECIMALS) return [];
   const bubbles: Bubble[] = [];
   const add = (id: string, summary: CellSummary | null | undefined) => {
@@ -367,7 +432,7 @@ export const NO_REGION_VIEW: RegionView = {
 
 /** The fine cells of the region in view, read again (after this device changed one of them). */
 export function regionChanged(s: RegionReads, bounds: CellBounds): RegionReads {
-  const { level, reads } = cellsFor(bounds);
+  const { level, reads } = cellsFor(bounds, s.grouped);
   if (level !== CELL_DECIMALS) return s;
   return reads.reduce(cellChanged, s);
 }

@@ -4,6 +4,7 @@ import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplet
 import { shadowOf, WHITE } from '../../common/palette';
 
 import { PICTURES } from '../../common/pictures';
+import { useTexts } from '../../context/useTexts';
 
 export interface PlaceSearchBoxProps {
   /** The map provider's key, shared with the place-details request. */
@@ -21,6 +22,7 @@ export interface PlaceSearchBoxProps {
  * hidden from screen readers, which would read it out.
  */
 export function PlaceSearchBox({ apiKey, webRequestUrl, onPlaceSelect }: PlaceSearchBoxProps) {
+  const { t } = useTexts();
   const query = useMemo(() => ({ key: apiKey, language: 'en' }), [apiKey]);
   const requestUrl = useMemo(
     () =>
@@ -33,7 +35,7 @@ export function PlaceSearchBox({ apiKey, webRequestUrl, onPlaceSelect }: PlaceSe
     <View style={styles.lane} pointerEvents="box-none">
       <View style={styles.box} testID="place-search">
         <GooglePlacesAutocomplete
-          placeholder="Search"
+          placeholder={t('search.placeholder')}
           query={query}
           requestUrl={requestUrl}
           onPress={(data) => onPlaceSelect(data.place_id)}

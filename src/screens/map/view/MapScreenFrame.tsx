@@ -5,6 +5,7 @@ import { SquareButton } from '../../common/SquareButton';
 import { PICTURES } from '../../common/pictures';
 import { INK, TOOLBAR_GREY, WHITE } from '../../common/palette';
 import { MAP_BACKGROUND } from './mapStyle';
+import { useTexts } from '../../context/useTexts';
 
 /** Toggle colours of the toolbar's buttons. */
 export const ON_DARK = INK;
@@ -57,6 +58,7 @@ export function MapScreenFrame({
 
 /** A large busy indicator over the whole screen; it takes every touch on what lies beneath it. */
 export function BusyOverlay() {
+  const { t } = useTexts();
   return (
     <View
       style={styles.overlay}
@@ -64,7 +66,7 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" aria-label="Loading the toilets" />
+      <ActivityIndicator size="large" aria-label={t('map.loading')} />
     </View>
   );
 }
@@ -94,6 +96,7 @@ export function MapTypeButton({
   readonly standardMap: boolean;
   readonly onPress: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <SquareButton
       picture={PICTURES.mapType}
@@ -101,7 +104,7 @@ export function MapTypeButton({
       colour={standardMap ? ON_DARK : OFF_WHITE}
       onPress={onPress}
       testID="map-type-button"
-      label="Map type"
+      label={t('map.mapType')}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { inkSeenThrough, WHITE } from '../../common/palette';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../common/touchTarget';
+import { useTexts } from '../../context/useTexts';
 
 /** One line of 15-point text with 10 points above and below: under 48 points high. */
 const NOTICE_HEIGHT = 38;
@@ -18,6 +19,7 @@ export function Notice({
   readonly text: string | null;
   readonly onDismiss: () => void;
 }) {
+  const { t } = useTexts();
   if (text === null) return null;
   return (
     <Pressable
@@ -25,7 +27,7 @@ export function Notice({
       onPress={onDismiss}
       testID="notice"
       accessibilityRole="alert"
-      accessibilityHint="Tap to dismiss"
+      accessibilityHint={t('map.dismiss')}
       hitSlop={NOTICE_SLOP}
     >
       <WebTouchArea width={TOUCH_SIDE} height={NOTICE_HEIGHT} />

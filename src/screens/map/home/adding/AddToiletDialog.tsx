@@ -16,6 +16,7 @@ import {
   type addingControls,
 } from './addingModel';
 import { WARNING_AMBER } from '../../../common/palette';
+import { useTexts } from '../../../context/useTexts';
 
 export { INVALID_RED } from '../DialogTextInput';
 
@@ -35,6 +36,7 @@ export interface AddToiletDialogProps {
  * are then not a scroll of their own, since a scroll inside a scroll does not move on Android.
  */
 export function AddToiletDialog({ adding, inputInvalid, warning, controls }: AddToiletDialogProps) {
+  const { t } = useTexts();
   const large = useLargeText();
   const rows = (
     <>
@@ -48,7 +50,7 @@ export function AddToiletDialog({ adding, inputInvalid, warning, controls }: Add
         invalid={inputInvalid}
         value={adding.titleInput}
         onChangeText={controls.editTitle}
-        placeholder="Title"
+        placeholder={t('adding.title')}
         maxLength={TITLE_LIMIT}
       />
       <DialogTextInput
@@ -56,7 +58,7 @@ export function AddToiletDialog({ adding, inputInvalid, warning, controls }: Add
         multiline
         value={adding.descriptionInput}
         onChangeText={controls.editDescription}
-        placeholder="Description"
+        placeholder={t('adding.description')}
         maxLength={DESCRIPTION_LIMIT}
       />
       <MoreDetails
@@ -74,7 +76,7 @@ export function AddToiletDialog({ adding, inputInvalid, warning, controls }: Add
     <CardFrame
       visible={adding.addDialogVisible}
       testID="add-dialog"
-      label="Add a toilet"
+      label={t('adding.dialog')}
       picture={PICTURES.addToilet}
       pictureSize={120}
       onClose={controls.closeAddDialog}
@@ -82,7 +84,7 @@ export function AddToiletDialog({ adding, inputInvalid, warning, controls }: Add
         <ConfirmButton
           onPress={controls.confirmAdd}
           testID="add-dialog-confirm"
-          label="Add this toilet"
+          label={t('adding.confirm')}
         />
       }
     >

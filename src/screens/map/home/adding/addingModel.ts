@@ -4,7 +4,7 @@ import { addSpacingMs, fitsText, textLimits } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import { SERVER_TIME, type TreeChanges, type TreeRead } from '../../../../data/ports';
-import { NO_RATINGS, ownField } from '../../../../data/records';
+import { NO_RATINGS } from '../../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
@@ -40,6 +40,7 @@ import {
   type IndexStep,
 } from '../indexedWrite';
 import { NOTICES, type WithNotice } from '../notices';
+import { spacingMarkTime, withinSpacing } from '../spacingMark';
 
 /**
  * Adding a toilet on the home map: with add mode on, a tap on the map places the new-toilet
@@ -374,14 +375,8 @@ export function spacingOver<S extends AddingHost>(s: S, ticket: number): AddingS
 
 /** A refused add's mark read: without a mark the spacing was not the cause. */
 export function refusalMarkReplied<S extends AddingHost>(s: S, result: TreeRead): AddingStep<S> {
-  const mark = result.kind === 'value' ? result.value : undefined;
-  const time =
-    typeof mark === 'object' && mark !== null
-      ? ownField(mark as Record<string, unknown>, 'TIME')
-      : undefined;
-  if (typeof time !== 'number' || !Number.isFinite(time)) {
-    return stay(notice(s, NOTICES.toiletNotSaved));
-  }
+  const time = spacingMarkTime(result);
+  if (time === undefined) return stay(notice(s, NOTICES.toiletNotSaved));
   return step(s, { kind: 'now', reply: { kind: 'addRefusal', markTime: time } });
 }
 
@@ -391,7 +386,7 @@ export function refusalTimed<S extends AddingHost>(
   markTime: number,
   now: number,
 ): AddingStep<S> {
-  const tooSoon = now - markTime < addSpacingMs;
+  const tooSoon = withinSpacing(markTime, now, addSpacingMs);
   return stay(notice(s, tooSoon ? NOTICES.addTooSoon : NOTICES.toiletNotSaved));
 }
 

@@ -9,6 +9,7 @@ import { BottomRow, CardBody, CardFrame, CardTitle } from '../../cards/Cards';
 import { DialogTextInput } from '../DialogTextInput';
 import type { Bound } from '../../../common/controls';
 import { deletionRefusedText, type ProfileState, type profileControls } from './profileModel';
+import { useTexts } from '../../../context/useTexts';
 
 interface ConfirmCardProps {
   readonly visible: boolean;
@@ -33,6 +34,7 @@ function ConfirmCard({
   onConfirm,
   children,
 }: ConfirmCardProps) {
+  const { t } = useTexts();
   return (
     <CardFrame
       visible={visible}
@@ -48,7 +50,7 @@ function ConfirmCard({
               colour={WHITE}
               onPress={onCancel}
               testID={`${testID}-cancel`}
-              label="Cancel"
+              label={t('common.cancel')}
             />
           }
           right={
@@ -78,12 +80,13 @@ export function LogoutDialog({
   readonly profile: ProfileState;
   readonly controls: ProfileControls;
 }) {
+  const { t } = useTexts();
   return (
     <ConfirmCard
       visible={profile.logoutDialogVisible}
       testID="logout-dialog"
-      title="Logout?"
-      confirmLabel="Log out"
+      title={t('profile.logoutQuestion')}
+      confirmLabel={t('profile.logOut')}
       confirmColour={ORANGE}
       onCancel={controls.cancelLogout}
       onConfirm={controls.confirmLogout}
@@ -102,18 +105,19 @@ export function DeleteAccountDialog({
   readonly profile: ProfileState;
   readonly controls: ProfileControls;
 }) {
+  const { t } = useTexts();
   return (
     <ConfirmCard
       visible={profile.deleteDialogVisible}
       testID="delete-dialog"
-      title="Delete account?"
-      confirmLabel="Delete account"
+      title={t('profile.deleteQuestion')}
+      confirmLabel={t('profile.delete')}
       confirmColour={ALARM_RED}
       onCancel={controls.cancelDelete}
       onConfirm={controls.confirmDelete}
     >
       {profile.deletionPending ? (
-        <ActivityIndicator testID="deletion-pending" aria-label="Deleting the account" />
+        <ActivityIndicator testID="deletion-pending" aria-label={t('profile.deleting')} />
       ) : null}
       {profile.deletionRefused !== undefined ? (
         <CardBody
@@ -126,7 +130,7 @@ export function DeleteAccountDialog({
           testID="delete-password-input"
           value={profile.passwordInput}
           onChangeText={controls.editPassword}
-          placeholder="Password"
+          placeholder={t('account.password')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

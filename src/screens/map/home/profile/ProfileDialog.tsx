@@ -11,6 +11,7 @@ import { DialogTextInput, INVALID_RED } from '../DialogTextInput';
 import type { Bound } from '../../../common/controls';
 import type { ProfileState, profileControls } from './profileModel';
 import { touchSlop, TOUCH_SIDE, WebTouchArea } from '../../../common/touchTarget';
+import { useTexts } from '../../../context/useTexts';
 
 /** "Delete account" is one line of 16-point text, under 48 points high. */
 const DELETE_HEIGHT = 20;
@@ -24,15 +25,22 @@ export interface ProfileDialogProps {
 
 /** The signed-in user's own username and biography, with the way to log out or delete. */
 export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialogProps) {
+  const { t } = useTexts();
   return (
     <CardFrame
       visible={profile.profileDialogVisible}
       testID="profile-dialog"
-      label="Your profile"
+      label={t('profile.title')}
       picture={PICTURES.user}
       pictureSize={90}
       onClose={controls.closeProfile}
-      topRight={<ConfirmButton onPress={controls.saveProfile} testID="profile-save" label="Save" />}
+      topRight={
+        <ConfirmButton
+          onPress={controls.saveProfile}
+          testID="profile-save"
+          label={t('common.save')}
+        />
+      }
       bottom={
         <>
           <View style={styles.languageRow}>
@@ -44,17 +52,17 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
               colour={ORANGE}
               onPress={controls.pressLogout}
               testID="logout-button"
-              label="Log out"
+              label={t('profile.logOut')}
             />
             <TouchableOpacity
               onPress={controls.pressDelete}
               testID="delete-account-button"
               accessibilityRole="button"
-              aria-label="Delete account"
+              aria-label={t('profile.delete')}
               hitSlop={DELETE_SLOP}
             >
               <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
-              <Text style={styles.deleteText}>Delete account</Text>
+              <Text style={styles.deleteText}>{t('profile.delete')}</Text>
             </TouchableOpacity>
           </View>
         </>
@@ -66,7 +74,7 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
           invalid={inputInvalid}
           value={profile.usernameInput}
           onChangeText={controls.editUsername}
-          placeholder="Username"
+          placeholder={t('profile.username')}
           maxLength={textLimits.USERNAME.maxLength}
           autoCapitalize="none"
           autoCorrect={false}
@@ -76,7 +84,7 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
           multiline
           value={profile.biographyInput}
           onChangeText={controls.editBiography}
-          placeholder="Biography"
+          placeholder={t('profile.biography')}
           maxLength={textLimits.BIOGRAPHY.maxLength}
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,7 +1,7 @@
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../../data/ports';
-import { userDataRestore } from '../../../../data/userData';
+import { userDataRemoval, userDataRestore } from '../../../../data/userData';
 import type { PartReplies } from '../../../common/composeReplies';
 import { fitsText, textLimits } from '../../../../data/limits';
 import { log, navigate, read, type Request } from '../../../common/requests';
@@ -307,7 +307,10 @@ function reauthenticated<S extends ProfileHost>(
   return readOwnData(withProfile(s, { passwordNeeded: false, passwordInput: '' }), uid);
 }
 
-/** The user's data as stored: kept as the update that would put it back, then removed whole. */
+/**
+ * The user's data as stored: kept as the update that would put it back, then removed in one
+ * update (all of it but the review marks, which stay: userData.ts).
+ */
 function ownDataRead<S extends ProfileHost>(
   s: S,
   uid: string,
@@ -322,7 +325,7 @@ function ownDataRead<S extends ProfileHost>(
     ...dropped.map((path) => log(`${path}: not written back if the deletion is refused`)),
     {
       kind: 'update',
-      changes: { [`USERS/${uid}`]: null },
+      changes: userDataRemoval(uid),
       reply: { kind: 'ownDataRemoved', uid, restore: changes },
     },
   );

@@ -14,6 +14,7 @@ import {
   RATINGS_YELLOW,
   WHITE,
 } from '../../../common/palette';
+import { useTexts } from '../../../context/useTexts';
 
 /** The colour of each mark, from the lowest to the highest. */
 export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
@@ -26,6 +27,7 @@ export const MARK_COLOURS: Readonly<Record<Mark, string>> = {
 
 /** The ratings card's row of five marks: 210 × 44 points, 36 points above the card's bottom edge. */
 export function RatingRow({ onMark }: { readonly onMark: (mark: Mark) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.lane} pointerEvents="box-none">
       <View style={styles.row} testID="rating-row">
@@ -34,7 +36,7 @@ export function RatingRow({ onMark }: { readonly onMark: (mark: Mark) => void })
             <Pressable
               testID={`rating-mark-${mark}`}
               role="button"
-              aria-label={`Rate ${mark} of ${MARKS.length}`}
+              aria-label={t('rating.mark', { mark, of: MARKS.length })}
               onPress={() => onMark(mark)}
               hitSlop={MARK_SLOP}
               style={({ pressed }) => [
