@@ -222,6 +222,87 @@ export const en = {
     /** A screen reader's hint on a notice over the map. */
     dismiss: 'Tap to dismiss',
   },
+  /**
+   * The facility fields of a toilet: per field, the form's question (`label`), each value's
+   * choice in the form and its text on the toilet card's row (`card`), and the filter chip's
+   * label (`chip`). FEE's values answer "Free to use": `no` (no fee) is "Yes".
+   */
+  facilityFields: {
+    WHEELCHAIR: {
+      label: 'Wheelchair access',
+      values: {
+        yes: { choice: 'Yes', card: 'Wheelchair: yes' },
+        limited: { choice: 'Limited', card: 'Wheelchair: limited' },
+        no: { choice: 'No', card: 'Wheelchair: no' },
+      },
+      chip: 'Wheelchair',
+    },
+    FEE: {
+      label: 'Free to use',
+      values: { no: { choice: 'Yes', card: 'Free' }, yes: { choice: 'No', card: 'Paid' } },
+      chip: 'Free',
+    },
+    CHARGE: {
+      label: 'Charge',
+      /** An example of a charge, in the currency its readers use. */
+      placeholder: '0.50 EUR',
+    },
+    ACCESS: {
+      label: 'Who may use it',
+      values: {
+        public: { choice: 'Anyone', card: 'Public' },
+        customers: { choice: 'Customers', card: 'Customers only' },
+        key: { choice: 'Key needed', card: 'Key needed' },
+      },
+      chip: 'No key needed',
+    },
+    CHANGING_TABLE: {
+      label: 'Baby changing',
+      values: {
+        yes: { choice: 'Yes', card: 'Baby changing' },
+        no: { choice: 'No', card: 'No baby changing' },
+      },
+      chip: 'Baby changing',
+    },
+    ALL_GENDER: {
+      label: 'All-gender',
+      values: {
+        yes: { choice: 'Yes', card: 'All-gender' },
+        no: { choice: 'No', card: 'Not all-gender' },
+      },
+      chip: 'All-gender',
+    },
+    OPENING_HOURS: {
+      label: 'Opening hours',
+      /** An example in OpenStreetMap's syntax, which the record keeps: the same in every language. */
+      placeholder: 'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
+      chip: 'Open now',
+    },
+  },
+  facility: {
+    /** The toilet card's row of facilities when none is known. */
+    none: 'No details yet.',
+    loading: '⏳',
+    unreadable: 'Details could not be read.',
+    /** A charge shown with its value: "Paid (0.50 EUR)". */
+    withText: '{{card}} ({{text}})',
+    /** The opening hours by the device's clock; `time` is "20:00" or a day and time "Mon 08:00". */
+    openUntil: 'Open now · until {{time}}',
+    openAlways: 'Open now · 24/7',
+    closedOpens: 'Closed · opens {{time}}',
+    closed: 'Closed',
+    dayTime: '{{day}} {{time}}',
+    /** Under the row: who edited the details last, and when. */
+    updated: 'Updated by {{username}}, {{date}}',
+    /** The form's choice for a value nobody knows. */
+    notKnown: 'Not known',
+    hoursRefused:
+      'These opening hours cannot be read. Write them like "Mo-Fr 08:00-20:00; Sa 10:00-16:00" or "24/7".',
+    chargeRefused: 'The charge needs a visible character.',
+    notSaved: 'The details could not be saved.',
+  },
+  /** The days' short names, Monday first. */
+  weekdays: { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

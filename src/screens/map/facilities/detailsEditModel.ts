@@ -14,6 +14,7 @@ import {
   type DetailsForm,
 } from './detailsFormModel';
 import type { FacilityChoiceField } from '../../../data/facilities';
+import { t } from '../../../i18n/i18n';
 
 /**
  * "Edit details" on the home map's toilet card: a dialog holding the toilet's details as a form;
@@ -154,5 +155,5 @@ export function detailsSpacingOver<S extends DetailsEditHost>(s: S, ticket: numb
 
 /** The text of the notice after a refused save, or null when the save went through. */
 export function savedNotice(outcome: Outcome<void>): string | null {
-  return outcome.ok ? null : 'The details could not be saved.';
+  return outcome.ok ? null : t('facility.notSaved');
 }
