@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../../../../data/geo';
+import { checksOfToiletChange } from '../../../../data/checks';
 import { addSpacingMs, fitsText, textLimits } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
@@ -269,12 +270,13 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
 
 /**
  * The one update that writes a new toilet: its pin, its record, its details (or the removal of
- * any that an older removal left at the key), and the creator's `LAST_ADD` mark naming it,
- * stamped with the server's time.
+ * any that an older removal left at the key), the removal of any answers to "Still here?" left
+ * there, and the creator's `LAST_ADD` mark naming it, stamped with the server's time.
  */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
     ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
+    ...checksOfToiletChange(toilet.key),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,

@@ -233,6 +233,8 @@ describe('remove toilet', () => {
         [`COORDINATES/${KEY_A}`]: null,
         [`TOILETS/${KEY_A}`]: null,
         [`FACILITIES/${KEY_A}`]: null,
+        [`CHECKS/${KEY_A}`]: null,
+        [`STATUS/${KEY_A}`]: null,
       },
     });
     expect(reload).toMatchObject({ kind: 'readPublic', path: 'COORDINATES' });
@@ -298,6 +300,8 @@ describe('remove toilet', () => {
         [`COORDINATES/${KEY_A}`]: null,
         [`TOILETS/${KEY_A}`]: null,
         [`FACILITIES/${KEY_A}`]: null,
+        [`CHECKS/${KEY_A}`]: null,
+        [`STATUS/${KEY_A}`]: null,
       },
     });
     // A refusal is no race on summaries it never touched: logged, not read again.
