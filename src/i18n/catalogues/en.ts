@@ -303,6 +303,39 @@ export const en = {
   },
   /** The days' short names, Monday first. */
   weekdays: { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' },
+  notices: {
+    /** The home map's short notices, above the toolbar until tapped. */
+    toiletAlreadyHere: 'A toilet is already here.',
+    toiletNotSaved: 'The toilet could not be saved. Please try again.',
+    addTooSoon: 'Please wait a moment before adding another toilet.',
+    ratingNotSaved: 'Your rating could not be saved. Please try again.',
+    detailsNotSaved: 'The details could not be saved. Please try again.',
+    editTooSoon: 'Please wait a moment before editing again.',
+  },
+  share: {
+    /** The toilet card's button that shares a link to the toilet. */
+    button: 'Share',
+    /** A shared link opened after the toilet was removed. */
+    gone: 'This toilet is not on the map any more.',
+  },
+  more: {
+    /** The filter chip that shows the toilets people reported closed. */
+    showClosed: 'Show reported closed',
+    /** The toolbar's add button while the map waits for a tap that places the toilet. */
+    stopAdding: 'Stop adding',
+    blockUser: 'Block this user',
+    unblockUser: 'Unblock this user',
+    /** The delete card, after the account service asked for the password again. */
+    passwordNeeded: 'To delete the account, enter your password.',
+    /** After a refused deletion; `code` is the service's own code. */
+    notDeleted:
+      'Your account was not deleted ({{code}}). You are still signed in; you can try again.',
+    /** Added to the one above when the profile's data could not be written back. */
+    notRestored: 'Your profile could not be put back.',
+    /** The add dialog's warning of a toilet already near the point. */
+    duplicateUnderOne: 'A toilet is already less than 1 m from here',
+    duplicate: 'A toilet is already {{metres}} m from here',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

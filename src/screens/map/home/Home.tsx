@@ -59,7 +59,7 @@ export function Home() {
             colour={state.addMode ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.toggleAddMode)}
             testID="add-toilet-button"
-            label={state.addMode ? 'Stop adding' : 'Add a toilet'}
+            label={state.addMode ? t('more.stopAdding') : t('adding.dialog')}
           />
           <SquareButton
             picture={PICTURES.user}
