@@ -118,6 +118,24 @@ test('a signed-in user edits a toilet’s details; another user’s card says wh
   expect(stored.UPDATED).toEqual(expect.any(Number));
   expect(stored.CHANGING_TABLE).toBeUndefined();
 
+  // His next edit waits: the rules hold one account's edits 10 s apart by the server's clock
+  // (here his mark stands ahead of it, whatever the machine's speed), and so does the app.
+  await expect(backends.readTree(`USERS/${bob.uid}/LAST_EDIT`)).resolves.toEqual({
+    KEY: toilet.key,
+    TIME: stored.UPDATED,
+  });
+  await backends.writeTree(`USERS/${bob.uid}/LAST_EDIT`, {
+    KEY: toilet.key,
+    TIME: Date.now() + 3_600_000,
+  });
+  await bobs.page.getByTestId('edit-details-button').click();
+  await cardSettled(bobs.page, 'edit-details-dialog');
+  await bobs.page.getByTestId('edit-details-WHEELCHAIR-no').click();
+  await bobs.page.getByTestId('edit-details-confirm').click();
+  await bobs.page.getByText('Please wait a moment before editing again.').waitFor();
+  await bobs.screenshot('facilities-edit-too-soon');
+  await expect(backends.readTree(`FACILITIES/${toilet.key}`)).resolves.toEqual(stored);
+
   const chais = await device(toilet);
   await signIn(chais.page, chai);
   await openToiletCard(chais.page, toilet.key);

@@ -202,7 +202,7 @@ test('a saved username shows on the creator card; hostile profile data stays rea
   await alicesApp.screenshot('home-profile');
 });
 
-test('logout lands on login; a deleted account leaves no data behind, its toilet stays', async () => {
+test('logout lands on login; a deleted account leaves no data but its review marks, its toilet stays', async () => {
   const app = await signedIn(bob);
   const { page } = app;
   await page.getByTestId('profile-button').click();
@@ -257,8 +257,11 @@ test('logout lands on login; a deleted account leaves no data behind, its toilet
   await page.getByTestId('delete-dialog-confirm').click();
   await route(page, 'login').waitFor({ state: 'visible' });
 
-  // Nothing of Bob stays in the tree but his toilet and the rating he gave.
-  await expect(backends.readTree(bobs)).resolves.toBeNull();
+  // Nothing of Bob stays in the tree but his toilet, the rating he gave and its review mark,
+  // which names no one once the account is gone.
+  await expect(backends.readTree(bobs)).resolves.toEqual({
+    REVIEWED: (before as { REVIEWED: unknown }).REVIEWED,
+  });
   await expect(backends.readTree(`TOILETS/${bobsToilet.key}`)).resolves.toEqual({
     CREATOR: bob.uid,
     INFORMATIONS: bobsInfo,

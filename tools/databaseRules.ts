@@ -20,6 +20,7 @@ import {
   checkSpacingMs,
   closingAnswers,
   directionControlRanges,
+  editSpacingMs,
   invisibleRanges,
   facilityChoices,
   facilityTexts,
@@ -85,10 +86,24 @@ export const GUARDS = [
   'lineInItsCell',
   /** A summary changes by exactly the toilet it names. */
   'summaryByThisToilet',
+  /** A summary goes down only with its toilet's names in KEYS, removed in the same update. */
+  'summaryDownWithItsNames',
   /** On a grouped index, each summary an add or a removal changes has its equal copy in its group. */
   'summaryWithItsGroup',
-  /** A user's own data goes no sooner than the spacing after their last add (which it holds). */
+  /** The LAST_ADD mark goes (with a deletion) no sooner than the spacing after it. */
   'removalKeepsSpacing',
+  /** A removal of a toilet takes its details with it. */
+  'detailsWithTheirToilet',
+  /** An edit of details carries the writer's LAST_EDIT mark naming its key: one per update. */
+  'oneEditPerUpdate',
+  /** The edit's mark is written with it, at the server's time. */
+  'editMarkWrittenNow',
+  /** The edit's mark moves no sooner than the spacing after the one before. */
+  'editSpacing',
+  /** The edit's mark moves only with the edit it names. */
+  'editMarkWithItsEdit',
+  /** The LAST_EDIT mark goes (with a deletion) no sooner than the spacing after it. */
+  'editRemovalKeepsSpacing',
   /** A sign-in as the import's creator counts as none: nobody acts as the import in the app. */
   'importCreatorIsNoAccount',
 ] as const;
@@ -300,12 +315,16 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     ...guard('markWrittenNow', `${lastAddAfter('TIME')}.val() === now`),
   );
 
-  /** The stored creator removes both paths (a lone record, left from an older app, alone). */
+  /**
+   * The stored creator removes both paths and the details (a lone record, left from an older
+   * app, alone).
+   */
   const removesToilet = and(
     signedIn,
     `${at('root', 'TOILETS', '$key', 'CREATOR')}.val() === auth.uid`,
     `!${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
     `!${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+    ...guard('detailsWithTheirToilet', `!${at(newRoot(2), 'FACILITIES', '$key')}.exists()`),
   );
 
   // ---- the region index: REGION_INDEX/CELLS, KEYS, SUMMARIES, VERSION ----
@@ -497,37 +516,37 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   /**
    * A summary of `decimals` decimals, changed by exactly the toilet its KEY names, which lies in
    * it and is added (one more, its coordinates added to the sums) or removed (one less) in the
-   * same update. Sums are doubles: each change is checked within the ratings' tolerance.
+   * same update. The sums are held exactly: the new sum is the old one plus (or minus) the
+   * toilet's coordinate, as the app computes it in doubles (`summaryAfter`), so no add and
+   * removal can move them by more than their toilet. A summary goes down only for a toilet that
+   * the index counts: one whose names stand in KEYS and go in the same update (a toilet added
+   * before the index was built counts in no summary).
    */
   function summaryRule(decimals: number): RuleNode {
     const k = "newData.child('KEY').val()";
     const after = (name: string) => `newData.child('${name}').val()`;
     const before = (name: string) => `data.child('${name}').val()`;
     const entry = (tree: string, name: string) => `${at(tree, 'COORDINATES', k, name)}.val()`;
-    const near = (a: string, b: string) =>
-      and(`${a} - (${b}) <= ${ratingTolerance}`, `${a} - (${b}) >= -${ratingTolerance}`);
     const changedBy = (sign: 1 | -1, tree: string) => {
       const op = sign > 0 ? '+' : '-';
       const grown = and(
         'data.exists()',
         `${after('COUNT')} === ${before('COUNT')} ${op} 1`,
-        near(after('LATITUDE_SUM'), `${before('LATITUDE_SUM')} ${op} ${entry(tree, 'LATITUDE')}`),
-        near(
-          after('LONGITUDE_SUM'),
-          `${before('LONGITUDE_SUM')} ${op} ${entry(tree, 'LONGITUDE')}`,
-        ),
+        `${after('LATITUDE_SUM')} === ${before('LATITUDE_SUM')} ${op} ${entry(tree, 'LATITUDE')}`,
+        `${after('LONGITUDE_SUM')} === ${before('LONGITUDE_SUM')} ${op} ${entry(tree, 'LONGITUDE')}`,
       );
       if (sign < 0) return grown;
       return or(
         and(
           '!data.exists()',
           `${after('COUNT')} === 1`,
-          near(after('LATITUDE_SUM'), entry(tree, 'LATITUDE')),
-          near(after('LONGITUDE_SUM'), entry(tree, 'LONGITUDE')),
+          `${after('LATITUDE_SUM')} === ${entry(tree, 'LATITUDE')}`,
+          `${after('LONGITUDE_SUM')} === ${entry(tree, 'LONGITUDE')}`,
         ),
         grown,
       );
     };
+    const names = (tree: string) => `${tree}.child('REGION_INDEX/KEYS/' + ${k})`;
     const adds = and(
       `!${at('root', 'COORDINATES', k)}.exists()`,
       `${at(newRoot(5), 'COORDINATES', k)}.exists()`,
@@ -536,6 +555,10 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     const removes = and(
       `${at('root', 'COORDINATES', k)}.exists()`,
       `!${at(newRoot(5), 'COORDINATES', k)}.exists()`,
+      ...guard(
+        'summaryDownWithItsNames',
+        and(`${names('root')}.exists()`, `!${names(newRoot(5))}.exists()`),
+      ),
       ...guard('summaryByThisToilet', changedBy(-1, 'root')),
     );
     return {
@@ -565,20 +588,52 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     };
   }
 
-  // ---- the add's mark: USERS/$uid/LAST_ADD, { KEY, TIME } ----
+  // ---- the spacing marks: USERS/$uid/LAST_ADD and LAST_EDIT, { KEY, TIME } ----
 
   const markedKey = "newData.child('KEY').val()";
-  /** The writer's mark, written no sooner than the spacing after the last, with its add. */
+  const spaced = (ms: number) => `!data.exists() || data.child('TIME').val() <= now - ${ms}`;
+
+  /**
+   * The writer's mark, moved no sooner than the spacing after the last, with its add; or removed
+   * (by a deletion of the user's data) no sooner than that either, as the next add would wait.
+   */
   const writesLastAdd = and(
     isUser('$uid'),
-    ...guard('addSpacing', `!data.exists() || data.child('TIME').val() <= now - ${addSpacingMs}`),
-    ...guard(
-      'markWithItsAdd',
+    or(
       and(
         'newData.exists()',
-        `!${at('root', 'COORDINATES', markedKey)}.exists()`,
-        `${at(newRoot(3), 'COORDINATES', markedKey)}.exists()`,
+        ...guard('addSpacing', spaced(addSpacingMs)),
+        ...guard(
+          'markWithItsAdd',
+          and(
+            `!${at('root', 'COORDINATES', markedKey)}.exists()`,
+            `${at(newRoot(3), 'COORDINATES', markedKey)}.exists()`,
+          ),
+        ),
       ),
+      and('!newData.exists()', ...guard('removalKeepsSpacing', spaced(addSpacingMs))),
+    ),
+  );
+
+  /**
+   * The same for an edit of details: the mark moves with the record it names, written by this
+   * user at this moment, no sooner than the spacing after the last edit; it goes no sooner either.
+   */
+  const writesLastEdit = and(
+    isUser('$uid'),
+    or(
+      and(
+        'newData.exists()',
+        ...guard('editSpacing', spaced(editSpacingMs)),
+        ...guard(
+          'editMarkWithItsEdit',
+          and(
+            `${at(newRoot(3), 'FACILITIES', markedKey, 'EDITOR')}.val() === auth.uid`,
+            `${at(newRoot(3), 'FACILITIES', markedKey, 'UPDATED')}.val() === now`,
+          ),
+        ),
+      ),
+      and('!newData.exists()', ...guard('editRemovalKeepsSpacing', spaced(editSpacingMs))),
     ),
   );
 
@@ -625,33 +680,23 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   );
 
   /**
-   * The writer's first mark for the toilet: with a rating, or alone, when a refused account
-   * deletion puts the user's data back. A mark alone only keeps its own writer from rating.
+   * The writer's first mark for the toilet, with a rating or alone (a mark alone only keeps its
+   * own writer from rating). Marks are only ever added: nothing removes one, not even the
+   * deletion of the user's data, so that no account rates a toilet twice.
    */
   const marksReviewed = and(isUser('$uid'), '!data.exists()');
 
-  // ---- the user's own data: USERS/$uid, removed whole before the account is deleted ----
-
-  /**
-   * The user removes all of it at once. Its LAST_ADD mark goes with it, so the removal waits for
-   * the spacing after that mark, as the next add would.
-   */
-  const removesOwnData = and(
-    isUser('$uid'),
-    '!newData.exists()',
-    ...guard(
-      'removalKeepsSpacing',
-      `!data.child('LAST_ADD').exists() || data.child('LAST_ADD').child('TIME').val() <= now - ${addSpacingMs}`,
-    ),
-  );
-
   // ---- facilities: FACILITIES/$key, beside the toilet ----
+
+  const lastEditAfter = (name: string) => at(newRoot(2), 'USERS', 'auth.uid', 'LAST_EDIT', name);
 
   /**
    * An edit by any signed-in user of an existing toilet, unless its creator has blocked them or
    * they have blocked its creator; never a removal (that goes with the toilet's). Every edit
    * names its writer and the server's time, also one that writes a single field (whose rules
-   * alone would not look at the fields it leaves as they were).
+   * alone would not look at the fields it leaves as they were), and carries the writer's
+   * LAST_EDIT mark naming its key at the server's time: one record per update, and (by the
+   * mark's rule) one update per spacing.
    */
   const editsFacilities = and(
     signedIn,
@@ -662,6 +707,8 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
     `!${at('root', 'USERS', creator, 'BLOCKED', 'auth.uid')}.exists()`,
     `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
+    ...guard('oneEditPerUpdate', `${lastEditAfter('KEY')}.val() === $key`),
+    ...guard('editMarkWrittenNow', `${lastEditAfter('TIME')}.val() === now`),
   );
 
   const choiceRule = (values: readonly string[]): RuleNode => ({
@@ -952,18 +999,20 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       CHECKS: { $key: checksOfToilet },
       STATUS: { '.read': true, $key: statusRecord },
       USERS: {
+        // A deletion of the user's data removes the profile, the block list and the spacing
+        // marks, each by its own rule, and leaves the review marks: no rule removes the node whole.
         $uid: {
-          // The user reads all of it (to put it back after a refused deletion) and removes it.
+          // The user reads all of it, to put it back after a refused deletion.
           '.read': isUser('$uid'),
-          '.write': removesOwnData,
           INFORMATIONS: record(
             {
               USERNAME: textRule(textLimits.USERNAME),
               BIOGRAPHY: textRule(textLimits.BIOGRAPHY),
             },
-            { '.read': true, '.write': and(isUser('$uid'), 'newData.exists()') },
+            { '.read': true, '.write': isUser('$uid') },
           ),
           BLOCKED: {
+            '.write': and(isUser('$uid'), '!newData.exists()'),
             $otherUid: constantMark({
               '.read': and(signedIn, 'auth.uid === $uid || auth.uid === $otherUid'),
               '.write': isUser('$uid'),
@@ -982,6 +1031,13 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
               TIME: { '.validate': 'newData.isNumber()' },
             },
             { '.read': isUser('$uid'), '.write': writesLastAdd },
+          ),
+          LAST_EDIT: record(
+            {
+              KEY: { '.validate': 'newData.isString()' },
+              TIME: { '.validate': 'newData.isNumber()' },
+            },
+            { '.read': isUser('$uid'), '.write': writesLastEdit },
           ),
         },
       },

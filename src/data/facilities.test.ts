@@ -106,7 +106,7 @@ describe('decodeFacilities', () => {
 });
 
 describe('the writes of facilities', () => {
-  test('an edit is the whole record in one change, with editor and server time', () => {
+  test("an edit is the whole record in one change, with editor and server time, and the editor's mark", () => {
     expect(
       facilitiesEdit(
         K,
@@ -121,12 +121,14 @@ describe('the writes of facilities', () => {
         EDITOR: 'uid-bob',
         UPDATED: SERVER_TIME,
       },
+      'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
     });
   });
 
   test('an edit that makes every field not known still names who and when', () => {
     expect(facilitiesEdit(K, {}, 'uid-bob')).toEqual({
       [`FACILITIES/${K}`]: { EDITOR: 'uid-bob', UPDATED: SERVER_TIME },
+      'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
     });
   });
 

@@ -147,13 +147,20 @@ export function facilitiesValue(details: FacilityDetails, editor: string): TreeV
   return { ...storedDetails(details), EDITOR: editor, UPDATED: SERVER_TIME };
 }
 
-/** An edit of a toilet's details: the whole record in one update, with editor and time. */
+/**
+ * An edit of a toilet's details: the whole record in one update, with editor and time, and the
+ * editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold one account's
+ * edits apart by (`editSpacingMs`).
+ */
 export function facilitiesEdit(
   key: ToiletKey,
   details: FacilityDetails,
   editor: string,
 ): TreeChanges {
-  return { [paths.facilities(key)]: facilitiesValue(details, editor) };
+  return {
+    [paths.facilities(key)]: facilitiesValue(details, editor),
+    [paths.lastEdit(editor)]: { KEY: key, TIME: SERVER_TIME },
+  };
 }
 
 /**

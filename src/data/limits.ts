@@ -86,8 +86,16 @@ export const userIdMaxLength = 128;
 export const addSpacingMs = 10_000;
 
 /**
+ * The spacing between two edits of details by one account, in milliseconds: an edit replaces
+ * what others wrote, so one account must not rewrite every toilet's details at once. The rules
+ * hold it as the add's, through the account's `LAST_EDIT` mark, written with each edit.
+ */
+export const editSpacingMs = 10_000;
+
+/**
  * A rating must change AVERAGE × REVIEWS by a whole mark. The app's incremental update in doubles
- * misses it by rounding only, far below this even after millions of reviews.
+ * divides, so it misses it by rounding, far below this even after millions of reviews. (The
+ * region index's sums only add and subtract: they are held exactly, with no tolerance.)
  */
 export const ratingTolerance = 1e-6;
 

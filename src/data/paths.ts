@@ -18,6 +18,8 @@ export const paths = {
   facilities: (key: ToiletKey): string => `${FACILITIES}/${key}`,
   /** The user's last add: `{ KEY, TIME }`, written with each toilet the user adds. */
   lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
+  /** The user's last edit of details: `{ KEY, TIME }`, written with each edit. */
+  lastEdit: (uid: string): string => `USERS/${uid}/LAST_EDIT`,
   /** Every account's answer to "Still here?" about a toilet. */
   checks: (key: ToiletKey): string => `CHECKS/${key}`,
   /** One account's answer: `{ ANSWER, AT }`. */

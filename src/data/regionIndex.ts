@@ -142,17 +142,23 @@ export function buildRegionIndex(coordinates: unknown): RegionIndex {
   return { cells, keys, summaries, groups, rejected };
 }
 
-/** A summary after one toilet more (`sign` 1) or less (-1). */
+/**
+ * A summary after one toilet more (`sign` 1) or less (-1). The rules hold the sums exactly to
+ * these expressions (the first toilet's coordinates, or the old sum plus or minus them, in
+ * doubles), so they are computed as the rules write them.
+ */
 export function summaryAfter(
   before: CellSummary | undefined,
   key: string,
   entry: CoordinateEntry,
   sign: 1 | -1,
 ): StoredSummary {
+  const moved = (sum: number | undefined, by: number) =>
+    sum === undefined ? sign * by : sign > 0 ? sum + by : sum - by;
   return {
     COUNT: (before?.COUNT ?? 0) + sign,
-    LATITUDE_SUM: (before?.LATITUDE_SUM ?? 0) + sign * entry.LATITUDE,
-    LONGITUDE_SUM: (before?.LONGITUDE_SUM ?? 0) + sign * entry.LONGITUDE,
+    LATITUDE_SUM: moved(before?.LATITUDE_SUM, entry.LATITUDE),
+    LONGITUDE_SUM: moved(before?.LONGITUDE_SUM, entry.LONGITUDE),
     KEY: key,
   };
 }

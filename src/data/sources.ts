@@ -32,9 +32,6 @@ export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
 /** The credit as a web map's attribution: the same text, its name linked to that page. */
 export const OSM_CREDIT_HTML = `&copy; <a href="${OSM_COPYRIGHT_URL}">OpenStreetMap</a> contributors`;
 
-/** The creator card's title for an imported toilet, instead of a username. */
-export const FROM_OSM = 'From OpenStreetMap';
-
 export interface SourceRecord {
   readonly ELEMENT: string;
   readonly VERSION?: number;

@@ -1,23 +1,36 @@
 import { isRecord } from './isRecord';
-import { fitsUserId, hasToiletKeyForm } from './limits';
+import { fitsUserId } from './limits';
 import { isPathSegment, paths } from './paths';
 import type { TreeChanges } from './ports';
 import { decodeUserInformation, ownField } from './records';
-import type { ToiletKey } from './toiletKey';
 
 /**
- * A user's own data, `USERS/<uid>` as read by its owner, turned into the one update that writes
- * it back: the profile, the block marks and the review marks. Deleting an account removes that
- * data first; when the service then refuses the deletion, this update puts it back as it was.
+ * A user's own data under `USERS/<uid>`, as "Delete account" treats it: it removes the profile,
+ * the block list and the spacing marks (`LAST_ADD`, `LAST_EDIT`) in one update before the account
+ * itself, and leaves the review marks, which are never removed (the rules keep any account from
+ * rating a toilet twice by them), and which name no person once the account is gone.
+ */
+export function userDataRemoval(uid: string): TreeChanges {
+  return {
+    [paths.userInformation(uid)]: null,
+    [`USERS/${uid}/BLOCKED`]: null,
+    [paths.lastAdd(uid)]: null,
+    [paths.lastEdit(uid)]: null,
+  };
+}
+
+/**
+ * What the removal took, turned into the one update that writes it back when the account service
+ * then refuses the deletion: the profile and the block marks. The spacing marks are not written
+ * back: the rules remove them only once their spacing is over, so without them the next add or
+ * edit may go as soon as with them.
  *
- * Only what the tree's rules take from its owner goes back; anything else (a profile outside the
- * limits, a mark under a key of another form, a field the app does not write) is named in
- * `dropped`. The LAST_ADD mark is not written back: it is removed only once its spacing is over,
- * so without it the next add may go as soon as with it.
+ * Only what the tree's rules take from its owner goes back; anything else the removal took (a
+ * profile outside the limits, a block under a name that is no user id) is named in `dropped`.
  */
 export interface UserDataRestore {
   readonly changes: TreeChanges;
-  /** The parts read that are not written back, as paths. */
+  /** The parts removed that are not written back, as paths. */
   readonly dropped: readonly string[];
 }
 
@@ -31,42 +44,26 @@ export function userDataRestore(uid: string, value: unknown): UserDataRestore {
   const changes: Record<string, TreeChanges[string]> = {};
   const dropped: string[] = [];
   const base = `USERS/${uid}`;
-  if (!isRecord(value)) {
-    if (value !== null && value !== undefined) dropped.push(base);
-    return { changes, dropped };
+  if (!isRecord(value)) return { changes, dropped };
+  const information = ownField(value, 'INFORMATIONS');
+  if (information !== undefined) {
+    const profile = decodeUserInformation(information);
+    if (profile.ok) {
+      changes[paths.userInformation(uid)] = {
+        USERNAME: profile.value.USERNAME,
+        BIOGRAPHY: profile.value.BIOGRAPHY,
+      };
+    } else dropped.push(`${base}/INFORMATIONS`);
   }
-  /** Every own child of a list of marks whose name passes `named`, as a mark. */
-  const marks = (name: string, named: (child: string) => boolean, path: (c: string) => string) => {
-    const list = ownField(value, name);
-    if (list === undefined) return;
-    if (!isRecord(list)) {
-      dropped.push(`${base}/${name}`);
-      return;
-    }
-    for (const child of Object.keys(list)) {
-      if (named(child) && isConstantMark(list[child])) changes[path(child)] = { ...MARK };
-      else dropped.push(`${base}/${name}/${child}`);
-    }
-  };
-  for (const name of Object.keys(value)) {
-    if (name === 'INFORMATIONS') {
-      const profile = decodeUserInformation(value[name]);
-      if (profile.ok) {
-        changes[paths.userInformation(uid)] = {
-          USERNAME: profile.value.USERNAME,
-          BIOGRAPHY: profile.value.BIOGRAPHY,
-        };
-      } else dropped.push(`${base}/${name}`);
-    } else if (name === 'BLOCKED') {
-      marks(
-        name,
-        (other) => fitsUserId(other) && isPathSegment(other),
-        (other) => paths.blocked(uid, other),
-      );
-    } else if (name === 'REVIEWED') {
-      marks(name, hasToiletKeyForm, (key) => paths.reviewed(uid, key as ToiletKey));
-    } else if (name !== 'LAST_ADD') {
-      dropped.push(`${base}/${name}`);
+  const blocked = ownField(value, 'BLOCKED');
+  if (blocked !== undefined) {
+    if (!isRecord(blocked)) dropped.push(`${base}/BLOCKED`);
+    else {
+      for (const other of Object.keys(blocked)) {
+        if (fitsUserId(other) && isPathSegment(other) && isConstantMark(blocked[other])) {
+          changes[paths.blocked(uid, other)] = { ...MARK };
+        } else dropped.push(`${base}/BLOCKED/${other}`);
+      }
     }
   }
   return { changes, dropped };

@@ -79,3 +79,46 @@ export function textGroup<G extends PlainGroup>(
   }
   return texts as { readonly [K in keyof Groups[G]]: string };
 }
+
+/** A nested group's texts as strings, in its shape. */
+type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
+/** A tree of texts with what is not text beside them (pictures, functions), merged by key. */
+type Merged<A, B> = {
+  readonly [K in keyof A | keyof B]: K extends keyof A
+    ? K extends keyof B
+      ? A[K] extends string
+        ? A[K]
+        : Merged<A[K], B[K]>
+      : A[K]
+    : K extends keyof B
+      ? B[K]
+      : never;
+};
+
+function treeAt(path: string, source: object, extras: unknown): object {
+  const tree: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(source)) {
+    const at = `${path}.${key}`;
+    if (typeof value === 'string') {
+      Object.defineProperty(tree, key, { enumerable: true, get: () => t(at as TextKey) });
+    } else {
+      const beside = (extras as Record<string, unknown> | undefined)?.[key];
+      tree[key] = treeAt(at, value as object, beside);
+    }
+  }
+  for (const [key, value] of Object.entries((extras as object | undefined) ?? {})) {
+    if (!(key in tree)) tree[key] = value;
+  }
+  return tree;
+}
+
+/**
+ * A nested group's texts in its shape, each read in the current language when it is read, with
+ * `extras` (what is no text: a picture's name, a function) merged in beside them.
+ */
+export function textTree<G extends keyof Groups, E extends object = object>(
+  group: G,
+  extras?: E,
+): Merged<TextTree<Groups[G]>, E> {
+  return treeAt(group, en[group], extras) as Merged<TextTree<Groups[G]>, E>;
+}

@@ -8,14 +8,18 @@ import rules from '../../database.rules.json';
 import { IMPORT_CREATOR } from '../../src/data/limits';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
+import { facilitiesEdit } from '../../src/data/facilities';
+import { userDataRemoval } from '../../src/data/userData';
 import { databaseRules, GUARDS, type Guard } from '../../tools/databaseRules';
 import {
   addToilet,
   CONSTANT_MARK,
   indexedAdd,
+  indexedRemoval,
   rate,
   rated,
   removeToilet,
+  summariesIn,
   withIndex,
 } from '../support/appWrites';
 
@@ -107,7 +111,13 @@ describe('profile: USERS/<uid>/INFORMATIONS', () => {
     ['a username that is a number', 'carol', set(at, profile(7)), false],
     ['no biography', 'carol', set(at, { USERNAME: 'u' }), false],
     ['an extra field', 'carol', set(at, { ...profile('u'), ADMIN: true }), false],
-    ['removing the profile', 'alice', set('USERS/alice/INFORMATIONS', null), false],
+    [
+      'removing the profile (as a deletion does)',
+      'alice',
+      set('USERS/alice/INFORMATIONS', null),
+      true,
+    ],
+    ["removing another user's profile", 'bob', set('USERS/alice/INFORMATIONS', null), false],
     ['another record under the user', 'carol', set('USERS/carol/NOTES', { A: 1 }), false],
     ['the whole user at once', 'carol', set('USERS/carol', { INFORMATIONS: profile('u') }), false],
   ]);
@@ -283,7 +293,7 @@ describe("rating: TOILETS/<key>/RATINGS with the rater's REVIEWED mark, in one u
       update({ [`TOILETS/${K}/RATINGS`]: { ...rated(old, 5) } }),
       false,
     ],
-    // (A mark alone keeps only its writer from rating: a refused deletion puts marks back.)
+    // (A mark alone keeps only its writer from rating.)
     [
       'the mark without a rating',
       'carol',
@@ -413,12 +423,21 @@ describe('blocking: USERS/<uid>/BLOCKED/<otherUid>', () => {
   ]);
 });
 
-describe("a user's own data: USERS/<uid>, removed whole before the account is deleted", () => {
+describe("a user's own data: USERS/<uid>, all of it but the review marks removed before the account", () => {
+  const putBack = {
+    'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
+    'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
+  };
   judged([
-    ['removed by that user', 'bob', update({ 'USERS/bob': null }), true],
-    ['removed by a set', 'bob', set('USERS/bob', null), true],
-    ['removed by another user', 'alice', update({ 'USERS/bob': null }), false],
-    ['removed by a guest', 'guest', update({ 'USERS/bob': null }), false],
+    ["a deletion's removals by that user", 'bob', update(userDataRemoval('bob')), true],
+    ["a deletion's removals by another user", 'alice', update(userDataRemoval('bob')), false],
+    ["a deletion's removals by a guest", 'guest', update(userDataRemoval('bob')), false],
+    ['the block list removed whole by its owner', 'alice', set('USERS/alice/BLOCKED', null), true],
+    ["another user's block list removed", 'bob', set('USERS/alice/BLOCKED', null), false],
+    // Review marks are only ever added: a user who removed them could rate again.
+    ['the whole node removed by that user', 'bob', update({ 'USERS/bob': null }), false],
+    ['the whole node removed by a set', 'bob', set('USERS/bob', null), false],
+    ['the review list removed', 'bob', set('USERS/bob/REVIEWED', null), false],
     ['every user removed at once', 'bob', update({ USERS: null }), false],
     [
       'replaced whole by that user',
@@ -426,28 +445,40 @@ describe("a user's own data: USERS/<uid>, removed whole before the account is de
       set('USERS/bob', { INFORMATIONS: profile('Bob', '') }),
       false,
     ],
-    ['his profile alone removed', 'bob', set('USERS/bob/INFORMATIONS', null), false],
     [
-      'put back in one update after a refused deletion',
+      'put back in one update after a refused deletion, by another user',
       'bob',
-      update({
-        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
-        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
-        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
-      }),
+      update(putBack),
       false,
     ],
     [
       'put back in one update after a refused deletion, by its owner',
       'carol',
-      update({
-        'USERS/carol/INFORMATIONS': { USERNAME: 'Carol', BIOGRAPHY: 'Back' },
-        'USERS/carol/BLOCKED/alice': CONSTANT_MARK,
-        [`USERS/carol/REVIEWED/${K}`]: CONSTANT_MARK,
-      }),
+      update(putBack),
       true,
     ],
   ]);
+
+  test('a node that holds review marks only loses none of them', () => {
+    const onlyMarks = {
+      ...TREE,
+      USERS: { ...TREE.USERS, bob: { REVIEWED: { [K]: CONSTANT_MARK } } },
+    };
+    expect(allowed('bob', set(`USERS/bob/REVIEWED/${K}`, null), onlyMarks)).toBe(false);
+    expect(allowed('bob', update({ [`USERS/bob/REVIEWED/${K}`]: null }), onlyMarks)).toBe(false);
+  });
+
+  test('after a deletion of his data a user cannot rate the toilets he rated again', () => {
+    const bob = targaryen.database(rules, TREE).as(auth('bob'));
+    expect(bob.update('/', { 'USERS/bob': null }).allowed).toBe(false);
+    const deleted = bob.update('/', userDataRemoval('bob'));
+    expect(deleted.allowed).toBe(true);
+    expect(deleted.newDatabase!.root.$value()).toMatchObject({
+      USERS: { bob: { REVIEWED: { [K]: CONSTANT_MARK } } },
+    });
+    const again = rate(K, 'bob', rated(ALICE_TOILET.RATINGS, 5));
+    expect(deleted.newDatabase!.as(auth('bob')).update('/', again).allowed).toBe(false);
+  });
 });
 
 describe('reads', () => {
@@ -515,6 +546,18 @@ describe('the limits that only a modified client reaches', () => {
   const lastAddAt = (who: string, time: number) => ({
     [`USERS/${who}/LAST_ADD`]: { KEY: 'old', TIME: time },
   });
+  const lastEditAt = (who: string, time: number) => ({
+    [`USERS/${who}/LAST_EDIT`]: { KEY: F, TIME: time },
+  });
+  const edit = facilitiesEdit(K, { FEE: 'no' }, 'carol');
+  /** The indexed tree with a toilet of Alice's added before the index was built: in no summary. */
+  const OLD = toiletKey({ lat: 13.7, lng: 100.5 });
+  const beforeTheIndex = () => {
+    const indexed = withIndex(tree()) as Record<string, Record<string, unknown>>;
+    indexed.COORDINATES![OLD] = { LATITUDE: 13.7, LONGITUDE: 100.5 };
+    indexed.TOILETS![OLD] = ALICE_TOILET;
+    return indexed;
+  };
   const fresh = { AVERAGE: 0, REVIEWS: 0 };
   const add = addToilet(NEW, 'carol');
   const bothAdds = { ...addToilet(OTHER, 'carol'), ...add };
@@ -594,6 +637,11 @@ describe('the limits that only a modified client reaches', () => {
       }),
       withIndex(tree()),
     ],
+    summaryDownWithItsNames: [
+      'alice',
+      update(indexedRemoval(OLD, summariesIn(beforeTheIndex(), OLD))),
+      beforeTheIndex(),
+    ],
     summaryWithItsGroup: [
       'carol',
       update(
@@ -607,8 +655,34 @@ describe('the limits that only a modified client reaches', () => {
     ],
     removalKeepsSpacing: [
       'carol',
-      update({ 'USERS/carol': null }),
+      update(userDataRemoval('carol')),
       tree(lastAddAt('carol', NOW - 9_999)),
+    ],
+    detailsWithTheirToilet: [
+      'alice',
+      update(removeToilet(K)),
+      tree({ [`FACILITIES/${K}`]: { FEE: 'no', EDITOR: 'alice', UPDATED: 1 } }),
+    ],
+    oneEditPerUpdate: [
+      'carol',
+      update({ ...facilitiesEdit(F, { FEE: 'yes' }, 'carol'), ...edit }),
+      tree(),
+    ],
+    editMarkWrittenNow: [
+      'carol',
+      update({ ...edit, 'USERS/carol/LAST_EDIT': { KEY: K, TIME: NOW - 60_000 } }),
+      tree(),
+    ],
+    editSpacing: ['carol', update(edit), tree(lastEditAt('carol', NOW - 9_999))],
+    editMarkWithItsEdit: [
+      'carol',
+      update({ 'USERS/carol/LAST_EDIT': edit['USERS/carol/LAST_EDIT']! }),
+      tree(),
+    ],
+    editRemovalKeepsSpacing: [
+      'carol',
+      update(userDataRemoval('carol')),
+      tree(lastEditAt('carol', NOW - 9_999)),
     ],
     importCreatorIsNoAccount: [
       IMPORT_CREATOR,
@@ -642,10 +716,17 @@ describe('the limits that only a modified client reaches', () => {
     ['an add long after the last', 'carol', update(add), tree(lastAddAt('carol', 0))],
     ["an add soon after someone else's", 'carol', update(add), tree(lastAddAt('bob', NOW - 1))],
     [
-      'removing her own data 10 s after her last add',
+      'removing her own data 10 s after her last add and edit',
       'carol',
-      update({ 'USERS/carol': null }),
-      tree(lastAddAt('carol', NOW - 10_000)),
+      update(userDataRemoval('carol')),
+      tree({ ...lastAddAt('carol', NOW - 10_000), ...lastEditAt('carol', NOW - 10_000) }),
+    ],
+    ['an edit 10 s after the last', 'carol', update(edit), tree(lastEditAt('carol', NOW - 10_000))],
+    [
+      'the removal of a toilet from before the index, with its details',
+      'alice',
+      update({ ...removeToilet(OLD), [`FACILITIES/${OLD}`]: null }),
+      beforeTheIndex(),
     ],
     [
       'the longest user id adds a toilet',

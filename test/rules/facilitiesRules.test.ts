@@ -49,13 +49,14 @@ function auth(who: Who): RulesAuth | null {
   return who === 'guest' ? null : { uid: who, provider: 'password', token: { sub: who } };
 }
 
-function allowed(who: Who, op: Operation, tree: unknown): boolean {
+function allowed(who: Who, op: Operation, tree: unknown, now?: number): boolean {
   // (A JSON copy: targaryen takes only plain objects of this realm.)
   const base = targaryen.database(rules, JSON.parse(JSON.stringify(tree)));
   const db = who === 'guest' ? base : base.as(auth(who));
-  if ('read' in op) return db.read(op.read).allowed;
-  if ('set' in op) return db.write(op.set, JSON.parse(JSON.stringify(op.value))).allowed;
-  return db.update('/', JSON.parse(JSON.stringify(op.update))).allowed;
+  if ('read' in op) return db.read(op.read, now).allowed;
+  if ('set' in op)
+    return db.write(op.set, JSON.parse(JSON.stringify(op.value)), undefined, now).allowed;
+  return db.update('/', JSON.parse(JSON.stringify(op.update)), now).allowed;
 }
 
 type Case = readonly [string, Who, Operation, boolean];
@@ -69,10 +70,12 @@ function judged(cases: readonly Case[], tree: unknown = TREE) {
 const update = (changes: TreeChanges): Operation => ({ update: changes });
 const set = (path: string, value: unknown): Operation => ({ set: path, value });
 const at = `FACILITIES/${K}`;
-/** A record as the app writes it, with fields changed. */
-const edit = (who: string, fields: Record<string, TreeValue | null> = {}): TreeChanges => ({
-  [at]: { ...(facilitiesEdit(K, { WHEELCHAIR: 'limited' }, who)[at] as object), ...fields },
-});
+/** An edit as the app writes it (the record and the editor's mark), with fields changed. */
+const edit = (who: string, fields: Record<string, TreeValue | null> = {}): TreeChanges => {
+  const changes = facilitiesEdit(K, { WHEELCHAIR: 'limited' }, who);
+  return { ...changes, [at]: { ...(changes[at] as object), ...fields } };
+};
+const lastEdit = (who: string) => `USERS/${who}/LAST_EDIT`;
 
 describe('editing the details: any signed-in user but those the block marks keep apart', () => {
   judged([
@@ -83,7 +86,7 @@ describe('editing the details: any signed-in user but those the block marks keep
       true,
     ],
     ["the creator's edit", 'alice', update(facilitiesEdit(K, { FEE: 'yes' }, 'alice')), true],
-    ['an edit by set', 'carol', set(at, edit('carol')[at]), true],
+    ['the record by a set, without the mark', 'carol', set(at, edit('carol')[at]), false],
     ['an edit that makes all not known', 'carol', update(facilitiesEdit(K, {}, 'carol')), true],
     ['by a user the creator blocked', 'bob', update(edit('bob')), false],
     ['by a user who blocked the creator', 'dave', update(edit('dave')), false],
@@ -101,6 +104,7 @@ describe('editing the details: any signed-in user but those the block marks keep
         [`${at}/WHEELCHAIR`]: 'no',
         [`${at}/EDITOR`]: 'carol',
         [`${at}/UPDATED`]: SERVER_TIME,
+        [lastEdit('carol')]: { KEY: K, TIME: SERVER_TIME },
       }),
       true,
     ],
@@ -197,8 +201,8 @@ describe('with the toilet: added in its update, removed in its removal', () => {
       update({ ...removeToilet(K), ...facilitiesOfRemovedToilet(K) }),
       true,
     ],
-    // An older app removes the two paths it knows; its removal still goes through.
-    ['the removal by an older app', 'alice', update(removeToilet(K)), true],
+    // An older app removes the two paths it knows: the details would stay without their toilet.
+    ['a removal that leaves the details (an older app)', 'alice', update(removeToilet(K)), false],
     [
       'the removal by another user',
       'carol',
@@ -218,9 +222,134 @@ describe('a toilet without details stays as it is', () => {
         update(facilitiesEdit(K, { FEE: 'no' }, 'bob')),
         false,
       ],
+      ['the removal by an older app', 'alice', update(removeToilet(K)), true],
       ['reading the details by a guest', 'guest', { read: at }, true],
       ['reading every toilet’s details by a guest', 'guest', { read: 'FACILITIES' }, true],
     ],
     WITHOUT_DETAILS,
   );
+});
+
+describe("one record per edit, and one edit per 10 s of an account: the editor's LAST_EDIT mark", () => {
+  /** The server's clock for these cases; the marks are set against it. */
+  const NOW = 1_800_000_000_000;
+  const OTHER = toiletKey({ lat: 13.75, lng: 100.5 });
+  /** TREE with a second toilet of Alice's, and these LAST_EDIT marks. */
+  const marked = (marks: Record<string, number> = {}) => {
+    const tree = JSON.parse(JSON.stringify(TREE)) as Record<string, Record<string, unknown>>;
+    tree.COORDINATES![OTHER] = { LATITUDE: 13.75, LONGITUDE: 100.5 };
+    tree.TOILETS![OTHER] = tree.TOILETS![K];
+    const users = tree.USERS as Record<string, Record<string, unknown>>;
+    for (const [who, time] of Object.entries(marks)) {
+      users[who] = { ...users[who], LAST_EDIT: { KEY: OTHER, TIME: time } };
+    }
+    return tree;
+  };
+  const carols = facilitiesEdit(K, { FEE: 'no' }, 'carol');
+  const judgedAt = (cases: readonly (readonly [string, Who, Operation, unknown, boolean])[]) =>
+    test.each(cases)('%s (%s): allowed %s', (_name, who, op, tree, expected) => {
+      expect(allowed(who, op, tree, NOW)).toBe(expected);
+    });
+
+  judgedAt([
+    ['a first edit', 'carol', update(carols), marked(), true],
+    ['an edit 10 s after the last', 'carol', update(carols), marked({ carol: NOW - 10_000 }), true],
+    ["an edit soon after someone else's", 'carol', update(carols), marked({ bob: NOW - 1 }), true],
+    [
+      'an edit within 10 s of the last',
+      'carol',
+      update(carols),
+      marked({ carol: NOW - 9_999 }),
+      false,
+    ],
+    [
+      'two details records in one update',
+      'carol',
+      update({ ...facilitiesEdit(OTHER, { FEE: 'no' }, 'carol'), ...carols }),
+      marked(),
+      false,
+    ],
+    ['an edit without the mark', 'carol', update({ [at]: carols[at]! }), marked(), false],
+    [
+      'the mark naming another toilet',
+      'carol',
+      update({ ...carols, [lastEdit('carol')]: { KEY: OTHER, TIME: SERVER_TIME } }),
+      marked(),
+      false,
+    ],
+    [
+      'the mark with its own time',
+      'carol',
+      update({ ...carols, [lastEdit('carol')]: { KEY: K, TIME: NOW - 60_000 } }),
+      marked(),
+      false,
+    ],
+    [
+      'the mark moved without an edit',
+      'carol',
+      update({ [lastEdit('carol')]: carols[lastEdit('carol')]! }),
+      marked(),
+      false,
+    ],
+    [
+      "another user's mark",
+      'carol',
+      update({ ...carols, [lastEdit('bob')]: { KEY: K, TIME: SERVER_TIME } }),
+      marked(),
+      false,
+    ],
+    [
+      'the mark removed 10 s after it',
+      'carol',
+      update({ [lastEdit('carol')]: null }),
+      marked({ carol: NOW - 10_000 }),
+      true,
+    ],
+    [
+      'the mark removed within 10 s of it',
+      'carol',
+      update({ [lastEdit('carol')]: null }),
+      marked({ carol: NOW - 9_999 }),
+      false,
+    ],
+    [
+      "another user's mark removed",
+      'bob',
+      update({ [lastEdit('carol')]: null }),
+      marked({ carol: 0 }),
+      false,
+    ],
+    // An add with details is spaced by its LAST_ADD mark: it needs no LAST_EDIT.
+    [
+      'an add with details soon after an edit',
+      'carol',
+      update({
+        ...addToilet(NEW, 'carol', 'Pier'),
+        ...facilitiesOfNewToilet(N, { FEE: 'no' }, 'carol'),
+      }),
+      marked({ carol: NOW - 1 }),
+      true,
+    ],
+  ]);
+
+  test.each([
+    ['the owner', 'carol', true],
+    ['another user', 'bob', false],
+    ['a guest', 'guest', false],
+  ] as const)('the LAST_EDIT mark is read by %s: %s', (_name, who, expected) => {
+    expect(allowed(who, { read: lastEdit('carol') }, marked({ carol: NOW }), NOW)).toBe(expected);
+  });
+
+  test('a second edit by one user waits for the spacing, against the server clock', () => {
+    const first = targaryen.database(rules, marked()).as(auth('carol')).update('/', carols, NOW);
+    expect(first.allowed).toBe(true);
+    expect(first.newDatabase!.root.$value()).toMatchObject({
+      USERS: { carol: { LAST_EDIT: { KEY: K, TIME: NOW } } },
+      FACILITIES: { [K]: { FEE: 'no', EDITOR: 'carol', UPDATED: NOW } },
+    });
+    const next = facilitiesEdit(OTHER, { FEE: 'yes' }, 'carol');
+    const as = first.newDatabase!.as(auth('carol'));
+    expect(as.update('/', next, NOW + 9_999).allowed).toBe(false);
+    expect(as.update('/', next, NOW + 10_000).allowed).toBe(true);
+  });
 });

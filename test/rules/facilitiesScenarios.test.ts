@@ -60,11 +60,25 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     // The server's clock, not the writer's: a number of this moment's milliseconds.
     expect(record.UPDATED).toBeGreaterThanOrEqual(before - 60_000);
     expect(record.UPDATED).toBeLessThanOrEqual(Date.now() + 60_000);
+    expect(await world.admin.read(`USERS/${uid.carol}/LAST_EDIT`)).toEqual({
+      KEY: K,
+      TIME: record.UPDATED,
+    });
+    // A mark less than the spacing before the server's time (here: ahead of it, whatever the
+    // machine's speed) holds her next edit back; nothing changes.
+    const soon = { KEY: K, TIME: Date.now() + 3_600_000 };
+    await world.admin.write(`USERS/${uid.carol}/LAST_EDIT`, soon);
+    expect(await client('carol').update(facilitiesEdit(K, { FEE: 'no' }, uid.carol))).toMatchObject(
+      { ok: false },
+    );
+    expect(decodeFacilities(await world.admin.read(`FACILITIES/${K}`)).record).toEqual(record);
 
+    // Not without its details; with them, it goes.
+    expect(await client('alice').update(removeToilet(K))).toMatchObject({ ok: false });
     expect(
       await client('alice').update({ ...removeToilet(K), ...facilitiesOfRemovedToilet(K) }),
     ).toEqual(ok);
-    // Only the add's mark under the user stays.
+    // Only the spacing marks under the users stay.
     expect(await world.admin.read('COORDINATES')).toBeNull();
     expect(await world.admin.read('TOILETS')).toBeNull();
     expect(await world.admin.read('FACILITIES')).toBeNull();
@@ -77,7 +91,10 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     ).toEqual(ok);
     const before = await world.admin.read('');
     const outcome = await client('bob').update(facilitiesEdit(K, { FEE: 'no' }, uid.bob));
-    expect(outcome).toEqual({ ok: false, error: `update FACILITIES/${K}: PERMISSION_DENIED` });
+    expect(outcome).toEqual({
+      ok: false,
+      error: `update FACILITIES/${K}, USERS/${uid.bob}/LAST_EDIT: PERMISSION_DENIED`,
+    });
     expect(await world.admin.read('')).toEqual(before);
   });
 });

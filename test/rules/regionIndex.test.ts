@@ -40,6 +40,14 @@ const PLAIN = {
   },
 };
 const INDEXED = withIndex(PLAIN);
+/** INDEXED with a toilet of Alice's added before the index was built: in no cell or summary. */
+const OLD_AT = { lat: 13.7652, lng: 100.5387 };
+const OLD = toiletKey(OLD_AT);
+const BEFORE_THE_INDEX = {
+  ...INDEXED,
+  COORDINATES: { ...INDEXED.COORDINATES, [OLD]: { LATITUDE: OLD_AT.lat, LONGITUDE: OLD_AT.lng } },
+  TOILETS: { ...INDEXED.TOILETS, [OLD]: INDEXED.TOILETS[K] },
+};
 
 function auth(who: string): RulesAuth {
   return { uid: who, provider: 'password', token: { sub: who } };
@@ -84,6 +92,7 @@ describe("the app's writes on an indexed tree", () => {
     ["the creator's removal", 'alice', indexedRemoval(K, summariesIn(INDEXED, K)), INDEXED],
     ['a plain add on a tree without an index', 'carol', addToilet(FAR, 'carol'), PLAIN],
     ['a plain removal on a tree without an index', 'alice', removeToilet(K), PLAIN],
+    ['the removal of a toilet from before the index', 'alice', removeToilet(OLD), BEFORE_THE_INDEX],
   ])('%s: allowed', (_name, who, changes, tree) => {
     expect(allowed(who, changes, tree)).toBe(true);
   });
@@ -169,6 +178,23 @@ describe('writes that would leave the index inconsistent are refused', () => {
       changed(far, lineOf('-33_50/151_00', F), { LATITUDE: FAR.lat, LONGITUDE: 151.001 }),
     ],
     ['a count off by one', 'carol', changed(far, summaryOfFar, { ...farSummary, COUNT: 2 })],
+    // The sums are exact: not even a rounding's worth more than the toilet.
+    ...(
+      [
+        ['the first sum', 'REGION_INDEX/SUMMARIES/0/-33/151', far, -33.5 + 1e-9],
+        [
+          'a sum grown',
+          'REGION_INDEX/SUMMARIES/0/13/100',
+          add(NEAR),
+          13.7649 + 13.7 + NEAR.lat + 1e-9,
+        ],
+        ['a sum lessened', 'REGION_INDEX/SUMMARIES/0/13/100', removal, 13.7 + 1e-9],
+      ] as const
+    ).map(([what, path, changes, sum]): [string, string, TreeChanges] => [
+      `${what} by more than its toilet`,
+      changes === removal ? 'alice' : 'carol',
+      changed(changes, path, { ...(changes[path] as object), LATITUDE_SUM: sum }),
+    ]),
     [
       'a sum that is not the toilet',
       'carol',
@@ -207,6 +233,40 @@ describe('writes that would leave the index inconsistent are refused', () => {
     ["another user's removal", 'bob', removal],
   ])('%s', (_name, who, changes) => {
     expect(allowed(who, changes)).toBe(false);
+  });
+
+  test('a removal of a toilet from before the index leaves the summaries, which never counted it', () => {
+    const summaries = summariesIn(BEFORE_THE_INDEX, OLD);
+    expect(summaries[1]).toMatchObject({ COUNT: 2 });
+    expect(allowed('alice', indexedRemoval(OLD, summaries), BEFORE_THE_INDEX)).toBe(false);
+    const area = 'REGION_INDEX/SUMMARIES/1/13_7/100_5';
+    const oneSummary = { ...removeToilet(OLD), [area]: indexedRemoval(OLD, summaries)[area]! };
+    expect(allowed('alice', oneSummary, BEFORE_THE_INDEX)).toBe(false);
+  });
+});
+
+describe('the sums stay exact over many adds and removals', () => {
+  test("the app's add and removal, a hundred times at one count, pass and end near the sums they began with", () => {
+    const point = { lat: 13.7651234567, lng: 100.5384765432 };
+    const key = toiletKey(point);
+    let db = targaryen.database(rules, JSON.parse(JSON.stringify(INDEXED)));
+    const now = () => db.root.$value() as unknown;
+    const start = summariesIn(INDEXED, K);
+    for (let cycle = 0; cycle < 100; cycle += 1) {
+      // Each add 10 s after the one before, as the spacing wants.
+      const at = NOW + cycle * 10_000;
+      const steps = [() => add(point, now()), () => indexedRemoval(key, summariesIn(now(), key))];
+      for (const changes of steps) {
+        const result = db.as(auth('carol')).update('/', changes(), at);
+        expect(result.allowed).toBe(true);
+        db = result.newDatabase!;
+      }
+    }
+    const end = summariesIn(now(), K);
+    expect(end[1]!.COUNT).toBe(start[1]!.COUNT);
+    // Each step is exact in doubles: the sums move by the rounding of their own size only.
+    expect(Math.abs(end[1]!.LATITUDE_SUM - start[1]!.LATITUDE_SUM)).toBeLessThan(1e-12);
+    expect(Math.abs(end[0]!.LONGITUDE_SUM - start[0]!.LONGITUDE_SUM)).toBeLessThan(1e-12);
   });
 });
 

@@ -6,6 +6,7 @@
 import { RULES_FILE } from '../../tools/databaseRules';
 import type { RemoteTree } from '../../src/data/ports';
 import { decodeRatingSummary, type RatingSummary } from '../../src/data/records';
+import { userDataRemoval, userDataRestore } from '../../src/data/userData';
 import { toiletKey } from '../../src/data/toiletKey';
 import {
   keyCells,
@@ -192,11 +193,12 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 4, REVIEWS: 1 }, 5)))).toEqual(
       refusal(`update TOILETS/${K}/RATINGS, USERS/${uid.bob}/REVIEWED/${K}`),
     );
-    // A mark is not removed on its own (removing the last of his data would be removing all of it).
-    expect(
-      await tree.bob.set(`USERS/${uid.bob}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' }),
-    ).toEqual(ok);
+    // A mark is never removed, not even the last thing under his id.
+    expect(await world.admin.read(`USERS/${uid.bob}`)).toEqual({
+      REVIEWED: { [K]: CONSTANT_MARK },
+    });
     expect(await tree.bob.remove(`USERS/${uid.bob}/REVIEWED/${K}`)).toMatchObject({ ok: false });
+    expect(await tree.bob.remove(`USERS/${uid.bob}`)).toMatchObject({ ok: false });
     // Someone else's mark, in Carol's rating.
     expect(
       await tree.carol.update({
@@ -300,7 +302,7 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     ).toEqual(ok);
   });
 
-  test("a user removes all of her own data in one update, and puts it back; no one else's", async () => {
+  test("a user removes her own data but the review marks in one update, and puts it back; no one else's", async () => {
     await aliceAddsHerToilet();
     const bobs = `USERS/${uid.bob}`;
     expect(await tree.bob.set(`${bobs}/INFORMATIONS`, { USERNAME: 'Bob', BIOGRAPHY: '' })).toEqual(
@@ -312,37 +314,42 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(await tree.bob.set(`${bobs}/BLOCKED/${uid.carol}`, CONSTANT_MARK)).toEqual(ok);
     const before = await world.admin.read(bobs);
 
-    // Not someone else's, nor as a guest, nor by replacing it with something else.
-    expect(await tree.carol.update({ [bobs]: null })).toEqual(refusal(`update ${bobs}`));
-    expect(await guest.update({ [bobs]: null })).toMatchObject({ ok: false });
+    // Not someone else's, nor as a guest, nor by replacing it with something else, nor whole.
+    expect(await tree.carol.update(userDataRemoval(uid.bob))).toMatchObject({ ok: false });
+    expect(await guest.update(userDataRemoval(uid.bob))).toMatchObject({ ok: false });
     expect(
       await tree.bob.set(bobs, { INFORMATIONS: { USERNAME: 'Bob', BIOGRAPHY: '' } }),
     ).toMatchObject({ ok: false });
+    expect(await tree.bob.update({ [bobs]: null })).toEqual(refusal(`update ${bobs}`));
     expect(await world.admin.read(bobs)).toEqual(before);
 
-    // His own, whole: the profile, the block and the mark go; the toilets and ratings stay.
-    expect(await tree.bob.read(bobs)).toEqual({ kind: 'value', value: before });
-    expect(await tree.bob.update({ [bobs]: null })).toEqual(ok);
-    expect(await world.admin.read(bobs)).toBeNull();
+    // His own: the profile and the block go, the review mark stays, and so do the toilets and
+    // ratings; with the mark, he cannot rate the toilet again.
+    const read = await tree.bob.read(bobs);
+    expect(read).toEqual({ kind: 'value', value: before });
+    expect(await tree.bob.update(userDataRemoval(uid.bob))).toEqual(ok);
+    expect(await world.admin.read(bobs)).toEqual({ REVIEWED: { [K]: CONSTANT_MARK } });
     expect(await guest.read(`TOILETS/${K}/RATINGS`)).toEqual({
       kind: 'value',
       value: { AVERAGE: 4, REVIEWS: 1 },
     });
+    expect(
+      await tree.bob.update(rate(K, uid.bob, rated({ AVERAGE: 4, REVIEWS: 1 }, 5))),
+    ).toMatchObject({ ok: false });
 
     // Put back in one update, as after a refused account deletion.
-    expect(
-      await tree.bob.update({
-        [`${bobs}/INFORMATIONS`]: { USERNAME: 'Bob', BIOGRAPHY: '' },
-        [`${bobs}/BLOCKED/${uid.carol}`]: CONSTANT_MARK,
-        [`${bobs}/REVIEWED/${K}`]: CONSTANT_MARK,
-      }),
-    ).toEqual(ok);
+    const restore = userDataRestore(uid.bob, read.kind === 'value' ? read.value : null);
+    expect(restore.dropped).toEqual([]);
+    expect(await tree.bob.update(restore.changes)).toEqual(ok);
     expect(await world.admin.read(bobs)).toEqual(before);
 
-    // Alice added a toilet just now: her data waits for the spacing, as her next add would.
-    expect(await tree.alice.update({ [`USERS/${uid.alice}`]: null })).toEqual(
-      refusal(`update USERS/${uid.alice}`),
-    );
+    // Alice's data waits for the spacing after her last add (a mark ahead of the server's time,
+    // whatever the machine's speed), as her next add would.
+    const alices = `USERS/${uid.alice}`;
+    await world.admin.write(`${alices}/LAST_ADD`, { KEY: K, TIME: Date.now() + 3_600_000 });
+    const alicesBefore = await world.admin.read(alices);
+    expect(await tree.alice.update(userDataRemoval(uid.alice))).toMatchObject({ ok: false });
+    expect(await world.admin.read(alices)).toEqual(alicesBefore);
   });
 
   test.each([

@@ -87,6 +87,8 @@ export const en = {
     userUnreadable: "This user's profile could not be read.",
     ratingsMissing: 'This toilet has no ratings record.',
     ratingsUnreadable: "This toilet's ratings could not be read.",
+    /** The creator card of a toilet imported from OpenStreetMap, instead of a username. */
+    fromOpenStreetMap: 'From OpenStreetMap',
   },
   nearest: {
     /** The nearest list's title. */
@@ -219,6 +221,120 @@ export const en = {
     mapType: 'Map type',
     /** A screen reader's hint on a notice over the map. */
     dismiss: 'Tap to dismiss',
+  },
+  /**
+   * The facility fields of a toilet: per field, the form's question (`label`), each value's
+   * choice in the form and its text on the toilet card's row (`card`), and the filter chip's
+   * label (`chip`). FEE's values answer "Free to use": `no` (no fee) is "Yes".
+   */
+  facilityFields: {
+    WHEELCHAIR: {
+      label: 'Wheelchair access',
+      values: {
+        yes: { choice: 'Yes', card: 'Wheelchair: yes' },
+        limited: { choice: 'Limited', card: 'Wheelchair: limited' },
+        no: { choice: 'No', card: 'Wheelchair: no' },
+      },
+      chip: 'Wheelchair',
+    },
+    FEE: {
+      label: 'Free to use',
+      values: { no: { choice: 'Yes', card: 'Free' }, yes: { choice: 'No', card: 'Paid' } },
+      chip: 'Free',
+    },
+    CHARGE: {
+      label: 'Charge',
+      /** An example of a charge, in the currency its readers use. */
+      placeholder: '0.50 EUR',
+    },
+    ACCESS: {
+      label: 'Who may use it',
+      values: {
+        public: { choice: 'Anyone', card: 'Public' },
+        customers: { choice: 'Customers', card: 'Customers only' },
+        key: { choice: 'Key needed', card: 'Key needed' },
+      },
+      chip: 'No key needed',
+    },
+    CHANGING_TABLE: {
+      label: 'Baby changing',
+      values: {
+        yes: { choice: 'Yes', card: 'Baby changing' },
+        no: { choice: 'No', card: 'No baby changing' },
+      },
+      chip: 'Baby changing',
+    },
+    ALL_GENDER: {
+      label: 'All-gender',
+      values: {
+        yes: { choice: 'Yes', card: 'All-gender' },
+        no: { choice: 'No', card: 'Not all-gender' },
+      },
+      chip: 'All-gender',
+    },
+    OPENING_HOURS: {
+      label: 'Opening hours',
+      /** An example in OpenStreetMap's syntax, which the record keeps: the same in every language. */
+      placeholder: 'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
+      chip: 'Open now',
+    },
+  },
+  facility: {
+    /** The toilet card's row of facilities when none is known. */
+    none: 'No details yet.',
+    loading: '⏳',
+    unreadable: 'Details could not be read.',
+    /** A charge shown with its value: "Paid (0.50 EUR)". */
+    withText: '{{card}} ({{text}})',
+    /** The opening hours by the device's clock; `time` is "20:00" or a day and time "Mon 08:00". */
+    openUntil: 'Open now · until {{time}}',
+    openAlways: 'Open now · 24/7',
+    closedOpens: 'Closed · opens {{time}}',
+    closed: 'Closed',
+    dayTime: '{{day}} {{time}}',
+    /** Under the row: who edited the details last, and when. */
+    updated: 'Updated by {{username}}, {{date}}',
+    /** The form's choice for a value nobody knows. */
+    notKnown: 'Not known',
+    hoursRefused:
+      'These opening hours cannot be read. Write them like "Mo-Fr 08:00-20:00; Sa 10:00-16:00" or "24/7".',
+    chargeRefused: 'The charge needs a visible character.',
+    notSaved: 'The details could not be saved.',
+  },
+  /** The days' short names, Monday first. */
+  weekdays: { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' },
+  notices: {
+    /** The home map's short notices, above the toolbar until tapped. */
+    toiletAlreadyHere: 'A toilet is already here.',
+    toiletNotSaved: 'The toilet could not be saved. Please try again.',
+    addTooSoon: 'Please wait a moment before adding another toilet.',
+    ratingNotSaved: 'Your rating could not be saved. Please try again.',
+    detailsNotSaved: 'The details could not be saved. Please try again.',
+    editTooSoon: 'Please wait a moment before editing again.',
+  },
+  share: {
+    /** The toilet card's button that shares a link to the toilet. */
+    button: 'Share',
+    /** A shared link opened after the toilet was removed. */
+    gone: 'This toilet is not on the map any more.',
+  },
+  more: {
+    /** The filter chip that shows the toilets people reported closed. */
+    showClosed: 'Show reported closed',
+    /** The toolbar's add button while the map waits for a tap that places the toilet. */
+    stopAdding: 'Stop adding',
+    blockUser: 'Block this user',
+    unblockUser: 'Unblock this user',
+    /** The delete card, after the account service asked for the password again. */
+    passwordNeeded: 'To delete the account, enter your password.',
+    /** After a refused deletion; `code` is the service's own code. */
+    notDeleted:
+      'Your account was not deleted ({{code}}). You are still signed in; you can try again.',
+    /** Added to the one above when the profile's data could not be written back. */
+    notRestored: 'Your profile could not be put back.',
+    /** The add dialog's warning of a toilet already near the point. */
+    duplicateUnderOne: 'A toilet is already less than 1 m from here',
+    duplicate: 'A toilet is already {{metres}} m from here',
   },
 };
 

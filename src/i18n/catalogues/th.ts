@@ -56,6 +56,7 @@ export const th: Catalogue = {
     userUnreadable: 'อ่านโปรไฟล์ของผู้ใช้นี้ไม่ได้',
     ratingsMissing: 'ห้องน้ำนี้ยังไม่มีข้อมูลคะแนน',
     ratingsUnreadable: 'อ่านคะแนนของห้องน้ำนี้ไม่ได้',
+    fromOpenStreetMap: 'จาก OpenStreetMap',
   },
   nearest: {
     heading: 'ห้องน้ำใกล้ที่สุด',
@@ -156,5 +157,95 @@ export const th: Catalogue = {
     loading: 'กำลังโหลดห้องน้ำ',
     mapType: 'ชนิดแผนที่',
     dismiss: 'แตะเพื่อปิด',
+  },
+  facilityFields: {
+    WHEELCHAIR: {
+      label: 'รถเข็นเข้าได้',
+      values: {
+        yes: { choice: 'ได้', card: 'รถเข็น: เข้าได้' },
+        limited: { choice: 'บางส่วน', card: 'รถเข็น: บางส่วน' },
+        no: { choice: 'ไม่ได้', card: 'รถเข็น: เข้าไม่ได้' },
+      },
+      chip: 'รถเข็น',
+    },
+    FEE: {
+      label: 'ใช้ฟรี',
+      values: { no: { choice: 'ใช่', card: 'ฟรี' }, yes: { choice: 'ไม่ใช่', card: 'เสียเงิน' } },
+      chip: 'ฟรี',
+    },
+    CHARGE: {
+      label: 'ค่าบริการ',
+      placeholder: '5 บาท',
+    },
+    ACCESS: {
+      label: 'ใครใช้ได้',
+      values: {
+        public: { choice: 'ทุกคน', card: 'สาธารณะ' },
+        customers: { choice: 'ลูกค้า', card: 'เฉพาะลูกค้า' },
+        key: { choice: 'ต้องขอกุญแจ', card: 'ต้องขอกุญแจ' },
+      },
+      chip: 'ไม่ต้องขอกุญแจ',
+    },
+    CHANGING_TABLE: {
+      label: 'ที่เปลี่ยนผ้าอ้อม',
+      values: {
+        yes: { choice: 'มี', card: 'มีที่เปลี่ยนผ้าอ้อม' },
+        no: { choice: 'ไม่มี', card: 'ไม่มีที่เปลี่ยนผ้าอ้อม' },
+      },
+      chip: 'ที่เปลี่ยนผ้าอ้อม',
+    },
+    ALL_GENDER: {
+      label: 'ห้องน้ำทุกเพศ',
+      values: {
+        yes: { choice: 'ใช่', card: 'ห้องน้ำทุกเพศ' },
+        no: { choice: 'ไม่ใช่', card: 'ไม่ใช่ห้องน้ำทุกเพศ' },
+      },
+      chip: 'ทุกเพศ',
+    },
+    OPENING_HOURS: {
+      label: 'เวลาเปิด-ปิด',
+      placeholder: 'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
+      chip: 'เปิดอยู่',
+    },
+  },
+  facility: {
+    none: 'ยังไม่มีรายละเอียด',
+    loading: '⏳',
+    unreadable: 'อ่านรายละเอียดไม่ได้',
+    withText: '{{card}} ({{text}})',
+    openUntil: 'เปิดอยู่ · ถึง {{time}}',
+    openAlways: 'เปิดอยู่ · 24 ชม.',
+    closedOpens: 'ปิดอยู่ · เปิด {{time}}',
+    closed: 'ปิดอยู่',
+    dayTime: '{{day}} {{time}}',
+    updated: 'แก้ไขโดย {{username}} เมื่อ {{date}}',
+    notKnown: 'ไม่ทราบ',
+    hoursRefused: 'อ่านเวลาเปิด-ปิดนี้ไม่ได้ โปรดเขียนแบบ "Mo-Fr 08:00-20:00; Sa 10:00-16:00" หรือ "24/7"',
+    chargeRefused: 'โปรดระบุค่าบริการ',
+    notSaved: 'บันทึกรายละเอียดไม่สำเร็จ',
+  },
+  weekdays: { mon: 'จ.', tue: 'อ.', wed: 'พ.', thu: 'พฤ.', fri: 'ศ.', sat: 'ส.', sun: 'อา.' },
+  notices: {
+    toiletAlreadyHere: 'มีห้องน้ำอยู่ตรงนี้แล้ว',
+    toiletNotSaved: 'บันทึกห้องน้ำไม่สำเร็จ โปรดลองอีกครั้ง',
+    addTooSoon: 'โปรดรอสักครู่ก่อนเพิ่มห้องน้ำอีก',
+    ratingNotSaved: 'บันทึกคะแนนไม่สำเร็จ โปรดลองอีกครั้ง',
+    detailsNotSaved: 'บันทึกรายละเอียดไม่สำเร็จ โปรดลองอีกครั้ง',
+    editTooSoon: 'โปรดรอสักครู่ก่อนแก้ไขอีกครั้ง',
+  },
+  share: {
+    button: 'แชร์',
+    gone: 'ห้องน้ำนี้ไม่อยู่บนแผนที่แล้ว',
+  },
+  more: {
+    showClosed: 'แสดงที่แจ้งว่าปิด',
+    stopAdding: 'เลิกเพิ่ม',
+    blockUser: 'บล็อกผู้ใช้นี้',
+    unblockUser: 'เลิกบล็อกผู้ใช้นี้',
+    passwordNeeded: 'กรอกรหัสผ่านเพื่อลบบัญชี',
+    notDeleted: 'ยังไม่ได้ลบบัญชี ({{code}}) คุณยังอยู่ในระบบและลองใหม่ได้',
+    notRestored: 'กู้คืนโปรไฟล์ไม่สำเร็จ',
+    duplicateUnderOne: 'มีห้องน้ำอยู่ห่างไม่ถึง 1 ม.',
+    duplicate: 'มีห้องน้ำอยู่ห่างจากที่นี่ {{metres}} ม.',
   },
 };

@@ -15,7 +15,6 @@ import {
 import {
   decodeSource,
   elementPage,
-  FROM_OSM,
   isImported,
   OSM_COPYRIGHT_URL,
   sourcePath,
@@ -170,7 +169,7 @@ function readUser(s: CardsState, ticket: number): CardsStep {
   if (isImported(s.creatorId) && s.toiletKey !== undefined) {
     // No profile: the card says where the toilet came from, with the credit.
     return step(
-      { ...s, username: FROM_OSM, biography: '', sourceElement: undefined },
+      { ...s, username: CARD_TEXTS.fromOpenStreetMap, biography: '', sourceElement: undefined },
       readFor('source', sourcePath(s.toiletKey), ticket),
     );
   }

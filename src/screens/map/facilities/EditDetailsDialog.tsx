@@ -7,7 +7,7 @@ import { PICTURES } from '../../common/pictures';
 import { DetailsFields, DetailsRefusal } from './DetailsFields';
 import type { ChoiceValue } from './detailsFormModel';
 import type { DetailsEdit } from './detailsEditModel';
-import { CONFIRM_GREEN, INK, WHITE } from '../../common/palette';
+import { CONFIRM_GREEN, INK, WARNING_AMBER, WHITE } from '../../common/palette';
 import { useTexts } from '../../context/useTexts';
 
 /** The dialog's controls, bound to the screen (the home map's details editing). */
@@ -21,11 +21,13 @@ export interface EditDetailsControls {
 
 export interface EditDetailsDialogProps {
   readonly edit: DetailsEdit;
+  /** A request to wait, shown above the fields (null: none). */
+  readonly warning?: string | null;
   readonly controls: EditDetailsControls;
 }
 
 /** "Edit details": close at the top-left, confirm at the top-right, the fields scrolling between. */
-export function EditDetailsDialog({ edit, controls }: EditDetailsDialogProps) {
+export function EditDetailsDialog({ edit, warning, controls }: EditDetailsDialogProps) {
   const { t } = useTexts();
   return (
     <ModalCard visible={edit.visible} testID="edit-details-dialog" label={t('details.edit')}>
@@ -48,6 +50,11 @@ export function EditDetailsDialog({ edit, controls }: EditDetailsDialogProps) {
           label={t('details.save')}
         />
       </View>
+      {warning ? (
+        <Text style={styles.warning} testID="edit-details-warning" role="alert">
+          {warning}
+        </Text>
+      ) : null}
       <DetailsRefusal form={edit.form} testID="edit-details" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <DetailsFields
@@ -71,6 +78,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   title: { fontSize: 20, fontWeight: 'bold', color: INK },
+  warning: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: WARNING_AMBER,
+    textAlign: 'center',
+  },
   scroll: { flex: 1, marginTop: 8, marginBottom: 12 },
   content: { paddingBottom: 12 },
 });

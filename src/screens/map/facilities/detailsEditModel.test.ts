@@ -5,6 +5,8 @@ import {
   chooseDetail,
   closeDetailsEdit,
   confirmDetailsEdit,
+  detailsEditSaved,
+  detailsSpacingOver,
   editCharge,
   editHours,
   initialDetailsEdit,
@@ -36,6 +38,7 @@ describe('"Edit details"', () => {
             EDITOR: 'uid-bob',
             UPDATED: SERVER_TIME,
           },
+          'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
         },
         reply: { kind: 'detailsSaved', key: K, uid: 'uid-bob' },
       },
@@ -67,6 +70,26 @@ describe('"Edit details"', () => {
     const open = openDetailsEdit(host(), K, {}).state;
     expect(confirmDetailsEdit(open, { userId: null }).requests).toEqual([]);
     expect(confirmDetailsEdit(closeDetailsEdit(open).state, BOB).requests).toEqual([]);
+  });
+
+  test("after this device's edit its user waits the spacing; another user does not", () => {
+    const first = confirmDetailsEdit(openDetailsEdit(host(), K, {}).state, BOB);
+    const acknowledged = detailsEditSaved(first.state, 'uid-bob');
+    expect(acknowledged.requests).toEqual([
+      { kind: 'timer', ms: 10_000, reply: { kind: 'detailsSpacing', ticket: 1 } },
+    ]);
+    const again = openDetailsEdit(acknowledged.state, K, { FEE: 'no' }).state;
+    const soon = confirmDetailsEdit(again, BOB);
+    expect(soon.requests).toEqual([]);
+    expect(soon.state.detailsEdit).toMatchObject({ visible: true, tooSoon: true });
+    expect(confirmDetailsEdit(again, { userId: 'uid-carol' }).requests).toHaveLength(1);
+
+    // An earlier edit's timer ends nothing; the last one's lets the next edit go.
+    const twice = detailsEditSaved(soon.state, 'uid-bob').state;
+    expect(detailsSpacingOver(twice, 1).state).toBe(twice);
+    const over = detailsSpacingOver(twice, 2).state;
+    expect(over.detailsEdit).toMatchObject({ recentEditor: null, tooSoon: false });
+    expect(confirmDetailsEdit(over, BOB).requests).toHaveLength(1);
   });
 
   test('a refused save is said', () => {

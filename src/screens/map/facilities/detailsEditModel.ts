@@ -1,4 +1,5 @@
 import { facilitiesEdit, type FacilityDetails } from '../../../data/facilities';
+import { editSpacingMs } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import type { ToiletKey } from '../../../data/toiletKey';
 import type { Request } from '../../common/requests';
@@ -13,6 +14,7 @@ import {
   type DetailsForm,
 } from './detailsFormModel';
 import type { FacilityChoiceField } from '../../../data/facilities';
+import { t } from '../../../i18n/i18n';
 
 /**
  * "Edit details" on the home map's toilet card: a dialog holding the toilet's details as a form;
@@ -20,23 +22,40 @@ import type { FacilityChoiceField } from '../../../data/facilities';
  * server's time, and closes the dialog. Hours the app cannot read keep the dialog open with a
  * plain message. The tree's rules refuse a user whom the creator blocked or who blocked the
  * creator; the app does not offer the button to them.
+ *
+ * One account edits at most once per `editSpacingMs` (the update carries its `LAST_EDIT` mark,
+ * which the rules hold to the spacing by the server's time): after its own acknowledged edit the
+ * device waits that long, and until then a confirm by the same user keeps the dialog open with a
+ * request to wait, as the add dialog does.
  */
 export interface DetailsEdit {
   readonly visible: boolean;
   readonly key: ToiletKey | undefined;
   readonly form: DetailsForm;
+  /** The user whose edit this device saved less than the spacing ago (null: none). */
+  readonly recentEditor: string | null;
+  /** The spacing's wait still awaited: an earlier edit's timer ends nothing. */
+  readonly spacingTicket: number;
+  /** The open dialog's confirm came too soon after the user's last edit: it says to wait. */
+  readonly tooSoon: boolean;
 }
 
 export function initialDetailsEdit(): DetailsEdit {
-  return { visible: false, key: undefined, form: detailsForm() };
+  return {
+    visible: false,
+    key: undefined,
+    form: detailsForm(),
+    recentEditor: null,
+    spacingTicket: 0,
+    tooSoon: false,
+  };
 }
 
-/** A save's answer, for the toilet and the user it was made for. */
-export type DetailsEditReply = {
-  readonly kind: 'detailsSaved';
-  readonly key: ToiletKey;
-  readonly uid: string;
-};
+export type DetailsEditReply =
+  /** The edit's update answered; `uid`: the user who confirmed it. */
+  | { readonly kind: 'detailsSaved'; readonly key: ToiletKey; readonly uid: string }
+  /** The spacing after this device's edit has passed. */
+  | { readonly kind: 'detailsSpacing'; readonly ticket: number };
 export type DetailsEditRequest = Request<DetailsEditReply>;
 
 export interface DetailsEditHost {
@@ -55,7 +74,15 @@ export function openDetailsEdit<S extends DetailsEditHost>(
   key: ToiletKey,
   details: FacilityDetails,
 ): EditStep<S> {
-  return stay(withEdit(s, { visible: true, key, form: detailsForm(details) }));
+  return stay(
+    withEdit(s, {
+      ...s.detailsEdit,
+      visible: true,
+      key,
+      form: detailsForm(details),
+      tooSoon: false,
+    }),
+  );
 }
 
 export function closeDetailsEdit<S extends DetailsEditHost>(s: S): EditStep<S> {
@@ -94,8 +121,14 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
   if (!confirmed.details) {
     return { ...stay(withEdit(s, { ...e, form: confirmed.form })), saved: undefined };
   }
+  if (e.recentEditor === env.userId) {
+    return {
+      ...stay(withEdit(s, { ...e, form: confirmed.form, tooSoon: true })),
+      saved: undefined,
+    };
+  }
   return {
-    ...step(withEdit(s, { ...e, visible: false, form: confirmed.form }), {
+    ...step(withEdit(s, { ...e, visible: false, form: confirmed.form, tooSoon: false }), {
       kind: 'update',
       changes: facilitiesEdit(e.key, confirmed.details, env.userId),
       reply: { kind: 'detailsSaved', key: e.key, uid: env.userId },
@@ -104,7 +137,23 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
   };
 }
 
+/** An edit acknowledged: its user waits the spacing before the next one from this device. */
+export function detailsEditSaved<S extends DetailsEditHost>(s: S, uid: string): EditStep<S> {
+  const ticket = s.detailsEdit.spacingTicket + 1;
+  return step(withEdit(s, { ...s.detailsEdit, recentEditor: uid, spacingTicket: ticket }), {
+    kind: 'timer',
+    ms: editSpacingMs,
+    reply: { kind: 'detailsSpacing', ticket },
+  });
+}
+
+/** The spacing after the last edit of this device has passed: the next edit may go. */
+export function detailsSpacingOver<S extends DetailsEditHost>(s: S, ticket: number): EditStep<S> {
+  if (ticket !== s.detailsEdit.spacingTicket) return stay(s);
+  return stay(withEdit(s, { ...s.detailsEdit, recentEditor: null, tooSoon: false }));
+}
+
 /** The text of the notice after a refused save, or null when the save went through. */
 export function savedNotice(outcome: Outcome<void>): string | null {
-  return outcome.ok ? null : 'The details could not be saved.';
+  return outcome.ok ? null : t('facility.notSaved');
 }

@@ -15,6 +15,7 @@ import {
   type ChoiceTexts,
   type FacilityTables,
 } from './facilityFieldTexts';
+import { t } from '../../../i18n/i18n';
 
 /**
  * The form of a toilet's details, as the edit dialog and the add dialog's "More details" hold it:
@@ -45,8 +46,6 @@ export interface FormChoice {
   readonly options: readonly (readonly [string, string])[];
 }
 
-const NOT_KNOWN_LABEL = 'Not known';
-
 /** The choice fields in the table's order, each with its values and "Not known" last. */
 export function formChoices(tables: FacilityTables = APP_TABLES): FormChoice[] {
   return choiceFieldsOf(tables.fields).map((field) => {
@@ -57,21 +56,32 @@ export function formChoices(tables: FacilityTables = APP_TABLES): FormChoice[] {
       label: texts.label,
       options: [
         ...row.values.map((v) => [v, texts.values[v]!.choice] as const),
-        [NOT_KNOWN, NOT_KNOWN_LABEL] as const,
+        [NOT_KNOWN, t('facility.notKnown')] as const,
       ],
     };
   });
 }
 
 export const FORM_TEXTS = {
-  chargeLabel: FIELD_TEXTS.CHARGE.label,
-  chargePlaceholder: FIELD_TEXTS.CHARGE.placeholder,
-  hoursLabel: FIELD_TEXTS.OPENING_HOURS.label,
-  hoursPlaceholder: FIELD_TEXTS.OPENING_HOURS.placeholder,
-  hoursRefused:
-    'These opening hours cannot be read. Write them like "Mo-Fr 08:00-20:00; Sa 10:00-16:00" or "24/7".',
-  chargeRefused: 'The charge needs a visible character.',
-} as const;
+  get chargeLabel() {
+    return FIELD_TEXTS.CHARGE.label;
+  },
+  get chargePlaceholder() {
+    return FIELD_TEXTS.CHARGE.placeholder;
+  },
+  get hoursLabel() {
+    return FIELD_TEXTS.OPENING_HOURS.label;
+  },
+  get hoursPlaceholder() {
+    return FIELD_TEXTS.OPENING_HOURS.placeholder;
+  },
+  get hoursRefused() {
+    return t('facility.hoursRefused');
+  },
+  get chargeRefused() {
+    return t('facility.chargeRefused');
+  },
+};
 
 export const CHARGE_MAX_LENGTH = facilityTexts.CHARGE.maxLength;
 export const HOURS_MAX_LENGTH = facilityTexts.OPENING_HOURS.maxLength;

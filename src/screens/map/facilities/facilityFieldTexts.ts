@@ -8,6 +8,7 @@ import {
   type FieldTable,
   type Filter,
 } from '../../../data/facilityFields';
+import { t, textTree } from '../../../i18n/i18n';
 
 /**
  * The texts and pictures of the facility fields, one row per row of the table of facility fields
@@ -61,62 +62,17 @@ type AppTexts = {
     ChipLabel<F>;
 };
 
-const yesNo = (yes: string, no: string) => ({
-  yes: { choice: 'Yes', card: yes },
-  no: { choice: 'No', card: no },
-});
-
-export const FIELD_TEXTS = {
-  WHEELCHAIR: {
-    label: 'Wheelchair access',
-    picture: 'wheelchair',
-    values: {
-      yes: { choice: 'Yes', card: 'Wheelchair: yes' },
-      limited: { choice: 'Limited', card: 'Wheelchair: limited' },
-      no: { choice: 'No', card: 'Wheelchair: no' },
-    },
-    chip: 'Wheelchair',
-  },
-  FEE: {
-    label: 'Free to use',
-    picture: 'fee',
-    values: { no: { choice: 'Yes', card: 'Free' }, yes: { choice: 'No', card: 'Paid' } },
-    chip: 'Free',
-  },
-  CHARGE: {
-    label: 'Charge',
-    placeholder: '0.50 EUR',
-    shownWith: (card, text) => `${card} (${text})`,
-  },
-  ACCESS: {
-    label: 'Who may use it',
-    picture: 'access',
-    values: {
-      public: { choice: 'Anyone', card: 'Public' },
-      customers: { choice: 'Customers', card: 'Customers only' },
-      key: { choice: 'Key needed', card: 'Key needed' },
-    },
-    chip: 'No key needed',
-  },
-  CHANGING_TABLE: {
-    label: 'Baby changing',
-    picture: 'babyChanging',
-    values: yesNo('Baby changing', 'No baby changing'),
-    chip: 'Baby changing',
-  },
-  ALL_GENDER: {
-    label: 'All-gender',
-    picture: 'allGender',
-    values: yesNo('All-gender', 'Not all-gender'),
-    chip: 'All-gender',
-  },
-  OPENING_HOURS: {
-    label: 'Opening hours',
-    placeholder: 'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
-    picture: 'hours',
-    chip: 'Open now',
-  },
-} as const satisfies AppTexts;
+/** The fields' texts from the catalogue (in the current language), with their pictures. */
+export const FIELD_TEXTS = textTree('facilityFields', {
+  WHEELCHAIR: { picture: 'wheelchair' },
+  FEE: { picture: 'fee' },
+  CHARGE: { shownWith: (card: string, text: string) => t('facility.withText', { card, text }) },
+  ACCESS: { picture: 'access' },
+  CHANGING_TABLE: { picture: 'babyChanging' },
+  ALL_GENDER: { picture: 'allGender' },
+  OPENING_HOURS: { picture: 'hours' },
+} as const);
+FIELD_TEXTS satisfies AppTexts;
 
 export const APP_TABLES: FacilityTables = { fields: APP_FIELDS, texts: FIELD_TEXTS };
 
@@ -127,8 +83,18 @@ export type FacilityPicture = {
 }[FacilityField];
 
 /** Each filter chip's label, from the row of the field it reads. */
-export const FILTER_LABELS = Object.fromEntries(
-  Object.entries(APP_FIELDS).flatMap(([field, row]) =>
-    row.chip === undefined ? [] : [[row.chip, (FIELD_TEXTS as FieldTextsTable)[field]!.chip!]],
+export const FILTER_LABELS = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.entries(APP_FIELDS).flatMap(([field, row]) =>
+      row.chip === undefined
+        ? []
+        : [
+            [
+              row.chip,
+              { enumerable: true, get: () => (FIELD_TEXTS as FieldTextsTable)[field]!.chip! },
+            ],
+          ],
+    ),
   ),
 ) as { readonly [F in Filter]: string };

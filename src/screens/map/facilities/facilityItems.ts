@@ -15,6 +15,8 @@ import {
   type FacilityTables,
   type TextTexts,
 } from './facilityFieldTexts';
+import { dateText as formatDate } from '../../../i18n/formats';
+import { t } from '../../../i18n/i18n';
 
 /**
  * The toilet card's row of facilities: one small picture with a label per known field, in the
@@ -34,13 +36,18 @@ export interface FacilityItem {
 }
 
 export const FACILITY_TEXTS = {
-  none: 'No details yet.',
-  loading: '⏳',
-  unreadable: 'Details could not be read.',
-} as const;
+  get none() {
+    return t('facility.none');
+  },
+  get loading() {
+    return t('facility.loading');
+  },
+  get unreadable() {
+    return t('facility.unreadable');
+  },
+};
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const clock = (minute: number) => `${twoDigits(Math.floor(minute / 60))}:${twoDigits(minute % 60)}`;
 
@@ -57,7 +64,8 @@ function ahead(from: WeekTime, to: WeekTime): number {
 function when(from: WeekTime, to: WeekTime, sameDayOnly: boolean): string {
   const next = ahead(from, to) < MINUTES_A_DAY;
   const soon = next && (!sameDayOnly || to.day === from.day);
-  return soon ? clock(to.minute) : `${WEEKDAYS[to.day]} ${clock(to.minute)}`;
+  if (soon) return clock(to.minute);
+  return t('facility.dayTime', { day: t(`weekdays.${WEEKDAYS[to.day]!}`), time: clock(to.minute) });
 }
 
 /** The hours' label at the moment, or undefined when they are not known. */
@@ -66,10 +74,14 @@ export function hoursLabel(state: OpeningState, at: WeekTime): string | undefine
     case 'unknown':
       return undefined;
     case 'open':
-      return state.until ? `Open now · until ${when(at, state.until, false)}` : 'Open now · 24/7';
+      return state.until
+        ? t('facility.openUntil', { time: when(at, state.until, false) })
+        : t('facility.openAlways');
     case 'closed':
       // Opening tomorrow morning is written with its day, so that it is not read as today.
-      return state.opens ? `Closed · opens ${when(at, state.opens, true)}` : 'Closed';
+      return state.opens
+        ? t('facility.closedOpens', { time: when(at, state.opens, true) })
+        : t('facility.closed');
   }
 }
 
@@ -122,11 +134,10 @@ export function facilityItems(
 
 /** The date of a time in the device's time zone, e.g. "24 Dec 2026". */
 export function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return formatDate(ms);
 }
 
 /** "Updated by <username>, <date>". */
 export function updatedText(username: string, ms: number): string {
-  return `Updated by ${username}, ${dateText(ms)}`;
+  return t('facility.updated', { username, date: dateText(ms) });
 }

@@ -13,7 +13,7 @@ import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
 import { addingControls, addWarning } from './adding/addingModel';
 import { blocksControls } from './blocks/blocksModel';
-import { detailsEditingControls, editDetailsShown } from './details/detailsEditing';
+import { detailsEditingControls, editDetailsShown, editWarning } from './details/detailsEditing';
 import * as home from './homeModel';
 import { profileControls } from './profile/profileModel';
 import { ProfileDialog } from './profile/ProfileDialog';
@@ -59,7 +59,7 @@ export function Home() {
             colour={state.addMode ? ON_DARK : OFF_WHITE}
             onPress={() => dispatch(home.toggleAddMode)}
             testID="add-toilet-button"
-            label={state.addMode ? 'Stop adding' : 'Add a toilet'}
+            label={state.addMode ? t('more.stopAdding') : t('adding.dialog')}
           />
           <SquareButton
             picture={PICTURES.user}
@@ -97,7 +97,11 @@ export function Home() {
             inputInvalid={state.inputInvalid}
             controls={bindControls(dispatch, addingControls)}
           />
-          <EditDetailsDialog edit={state.detailsEdit} controls={details} />
+          <EditDetailsDialog
+            edit={state.detailsEdit}
+            warning={editWarning(state)}
+            controls={details}
+          />
           <ProfileDialog
             profile={state.profile}
             inputInvalid={state.inputInvalid}

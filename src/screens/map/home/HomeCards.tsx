@@ -99,7 +99,7 @@ export function UserCardButtons({
             colour={flags.blockedByMe ? CONFIRM_GREEN : REMOVE_ORANGE}
             onPress={onToggleBlock}
             testID="block-toggle"
-            label={flags.blockedByMe ? 'Unblock this user' : 'Block this user'}
+            label={flags.blockedByMe ? t('more.unblockUser') : t('more.blockUser')}
           />
         </View>
       ) : null}

@@ -19,6 +19,10 @@ import type { ToiletKey } from '../../../data/toiletKey';
  * changes are still the ones read; a refused update reads them again and, when they moved (another
  * add or removal in the same area came first), is sent again, at most `MOST_ATTEMPTS` times, as a
  * rating is. The reads so far travel in the replies' tags, so nothing of it lives in the fields.
+ *
+ * A removal reads the toilet's names under `KEYS` first: a toilet added before the index was built
+ * has none, counts in no summary and has no line, so its removal leaves the index out (the rules
+ * let a summary go down only with the names removed in the same update).
  */
 export const MOST_ATTEMPTS = 8;
 
@@ -30,6 +34,8 @@ export interface IndexProgress {
   readonly attempt: number;
   /** Whether the tree has an index; undefined until its marker is read. */
   readonly indexed?: boolean;
+  /** A removal's: whether the index counts the toilet (its names under KEYS); undefined until read. */
+  readonly counted?: boolean;
   /** Whether its summaries are grouped too (its marker's version), their copies written then. */
   readonly grouped?: boolean;
   /** The summaries read so far (null: none stored there). */
@@ -56,7 +62,9 @@ export function startIndex(key: ToiletKey, sign: 1 | -1): IndexStep {
 
 /** After a refused attempt of an indexed update: the summaries read again, if tries are left. */
 export function retryIndex(progress: IndexProgress, refusal: string): IndexStep | undefined {
-  if (!progress.indexed || progress.attempt >= MOST_ATTEMPTS) return undefined;
+  if (!progress.indexed || progress.counted === false || progress.attempt >= MOST_ATTEMPTS) {
+    return undefined;
+  }
   return next({
     ...progress,
     attempt: progress.attempt + 1,
@@ -78,6 +86,9 @@ const same = (a: CellSummary | null | undefined, b: CellSummary | null | undefin
 function next(progress: IndexProgress): IndexStep {
   const named = keyCells(progress.key);
   if (!named) return { kind: 'failed', error: `no cells for the key ${progress.key}` };
+  if (progress.sign < 0 && progress.counted === undefined) {
+    return { kind: 'read', path: regionIndexPaths.key(progress.key), progress };
+  }
   const missing = SUMMARY_LEVELS.find((level) => !(level in progress.summaries));
   if (missing !== undefined) {
     const path = regionIndexPaths.summary(missing, summaryCell(named, missing));
@@ -101,6 +112,12 @@ export function indexReplied(progress: IndexProgress, result: TreeRead): IndexSt
       return { kind: 'ready', changes: {}, progress: { ...progress, indexed: false } };
     }
     return next({ ...progress, indexed: true, grouped: isGrouped(result.value) });
+  }
+  if (progress.sign < 0 && progress.counted === undefined) {
+    if (result.kind !== 'value') {
+      return { kind: 'ready', changes: {}, progress: { ...progress, counted: false } };
+    }
+    return next({ ...progress, counted: true });
   }
   const named = keyCells(progress.key);
   const level = SUMMARY_LEVELS.find((l) => !(l in progress.summaries));

@@ -33,6 +33,7 @@ import {
   type MapScreenModel,
   type MapState,
 } from './mapScreenModel';
+import { useTexts } from '../../context/useTexts';
 
 /**
  * A map screen's model run with the app's services; its start-up is dispatched once, when the
@@ -92,6 +93,7 @@ export function MapScreen<S extends MapState, Tag>({
   ratingsCardBottom,
   dialogs,
 }: MapScreenProps<S, Tag>) {
+  useTexts();
   const services = useServices();
   const { controls } = screen;
   const { settings } = services;

@@ -1,6 +1,8 @@
 import type { GeoPoint } from '../../../data/geo';
 import type { PinList } from '../../../data/pinList';
 import { nearestPins } from './nearestPins';
+import { decimalText } from '../../../i18n/formats';
+import { t } from '../../../i18n/i18n';
 
 /** A new toilet this close to a pin (in whole metres) is probably that toilet again. */
 export const DUPLICATE_RADIUS_METRES = 30;
@@ -15,6 +17,6 @@ export function duplicateWarning(pins: PinList, point: GeoPoint): string | null 
   const metres = Math.round(nearest.metres);
   if (metres > DUPLICATE_RADIUS_METRES) return null;
   return metres < 1
-    ? 'A toilet is already less than 1 m from here'
-    : `A toilet is already ${metres} m from here`;
+    ? t('more.duplicateUnderOne')
+    : t('more.duplicate', { metres: decimalText(metres, 0) });
 }

@@ -15,7 +15,7 @@ import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
 import { nearestPins } from './nearestPins';
-import { textGroup } from '../../../i18n/i18n';
+import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * The list of the toilets nearest to the device: opened by the round button of both maps, it asks
@@ -57,7 +57,7 @@ export const NEAREST_TEXTS = textGroup('nearest');
  * 120 m"; while the title is still read, "Toilet" stands for it rather than the placeholder.
  */
 export function nearestRowLabel(row: Pick<NearestRow, 'title' | 'distanceText'>): string {
-  const title = row.title === NEAREST_TEXTS.titleLoading ? 'Toilet' : row.title;
+  const title = row.title === NEAREST_TEXTS.titleLoading ? t('pins.pin') : row.title;
   return `${title}, ${row.distanceText}`;
 }
 

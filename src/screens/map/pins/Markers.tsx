@@ -5,6 +5,7 @@ import { t } from '../../../i18n/i18n';
 import { toiletKey } from '../../../data/toiletKey';
 import type { ClusterItem, MapItem } from './clustering';
 import type { Bubble } from '../region/regionReads';
+import { useTexts } from '../../context/useTexts';
 
 /**
  * The markers of both map views (the provider's map on Android, Leaflet on the web): which
@@ -138,6 +139,7 @@ export function markersOf(
   ClusterMarker: ComponentType<ClusterMarkerProps>,
 ) {
   return memo(function Markers({ items, faded, onPin, onCluster }: MarkersProps) {
+    useTexts();
     return items.map((item) =>
       item.kind === 'pin' ? (
         <PinMarker

@@ -44,7 +44,7 @@ export function PlaceSearchBox({ apiKey, webRequestUrl, onPlaceSelect }: PlaceSe
           textInputProps={{
             testID: 'place-search-input',
             autoCorrect: false,
-            'aria-label': 'Search',
+            'aria-label': t('search.placeholder'),
           }}
           styles={boxStyles}
         />

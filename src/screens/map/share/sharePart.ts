@@ -8,6 +8,7 @@ import { log, read, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
 import * as cards from '../cards/cardsModel';
 import * as core from '../mapScreen/mapScreenCoreModel';
+import { textGroup } from '../../../i18n/i18n';
 
 /**
  * "Share" on the toilet card, and the links it makes: a link to the toilet's card in the web build
@@ -28,10 +29,7 @@ export function initialShare(): ShareState {
   return { ticket: 0, link: null, opening: undefined, notice: null };
 }
 
-export const SHARE_TEXTS = {
-  button: 'Share',
-  gone: 'This toilet is not on the map any more.',
-} as const;
+export const SHARE_TEXTS = textGroup('share');
 
 export interface ShareHost extends core.CoreHost, cards.CardsHost {
   readonly share: ShareState;

@@ -4,7 +4,7 @@ import type { CheckAnswer } from '../../../data/checks';
 import { INK, MUTED, REFUSAL_TEXT_RED } from '../../common/palette';
 import { Pill } from '../../common/Pill';
 import { FilterChip } from '../facilities/FilterBar';
-import { SHOW_CLOSED_LABEL } from './closedPins';
+import { showClosedLabel } from './closedPins';
 import { answerLabels } from './statusTexts';
 import { PROBLEMS, STILL_HERE_TEXTS, type StillHereView } from './stillHerePart';
 
@@ -17,7 +17,7 @@ export function ShowClosedChip({
   readonly onToggle: () => void;
 }) {
   return (
-    <FilterChip label={SHOW_CLOSED_LABEL} on={on} onPress={onToggle} testID="filter-showClosed" />
+    <FilterChip label={showClosedLabel()} on={on} onPress={onToggle} testID="filter-showClosed" />
   );
 }
 

@@ -8,6 +8,7 @@ import { toiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
+import { t } from '../../../i18n/i18n';
 
 /**
  * The toilets reported closed, for the map: their pins drawn faded, and left out of the nearest
@@ -47,7 +48,7 @@ export const CLOSED_KEYS_KEY = 'closedPins';
 type HostRequest = Request<ClosedPinsReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
-export const SHOW_CLOSED_LABEL = 'Show reported closed';
+export const showClosedLabel = (): string => t('more.showClosed');
 
 function put<S extends ClosedPinsHost>(s: S, c: ClosedPins, ...r: HostRequest[]): HostStep<S> {
   return step<S, HostRequest>(c === s.closedPins ? s : { ...s, closedPins: c }, ...r);

@@ -20,6 +20,7 @@ import {
 import { ClusterFace, PIN_ANCHOR, PinFace } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
 import { usePinItems } from './usePinItems';
+import { useTexts } from '../../context/useTexts';
 
 function regionAround(centre: GeoPoint, span = REGION_SPAN): Region {
   return {
@@ -47,6 +48,7 @@ function useDrawnOnce(): [boolean, () => void] {
 
 /** A toilet's pin; it renders again only when its own props change. */
 const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
+  useTexts();
   const [drawn, onDrawn] = useDrawnOnce();
   return (
     <Marker
@@ -64,6 +66,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded 
 });
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
+  useTexts();
   const { id, latitude, longitude, count, onPress } = props;
   const [drawn, onDrawn] = useDrawnOnce();
   return (

@@ -36,6 +36,7 @@ import {
 import { PIN_ANCHOR } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
 import { usePinItems } from './usePinItems';
+import { useTexts } from '../../context/useTexts';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
@@ -201,6 +202,7 @@ function onEnter(press: () => void) {
 
 /** A toilet's pin; it renders again only when its own props change. */
 const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded }: PinMarkerProps) {
+  useTexts();
   const handlers = useMemo(() => {
     const press = () => onPress({ LATITUDE: latitude, LONGITUDE: longitude });
     return {
@@ -218,6 +220,7 @@ const PinMarker = memo(function PinMarker({ latitude, longitude, onPress, faded 
 });
 
 const ClusterMarker = memo(function ClusterMarker(props: ClusterMarkerProps) {
+  useTexts();
   const { id, latitude, longitude, count, onPress } = props;
   const handlers = useMemo(
     () => ({

@@ -122,6 +122,9 @@ describe('the whitespace rule of the title', () => {
         },
         // No details given: any that an older removal left at the key go.
         [`FACILITIES/${KEY}`]: null,
+        // Answers to "Still here?" left at the key by a toilet removed before go too.
+        [`CHECKS/${KEY}`]: null,
+        [`STATUS/${KEY}`]: null,
         // The user's mark of this add, stamped by the server: the rules space adds by it.
         'USERS/alice/LAST_ADD': { KEY, TIME: { '.sv': 'timestamp' } },
       },
@@ -302,7 +305,7 @@ describe('"More details" in the add dialog', () => {
       EDITOR: 'alice',
       UPDATED: { '.sv': 'timestamp' },
     });
-    expect(Object.keys(update.changes)).toHaveLength(4);
+    expect(Object.keys(update.changes)).toHaveLength(6);
   });
 
   test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
@@ -475,8 +478,10 @@ describe('an add on a tree with a region index', () => {
     expect(paths).toEqual(['REGION_INDEX/VERSION']);
     if (update.kind !== 'update') throw new Error('no update');
     expect(Object.keys(update.changes).sort()).toEqual([
+      `CHECKS/${KEY}`,
       `COORDINATES/${KEY}`,
       `FACILITIES/${KEY}`,
+      `STATUS/${KEY}`,
       `TOILETS/${KEY}`,
       'USERS/alice/LAST_ADD',
     ]);

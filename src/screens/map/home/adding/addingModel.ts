@@ -1,9 +1,10 @@
 import type { GeoPoint } from '../../../../data/geo';
+import { checksOfToiletChange } from '../../../../data/checks';
 import { addSpacingMs, fitsText, textLimits } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import { SERVER_TIME, type TreeChanges, type TreeRead } from '../../../../data/ports';
-import { NO_RATINGS, ownField } from '../../../../data/records';
+import { NO_RATINGS } from '../../../../data/records';
 import { toiletKey, type ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
@@ -39,6 +40,7 @@ import {
   type IndexStep,
 } from '../indexedWrite';
 import { NOTICES, type WithNotice } from '../notices';
+import { spacingMarkTime, withinSpacing } from '../spacingMark';
 
 /**
  * Adding a toilet on the home map: with add mode on, a tap on the map places the new-toilet
@@ -268,12 +270,13 @@ export function confirmAdd<S extends AddingHost>(s: S, env: Env): AddingStep<S> 
 
 /**
  * The one update that writes a new toilet: its pin, its record, its details (or the removal of
- * any that an older removal left at the key), and the creator's `LAST_ADD` mark naming it,
- * stamped with the server's time.
+ * any that an older removal left at the key), the removal of any answers to "Still here?" left
+ * there, and the creator's `LAST_ADD` mark naming it, stamped with the server's time.
  */
 export function newToiletChanges(toilet: NewToilet, creator: string): TreeChanges {
   return {
     ...facilitiesOfNewToilet(toilet.key, toilet.details, creator),
+    ...checksOfToiletChange(toilet.key),
     [paths.coordinate(toilet.key)]: { LATITUDE: toilet.point.lat, LONGITUDE: toilet.point.lng },
     [paths.toilet(toilet.key)]: {
       CREATOR: creator,
@@ -372,14 +375,8 @@ export function spacingOver<S extends AddingHost>(s: S, ticket: number): AddingS
 
 /** A refused add's mark read: without a mark the spacing was not the cause. */
 export function refusalMarkReplied<S extends AddingHost>(s: S, result: TreeRead): AddingStep<S> {
-  const mark = result.kind === 'value' ? result.value : undefined;
-  const time =
-    typeof mark === 'object' && mark !== null
-      ? ownField(mark as Record<string, unknown>, 'TIME')
-      : undefined;
-  if (typeof time !== 'number' || !Number.isFinite(time)) {
-    return stay(notice(s, NOTICES.toiletNotSaved));
-  }
+  const time = spacingMarkTime(result);
+  if (time === undefined) return stay(notice(s, NOTICES.toiletNotSaved));
   return step(s, { kind: 'now', reply: { kind: 'addRefusal', markTime: time } });
 }
 
@@ -389,7 +386,7 @@ export function refusalTimed<S extends AddingHost>(
   markTime: number,
   now: number,
 ): AddingStep<S> {
-  const tooSoon = now - markTime < addSpacingMs;
+  const tooSoon = withinSpacing(markTime, now, addSpacingMs);
   return stay(notice(s, tooSoon ? NOTICES.addTooSoon : NOTICES.toiletNotSaved));
 }
 

@@ -233,6 +233,8 @@ describe('remove toilet', () => {
         [`COORDINATES/${KEY_A}`]: null,
         [`TOILETS/${KEY_A}`]: null,
         [`FACILITIES/${KEY_A}`]: null,
+        [`CHECKS/${KEY_A}`]: null,
+        [`STATUS/${KEY_A}`]: null,
       },
     });
     expect(reload).toMatchObject({ kind: 'readPublic', path: 'COORDINATES' });
@@ -256,6 +258,8 @@ describe('remove toilet', () => {
     const stored = (COUNT: number) =>
       value({ COUNT, LATITUDE_SUM: COUNT * 13.7, LONGITUDE_SUM: COUNT * 100.5, KEY: KEY_A });
     s.answer('REGION_INDEX/VERSION', value(1));
+    expect(s.reads.at(-1)).toBe(regionIndexPaths.key(KEY_A));
+    s.answer(regionIndexPaths.key(KEY_A), value(named));
     expect(s.reads.at(-1)).toBe(area);
     s.answer(area, stored(4));
     s.answer(region, stored(9));
@@ -280,6 +284,32 @@ describe('remove toilet', () => {
     expect(s.take().at(-2)).toMatchObject({ kind: 'update', changes: { [area]: { COUNT: 4 } } });
   });
 
+  test('on an indexed tree a toilet from before the index goes without touching the index', () => {
+    const s = confirmed(ME)
+      .answer(`USERS/${ME}/BLOCKED/${ME}`, absent)
+      .answer(`USERS/${ME}/BLOCKED/${ME}`, absent);
+    s.take();
+    s.do(removalControls.removeToilet());
+    s.answer('REGION_INDEX/VERSION', value(1));
+    s.answer(regionIndexPaths.key(KEY_A), absent);
+    const update = s.take().find((r) => r.kind === 'update');
+    expect(update).toEqual({
+      reply: expect.anything(),
+      kind: 'update',
+      changes: {
+        [`COORDINATES/${KEY_A}`]: null,
+        [`TOILETS/${KEY_A}`]: null,
+        [`FACILITIES/${KEY_A}`]: null,
+        [`CHECKS/${KEY_A}`]: null,
+        [`STATUS/${KEY_A}`]: null,
+      },
+    });
+    // A refusal is no race on summaries it never touched: logged, not read again.
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no reply tag');
+    s.do(home.homeReplies.written(update.reply, { ok: false, error: 'PERMISSION_DENIED' }));
+    expect(s.take()).toMatchObject([{ kind: 'log' }, { kind: 'readPublic', path: 'COORDINATES' }]);
+  });
+
   test.each([
     ['the index marker', 'marker'],
     ['the refusal', 'refusal'],
@@ -295,6 +325,7 @@ describe('remove toilet', () => {
       if (late === 'refusal') {
         s.answer('REGION_INDEX/VERSION', value(1), marker);
         const named = keyCells(KEY_A)!;
+        s.answer(regionIndexPaths.key(KEY_A), value(named));
         const summary = value({ COUNT: 2, LATITUDE_SUM: 27.4, LONGITUDE_SUM: 201, KEY: KEY_A });
         s.answer(regionIndexPaths.summary(1, named.AREA), summary);
         s.answer(regionIndexPaths.summary(0, named.REGION), summary);

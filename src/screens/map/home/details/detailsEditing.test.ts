@@ -1,7 +1,7 @@
 import { SERVER_TIME } from '../../../../data/facilities';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
 import { cardRow } from '../../facilities/facilitiesPart';
-import { editDetailsShown } from './detailsEditing';
+import { editDetailsShown, editWarning } from './detailsEditing';
 import * as home from '../homeModel';
 import { BLOCK_TEXTS } from '../blocks/blocksModel';
 import { NOTICES } from '../notices';
@@ -61,7 +61,10 @@ describe('"Edit details" on the home map', () => {
     const [update, ...reread] = s.take();
     expect(update).toEqual({
       kind: 'update',
-      changes: { [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME } },
+      changes: {
+        [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME },
+        [`USERS/${ME}/LAST_EDIT`]: { KEY, TIME: SERVER_TIME },
+      },
       reply: { kind: 'detailsSaved', key: KEY, uid: ME },
     });
     expect(reread.map((r) => (r.kind === 'read' ? r.path : r.kind))).toEqual([
@@ -109,13 +112,86 @@ describe('"Edit details" on the home map', () => {
   }
   const DENIED = { ok: false, error: 'PERMISSION_DENIED' } as const;
 
-  test('a refused save: the blocks are checked again; none, so it is told and the card reads again', () => {
+  /** Bob's save refused, with no block found: the card reads again, and his mark is read. */
+  function refusedWithoutBlock(): HomeScript {
     const s = withDetails(opened(), STORED);
     s.do(home.homeReplies.written(saving(s), DENIED));
     s.answer(`USERS/${ME}/BLOCKED/alice`, absent);
     s.answer(`USERS/alice/BLOCKED/${ME}`, absent);
-    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
-    expect(s.reads.at(-1)).toBe(`FACILITIES/${KEY}`);
+    expect(s.reads.slice(-2)).toEqual([`FACILITIES/${KEY}`, `USERS/${ME}/LAST_EDIT`]);
+    return s;
+  }
+  const markClock = (requests: readonly home.HomeRequest[]) =>
+    requests.flatMap((r) => (r.kind === 'now' && r.reply.kind === 'detailsRefusalMark' ? [r] : []));
+
+  test.each([
+    ['no mark', absent, undefined, NOTICES.detailsNotSaved],
+    [
+      'a mark older than the spacing',
+      value({ KEY, TIME: NOON - 10_000 }),
+      NOON,
+      NOTICES.detailsNotSaved,
+    ],
+    [
+      'a mark younger than the spacing',
+      value({ KEY, TIME: NOON - 9_999 }),
+      NOON,
+      NOTICES.editTooSoon,
+    ],
+    ['a mark without a time', value({ KEY }), undefined, NOTICES.detailsNotSaved],
+  ])(
+    'a refused save, no block found, with %s: told so, and the card reads again',
+    (_name, mark, now, told) => {
+      const s = refusedWithoutBlock();
+      expect(s.state.notice).toBeNull();
+      s.answer(`USERS/${ME}/LAST_EDIT`, mark);
+      const clocks = markClock(s.take());
+      if (now === undefined) expect(clocks).toEqual([]);
+      else {
+        expect(clocks).toHaveLength(1);
+        s.do(home.homeReplies.now(clocks[0]!.reply, now));
+      }
+      expect(s.state.notice).toBe(told);
+    },
+  );
+
+  test("a refused save's mark answered after Bob logged out and Carol signed in: she is told nothing", () => {
+    const s = refusedWithoutBlock();
+    const mark = s.tag(`USERS/${ME}/LAST_EDIT`);
+    s.do(
+      profileControls.pressProfile(),
+      profileControls.pressLogout(),
+      profileControls.confirmLogout(),
+    );
+    s.env = { userId: 'carol' };
+    s.take();
+    s.answer(`USERS/${ME}/LAST_EDIT`, value({ KEY, TIME: NOON }), mark);
+    expect(s.take()).toEqual([]);
+    expect(s.state.notice).toBeNull();
+  });
+
+  test("a second confirm within the spacing after Bob's saved edit keeps the dialog open, asking to wait", () => {
+    const s = withDetails(opened(), STORED);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.confirmEditDetails());
+    const update = s.requests.find((r) => r.kind === 'update');
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
+    // The card shows the details again, read after the save.
+    withDetails(s, STORED);
+    s.take();
+    s.do(home.homeReplies.written(update.reply, { ok: true, value: undefined }));
+    const timers = s.take().flatMap((r) => (r.kind === 'timer' ? [r] : []));
+    expect(timers).toEqual([
+      { kind: 'timer', ms: 10_000, reply: { kind: 'detailsSpacing', ticket: 1 } },
+    ]);
+    s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.confirmEditDetails());
+    expect(s.take().some((r) => r.kind === 'update')).toBe(false);
+    expect(s.state.detailsEdit.visible).toBe(true);
+    expect(editWarning(s.state)).toBe('Please wait a moment before editing again.');
+
+    s.do(home.homeReplies.timer(timers[0]!.reply));
+    expect(editWarning(s.state)).toBeNull();
+    s.do(detailsEditingControls.confirmEditDetails());
+    expect(s.take().some((r) => r.kind === 'update')).toBe(true);
   });
 
   test.each([

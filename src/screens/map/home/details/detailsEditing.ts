@@ -1,4 +1,5 @@
 import type { FacilityChoiceField } from '../../../../data/facilities';
+import { editSpacingMs } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeRead } from '../../../../data/ports';
@@ -17,6 +18,7 @@ import {
 } from '../../facilities/facilitiesPart';
 import { BLOCK_TEXTS, blockShown, type BlockFlags, type BlockReply } from '../blocks/blocksModel';
 import { NOTICES, type WithNotice } from '../notices';
+import { spacingMarkTime, withinSpacing } from '../spacingMark';
 
 /**
  * "Edit details" on the home map's toilet card: offered while the card shows the toilet's details
@@ -28,8 +30,11 @@ import { NOTICES, type WithNotice } from '../notices';
  * tree refuses an edit between a user and a creator either of whom blocked the other, and a block
  * may have come while the dialog was open: the card checks both marks again first, and a block
  * found is said as the card says it ("You blocked this user", "This user blocked you"), the card
- * showing it in place of the toilet's texts; otherwise the plain refusal, and the card reads the
- * details again.
+ * showing it in place of the toilet's texts; otherwise the card reads the details again, and the
+ * user's `LAST_EDIT` mark says whether the spacing between one account's edits was the cause
+ * (detailsEditModel.ts): "Please wait a moment before editing again." only when the mark is
+ * younger than the spacing by the device's clock (an edit from another device, or from before a
+ * restart), as adding does; otherwise the plain refusal.
  */
 export interface DetailsEditingHost
   extends FacilitiesHost, edit.DetailsEditHost, WithNotice, BlockFlags {}
@@ -45,10 +50,22 @@ export interface DetailsRefusalReply {
   readonly ticket: number;
 }
 
-export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply;
+/** A refused save with no block found: the user's LAST_EDIT mark, then the device's clock. */
+export interface DetailsSpacingReply {
+  readonly kind: 'detailsRefusalMark';
+  readonly uid: string;
+  readonly markTime?: number;
+}
+
+export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply | DetailsSpacingReply;
 
 type HostRequest = Request<DetailsEditingReply | FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
+
+/** The edit dialog's request to wait, after a confirm too soon after the user's last edit. */
+export function editWarning(s: DetailsEditingHost): string | null {
+  return s.detailsEdit.visible && s.detailsEdit.tooSoon ? NOTICES.editTooSoon : null;
+}
 
 /** The card offers "Edit details". */
 export function editDetailsShown(s: DetailsEditingHost): boolean {
@@ -91,18 +108,65 @@ function notSaved<S extends DetailsEditingHost>(s: S, ...logs: HostRequest[]): H
   return step<S, HostRequest>(reread.state, ...logs, ...reread.requests);
 }
 
-/** A save's answer: a refusal checks the blocks again, where the card still shows that toilet. */
+/**
+ * A refusal with no block found: the card shows what the tree holds, and the user's mark tells
+ * whether the spacing was the cause.
+ */
+function notSavedOrTooSoon<S extends DetailsEditingHost>(
+  s: S,
+  uid: string,
+  ...logs: HostRequest[]
+): HostStep<S> {
+  const reread = rereadCardDetails<S>(s);
+  return step<S, HostRequest>(
+    reread.state,
+    ...logs,
+    ...reread.requests,
+    read(paths.lastEdit(uid), { kind: 'detailsRefusalMark', uid }),
+  );
+}
+
+/** The refused save's mark read (without a mark the spacing was not the cause), then timed. */
+function refusalMarkReplied<S extends DetailsEditingHost>(
+  s: S,
+  uid: string,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  if (uid !== env.userId) return stay(s);
+  const markTime = spacingMarkTime(result);
+  if (markTime === undefined) return stay({ ...s, notice: NOTICES.detailsNotSaved });
+  return step(s, { kind: 'now', reply: { kind: 'detailsRefusalMark', uid, markTime } });
+}
+
+function refusalTimed<S extends DetailsEditingHost>(
+  s: S,
+  tag: DetailsSpacingReply,
+  now: number,
+  env: Env,
+): HostStep<S> {
+  if (tag.uid !== env.userId || tag.markTime === undefined) return stay(s);
+  const tooSoon = withinSpacing(tag.markTime, now, editSpacingMs);
+  return stay({ ...s, notice: tooSoon ? NOTICES.editTooSoon : NOTICES.detailsNotSaved });
+}
+
+/**
+ * A save's answer: acknowledged, its user waits the spacing; a refusal checks the blocks again,
+ * where the card still shows that toilet.
+ */
 function saved<S extends DetailsEditingHost>(
   s: S,
-  tag: edit.DetailsEditReply,
+  tag: edit.DetailsEditReply & { readonly kind: 'detailsSaved' },
   outcome: Outcome<void>,
   env: Env,
 ): HostStep<S> {
-  if (outcome.ok) return stay(s);
+  if (outcome.ok) return edit.detailsEditSaved(s, tag.uid);
   const refused = log(outcome.error);
   if (tag.uid !== env.userId) return step(s, refused);
   const { toiletKey, creatorId, toiletTicket } = s.cards;
-  if (toiletKey !== tag.key || creatorId === undefined) return notSaved(s, refused);
+  if (toiletKey !== tag.key || creatorId === undefined) {
+    return notSavedOrTooSoon(s, tag.uid, refused);
+  }
   const check: DetailsRefusalReply = {
     kind: 'detailsRefusalBlock',
     which: 'blockedByMe',
@@ -124,7 +188,7 @@ function refusalChecked<S extends DetailsEditingHost>(
   if (tag.uid !== env.userId) return stay(s);
   if (result.kind === 'failed') return notSaved(s, log(result.error));
   if (result.kind === 'absent') {
-    if (tag.which === 'blockedByCreator') return notSaved(s);
+    if (tag.which === 'blockedByCreator') return notSavedOrTooSoon(s, tag.uid);
     const theirs: DetailsRefusalReply = { ...tag, which: 'blockedByCreator' };
     return step(s, read(paths.blocked(tag.creatorId, tag.uid), theirs));
   }
@@ -141,6 +205,11 @@ export function detailsEditingReplies<S extends DetailsEditingHost>(): PartRepli
 > {
   return {
     detailsSaved: { written: (tag, outcome) => (s, env) => saved(s, tag, outcome, env) },
+    detailsSpacing: { timer: (tag) => (s) => edit.detailsSpacingOver(s, tag.ticket) },
+    detailsRefusalMark: {
+      read: (tag, result) => (s, env) => refusalMarkReplied(s, tag.uid, result, env),
+      now: (tag, now) => (s, env) => refusalTimed(s, tag, now, env),
+    },
     detailsRefusalBlock: {
       read: (tag, result) => (s, env) => refusalChecked(s, tag, result, env),
     },

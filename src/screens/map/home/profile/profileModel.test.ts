@@ -215,10 +215,16 @@ describe('account deletion', () => {
     REVIEWED: { [K]: { CONSTANT: 1 } },
     LAST_ADD: { KEY: K, TIME: 1 },
   };
+  /** What the deletion removes: all but the review marks, which stay. */
+  const REMOVAL = {
+    [`${MINE}/INFORMATIONS`]: null,
+    [`${MINE}/BLOCKED`]: null,
+    [`${MINE}/LAST_ADD`]: null,
+    [`${MINE}/LAST_EDIT`]: null,
+  };
   const PUT_BACK = {
     [`${MINE}/INFORMATIONS`]: stored,
     [`${MINE}/BLOCKED/alice`]: { CONSTANT: 1 },
-    [`${MINE}/REVIEWED/${K}`]: { CONSTANT: 1 },
   };
 
   type Req = home.HomeRequest;
@@ -228,7 +234,7 @@ describe('account deletion', () => {
     return found[0]!;
   }
 
-  /** The card confirmed: the user's data read whole (answered with DATA) and its removal sent. */
+  /** The card confirmed: the user's data read whole (answered with DATA) and removed. */
   function removing(
     s = homeScript().do(profileControls.pressProfile(), profileControls.pressDelete()),
   ) {
@@ -237,7 +243,7 @@ describe('account deletion', () => {
     expect(s.reads).toEqual([MINE]);
     s.answer(MINE, value(DATA));
     const removal = only(s.take(), 'update');
-    expect(removal.changes).toEqual({ [MINE]: null });
+    expect(removal.changes).toEqual(REMOVAL);
     return { s, removal };
   }
 
@@ -249,7 +255,7 @@ describe('account deletion', () => {
     return { s, reply: deletion.reply! };
   }
 
-  test("the user's data goes whole in one update, before the account; then the login screen", () => {
+  test("the user's data but the review marks goes in one update, before the account; then the login screen", () => {
     const { s, reply } = deleting();
     expect(s.state.profile).toMatchObject({ deleteDialogVisible: true, deletionPending: true });
     // Nothing answers the card's buttons while the service has not answered.

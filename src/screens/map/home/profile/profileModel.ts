@@ -1,7 +1,7 @@
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeChanges, TreeRead } from '../../../../data/ports';
-import { userDataRestore } from '../../../../data/userData';
+import { userDataRemoval, userDataRestore } from '../../../../data/userData';
 import type { PartReplies } from '../../../common/composeReplies';
 import { fitsText, textLimits } from '../../../../data/limits';
 import { log, navigate, read, type Request } from '../../../common/requests';
@@ -9,6 +9,7 @@ import { stay, step, type Env, type Step } from '../../../common/step';
 import type { WithAddMode, WithInputInvalid } from '../dialogFields';
 import { isRecord } from '../../../../data/isRecord';
 import { ownField } from '../../../../data/records';
+import { t } from '../../../../i18n/i18n';
 
 /**
  * The signed-in user's own profile and account: the profile dialog with its two inputs, and the
@@ -95,10 +96,8 @@ export const RECENT_LOGIN_NEEDED = 'auth/requires-recent-login';
 /** What the delete card says after a refused deletion (and whether the data went back). */
 export function deletionRefusedText(code: string, restoreFailed = false): string {
   const said =
-    code === RECENT_LOGIN_NEEDED
-      ? 'To delete the account, enter your password.'
-      : `Your account was not deleted (${code}). You are still signed in; you can try again.`;
-  return restoreFailed ? `${said} Your profile could not be put back.` : said;
+    code === RECENT_LOGIN_NEEDED ? t('more.passwordNeeded') : t('more.notDeleted', { code });
+  return restoreFailed ? `${said} ${t('more.notRestored')}` : said;
 }
 
 function withProfile<S extends ProfileHost>(s: S, change: Partial<ProfileState>): S {
@@ -307,7 +306,10 @@ function reauthenticated<S extends ProfileHost>(
   return readOwnData(withProfile(s, { passwordNeeded: false, passwordInput: '' }), uid);
 }
 
-/** The user's data as stored: kept as the update that would put it back, then removed whole. */
+/**
+ * The user's data as stored: kept as the update that would put it back, then removed in one
+ * update (all of it but the review marks, which stay: userData.ts).
+ */
 function ownDataRead<S extends ProfileHost>(
   s: S,
   uid: string,
@@ -322,7 +324,7 @@ function ownDataRead<S extends ProfileHost>(
     ...dropped.map((path) => log(`${path}: not written back if the deletion is refused`)),
     {
       kind: 'update',
-      changes: { [`USERS/${uid}`]: null },
+      changes: userDataRemoval(uid),
       reply: { kind: 'ownDataRemoved', uid, restore: changes },
     },
   );

@@ -1,4 +1,5 @@
 import type { Outcome } from '../../../../data/outcome';
+import { checksOfToiletChange } from '../../../../data/checks';
 import { facilitiesOfRemovedToilet } from '../../../../data/facilities';
 import { paths } from '../../../../data/paths';
 import type { TreeRead } from '../../../../data/ports';
@@ -67,6 +68,7 @@ function indexAdvanced<S extends RemovalHost>(
         [paths.coordinate(key)]: null,
         [paths.toilet(key)]: null,
         ...facilitiesOfRemovedToilet(key),
+        ...checksOfToiletChange(key),
         ...next.changes,
       },
       reply: { kind: 'removal', uid, progress: next.progress },
