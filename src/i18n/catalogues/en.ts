@@ -336,6 +336,10 @@ export const en = {
     duplicateUnderOne: 'A toilet is already less than 1 m from here',
     duplicate: 'A toilet is already {{metres}} m from here',
   },
+  credit: {
+    /** The credit OpenStreetMap's licence asks for wherever its data is shown (the name stays). */
+    osm: '© OpenStreetMap contributors',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

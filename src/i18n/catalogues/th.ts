@@ -248,4 +248,7 @@ export const th: Catalogue = {
     duplicateUnderOne: 'มีห้องน้ำอยู่ห่างไม่ถึง 1 ม.',
     duplicate: 'มีห้องน้ำอยู่ห่างจากที่นี่ {{metres}} ม.',
   },
+  credit: {
+    osm: '© ผู้ร่วมให้ข้อมูล OpenStreetMap',
+  },
 };
