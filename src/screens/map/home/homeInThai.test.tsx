@@ -22,6 +22,8 @@ const PEOPLES_WORDS = [
   'Alice',
   'Knows the harbour.',
   'Maps every toilet.',
+  // An example of the opening hours' syntax, which stays as OpenStreetMap writes it.
+  'Mo-Fr 08:00-20:00; Sa 10:00-16:00',
 ];
 
 beforeEach(() => setLanguage('th'));
@@ -80,4 +82,39 @@ test('switching back to English switches every text at once', async () => {
   expect(screen.getByText('Language:')).toBeTruthy();
   expect(latinLeft(screen.root)).toEqual(expect.arrayContaining(['Map type', 'Nearest toilets']));
   expect(screen.queryByText('ภาษา:')).toBeNull();
+});
+
+test('the edit details dialog, the ratings card and her own toilet', async () => {
+  renderHome();
+  await openToilet(OTHER_KEY, 'Bus stop café');
+  fireEvent.press(screen.getByTestId('edit-details-button'));
+  await screen.findByTestId('edit-details-dialog');
+  expectThai();
+  fireEvent.press(screen.getByTestId('edit-details-close'));
+  fireEvent.press(screen.getByTestId('ratings-button'));
+  await screen.findByTestId('rating-row');
+  expectThai();
+  fireEvent.press(screen.getByTestId('ratings-card-close'));
+  await openToilet(OWN_KEY, 'Victory Monument');
+  await screen.findByTestId('remove-toilet-button');
+  expectThai();
+});
+
+test('the add dialog and the account dialogs', async () => {
+  renderHome();
+  await screen.findByTestId(`pin-${OWN_KEY}`);
+  fireEvent.press(screen.getByTestId('add-toilet-button'));
+  fireEvent(screen.getByTestId('toilet-map'), 'press', {
+    nativeEvent: { coordinate: { latitude: 13.77, longitude: 100.54 } },
+  });
+  await screen.findByTestId('add-dialog');
+  expectThai();
+  fireEvent.press(screen.getByTestId('add-dialog-close'));
+  fireEvent.press(screen.getByTestId('profile-button'));
+  fireEvent.press(screen.getByTestId('logout-button'));
+  expectThai();
+  fireEvent.press(screen.getByTestId('logout-dialog-cancel'));
+  fireEvent.press(screen.getByTestId('profile-button'));
+  fireEvent.press(await screen.findByTestId('delete-account-button'));
+  expectThai();
 });
