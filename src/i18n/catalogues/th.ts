@@ -113,12 +113,13 @@ export const th: Catalogue = {
     save: 'บันทึก',
     cancel: 'ยกเลิก',
     directions: 'นำทาง',
-    directionsTo: 'นำทางไป {{title}}',
+    directionsTo: 'นำทาง {{title}}',
   },
   cardLabels: {
     seeInfo: 'ดูข้อมูล?',
     whoAdded: 'ผู้เพิ่ม',
     ratings: 'คะแนน',
+    reviews: '{{reviews}} รีวิว',
     onOsm: '{{element}} บน OpenStreetMap',
   },
   details: {
