@@ -24,6 +24,7 @@ const NAMED = new Set([
  * The text a string or template literal shows (its fixed parts), or null for other nodes; a
  * choice between texts (`on ? 'Stop' : 'Start'`, `x ?? 'None'`) shows the first of its texts.
  */
+/** @returns {string | null} */
 function literalText(/** @type {Node | undefined} */ node) {
   if (!node) return null;
   const n = /** @type {Node & { consequent?: Node, alternate?: Node, right?: Node }} */ (node);
