@@ -151,7 +151,14 @@ async function main() {
           ? spawnSync(process.execPath, [file], { encoding: 'utf8', maxBuffer: 1 << 26 })
           : spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 26 });
       const line = ran.stdout.split('\n').find((l) => l.startsWith('{'));
-      if (!line) throw new Error(`${engine}: ${ran.stderr}${ran.stdout}`);
+      if (!line) {
+        // The bytes and the link's figures stand without the engine's: say so, and go on.
+        const lines = (ran.stderr + ran.stdout).split('\n');
+        const error = lines.find((l) => /Uncaught|^\w*Error/.test(l)) ?? lines[0] ?? '';
+        process.stderr.write(`${engine} failed at ${count} toilets: ${error}\n`);
+        timings[engine] = { failed: error };
+        continue;
+      }
       timings[engine] = JSON.parse(line);
     }
     const row = {
