@@ -35,6 +35,7 @@ import { Link, PHONE_LINK } from './link';
 import { filterOn, inView, play, type Cue, type Played, type ServedTree } from './regionLink';
 import { regionAt, SCREEN, sweepAround, type Region } from './viewports';
 import { DENSE_CITY, toiletsOf } from './world';
+import { withoutIntlPolyfills } from './withoutIntlPolyfills.mjs';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'tmp', 'bench');
@@ -62,6 +63,7 @@ async function buildProbe(): Promise<string> {
     conditions: ['browser'],
     mainFields: ['browser', 'module', 'main'],
     define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [withoutIntlPolyfills],
     logLevel: 'warning',
   });
   const lowered = babel.transformSync(bundled.outputFiles[0]!.text, {
@@ -151,7 +153,14 @@ async function main() {
           ? spawnSync(process.execPath, [file], { encoding: 'utf8', maxBuffer: 1 << 26 })
           : spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 26 });
       const line = ran.stdout.split('\n').find((l) => l.startsWith('{'));
-      if (!line) throw new Error(`${engine}: ${ran.stderr}${ran.stdout}`);
+      if (!line) {
+        // The bytes and the link's figures stand without the engine's: say so, and go on.
+        const lines = (ran.stderr + ran.stdout).split('\n');
+        const error = lines.find((l) => /Uncaught|^\w*Error/.test(l)) ?? lines[0] ?? '';
+        process.stderr.write(`${engine} failed at ${count} toilets: ${error}\n`);
+        timings[engine] = { failed: error };
+        continue;
+      }
       timings[engine] = JSON.parse(line);
     }
     const row = {

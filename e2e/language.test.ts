@@ -1,4 +1,5 @@
 import { seedUsers } from '../tools/seedData.mjs';
+import { auditFindings } from './audit';
 import { backends, eventually, openApp, type AppSession } from './harness';
 import { cardSettled, logIn, pinsRead, route, standAt } from './pageSteps';
 
@@ -15,6 +16,20 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
+
+/** The accessibility audit of what the page shows now, named for the failure message. */
+async function audited(session: AppSession, where: string): Promise<void> {
+  const findings = await auditFindings(session.page);
+  expect({ where, findings }).toEqual({ where, findings: [] });
+}
+
+/** Texts in Latin letters that the page shows, but names and the people's own words. */
+const latinOn = (session: AppSession, testId: string, allowed: readonly string[]) =>
+  session.page.getByTestId(testId).evaluate((element, keep) => {
+    let text = (element as HTMLElement).innerText;
+    for (const word of keep) text = text.split(word).join('');
+    return text.match(/[A-Za-z]{2,}[^\n]*/g) ?? [];
+  }, allowed);
 
 const pageLanguage = (session: AppSession) =>
   session.page.evaluate(() => document.documentElement.lang);
@@ -35,6 +50,33 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
   await logIn(page, alice.email, alice.password);
   await route(page, 'home').waitFor();
   await pinsRead(page);
+  await app.screenshot('language-map-th');
+  await audited(app, 'the home map in Thai');
+
+  await page.getByTestId('filter-wheelchair').click();
+  await page.getByTestId('filter-wheelchair').getByText('รถเข็น').waitFor();
+  await app.screenshot('language-filters-th');
+  await page.getByTestId('filter-wheelchair').click();
+
+  await page.getByTestId('nearest-button').click();
+  await page.getByTestId('nearest-row-0').waitFor();
+  await cardSettled(page, 'nearest-list');
+  await page.getByTestId('nearest-list').getByText('ห้องน้ำใกล้ที่สุด').waitFor();
+  await app.screenshot('language-nearest-th');
+  await audited(app, 'the nearest list in Thai');
+  const title = (await page.getByTestId('nearest-row-0').innerText()).split('\n')[0]!.trim();
+  await page.getByTestId('nearest-row-0').click();
+  await page.getByTestId('info-prompt-confirm').click();
+  await cardSettled(page, 'toilet-card');
+  await page.getByTestId('toilet-card').getByText('นำทาง').waitFor();
+  await app.screenshot('language-card-th');
+  await audited(app, 'the toilet card in Thai');
+  const description = await page.getByTestId('toilet-card-description').innerText();
+  expect(
+    await latinOn(app, 'toilet-card', [title, description, 'OpenStreetMap', 'Alice', 'THB']),
+  ).toEqual([]);
+  await page.getByTestId('toilet-card-close').click();
+  await page.getByTestId('toilet-card').waitFor({ state: 'detached' });
   await page.getByTestId('profile-button').click();
   await cardSettled(page, 'profile-dialog');
   await page.getByTestId('language-choice').getByText('ภาษา:').waitFor();
@@ -44,6 +86,14 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
   await page.getByTestId('language-choice').getByText('Language:').waitFor();
   expect(await pageLanguage(app)).toBe('en');
   await app.screenshot('language-profile-en');
+  await audited(app, 'the profile dialog in English');
+  await page.getByTestId('profile-dialog-close').click();
+  await page
+    .getByTestId('nearest-button')
+    .getByText('Nearest toilets')
+    .or(page.getByLabel('Nearest toilets'))
+    .first()
+    .waitFor();
 
   await app.restart();
   await eventually(

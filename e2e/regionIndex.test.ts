@@ -121,3 +121,77 @@ test('the first markers after reading only the cells in view; a reload shows the
   await expect(route(page, 'guest').getByTestId('busy-overlay').count()).resolves.toBe(0);
   await app.screenshot('region-index-from-copy');
 });
+
+/** A phone's ordinary mobile link, as bench/link.ts models it: its round trip and bandwidths. */
+const LINK = { roundTripMs: 150, downBytesPerMs: 200, upBytesPerMs: 100, requestBytes: 600 };
+
+test('over a phone’s link, a zoom-out to the country reads a few groups, not a summary per region', async () => {
+  app = await openApp();
+  const { page } = app;
+  const tree = treeServerUrl();
+  // Every REST reply of the tree server held back by the link: a round trip, the request's bytes
+  // up and the reply's down (the browser's own six connections queue the rest).
+  const replies: { path: string; bytes: number; at: number }[] = [];
+  let waiting = 0;
+  await page.route(new RegExp(`^${tree}/`), async (request) => {
+    waiting += 1;
+    try {
+      const response = await request.fetch();
+      const body = await response.body();
+      const url = new URL(request.request().url());
+      const delay =
+        LINK.roundTripMs +
+        (LINK.requestBytes + url.pathname.length) / LINK.upBytesPerMs +
+        body.length / LINK.downBytesPerMs;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await request.fulfill({ response, body });
+      replies.push({ path: url.pathname, bytes: body.length, at: Date.now() });
+    } finally {
+      waiting -= 1;
+    }
+  });
+
+  await continueAsGuest(page);
+  await eventually(
+    () => markersShown(page, 'guest'),
+    (n) => n > 0,
+    'the first markers',
+    60_000,
+  );
+  await eventually(
+    async () => waiting,
+    (n) => n === 0,
+    'the start’s reads answered',
+    60_000,
+  );
+  const before = replies.length;
+  for (let i = 0; i < 10; i++) await zoomStep(page, 'out');
+  const gestureEnd = Date.now();
+  await eventually(
+    async () => waiting,
+    (n) => n === 0,
+    'the zoom-out’s reads answered',
+    60_000,
+  );
+  await eventually(
+    () => markersShown(page, 'guest'),
+    (n) => n > 0,
+    'the bubbles',
+    60_000,
+  );
+  await app.screenshot('region-index-country-over-the-link');
+  const zoomOut = replies.slice(before);
+  const bytes = zoomOut.reduce((sum, r) => sum + r.bytes, 0);
+  const last = zoomOut.reduce((latest, r) => Math.max(latest, r.at), gestureEnd);
+  // The summaries come in groups: a few reads for the country, whatever zooms the wheel passed.
+  expect(zoomOut.some((r) => r.path.startsWith('/REGION_INDEX/GROUPS/'))).toBe(true);
+  expect(
+    zoomOut.filter((r) => r.path.startsWith('/REGION_INDEX/SUMMARIES/0/')).length,
+  ).toBeLessThan(10);
+  expect(zoomOut.length).toBeLessThan(120);
+  expect(await markersShown(page, 'guest')).toBeLessThanOrEqual(150);
+  // A time on a loaded machine is a figure to report, not to hold the test to.
+  process.stdout.write(
+    `zoom-out over the link: ${zoomOut.length} replies, ${bytes} bytes, the last ${last - gestureEnd} ms after the gesture\n`,
+  );
+});

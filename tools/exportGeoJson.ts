@@ -12,28 +12,19 @@ import { once } from 'node:events';
 
 import { restImportTree } from './osm/importTrees';
 import { exportToilets } from './osm/geoJsonExport';
+import { commandOption, commandTree, runCommand } from './adminCommand';
 
 async function main() {
-  const args = process.argv.slice(2);
-  const option = (name: string) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
-  const file = option('out');
+  const file = commandOption('out');
   if (!file) {
     process.stderr.write(
       'usage: npm run export -- --out <file> [--url <database URL> --token <token>]\n',
     );
     process.exit(2);
   }
-  let url = option('url');
-  if (!url) {
-    const { defaultBackends } = await import('./seed.mjs');
-    const b = defaultBackends();
-    url = `http://${b.host}:${b.treePort}`;
-  }
+  const { url, token } = await commandTree();
   const out = createWriteStream(file);
-  const report = await exportToilets(restImportTree({ url, token: option('token') }), out);
+  const report = await exportToilets(restImportTree({ url, token }), out);
   out.end();
   await once(out, 'close');
   process.stdout.write(
@@ -41,9 +32,4 @@ async function main() {
   );
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    process.stderr.write(`${String((error as Error).message ?? error)}\n`);
-    process.exit(1);
-  });
-}
+if (require.main === module) runCommand(main);

@@ -17,6 +17,7 @@
 import { readExport } from './osm/osmElements';
 import { importElements, type ImportReport } from './osm/osmImport';
 import { restImportTree } from './osm/importTrees';
+import { commandOption, commandTree, runCommand } from './adminCommand';
 
 const LISTED = 20;
 
@@ -64,50 +65,31 @@ export function describeImport(report: ImportReport): string {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  const option = (name: string) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
-  const file = option('file');
+  const file = commandOption('file');
   if (!file) {
     process.stderr.write(
       'usage: npm run import:osm -- --file <export> [--url <database URL> --token <token>]\n',
     );
     process.exit(2);
   }
-  let url = option('url');
-  if (!url) {
-    const { defaultBackends } = await import('./seed.mjs');
-    const b = defaultBackends();
-    url = `http://${b.host}:${b.treePort}`;
-  }
+  const { url, token } = await commandTree();
   const started = Date.now();
   let last = started;
-  const report = await importElements(
-    restImportTree({ url, token: option('token') }),
-    readExport(file),
-    {
-      now: started,
-      progress: (r) => {
-        const at = Date.now();
-        if (at - last < 3000) return;
-        last = at;
-        const rate = Math.round(r.items / ((at - started) / 1000));
-        process.stderr.write(
-          `  ${r.items} elements read, ${r.added} added, ${r.updated} updated (${rate}/s)\n`,
-        );
-      },
+  const report = await importElements(restImportTree({ url, token }), readExport(file), {
+    now: started,
+    progress: (r) => {
+      const at = Date.now();
+      if (at - last < 3000) return;
+      last = at;
+      const rate = Math.round(r.items / ((at - started) / 1000));
+      process.stderr.write(
+        `  ${r.items} elements read, ${r.added} added, ${r.updated} updated (${rate}/s)\n`,
+      );
     },
-  );
+  });
   process.stdout.write(
     `${describeImport(report)}\nInto ${url} in ${((Date.now() - started) / 1000).toFixed(1)} s.\n`,
   );
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    process.stderr.write(`${String((error as Error).message ?? error)}\n`);
-    process.exit(1);
-  });
-}
+if (require.main === module) runCommand(main);

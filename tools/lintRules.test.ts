@@ -102,11 +102,12 @@ describe('the text rule', () => {
     ['a string as a JSX child', 10],
     ['an aria-label and a template given to a hint', 11],
     ['a placeholder and an accessibility label', 12],
+    ['a text among the branches of a choice', 16],
   ])('refuses %s', (_what, line) => {
     expect(found['src/screens/words/WordyView.tsx']).toContain(line);
   });
 
   test('passes the catalogue’s texts, numbers and signs, and test ids', () => {
-    expect(found['src/screens/words/WordyView.tsx']).toEqual([9, 10, 11, 11, 12, 12]);
+    expect(found['src/screens/words/WordyView.tsx']).toEqual([9, 10, 11, 11, 12, 12, 16]);
   });
 });

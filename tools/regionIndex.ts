@@ -21,6 +21,7 @@ import {
   regionIndexPaths,
 } from '../src/data/regionIndex';
 import { restTreeAdmin, RetriesFailed } from './adminWrites.mjs';
+import { commandTree, runCommand } from './adminCommand';
 
 export type TreeAdmin = import('./adminWrites.mjs').TreeAdmin;
 
@@ -122,18 +123,8 @@ function summarize(index: ReturnType<typeof buildRegionIndex>): IndexSummary {
 export const restAdmin = restTreeAdmin;
 
 async function main() {
-  const args = process.argv.slice(2);
-  const option = (name: string) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
-  let url = option('url');
-  if (!url) {
-    const { defaultBackends } = await import('./seed.mjs');
-    const b = defaultBackends();
-    url = `http://${b.host}:${b.treePort}`;
-  }
-  const summary = await buildIndex(restAdmin({ url, token: option('token') }));
+  const { url, token } = await commandTree();
+  const summary = await buildIndex(restAdmin({ url, token }));
   process.stdout.write(
     `Indexed ${summary.toilets} toilets in ${summary.cells} cells (${summary.areas} areas, ${summary.regions} regions) at ${url}` +
       (summary.rejected.length
@@ -143,9 +134,4 @@ async function main() {
   );
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    process.stderr.write(`${String((error as Error).message ?? error)}\n`);
-    process.exit(1);
-  });
-}
+if (require.main === module) runCommand(main);

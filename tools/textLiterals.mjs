@@ -20,9 +20,20 @@ const NAMED = new Set([
  * @typedef {{ type: string, name?: { type: string, name?: unknown }, value?: unknown, parent?: Node, expression?: Node, quasis?: { value: { cooked?: string | null, raw: string } }[] }} Node
  */
 
-/** The text a string or template literal shows (its fixed parts), or null for other nodes. */
+/**
+ * The text a string or template literal shows (its fixed parts), or null for other nodes; a
+ * choice between texts (`on ? 'Stop' : 'Start'`, `x ?? 'None'`) shows the first of its texts.
+ */
+/** @returns {string | null} */
 function literalText(/** @type {Node | undefined} */ node) {
   if (!node) return null;
+  const n = /** @type {Node & { consequent?: Node, alternate?: Node, right?: Node }} */ (node);
+  if (n.type === 'ConditionalExpression') {
+    return (
+      [n.consequent, n.alternate].map(literalText).find((text) => text && LETTER.test(text)) ?? null
+    );
+  }
+  if (n.type === 'LogicalExpression') return literalText(n.right);
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
   if (node.type === 'TemplateLiteral' && node.quasis) {
     return node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('');

@@ -63,8 +63,8 @@ export function controlsOf(root: ReactTestInstance): Control[] {
 export const unnamed = (controls: readonly Control[]) =>
   controls.filter((c) => c.role === undefined || c.name === '');
 
-/** What a person may meet in Latin letters in any language: each language's own name. */
-const ANY_LANGUAGE = ['English'];
+/** What a person may meet in Latin letters in any language: each language's own name, names. */
+const ANY_LANGUAGE = ['English', 'OpenStreetMap'];
 
 /**
  * Every text under the root that a person sees or hears (texts, labels, hints, placeholders)

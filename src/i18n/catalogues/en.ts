@@ -163,7 +163,10 @@ export const en = {
     cancel: 'Cancel',
     /** Opens the way to the toilet in the phone's maps (a button with this text). */
     directions: 'Directions',
-    /** The nearest list's directions button, for a screen reader: `title` is the toilet's. */
+    /**
+     * The nearest list's directions button, for a screen reader: `title` is the toilet's. The
+     * button's own text ("Directions") must stand in it as a word of its own.
+     */
     directionsTo: 'Directions to {{title}}',
   },
   cardLabels: {
@@ -172,6 +175,8 @@ export const en = {
     /** Opens the card of the user who added the toilet. */
     whoAdded: 'Who added it',
     ratings: 'Ratings',
+    /** The ratings card's count of ratings given; `reviews` is a number. */
+    reviews: '{{reviews}} review(s)',
     /** A link to the OpenStreetMap page of the element an imported toilet came from ("node 123"). */
     onOsm: '{{element}} on OpenStreetMap',
   },
@@ -337,6 +342,10 @@ export const en = {
     /** The add dialog's warning of a toilet already near the point. */
     duplicateUnderOne: 'A toilet is already less than 1 m from here',
     duplicate: 'A toilet is already {{metres}} m from here',
+  },
+  credit: {
+    /** The credit OpenStreetMap's licence asks for wherever its data is shown (the name stays). */
+    osm: '© OpenStreetMap contributors',
   },
 };
 

@@ -113,12 +113,13 @@ export const th: Catalogue = {
     save: 'บันทึก',
     cancel: 'ยกเลิก',
     directions: 'นำทาง',
-    directionsTo: 'นำทางไป {{title}}',
+    directionsTo: 'นำทาง {{title}}',
   },
   cardLabels: {
     seeInfo: 'ดูข้อมูล?',
     whoAdded: 'ผู้เพิ่ม',
     ratings: 'คะแนน',
+    reviews: '{{reviews}} รีวิว',
     onOsm: '{{element}} บน OpenStreetMap',
   },
   details: {
@@ -248,5 +249,8 @@ export const th: Catalogue = {
     notRestored: 'กู้คืนโปรไฟล์ไม่สำเร็จ',
     duplicateUnderOne: 'มีห้องน้ำอยู่ห่างไม่ถึง 1 ม.',
     duplicate: 'มีห้องน้ำอยู่ห่างจากที่นี่ {{metres}} ม.',
+  },
+  credit: {
+    osm: '© ผู้ร่วมให้ข้อมูล OpenStreetMap',
   },
 };

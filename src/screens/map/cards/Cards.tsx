@@ -20,7 +20,6 @@ import {
   type cardsControls,
 } from './cardsModel';
 import type { Bound } from '../../common/controls';
-import { OSM_CREDIT } from '../../../data/sources';
 import { useLargeText } from '../../common/useLargeText';
 import { PICTURES } from '../../common/pictures';
 import { useTexts } from '../../context/useTexts';
@@ -355,8 +354,8 @@ export function UserCard({ cards, controls, topRight }: UserCardProps) {
             />
           ) : null}
           <LinkText
-            text={OSM_CREDIT}
-            label={OSM_CREDIT}
+            text={t('credit.osm')}
+            label={t('credit.osm')}
             onPress={controls.openCredit}
             testID="user-card-credit"
           />

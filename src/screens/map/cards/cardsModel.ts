@@ -25,7 +25,7 @@ import { andThen, step, stay, type Action, type Env, type Step } from '../../com
 import { oneDecimal } from './oneDecimal';
 import { decodedReply, type DecodedRead } from '../../common/decodedRead';
 import { log, read, type LogRequest, type Request } from '../../common/requests';
-import { textGroup } from '../../../i18n/i18n';
+import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * The chain of dialog cards behind a pin: the "See info?" prompt, the toilet card, and from there
@@ -99,8 +99,8 @@ export function initialCards(): CardsState {
 /** The body text of a card while its texts are being read. */
 export const LOADING_TEXT = '⏳';
 
-export const REVIEWS_SUFFIX = ' review(s)';
-export const NO_REVIEWS_TEXT = `0${REVIEWS_SUFFIX}`;
+/** The ratings card's count: "12 review(s)". */
+export const reviewsText = (reviews: string): string => t('cardLabels.reviews', { reviews });
 
 /** What a card shows when its record is missing or unreadable. */
 export const CARD_TEXTS = textGroup('cards');
@@ -127,7 +127,7 @@ type CardsStep = Step<CardsState, CardsRequest>;
 
 /** The ratings card's average line is hidden while the count text is exactly "0 review(s)". */
 export function averageLineShown(s: CardsState): boolean {
-  return s.reviewsText !== NO_REVIEWS_TEXT;
+  return s.reviewsText !== reviewsText('0');
 }
 
 /** Pin tap: the prompt opens and the toilet's creator is read. */
@@ -318,7 +318,7 @@ const ratingsRead = (): DecodedRead<CardsState, RatingSummary> => ({
   shown: (s, ratings) => ({
     ...s,
     averageText: oneDecimal(ratings.AVERAGE),
-    reviewsText: coordinateText(ratings.REVIEWS) + REVIEWS_SUFFIX,
+    reviewsText: reviewsText(coordinateText(ratings.REVIEWS)),
   }),
   absent: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsMissing }),
   unreadable: (s) => ({ ...s, averageText: '', reviewsText: CARD_TEXTS.ratingsUnreadable }),

@@ -14,7 +14,6 @@ import {
 } from './detailsFormModel';
 
 /** The choice rows, from the table of facility fields. */
-const CHOICES = formChoices();
 
 export interface DetailsFieldsProps {
   readonly form: DetailsForm;
@@ -33,7 +32,7 @@ export interface DetailsFieldsProps {
 export function DetailsFields({ form, onChoose, onCharge, onHours, testID }: DetailsFieldsProps) {
   return (
     <View style={styles.fields}>
-      {CHOICES.map(({ field, label: question, options }) => (
+      {formChoices().map(({ field, label: question, options }) => (
         <View key={field} style={styles.field} accessibilityRole="radiogroup">
           <Text style={styles.label}>{question}</Text>
           <View style={styles.choices}>

@@ -24,7 +24,7 @@ export function MoreDetails({
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.5 : 1 }]}
       >
-        <Text style={styles.toggleText}>{open ? '▾ More details' : '▸ More details'}</Text>
+        <Text style={styles.toggleText}>{`${open ? '▾' : '▸'} ${t('details.more')}`}</Text>
       </Pressable>
       {open ? <DetailsFields {...fields} /> : null}
     </View>

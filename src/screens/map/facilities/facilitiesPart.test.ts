@@ -142,16 +142,25 @@ describe('the filters on a tree read by region', () => {
   };
   const WITH_FAR_EAST = { ...FACILITIES, [toiletKey(FAR_EAST)]: { WHEELCHAIR: 'yes' } };
 
-  /** Every cell read among the requests answered from `CELLS` (absent elsewhere). */
-  const cellsAnswered = (s: Step): Step =>
-    act(
-      s.state,
-      ...s.requests.flatMap((r) =>
-        r.kind === 'readPublic' && r.reply.kind === 'cell'
-          ? [read(r, r.path in CELLS ? value(CELLS[r.path]) : { kind: 'absent' })]
-          : [],
-      ),
-    );
+  /**
+   * Every cell read among the requests answered from `CELLS` (absent elsewhere), and those the
+   * replies send in turn; the other requests kept.
+   */
+  const cellsAnswered = (s: Step): Step => {
+    let state = s.state;
+    const others: MapRequest[] = [];
+    const pending = [...s.requests];
+    for (let r = pending.shift(); r; r = pending.shift()) {
+      if (r.kind !== 'readPublic' || r.reply.kind !== 'cell') {
+        others.push(r);
+        continue;
+      }
+      const next = act(state, read(r, r.path in CELLS ? value(CELLS[r.path]) : { kind: 'absent' }));
+      state = next.state;
+      pending.push(...next.requests);
+    }
+    return { state, requests: others };
+  };
   const facilitiesReads = (requests: readonly MapRequest[]) =>
     requests.filter((r) => r.kind === 'readPublic' && r.path === 'FACILITIES');
 

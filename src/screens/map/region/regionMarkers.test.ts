@@ -40,12 +40,20 @@ function answered(
   requests: readonly map.MapRequest[],
   cells: Record<string, unknown>,
 ) {
-  return run(
-    s,
-    ...cellReads(requests).map(
-      (r) => replies.read(r.reply, r.path in cells ? value(cells[r.path]) : ABSENT) as GuestAction,
-    ),
-  );
+  // The reads the replies send in turn (those waiting for a free connection) answered too.
+  let state = s;
+  const sent: map.MapRequest[] = [];
+  const pending = cellReads(requests);
+  for (let r = pending.shift(); r; r = pending.shift()) {
+    const next = run(
+      state,
+      replies.read(r.reply, r.path in cells ? value(cells[r.path]) : ABSENT) as GuestAction,
+    );
+    state = next.state;
+    sent.push(...next.requests);
+    pending.push(...cellReads(next.requests));
+  }
+  return { state, requests: sent };
 }
 
 const HERE_CELL = `REGION_INDEX/CELLS/${cellOf(HERE)}`;

@@ -51,6 +51,12 @@ import {
  */
 export const COPY_DELAY_MS = 2000;
 
+/**
+ * Most cell reads on their way at once: a browser's connections to one host. The rest wait in
+ * the model, so that a zoom or a pan past them drops them unsent (regionReads.ts).
+ */
+export const MOST_IN_FLIGHT = 6;
+
 /** A map screen read by region: its map core, and what it holds of the region index. */
 export interface RegionHost extends core.CoreHost {
   readonly region: RegionView;
@@ -204,8 +210,12 @@ export function indexVersionReplied<S extends PartHost>(s: S, result: TreeRead):
     const old = withRegion(s, { mode: 'old', bubbles: [] });
     return core.withCore(old, core.loadMarkers(old.core));
   }
-  const grouped = isGrouped(result.value);
-  return readRegion(withRegion(s, { mode: 'indexed', reads: { ...s.region.reads, grouped } }));
+  const reads = {
+    ...s.region.reads,
+    grouped: isGrouped(result.value),
+    mostInFlight: MOST_IN_FLIGHT,
+  };
+  return readRegion(withRegion(s, { mode: 'indexed', reads }));
 }
 
 /**
@@ -220,7 +230,7 @@ export function cellReplyReceived<S extends PartHost>(
 ): HostStep<S> {
   const { region } = s;
   const replied = cellReplied(region.reads, tag.id, tag.ticket, result);
-  const logs = replied.rejected.map(log);
+  const logs = [...replied.rejected.map(log), ...replied.reads.map(cellRequest)];
   if (!replied.changed) return step(withRegion(s, { reads: replied.state }), ...logs);
   const drawn = drawRegion(withRegion(s, { reads: replied.state, copyPending: true }));
   const shown: S = {

@@ -344,3 +344,47 @@ describe('a grouped tree: the low zooms read groups of summaries', () => {
     ]);
   });
 });
+
+describe('reads on their way: at most a few, the rest waiting, dropped by the next region', () => {
+  const LIMITED: RegionReads = { ...NO_REGION_READS, mostInFlight: 3 };
+  const HERE = { lat: 13.7649, lng: 100.5383 };
+
+  test('the cells nearest the middle go first; each reply sends one more', () => {
+    const first = regionShown(LIMITED, STREET);
+    expect(first.reads).toHaveLength(3);
+    expect(first.reads[0]!.path).toBe(`REGION_INDEX/CELLS/${cellOf(HERE)}`);
+    const [r] = first.reads;
+    const replied = cellReplied(first.state, r!.id, r!.ticket, ABSENT);
+    expect(replied.reads).toHaveLength(1);
+    const failed = cellReplied(replied.state, first.reads[1]!.id, first.reads[1]!.ticket, {
+      kind: 'failed',
+      error: 'offline',
+    });
+    expect(failed.reads).toHaveLength(1);
+  });
+
+  test("a zoom-out's reads not sent are dropped; its late replies, out of order, leave the street as read", () => {
+    const street = regionShown(LIMITED, STREET);
+    // Every reply answered, and the reads each sends in turn: the street's cells all read.
+    let state = street.state;
+    const pending = [...street.reads];
+    for (let r = pending.shift(); r; r = pending.shift()) {
+      const replied = cellReplied(state, r.id, r.ticket, ABSENT);
+      state = replied.state;
+      pending.push(...replied.reads);
+    }
+    expect(regionShown(state, STREET).reads).toEqual([]);
+    const out = regionShown(state, around(13.7649, 100.5383, 0.3));
+    expect(out.reads).toHaveLength(3);
+    const back = regionShown(out.state, STREET);
+    // Back at the street: nothing to read, and nothing of the zoom-out waits any more.
+    expect(back.reads).toEqual([]);
+    let late = back.state;
+    for (const r of [...out.reads].reverse()) {
+      const replied = cellReplied(late, r.id, r.ticket, ABSENT);
+      expect(replied.reads).toEqual([]);
+      late = replied.state;
+    }
+    expect(shownPins(late, STREET).count).toBe(shownPins(state, STREET).count);
+  });
+});

@@ -57,6 +57,13 @@ export interface RegionReads {
   readonly cells: ReadonlyMap<string, CellRead>;
   /** The tree's summaries are grouped too (its index's version): low zooms read groups. */
   readonly grouped?: boolean;
+  /**
+   * Most reads of the regions shown on their way at once (undefined: no limit); the rest wait
+   * here, in order, and a region shown after them takes their place: the reads of a zoom level
+   * already passed are dropped before they are sent.
+   */
+  readonly mostInFlight?: number;
+  readonly waiting?: readonly string[];
   readonly nextTicket: number;
   /** Counts the regions shown, for the order in which cells were last seen. */
   readonly clock: number;
@@ -205,8 +212,7 @@ export function regionShown(
   const ids = cellsFor(bounds, s.grouped).reads;
   const clock = s.clock + 1;
   const cells = new Map(s.cells);
-  const reads: CellReadRequest[] = [];
-  let ticket = s.nextTicket;
+  const waiting: string[] = [];
   const world = s.cells.get(WORLD_ID)?.fresh === true;
   for (const id of ids) {
     const had = cells.get(id);
@@ -219,11 +225,56 @@ export function regionShown(
       const lat = id.slice(2, id.indexOf('/'));
       if (world || s.cells.get(rowId(lat))?.fresh === true) continue;
     }
-    cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: clock });
+    if (had) cells.set(id, { ...had, seen: clock });
+    waiting.push(id);
+  }
+  // Nearest the middle of the region first: the cells in view before those of the margin.
+  const lat = (bounds.south + bounds.north) / 2;
+  const lng = bounds.west <= bounds.east ? (bounds.west + bounds.east) / 2 : bounds.west;
+  /** The middle of a cell's part: its number, half a step away from zero. */
+  const middle = (part: string) => {
+    const decimals = part.includes('_') ? part.length - part.indexOf('_') - 1 : 0;
+    return Number(part.replace('_', '.')) + (part.startsWith('-') ? -0.5 : 0.5) * 10 ** -decimals;
+  };
+  const away = (id: string) => {
+    const [a = '0', b] = id.slice(id.indexOf(':') + 1).split('/');
+    const dLat = middle(a) - lat;
+    const dLng = b === undefined ? 0 : Math.abs(middle(b) - lng) % 360;
+    return dLat * dLat + Math.min(dLng, 360 - dLng) ** 2;
+  };
+  const order = new Map(waiting.map((id) => [id, away(id)]));
+  waiting.sort((x, y) => (order.get(x) ?? 0) - (order.get(y) ?? 0));
+  return sendWaiting({ ...s, cells, clock, waiting }, clock);
+}
+
+/** Reads waiting go out while fewer than the most are on their way. */
+function sendWaiting(
+  s: RegionReads,
+  seen: number,
+): { state: RegionReads; reads: CellReadRequest[] } {
+  const waiting = s.waiting ?? [];
+  if (waiting.length === 0) return { state: s, reads: [] };
+  let inFlight = 0;
+  if (s.mostInFlight !== undefined)
+    for (const cell of s.cells.values()) if (cell.ticket) inFlight++;
+  const most = s.mostInFlight ?? Infinity;
+  const cells = new Map(s.cells);
+  const reads: CellReadRequest[] = [];
+  let ticket = s.nextTicket;
+  let next = 0;
+  for (; next < waiting.length && inFlight < most; next++) {
+    const id = waiting[next] as string;
+    const had = cells.get(id);
+    if (had && (had.fresh || had.ticket !== 0)) continue;
+    cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: had?.seen ?? seen });
     reads.push({ path: cellPath(id), id, ticket });
     ticket += 1;
+    inFlight += 1;
   }
-  return { state: { ...s, cells, nextTicket: ticket, clock }, reads };
+  return {
+    state: { ...s, cells, nextTicket: ticket, waiting: waiting.slice(next) },
+    reads,
+  };
 }
 
 /** A cell this device changed (its add or removal): read again when next covered. */
@@ -245,14 +296,21 @@ export function cellReplied(
   id: string,
   ticket: number,
   result: TreeRead,
-): { state: RegionReads; rejected: readonly string[]; changed: boolean } {
+): {
+  state: RegionReads;
+  rejected: readonly string[];
+  changed: boolean;
+  /** The reads waiting that go out now that this one has come. */
+  reads: readonly CellReadRequest[];
+} {
   const had = s.cells.get(id);
-  if (!had || had.ticket !== ticket) return { state: s, rejected: [], changed: false };
+  if (!had || had.ticket !== ticket) return { state: s, rejected: [], changed: false, reads: [] };
   const cells = new Map(s.cells);
   if (result.kind === 'failed') {
     if (had.entries === undefined && had.summary === undefined) cells.delete(id);
     else cells.set(id, { ...had, ticket: 0 });
-    return { state: { ...s, cells }, rejected: [result.error], changed: false };
+    const sent = sendWaiting({ ...s, cells }, s.clock);
+    return { state: sent.state, rejected: [result.error], changed: false, reads: sent.reads };
   }
   const value = result.kind === 'value' ? result.value : undefined;
   const rejected: string[] = [];
@@ -320,7 +378,8 @@ export function cellReplied(
     rejected.push(...decoded.rejected);
     cells.set(id, { ...had, ticket: 0, fresh: true, entries: decoded.entries });
   }
-  return { state: { ...s, cells }, rejected, changed: true };
+  const sent = sendWaiting({ ...s, cells }, s.clock);
+  return { state: sent.state, rejected, changed: true, reads: sent.reads };
 }
 
 /** A summary whose toilets have all gone: a count of zero, not an inconsistency. */

@@ -3,7 +3,6 @@ import { Dimensions, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import type { GeoPoint } from '../../../data/geo';
-import { OSM_CREDIT } from '../../../data/sources';
 import { INK, whiteSeenThrough } from '../../common/palette';
 import { regionViewport, spanForZoom } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
@@ -166,16 +165,17 @@ export function ToiletMap(props: ToiletMapProps) {
  * logo and credits keep the bottom), linked to the copyright page.
  */
 function DataCredit({ onPress }: { readonly onPress?: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={OSM_CREDIT}
+      accessibilityLabel={t('credit.osm')}
       hitSlop={12}
       testID="map-data-credit"
       style={creditStyles.credit}
     >
-      <Text style={creditStyles.text}>{OSM_CREDIT}</Text>
+      <Text style={creditStyles.text}>{t('credit.osm')}</Text>
     </Pressable>
   );
 }

@@ -13,5 +13,6 @@ export const WordyView = () => (
     <Text>{t('nearest.heading')}</Text>
     <Text>{count} · 4.5 ⏳</Text>
     <View testID="nearest-list" />
+    <Text>{count > 1 ? 'Stop adding' : t('adding.dialog')}</Text>
   </View>
 );
