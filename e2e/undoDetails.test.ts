@@ -78,8 +78,7 @@ test("a vandal's edit of a toilet's details is undone by another user in one tap
     .waitFor();
   await chais.screenshot('undo-details-done');
   const restored = (await backends.readTree(`FACILITIES/${toilet.key}`)) as Record<string, unknown>;
-  const { EDITOR: _editor, UPDATED: _updated, ...details } = original;
-  expect(restored).toEqual({ ...details, EDITOR: chai.uid, UPDATED: expect.any(Number) });
+  expect(restored).toEqual({ ...original, EDITOR: chai.uid, UPDATED: expect.any(Number) });
   // Bob's edit is now the one kept, so his side could be put back in its turn.
   await expect(backends.readTree(`FACILITIES_PREVIOUS/${toilet.key}`)).resolves.toEqual(vandalised);
 });
