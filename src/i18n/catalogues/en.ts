@@ -299,6 +299,8 @@ export const en = {
     dayTime: '{{day}} {{time}}',
     /** Under the row: who edited the details last, and when. */
     updated: 'Updated by {{username}}, {{date}}',
+    /** Beside it, for another user: the details put back as the edit found them. */
+    undo: 'Undo this change',
     /** The form's choice for a value nobody knows. */
     notKnown: 'Not known',
     hoursRefused:

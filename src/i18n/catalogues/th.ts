@@ -220,6 +220,7 @@ export const th: Catalogue = {
     closed: 'ปิดอยู่',
     dayTime: '{{day}} {{time}}',
     updated: 'แก้ไขโดย {{username}} เมื่อ {{date}}',
+    undo: 'ยกเลิกการแก้ไขนี้',
     notKnown: 'ไม่ทราบ',
     hoursRefused: 'อ่านเวลาเปิด-ปิดนี้ไม่ได้ โปรดเขียนแบบ "Mo-Fr 08:00-20:00; Sa 10:00-16:00" หรือ "24/7"',
     chargeRefused: 'โปรดระบุค่าบริการ',
