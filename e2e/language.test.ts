@@ -31,6 +31,15 @@ const latinOn = (session: AppSession, testId: string, allowed: readonly string[]
     return text.match(/[A-Za-z]{2,}[^\n]*/g) ?? [];
   }, allowed);
 
+/** The web map's attribution: its text, and where its links go. */
+const attribution = (session: AppSession) =>
+  session.page.locator('.leaflet-control-attribution').evaluate((element) => ({
+    text: (element.textContent ?? '').trim(),
+    links: Array.prototype.map.call(element.querySelectorAll('a'), (a: HTMLAnchorElement) =>
+      a.getAttribute('href'),
+    ),
+  }));
+
 const pageLanguage = (session: AppSession) =>
   session.page.evaluate(() => document.documentElement.lang);
 
@@ -51,6 +60,10 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
   await route(page, 'home').waitFor();
   await pinsRead(page);
   await app.screenshot('language-map-th');
+  await expect(attribution(app)).resolves.toEqual({
+    text: '© ผู้ร่วมให้ข้อมูล OpenStreetMap',
+    links: ['https://www.openstreetmap.org/copyright'],
+  });
   await audited(app, 'the home map in Thai');
 
   await page.getByTestId('filter-wheelchair').click();
@@ -90,6 +103,10 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
   await app.screenshot('language-profile-en');
   await audited(app, 'the profile dialog in English');
   await page.getByTestId('profile-dialog-close').click();
+  await expect(attribution(app)).resolves.toEqual({
+    text: '© OpenStreetMap contributors',
+    links: ['https://www.openstreetmap.org/copyright'],
+  });
   await page
     .getByTestId('nearest-button')
     .getByText('Nearest toilets')

@@ -13,7 +13,6 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 
 import { useServices } from '../../context/useServices';
 import { mapPoint, type GeoPoint } from '../../../data/geo';
-import { OSM_CREDIT_HTML } from '../../../data/sources';
 import { shadowOf, WHITE } from '../../common/palette';
 import { FINEST_LEVEL, regionBounds, type Viewport } from '../pins/clustering';
 import { REGION_SPAN } from '../mapScreen/mapScreenCoreModel';
@@ -37,6 +36,7 @@ import { PIN_ANCHOR } from '../pins/PinFaces';
 import type { ToiletMapProps } from './toiletMapProps';
 import { usePinItems } from './usePinItems';
 import { useTexts } from '../../context/useTexts';
+import { creditHtml, tileCredit } from './mapCredits';
 
 /**
  * The web map: the same props as the provider's map, drawn with Leaflet. Tiles come from the
@@ -46,18 +46,23 @@ import { useTexts } from '../../context/useTexts';
  */
 
 /**
- * OpenStreetMap's credit in the map's attribution, whose toilets the map may show (imported ones),
- * with tiles or without: Leaflet lists one text once, so beside OpenStreetMap's tiles, whose
- * credit is the same, it shows once.
+ * OpenStreetMap's credit in the map's attribution, in the language of the texts, whose toilets the
+ * map may show (imported ones), with tiles or without; beside OpenStreetMap's tiles, whose credit
+ * is the same, it is the only one (`tileCredit`). The attribution has no prefix: Leaflet's would
+ * be only the library's name, in English.
  */
 function DataCredit() {
   const map = useMap();
+  const { t } = useTexts();
+  const html = creditHtml(t('credit.osm'));
   useEffect(() => {
-    map.attributionControl?.addAttribution(OSM_CREDIT_HTML);
+    const control = map.attributionControl;
+    control?.setPrefix(false);
+    control?.addAttribution(html);
     return () => {
-      map.attributionControl?.removeAttribution(OSM_CREDIT_HTML);
+      control?.removeAttribution(html);
     };
-  }, [map]);
+  }, [map, html]);
   return null;
 }
 
@@ -272,7 +277,7 @@ export function ToiletMap(props: ToiletMapProps) {
         {settings.mapTileUrl ? (
           <TileLayer
             url={settings.mapTileUrl}
-            attribution={settings.mapTileAttribution}
+            attribution={tileCredit(settings.mapTileAttribution)}
             maxNativeZoom={TILE_MAX_ZOOM}
             maxZoom={MAX_ZOOM}
           />
