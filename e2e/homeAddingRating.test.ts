@@ -2,7 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withCrowd } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, restingBox, signIn, standAt, zoomToPin } from './pageSteps';
+import {
+  cardSettled,
+  doubleText,
+  inside,
+  restingBox,
+  signIn,
+  standAt,
+  zoomToPin,
+} from './pageSteps';
 
 /**
  * The home map in the web build against the local backends, among ten thousand toilets: a
@@ -283,16 +291,6 @@ test('the longest title, description, username and biography stay inside their c
   await holdsItsText(app, 'user-card', 'user-card-username', 'user-card-biography');
 });
 
-/** Whether one box lies within another, to the pixel. */
-const inside = (
-  inner: { x: number; y: number; width: number; height: number },
-  outer: { x: number; y: number; width: number; height: number },
-) =>
-  inner.y >= outer.y - 0.5 &&
-  inner.y + inner.height <= outer.y + outer.height + 0.5 &&
-  inner.x >= outer.x - 0.5 &&
-  inner.x + inner.width <= outer.x + outer.width + 0.5;
-
 /** The rows' last element shown whole in the card (scrolled to it when need be). */
 async function reachable(card: Locator, last: Locator): Promise<boolean> {
   await last.scrollIntoViewIfNeeded();
@@ -304,26 +302,6 @@ async function reachable(card: Locator, last: Locator): Promise<boolean> {
   if (!box || !shown || !rows) throw new Error('no boxes');
   return inside(shown, box) && inside(shown, rows);
 }
-
-/**
- * Every text of the card at twice its size, as the system's largest text setting draws it (the
- * web build's own text size stays at the standard one): the boxes of fixed size keep theirs.
- */
-const doubleText = (card: Locator) =>
-  // Written without destructuring or spreading: the function runs in the page as it is written.
-  card.evaluate((root) => {
-    const all: HTMLElement[] = Array.prototype.slice.call(root.querySelectorAll('*'));
-    all.push(root as HTMLElement);
-    const sizes = all.map((el) => {
-      const style = getComputedStyle(el);
-      return { size: parseFloat(style.fontSize), line: parseFloat(style.lineHeight) };
-    });
-    all.forEach((el, i) => {
-      const was = sizes[i]!;
-      el.style.fontSize = `${was.size * 2}px`;
-      if (Number.isFinite(was.line)) el.style.lineHeight = `${was.line * 2}px`;
-    });
-  });
 
 test('the add dialog beside a toilet: the warning shown, every row inside the card', async () => {
   await backends.createAccount('beside@example.com', PASSWORD);

@@ -1,7 +1,9 @@
 import { seedUsers } from '../tools/seedData.mjs';
 import { auditFindings } from './audit';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, logIn, pinsRead, route, standAt } from './pageSteps';
+import type { Locator } from 'playwright-core';
+
+import { cardSettled, doubleText, inside, logIn, pinsRead, route, standAt } from './pageSteps';
 
 /**
  * The app in the browser's language: a browser set to Thai starts it in Thai and the page says
@@ -130,4 +132,74 @@ test('a browser in a language the app does not speak starts in English', async (
     (l) => l === 'en',
     'the page in English',
   );
+});
+
+/** An element shown whole inside its card, scrolled to if need be. */
+async function reachedWhole(card: Locator, element: Locator): Promise<boolean> {
+  await element.scrollIntoViewIfNeeded();
+  const [outer, inner] = await Promise.all([card.boundingBox(), element.boundingBox()]);
+  if (!outer || !inner) throw new Error('no boxes');
+  return inside(inner, outer);
+}
+
+test('in Thai at twice the text size, the last rows of the nearest list, a card and the profile dialog are reached', async () => {
+  app = await openApp({ locale: 'th-TH' });
+  const { page } = app;
+  await standAt(app.context, { lat: 13.7649, lng: 100.5383 });
+  await route(page, 'onboarding').getByText('ข้าม').click();
+  await route(page, 'signUp').getByTestId('loginLink').click();
+  await logIn(page, alice.email, alice.password);
+  await route(page, 'home').waitFor();
+  await pinsRead(page);
+
+  await page.getByTestId('nearest-button').click();
+  await page.getByTestId('nearest-row-0').waitFor();
+  const list = await cardSettled(page, 'nearest-list');
+  await doubleText(list);
+  const rows = await list.locator('[data-testid^="nearest-row-"]').count();
+  await app.screenshot('language-nearest-th-large-text');
+  for (const id of [`nearest-row-${rows - 1}`, `nearest-directions-${rows - 1}`]) {
+    expect({ id, whole: await reachedWhole(list, page.getByTestId(id)) }).toEqual({
+      id,
+      whole: true,
+    });
+  }
+  await app.screenshot('language-nearest-th-large-text-end');
+  await page.getByTestId('nearest-row-0').click();
+  await page.getByTestId('info-prompt-confirm').click();
+
+  const card = await cardSettled(page, 'toilet-card');
+  await card.getByText('นำทาง').waitFor();
+  await doubleText(card);
+  await app.screenshot('language-card-th-large-text');
+  for (const id of [
+    'toilet-card-title',
+    'toilet-card-description-area',
+    'creator-button',
+    'ratings-button',
+  ]) {
+    expect({ id, whole: await reachedWhole(card, page.getByTestId(id)) }).toEqual({
+      id,
+      whole: true,
+    });
+  }
+  await page.getByTestId('toilet-card-close').click();
+  await page.getByTestId('toilet-card').waitFor({ state: 'detached' });
+
+  await page.getByTestId('profile-button').click();
+  const dialog = await cardSettled(page, 'profile-dialog');
+  await doubleText(dialog);
+  await app.screenshot('language-profile-th-large-text');
+  for (const id of [
+    'biography-input',
+    'language-choice',
+    'logout-button',
+    'delete-account-button',
+  ]) {
+    expect({ id, whole: await reachedWhole(dialog, page.getByTestId(id)) }).toEqual({
+      id,
+      whole: true,
+    });
+  }
+  expect(app.errors).toEqual([]);
 });

@@ -335,3 +335,33 @@ export const twoUsers = (() => {
     tree,
   };
 })();
+
+/** Whether one box lies within another, to the pixel. */
+export const inside = (
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+) =>
+  inner.y >= outer.y - 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5 &&
+  inner.x >= outer.x - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5;
+
+/**
+ * Every text of the card at twice its size, as the system's largest text setting draws it (the
+ * web build's own text size stays at the standard one): the boxes of fixed size keep theirs.
+ */
+export const doubleText = (card: Locator) =>
+  // Written without destructuring or spreading: the function runs in the page as it is written.
+  card.evaluate((root) => {
+    const all: HTMLElement[] = Array.prototype.slice.call(root.querySelectorAll('*'));
+    all.push(root as HTMLElement);
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return { size: parseFloat(style.fontSize), line: parseFloat(style.lineHeight) };
+    });
+    all.forEach((el, i) => {
+      const was = sizes[i]!;
+      el.style.fontSize = `${was.size * 2}px`;
+      if (Number.isFinite(was.line)) el.style.lineHeight = `${was.line * 2}px`;
+    });
+  });
