@@ -122,6 +122,13 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
     (l) => l === 'en',
     'English kept after a restart',
   );
+  // The language choice follows the inputs down as their texts grow, never over the biography.
+  const [biography, choice] = await Promise.all([
+    page.getByTestId('biography-input').boundingBox(),
+    page.getByTestId('language-choice').boundingBox(),
+  ]);
+  if (!biography || !choice) throw new Error('no boxes');
+  expect(choice.y).toBeGreaterThanOrEqual(biography.y + biography.height);
   expect(app.errors).toEqual([]);
 });
 
@@ -142,7 +149,7 @@ async function reachedWhole(card: Locator, element: Locator): Promise<boolean> {
   return inside(inner, outer);
 }
 
-test('in Thai at twice the text size, the last rows of the nearest list, a card and the profile dialog are reached', async () => {
+test('in Thai at twice the text size: the last nearest row reached, a card keeps its boxes, the language choice stays below the profile inputs', async () => {
   app = await openApp({ locale: 'th-TH' });
   const { page } = app;
   await standAt(app.context, { lat: 13.7649, lng: 100.5383 });
@@ -168,21 +175,20 @@ test('in Thai at twice the text size, the last rows of the nearest list, a card 
   await page.getByTestId('nearest-row-0').click();
   await page.getByTestId('info-prompt-confirm').click();
 
+  // The card's layout at the standard text size (the web build's), its texts doubled: the title
+  // and the buttons along its bottom stay inside it, the description's area keeps its size.
   const card = await cardSettled(page, 'toilet-card');
   await card.getByText('นำทาง').waitFor();
   await doubleText(card);
   await app.screenshot('language-card-th-large-text');
-  for (const id of [
-    'toilet-card-title',
-    'toilet-card-description-area',
-    'creator-button',
-    'ratings-button',
-  ]) {
+  for (const id of ['toilet-card-title', 'creator-button', 'directions-button', 'ratings-button']) {
     expect({ id, whole: await reachedWhole(card, page.getByTestId(id)) }).toEqual({
       id,
       whole: true,
     });
   }
+  const area = await page.getByTestId('toilet-card-description-area').boundingBox();
+  expect(area && { width: area.width, height: area.height }).toEqual({ width: 240, height: 90 });
   await page.getByTestId('toilet-card-close').click();
   await page.getByTestId('toilet-card').waitFor({ state: 'detached' });
 
@@ -201,5 +207,12 @@ test('in Thai at twice the text size, the last rows of the nearest list, a card 
       whole: true,
     });
   }
+  // The language choice follows the inputs down as their texts grow, never over the biography.
+  const [biography, choice] = await Promise.all([
+    page.getByTestId('biography-input').boundingBox(),
+    page.getByTestId('language-choice').boundingBox(),
+  ]);
+  if (!biography || !choice) throw new Error('no boxes');
+  expect(choice.y).toBeGreaterThanOrEqual(biography.y + biography.height);
   expect(app.errors).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import defaults from '../../../app/defaults';
 import { creditHtml, tileCredit } from './mapCredits';
 
 const COPYRIGHT = 'https://www.openstreetmap.org/copyright';
@@ -21,7 +20,7 @@ describe("the web map's credit", () => {
   });
 
   test("OpenStreetMap's tiles add no second credit; another layer's credit stays", () => {
-    expect(tileCredit(defaults.OSM_ATTRIBUTION)).toBe('');
+    expect(tileCredit(`&copy; <a href="${COPYRIGHT}">OpenStreetMap</a> contributors`)).toBe('');
     expect(tileCredit('© Example tiles')).toBe('© Example tiles');
     expect(tileCredit('')).toBe('');
   });

@@ -42,30 +42,25 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
         />
       }
       bottom={
-        <>
-          <View style={styles.languageRow}>
-            <LanguageChoice testID="language-choice" />
-          </View>
-          <View style={styles.bottomRow}>
-            <SquareButton
-              picture={PICTURES.logout}
-              colour={ORANGE}
-              onPress={controls.pressLogout}
-              testID="logout-button"
-              label={t('profile.logOut')}
-            />
-            <TouchableOpacity
-              onPress={controls.pressDelete}
-              testID="delete-account-button"
-              accessibilityRole="button"
-              aria-label={t('profile.delete')}
-              hitSlop={DELETE_SLOP}
-            >
-              <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
-              <Text style={styles.deleteText}>{t('profile.delete')}</Text>
-            </TouchableOpacity>
-          </View>
-        </>
+        <View style={styles.bottomRow}>
+          <SquareButton
+            picture={PICTURES.logout}
+            colour={ORANGE}
+            onPress={controls.pressLogout}
+            testID="logout-button"
+            label={t('profile.logOut')}
+          />
+          <TouchableOpacity
+            onPress={controls.pressDelete}
+            testID="delete-account-button"
+            accessibilityRole="button"
+            aria-label={t('profile.delete')}
+            hitSlop={DELETE_SLOP}
+          >
+            <WebTouchArea width={TOUCH_SIDE} height={DELETE_HEIGHT} />
+            <Text style={styles.deleteText}>{t('profile.delete')}</Text>
+          </TouchableOpacity>
+        </View>
       }
     >
       <View style={styles.inputs}>
@@ -90,13 +85,17 @@ export function ProfileDialog({ profile, inputInvalid, controls }: ProfileDialog
           autoCorrect={false}
         />
       </View>
+      {/* Below the inputs, not at a fixed height: with large text it moves down with them. */}
+      <View style={styles.languageRow}>
+        <LanguageChoice testID="language-choice" />
+      </View>
     </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   inputs: { marginTop: 8, gap: 8, alignItems: 'center' },
-  languageRow: { position: 'absolute', left: 24, right: 24, bottom: 80 },
+  languageRow: { marginTop: 12, alignSelf: 'stretch', marginHorizontal: 24 },
   bottomRow: {
     position: 'absolute',
     left: 24,
