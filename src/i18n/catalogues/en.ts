@@ -349,6 +349,11 @@ export const en = {
     /** The credit OpenStreetMap's licence asks for wherever its data is shown (the name stays). */
     osm: '© OpenStreetMap contributors',
   },
+  filterCounts: {
+    /** The filters' notice: toilets left out because their details are not known. */
+    hidden_one: '{{count}} toilet hidden: details not known',
+    hidden_other: '{{count}} toilets hidden: details not known',
+  },
 };
 
 /** A catalogue: nested groups of texts, in the shape of the English one. */

@@ -254,4 +254,7 @@ export const th: Catalogue = {
   credit: {
     osm: '© ผู้ร่วมให้ข้อมูล OpenStreetMap',
   },
+  filterCounts: {
+    hidden_other: 'ซ่อนห้องน้ำ {{count}} แห่ง: ไม่ทราบรายละเอียด',
+  },
 };
