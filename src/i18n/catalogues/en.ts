@@ -146,6 +146,8 @@ export const en = {
     closed_one: 'Reported closed ({{count}} person): {{reason}}',
     closed_other: 'Reported closed ({{count}} people): {{reason}}',
     outOfOrder: 'Reported out of order {{ago}}',
+    /** Offline, under the lines of an earlier read of the answers: when that read was. */
+    lastRead: 'As last read {{ago}}',
   },
   ago: {
     /** How long ago something happened; a time ahead counts as now. */

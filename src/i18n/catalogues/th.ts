@@ -100,6 +100,7 @@ export const th: Catalogue = {
     notConfirmed: 'ยังไม่มีผู้ยืนยัน',
     closed_other: 'มีผู้แจ้งว่าปิด ({{count}} คน): {{reason}}',
     outOfOrder: 'มีผู้แจ้งว่าชำรุด {{ago}}',
+    lastRead: 'ข้อมูลเมื่อ {{ago}}',
   },
   ago: {
     now: 'เมื่อสักครู่',
