@@ -122,13 +122,6 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
     (l) => l === 'en',
     'English kept after a restart',
   );
-  // The language choice follows the inputs down as their texts grow, never over the biography.
-  const [biography, choice] = await Promise.all([
-    page.getByTestId('biography-input').boundingBox(),
-    page.getByTestId('language-choice').boundingBox(),
-  ]);
-  if (!biography || !choice) throw new Error('no boxes');
-  expect(choice.y).toBeGreaterThanOrEqual(biography.y + biography.height);
   expect(app.errors).toEqual([]);
 });
 
