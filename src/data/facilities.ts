@@ -13,6 +13,7 @@ import { fitsUserId, inRange, timeRange, type facilityChoices } from './limits';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
+import { lineFacilitiesChanges } from './regionIndex';
 
 /**
  * What a person must know before walking to a toilet, stored at `FACILITIES/<ToiletKey>` beside
@@ -150,15 +151,19 @@ export function facilitiesValue(details: FacilityDetails, editor: string): TreeV
 /**
  * An edit of a toilet's details: the whole record in one update, with editor and time, and the
  * editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold one account's
- * edits apart by (`editSpacingMs`).
+ * edits apart by (`editSpacingMs`). On a tree with a region index (`indexed`) the toilet's line
+ * there carries the new facilities in the same update.
  */
 export function facilitiesEdit(
   key: ToiletKey,
   details: FacilityDetails,
   editor: string,
+  indexed = false,
 ): TreeChanges {
+  const record = facilitiesValue(details, editor);
   return {
-    [paths.facilities(key)]: facilitiesValue(details, editor),
+    ...(indexed ? lineFacilitiesChanges(key, record) : {}),
+    [paths.facilities(key)]: record,
     [paths.lastEdit(editor)]: { KEY: key, TIME: SERVER_TIME },
   };
 }

@@ -7,6 +7,7 @@ import { stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
 import type { RegionHost } from '../region/regionMarkers';
+import { cellsFacilityTable } from '../region/regionReads';
 import * as details from './cardDetailsModel';
 import * as filters from './filterModel';
 
@@ -28,6 +29,19 @@ export type FacilitiesReply = filters.FilterReply | details.CardDetailsReply;
 type HostRequest = Request<FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
+/**
+ * The filters' table from the pins themselves on a tree with a region index (or its copy, drawn
+ * before the index's marker is read): the cells' lines carry the facilities, so nothing more is
+ * read; on a tree without one, from `FACILITIES` as read.
+ */
+function withPinFacilities<S extends FacilitiesHost>(s: S): S {
+  const f =
+    s.region.mode === 'old'
+      ? filters.withoutPinTable(s.filters)
+      : filters.withPinTable(s.filters, cellsFacilityTable(s.region.reads));
+  return f === s.filters ? s : { ...s, filters: f };
+}
+
 /** At the screen's start: the filters kept on the device. */
 export function restoreFilters<S extends FacilitiesHost>(s: S): HostStep<S> {
   return filters.restoreFilters(s);
@@ -35,7 +49,7 @@ export function restoreFilters<S extends FacilitiesHost>(s: S): HostStep<S> {
 
 /** A filter's chip. */
 export function toggleFilter<S extends FacilitiesHost>(s: S, filter: Filter): HostStep<S> {
-  return filters.toggleFilter(s, s.core.toilets, filter);
+  return filters.toggleFilter(withPinFacilities(s), s.core.toilets, filter);
 }
 
 /**
@@ -104,7 +118,7 @@ export function rereadCardDetails<S extends FacilitiesHost>(s: S): HostStep<S> {
  * last details read codes it.
  */
 export function pinsChanged<S extends FacilitiesHost>(s: S, reread: boolean): HostStep<S> {
-  return filters.pinsChanged(s, s.core.toilets, reread);
+  return filters.pinsChanged(withPinFacilities(s), s.core.toilets, reread);
 }
 
 /** This part's answers: the filters' reads, clock and timer, and the card row's reads. */
@@ -116,7 +130,8 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
   const pins = (s: S) => s.core.toilets;
   return {
     filtersStored: {
-      stored: (tag, stored) => (s) => filters.filterReplied(s, pins(s), tag, { stored }),
+      stored: (tag, stored) => (s) =>
+        filters.filterReplied(withPinFacilities(s), pins(s), tag, { stored }),
     },
     facilitiesRead: {
       read: (tag, result) => (s) => filters.filterReplied(s, pins(s), tag, { read: result }),

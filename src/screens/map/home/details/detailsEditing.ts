@@ -97,7 +97,8 @@ export function chooseDetail<S extends DetailsEditingHost, F extends FacilityCho
 }
 
 export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
-  const confirmed = edit.confirmDetailsEdit(s, env);
+  // On an indexed tree the toilet's line carries its new facilities in the same update.
+  const confirmed = edit.confirmDetailsEdit(s, env, s.region.mode === 'indexed');
   if (!confirmed.saved) return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
   return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
 }
