@@ -226,11 +226,14 @@ export interface LineFacilities {
 
 export const UNKNOWN_CODE = '-';
 
+/** A choice value's letter in `CODES`. */
+export const codeOf = (value: string): string => value.charAt(0);
+
 /** Every choice field, in the table's order: the letters of `CODES`. */
 export const CODE_FIELDS = choiceFieldsOf(APP_FIELDS);
 
 for (const field of CODE_FIELDS) {
-  const letters = valuesOf(APP_FIELDS[field] as ChoiceRow).map((v) => v.charAt(0));
+  const letters = valuesOf(APP_FIELDS[field] as ChoiceRow).map(codeOf);
   if (new Set(letters).size !== letters.length || letters.includes(UNKNOWN_CODE)) {
     throw new Error(`facilityCodes: the values of ${field} do not start with distinct letters`);
   }
@@ -246,7 +249,7 @@ export function lineFacilities(record: unknown): LineFacilities {
     const value = own(child, field);
     const row = APP_FIELDS[field] as ChoiceRow;
     return typeof value === 'string' && valuesOf(row).includes(value)
-      ? value.charAt(0)
+      ? codeOf(value)
       : UNKNOWN_CODE;
   }).join('');
   const HOURS = own(child, 'OPENING_HOURS');
@@ -271,7 +274,7 @@ function codeFlags(codes: string): number {
   let flags = 0;
   CHOICE_CHIPS.forEach(({ field, row }, k) => {
     const letter = codes.charAt(CODE_FIELDS.indexOf(field));
-    const value = valuesOf(row).find((v) => letter !== '' && v.charAt(0) === letter);
+    const value = valuesOf(row).find((v) => letter !== '' && codeOf(v) === letter);
     const stance = value === undefined ? undefined : stanceOf(row, value);
     if (stance !== undefined) flags |= (stance === 'for' ? 3 : 1) << (2 * k);
   });

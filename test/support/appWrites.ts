@@ -101,7 +101,7 @@ export function withIndex<T extends Record<string, unknown>>(
   tree: T,
   version: number = REGION_INDEX_VERSION,
 ): T {
-  const index = buildRegionIndex(tree.COORDINATES);
+  const index = buildRegionIndex(tree.COORDINATES, tree.FACILITIES);
   const grouped = version >= REGION_INDEX_VERSION;
   const keys = grouped
     ? index.keys
