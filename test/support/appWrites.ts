@@ -83,9 +83,13 @@ export function indexedAdd(
   before: SummariesBefore,
   title = 'Toilet',
   grouped = true,
+  details: unknown = null,
 ): TreeChanges {
   const key = toiletKey(point);
-  return { ...addToilet(point, creator, title), ...indexChanges(key, 1, before, grouped) };
+  return {
+    ...addToilet(point, creator, title),
+    ...indexChanges(key, 1, before, grouped, details),
+  };
 }
 
 /** A removal as the app makes it on an indexed tree. */
