@@ -40,7 +40,13 @@ import {
   type TextLimit,
 } from '../src/data/limits';
 
-import { APP_FIELDS, textFieldsOf, valuesOf, type ChoiceRow, type TextRow } from '../src/data/facilityFields';
+import {
+  APP_FIELDS,
+  textFieldsOf,
+  valuesOf,
+  type ChoiceRow,
+  type TextRow,
+} from '../src/data/facilityFields';
 import { CODE_FIELDS, codeOf, UNKNOWN_CODE } from '../src/data/facilityCodes';
 import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
 

@@ -183,7 +183,7 @@ describe.each([
       guestReadsSource: read(null, `SOURCES/${K}`),
       guestReadsSources: read(null, 'SOURCES'),
       bobRates: judge('bob', rate(K, 'bob', { AVERAGE: 4, REVIEWS: 1 })),
-      bobEditsDetails: judge('bob', facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob')),
+      bobEditsDetails: judge('bob', facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', indexed)),
       carolAddsBeside: judge('carol', add),
       bobRemoves: judge('bob', removal),
       theImportsIdRemoves: judge(IMPORT_CREATOR, removal),

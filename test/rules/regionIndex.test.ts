@@ -383,8 +383,10 @@ describe("a line's facilities, held to its toilet's details", () => {
   };
   const INDEXED_DETAILS = withIndex(withDetails);
   /** The indexed tree as an older tool left it: its lines carry no facilities. */
-  const OLDER_LINES = JSON.parse(JSON.stringify(INDEXED_DETAILS)) as typeof INDEXED_DETAILS;
-  for (const cells of Object.values(OLDER_LINES.REGION_INDEX.CELLS as Record<string, object>)) {
+  const OLDER_LINES = JSON.parse(JSON.stringify(INDEXED_DETAILS)) as {
+    REGION_INDEX: { CELLS: Record<string, object> };
+  };
+  for (const cells of Object.values(OLDER_LINES.REGION_INDEX.CELLS)) {
     for (const lines of Object.values(cells as Record<string, Record<string, object>>)) {
       for (const l of Object.values(lines)) delete (l as { CODES?: string }).CODES;
     }
@@ -417,11 +419,14 @@ describe("a line's facilities, held to its toilet's details", () => {
       K,
       '--k--',
     ],
-  ])('%s: allowed, and the line then carries the record', (_name, who, changes, tree, key, codes) => {
-    const next = after(tree, changes, who);
-    expect(lineFacilities(details(next, key))).toEqual(decodeLineFacilities(line(next, key)));
-    expect(decodeLineFacilities(line(next, key))?.CODES).toBe(codes);
-  });
+  ])(
+    '%s: allowed, and the line then carries the record',
+    (_name, who, changes, tree, key, codes) => {
+      const next = after(tree, changes, who);
+      expect(lineFacilities(details(next, key))).toEqual(decodeLineFacilities(line(next, key)));
+      expect(decodeLineFacilities(line(next, key))?.CODES).toBe(codes);
+    },
+  );
 
   test('the index built from the tree carries each record, and a removal takes the line', () => {
     expect(line(INDEXED_DETAILS, K)).toMatchObject({ CODES: 'yn---' });
@@ -451,11 +456,7 @@ describe("a line's facilities, held to its toilet's details", () => {
       },
       INDEXED_DETAILS,
     ],
-    [
-      'a line rewritten with no edit',
-      { [`${lineOf(cell, K)}/CODES`]: 'y----' },
-      INDEXED_DETAILS,
-    ],
+    ['a line rewritten with no edit', { [`${lineOf(cell, K)}/CODES`]: 'y----' }, INDEXED_DETAILS],
     [
       "an edit's line of another toilet",
       {
