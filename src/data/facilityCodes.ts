@@ -16,8 +16,9 @@ import type { PinList } from './pinList';
  * The map's filters, and what they need of each toilet in a compact form beside the pin list:
  * per pin two bits for each filter read from a choice (known, matches) and the index of its
  * opening hours among the distinct texts (most toilets share a few), 6 bytes a toilet. The form is
- * made once from the `FACILITIES` reply, read when a filter is first switched on; switching a
- * filter then is one pass over these arrays, whatever the records held.
+ * made from a table by key: of the `FACILITIES` reply, read when a filter is first switched on
+ * (a tree without the region index), or of what the index's lines carry (`linesTable`); switching
+ * a filter then is one pass over these arrays, whatever the records held.
  */
 
 export { FILTERS, type Filter };

@@ -19,8 +19,9 @@ import { textGroup } from '../../../i18n/i18n';
 
 /**
  * The map's filters: which are on (kept on the device across starts), the compact per-pin form of
- * the facilities they need (`FACILITIES` is read when a filter is first switched on, and again
- * when the pins change while one is on), and which toilets they show. While the form for the
+ * the facilities they need (on a tree with the region index, from what the pins' lines carry;
+ * without it, `FACILITIES` is read when a filter is first switched on, and again when the pins
+ * are loaded again while one is on), and which toilets they show. While the form for the
  * pins shown is not there yet, no toilet is shown and the notice says that details are being read.
  */
 export interface FilterState {
