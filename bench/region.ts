@@ -35,6 +35,7 @@ import { Link, PHONE_LINK } from './link';
 import { filterOn, inView, play, type Cue, type Played, type ServedTree } from './regionLink';
 import { regionAt, SCREEN, sweepAround, type Region } from './viewports';
 import { DENSE_CITY, toiletsOf } from './world';
+import { withoutIntlPolyfills } from './withoutIntlPolyfills.mjs';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'tmp', 'bench');
@@ -62,6 +63,7 @@ async function buildProbe(): Promise<string> {
     conditions: ['browser'],
     mainFields: ['browser', 'module', 'main'],
     define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [withoutIntlPolyfills],
     logLevel: 'warning',
   });
   const lowered = babel.transformSync(bundled.outputFiles[0]!.text, {

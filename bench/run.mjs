@@ -21,6 +21,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { replyToMarkersChart } from './chart.mjs';
+import { withoutIntlPolyfills } from './withoutIntlPolyfills.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'tmp', 'bench');
@@ -64,6 +65,7 @@ async function buildProbe() {
     conditions: ['browser'],
     mainFields: ['browser', 'module', 'main'],
     define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [withoutIntlPolyfills],
     logLevel: 'warning',
   });
   const lowered = babel.transformSync(bundled.outputFiles[0].text, {

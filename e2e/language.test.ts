@@ -55,6 +55,8 @@ test('a browser set to Thai starts in Thai; the profile dialog switches to Engli
 
   await page.getByTestId('filter-wheelchair').click();
   await page.getByTestId('filter-wheelchair').getByText('รถเข็น').waitFor();
+  await page.getByTestId('filter-notice').waitFor();
+  expect(await latinOn(app, 'filter-notice', [])).toEqual([]);
   await app.screenshot('language-filters-th');
   await page.getByTestId('filter-wheelchair').click();
 

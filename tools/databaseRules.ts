@@ -115,6 +115,12 @@ export const GUARDS = [
   'editMarkWithItsEdit',
   /** The LAST_EDIT mark goes (with a deletion) no sooner than the spacing after it. */
   'editRemovalKeepsSpacing',
+  /** A removal of a toilet takes the details its last edit replaced with it. */
+  'previousWithTheirToilet',
+  /** An edit keeps the record it replaced, field for field, beside the new one (none: none kept). */
+  'previousIsReplaced',
+  /** The replaced record is written only with an edit, by its writer at this moment. */
+  'previousWithItsEdit',
   /** A sign-in as the import's creator counts as none: nobody acts as the import in the app. */
   'importCreatorIsNoAccount',
 ] as const;
@@ -350,6 +356,10 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     `!${at(newRoot(2), 'COORDINATES', '$key')}.exists()`,
     `!${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
     ...guard('detailsWithTheirToilet', `!${at(newRoot(2), 'FACILITIES', '$key')}.exists()`),
+    ...guard(
+      'previousWithTheirToilet',
+      `!${at(newRoot(2), 'FACILITIES_PREVIOUS', '$key')}.exists()`,
+    ),
   );
 
   // ---- the region index: REGION_INDEX/CELLS, KEYS, SUMMARIES, VERSION ----
@@ -751,6 +761,23 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
    * LAST_EDIT mark naming its key at the server's time: one record per update, and (by the
    * mark's rule) one update per spacing.
    */
+  const recordFields = [
+    ...Object.keys(facilityChoices),
+    ...textFieldsOf(APP_FIELDS),
+    'EDITOR',
+    'UPDATED',
+  ];
+  /**
+   * The record kept beside the edit is the one it replaced, field for field (an absent field
+   * compares as null, so where there was no record none is kept).
+   */
+  const keepsReplaced = and(
+    ...recordFields.map(
+      (f) =>
+        `${at(newRoot(2), 'FACILITIES_PREVIOUS', '$key', f)}.val() === ${at('root', 'FACILITIES', '$key', f)}.val()`,
+    ),
+  );
+
   const editsFacilities = and(
     signedIn,
     'newData.exists()',
@@ -762,6 +789,26 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
     `!${at('root', 'USERS', 'auth.uid', 'BLOCKED', creator)}.exists()`,
     ...guard('oneEditPerUpdate', `${lastEditAfter('KEY')}.val() === $key`),
     ...guard('editMarkWrittenNow', `${lastEditAfter('TIME')}.val() === now`),
+    ...guard('previousIsReplaced', keepsReplaced),
+  );
+
+  /**
+   * `FACILITIES_PREVIOUS/$key`: the record the last edit replaced, for an undo. It changes only
+   * with an edit (the record beside it written by this user at this moment, whose rule holds it
+   * to what was replaced), and goes with an add or a removal of the toilet.
+   */
+  const keepsPrevious = or(
+    and(
+      signedIn,
+      ...guard(
+        'previousWithItsEdit',
+        and(
+          `${at(newRoot(2), 'FACILITIES', '$key', 'EDITOR')}.val() === auth.uid`,
+          `${at(newRoot(2), 'FACILITIES', '$key', 'UPDATED')}.val() === now`,
+        ),
+      ),
+    ),
+    and('!newData.exists()', or(addsToilet, removesToilet)),
   );
 
   const choiceRule = (values: readonly string[]): RuleNode => ({
@@ -821,6 +868,25 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ...texts,
       },
     );
+  };
+
+  /** The record an edit replaced: a details record as it stood, beside its toilet. */
+  const previousRecord = (): RuleNode => {
+    const fields = facilitiesRecord();
+    const kept: Record<string, RuleNode> = {};
+    for (const f of recordFields) {
+      kept[f] = {
+        '.validate':
+          f === 'EDITOR' ? 'newData.isString()' : ((fields[f] as RuleNode)['.validate'] as string),
+      };
+    }
+    kept.UPDATED = { '.validate': 'newData.isNumber()' };
+    return {
+      '.write': keepsPrevious,
+      '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+      ...kept,
+      $other: { '.validate': false },
+    };
   };
 
   /** Where an imported toilet came from (src/data/sources.ts), beside its toilet. */
@@ -1061,6 +1127,7 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       },
       FACILITIES: { '.read': true, $key: facilitiesRecord() },
+      FACILITIES_PREVIOUS: { '.read': true, $key: previousRecord() },
       // Written by the import tool alone, over the admin side: no rule lets an app write it.
       SOURCES: { '.read': true, $key: sourceRecord() },
       CHECKS: { $key: checksOfToilet },

@@ -112,6 +112,7 @@ describe('the writes of facilities', () => {
         K,
         { WHEELCHAIR: 'yes', FEE: 'no', CHARGE: 'ignored', OPENING_HOURS: '24/7' },
         'uid-bob',
+        { FEE: 'yes', CHARGE: '1 EUR', EDITOR: 'uid-al', UPDATED: 5 },
       ),
     ).toEqual({
       [`FACILITIES/${K}`]: {
@@ -121,13 +122,17 @@ describe('the writes of facilities', () => {
         EDITOR: 'uid-bob',
         UPDATED: SERVER_TIME,
       },
+      // The record replaced, kept as it stood.
+      [`FACILITIES_PREVIOUS/${K}`]: { FEE: 'yes', CHARGE: '1 EUR', EDITOR: 'uid-al', UPDATED: 5 },
       'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
     });
   });
 
   test('an edit that makes every field not known still names who and when', () => {
-    expect(facilitiesEdit(K, {}, 'uid-bob')).toEqual({
+    expect(facilitiesEdit(K, {}, 'uid-bob', {})).toEqual({
       [`FACILITIES/${K}`]: { EDITOR: 'uid-bob', UPDATED: SERVER_TIME },
+      // No record replaced: none kept (one left from before goes).
+      [`FACILITIES_PREVIOUS/${K}`]: null,
       'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
     });
   });
@@ -135,8 +140,10 @@ describe('the writes of facilities', () => {
   test('a new toilet writes its details, or clears what an older removal left', () => {
     expect(facilitiesOfNewToilet(K, { FEE: 'yes', CHARGE: '1 EUR' }, 'uid-a')).toEqual({
       [`FACILITIES/${K}`]: { FEE: 'yes', CHARGE: '1 EUR', EDITOR: 'uid-a', UPDATED: SERVER_TIME },
+      [`FACILITIES_PREVIOUS/${K}`]: null,
     });
-    expect(facilitiesOfNewToilet(K, {}, 'uid-a')).toEqual({ [`FACILITIES/${K}`]: null });
-    expect(facilitiesOfRemovedToilet(K)).toEqual({ [`FACILITIES/${K}`]: null });
+    const none = { [`FACILITIES/${K}`]: null, [`FACILITIES_PREVIOUS/${K}`]: null };
+    expect(facilitiesOfNewToilet(K, {}, 'uid-a')).toEqual(none);
+    expect(facilitiesOfRemovedToilet(K)).toEqual(none);
   });
 });

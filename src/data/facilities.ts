@@ -31,6 +31,11 @@ import { lineFacilitiesChanges } from './regionIndex';
  *   OPENING_HOURS   text, ≤ 64                  ("Mo-Fr 08:00-20:00", "24/7")
  *   EDITOR          the user id of whoever wrote the record last
  *   UPDATED         the server's time of that write, in milliseconds since 1970
+ *
+ * Each edit keeps the record it replaced at `FACILITIES_PREVIOUS/<ToiletKey>`, field for field as
+ * it stood (the rules compare each field with the record before the edit), or removes it where
+ * the toilet had no record: an undo is an edit back to those details. An add removes it (a new
+ * toilet has nothing to go back to) and a removal takes it with the toilet.
  */
 
 type Choices = typeof facilityChoices;
@@ -148,22 +153,34 @@ export function facilitiesValue(details: FacilityDetails, editor: string): TreeV
   return { ...storedDetails(details), EDITOR: editor, UPDATED: SERVER_TIME };
 }
 
+/** A record as it was read, to be kept as it stood (none where it holds nothing). */
+function storedRecord(record: FacilitiesRecord): TreeValue {
+  const out: { [name: string]: TreeValue } = storedDetails(record);
+  if (record.EDITOR !== undefined) out.EDITOR = record.EDITOR;
+  if (record.UPDATED !== undefined) out.UPDATED = record.UPDATED;
+  return Object.keys(out).length > 0 ? out : null;
+}
+
 /**
- * An edit of a toilet's details: the whole record in one update, with editor and time, and the
- * editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold one account's
- * edits apart by (`editSpacingMs`). On a tree with a region index (`indexed`) the toilet's line
- * there carries the new facilities in the same update.
+ * An edit of a toilet's details: the whole record in one update, with editor and time, the
+ * record it replaces (`replaced`, as read; empty where the toilet had none) kept beside it for an
+ * undo, and the editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold
+ * one account's edits apart by (`editSpacingMs`). An undo is the same edit, of the details kept.
+ * On a tree with a region index (`indexed`) the toilet's line there carries the new facilities
+ * in the same update.
  */
 export function facilitiesEdit(
   key: ToiletKey,
   details: FacilityDetails,
   editor: string,
+  replaced: FacilitiesRecord,
   indexed = false,
 ): TreeChanges {
   const record = facilitiesValue(details, editor);
   return {
     ...(indexed ? lineFacilitiesChanges(key, record) : {}),
     [paths.facilities(key)]: record,
+    [paths.facilitiesPrevious(key)]: storedRecord(replaced),
     [paths.lastEdit(editor)]: { KEY: key, TIME: SERVER_TIME },
   };
 }
@@ -179,10 +196,13 @@ export function facilitiesOfNewToilet(
   creator: string,
 ): TreeChanges {
   const known = Object.keys(storedDetails(details)).length > 0;
-  return { [paths.facilities(key)]: known ? facilitiesValue(details, creator) : null };
+  return {
+    [paths.facilities(key)]: known ? facilitiesValue(details, creator) : null,
+    [paths.facilitiesPrevious(key)]: null,
+  };
 }
 
 /** The facilities part of removing a toilet, for the same update as its entry and record. */
 export function facilitiesOfRemovedToilet(key: ToiletKey): TreeChanges {
-  return { [paths.facilities(key)]: null };
+  return { [paths.facilities(key)]: null, [paths.facilitiesPrevious(key)]: null };
 }

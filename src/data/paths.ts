@@ -16,6 +16,8 @@ export const paths = {
   /** Every toilet's facilities, for the map's filters. */
   allFacilities: (): string => FACILITIES,
   facilities: (key: ToiletKey): string => `${FACILITIES}/${key}`,
+  /** The details record the last edit replaced, for its undo. */
+  facilitiesPrevious: (key: ToiletKey): string => `FACILITIES_PREVIOUS/${key}`,
   /** The user's last add: `{ KEY, TIME }`, written with each toilet the user adds. */
   lastAdd: (uid: string): string => `USERS/${uid}/LAST_ADD`,
   /** The user's last edit of details: `{ KEY, TIME }`, written with each edit. */

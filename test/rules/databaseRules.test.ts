@@ -549,7 +549,7 @@ describe('the limits that only a modified client reaches', () => {
   const lastEditAt = (who: string, time: number) => ({
     [`USERS/${who}/LAST_EDIT`]: { KEY: F, TIME: time },
   });
-  const edit = facilitiesEdit(K, { FEE: 'no' }, 'carol');
+  const edit = facilitiesEdit(K, { FEE: 'no' }, 'carol', {});
   /** The indexed tree with a toilet of Alice's added before the index was built: in no summary. */
   const OLD = toiletKey({ lat: 13.7, lng: 100.5 });
   const beforeTheIndex = () => {
@@ -636,7 +636,7 @@ describe('the limits that only a modified client reaches', () => {
     ],
     detailsWithTheirLine: [
       'carol',
-      update(facilitiesEdit(K, { WHEELCHAIR: 'yes' }, 'carol')),
+      update(facilitiesEdit(K, { WHEELCHAIR: 'yes' }, 'carol', {})),
       withIndex(tree()),
     ],
     summaryByThisToilet: [
@@ -686,7 +686,7 @@ describe('the limits that only a modified client reaches', () => {
     ],
     oneEditPerUpdate: [
       'carol',
-      update({ ...facilitiesEdit(F, { FEE: 'yes' }, 'carol'), ...edit }),
+      update({ ...facilitiesEdit(F, { FEE: 'yes' }, 'carol', {}), ...edit }),
       tree(),
     ],
     editMarkWrittenNow: [
@@ -704,6 +704,22 @@ describe('the limits that only a modified client reaches', () => {
       'carol',
       update(userDataRemoval('carol')),
       tree(lastEditAt('carol', NOW - 9_999)),
+    ],
+    previousWithTheirToilet: [
+      'alice',
+      update({ ...removeToilet(K), [`FACILITIES/${K}`]: null }),
+      tree({ [`FACILITIES_PREVIOUS/${K}`]: { FEE: 'no', EDITOR: 'bob', UPDATED: 1 } }),
+    ],
+    // An edit that keeps nothing where it replaced a record: nothing to undo it by.
+    previousIsReplaced: [
+      'carol',
+      update(edit),
+      tree({ [`FACILITIES/${K}`]: { FEE: 'yes', EDITOR: 'bob', UPDATED: 1 } }),
+    ],
+    previousWithItsEdit: [
+      'carol',
+      update({ [`FACILITIES_PREVIOUS/${K}`]: { FEE: 'yes', EDITOR: 'bob', UPDATED: 1 } }),
+      tree(),
     ],
     importCreatorIsNoAccount: [
       IMPORT_CREATOR,

@@ -9,7 +9,9 @@ import {
   facilitiesEdit,
   facilitiesOfNewToilet,
   facilitiesOfRemovedToilet,
+  detailsOf,
   SERVER_TIME,
+  type FacilitiesRecord,
 } from '../../src/data/facilities';
 import type { TreeChanges, TreeValue } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
@@ -20,7 +22,12 @@ const AT_K = { lat: 13.7649, lng: 100.5383 };
 const K = toiletKey(AT_K);
 const NEW = { lat: -33.5, lng: 151 };
 const N = toiletKey(NEW);
-const STORED = { WHEELCHAIR: 'yes', FEE: 'no', EDITOR: 'alice', UPDATED: 1_700_000_000_000 };
+const STORED: FacilitiesRecord = {
+  WHEELCHAIR: 'yes',
+  FEE: 'no',
+  EDITOR: 'alice',
+  UPDATED: 1_700_000_000_000,
+};
 const TREE = {
   COORDINATES: { [K]: { LATITUDE: AT_K.lat, LONGITUDE: AT_K.lng } },
   TOILETS: {
@@ -72,7 +79,7 @@ const set = (path: string, value: unknown): Operation => ({ set: path, value });
 const at = `FACILITIES/${K}`;
 /** An edit as the app writes it (the record and the editor's mark), with fields changed. */
 const edit = (who: string, fields: Record<string, TreeValue | null> = {}): TreeChanges => {
-  const changes = facilitiesEdit(K, { WHEELCHAIR: 'limited' }, who);
+  const changes = facilitiesEdit(K, { WHEELCHAIR: 'limited' }, who, STORED);
   return { ...changes, [at]: { ...(changes[at] as object), ...fields } };
 };
 const lastEdit = (who: string) => `USERS/${who}/LAST_EDIT`;
@@ -82,12 +89,22 @@ describe('editing the details: any signed-in user but those the block marks keep
     [
       "another user's edit",
       'carol',
-      update(facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'carol')),
+      update(facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'carol', STORED)),
       true,
     ],
-    ["the creator's edit", 'alice', update(facilitiesEdit(K, { FEE: 'yes' }, 'alice')), true],
+    [
+      "the creator's edit",
+      'alice',
+      update(facilitiesEdit(K, { FEE: 'yes' }, 'alice', STORED)),
+      true,
+    ],
     ['the record by a set, without the mark', 'carol', set(at, edit('carol')[at]), false],
-    ['an edit that makes all not known', 'carol', update(facilitiesEdit(K, {}, 'carol')), true],
+    [
+      'an edit that makes all not known',
+      'carol',
+      update(facilitiesEdit(K, {}, 'carol', STORED)),
+      true,
+    ],
     ['by a user the creator blocked', 'bob', update(edit('bob')), false],
     ['by a user who blocked the creator', 'dave', update(edit('dave')), false],
     ['by a guest', 'guest', update(edit('alice')), false],
@@ -104,13 +121,19 @@ describe('editing the details: any signed-in user but those the block marks keep
         [`${at}/WHEELCHAIR`]: 'no',
         [`${at}/EDITOR`]: 'carol',
         [`${at}/UPDATED`]: SERVER_TIME,
+        [`FACILITIES_PREVIOUS/${K}`]: STORED as TreeValue,
         [lastEdit('carol')]: { KEY: K, TIME: SERVER_TIME },
       }),
       true,
     ],
     ['removing the details alone', 'carol', set(at, null), false],
     ['removing them alone, by the creator', 'alice', set(at, null), false],
-    ['for a toilet that does not exist', 'carol', update(facilitiesEdit(N, {}, 'carol')), false],
+    [
+      'for a toilet that does not exist',
+      'carol',
+      update(facilitiesEdit(N, {}, 'carol', {})),
+      false,
+    ],
   ]);
 });
 
@@ -170,6 +193,92 @@ describe('the values of each field', () => {
   ]);
 });
 
+describe('the record an edit replaced, kept beside it for an undo', () => {
+  /** A vandal's edit of Alice's details, which kept hers. */
+  const VANDAL: FacilitiesRecord = {
+    WHEELCHAIR: 'no',
+    FEE: 'yes',
+    EDITOR: 'erin',
+    UPDATED: 1_800_000_000_000,
+  };
+  const VANDALISED = { ...TREE, FACILITIES: { [K]: VANDAL }, FACILITIES_PREVIOUS: { [K]: STORED } };
+  const previous = `FACILITIES_PREVIOUS/${K}`;
+  const undo = (who: string) => facilitiesEdit(K, detailsOf(STORED), who, VANDAL);
+  const editOf = (replaced: unknown): TreeChanges => ({
+    ...facilitiesEdit(K, { FEE: 'no' }, 'carol', {}),
+    [previous]: replaced as TreeValue,
+  });
+  judged(
+    [
+      ['the undo by another user', 'carol', update(undo('carol')), true],
+      ['an edit keeping the record replaced', 'carol', update(editOf(VANDAL)), true],
+      ['keeping another record', 'carol', update(editOf(STORED)), false],
+      ['keeping it with a field changed', 'carol', update(editOf({ ...VANDAL, FEE: 'no' })), false],
+      [
+        'keeping it with a field more',
+        'carol',
+        update(editOf({ ...VANDAL, ACCESS: 'key' })),
+        false,
+      ],
+      ['keeping it with a field less', 'carol', update(editOf({ ...VANDAL, FEE: null })), false],
+      ['keeping none', 'carol', update(editOf(null)), false],
+      [
+        'an edit leaving the one before',
+        'carol',
+        update({
+          [at]: undo('carol')[at]!,
+          [lastEdit('carol')]: undo('carol')[lastEdit('carol')]!,
+        }),
+        false,
+      ],
+      ['writing it alone', 'carol', set(previous, VANDAL), false],
+      ['removing it alone', 'carol', set(previous, null), false],
+      ['the removal leaving it', 'alice', update({ ...removeToilet(K), [at]: null }), false],
+      [
+        'the removal taking it',
+        'alice',
+        update({ ...removeToilet(K), ...facilitiesOfRemovedToilet(K) }),
+        true,
+      ],
+      ['reading it by a guest', 'guest', { read: previous }, true],
+    ],
+    VANDALISED,
+  );
+  judged(
+    [
+      [
+        'a first edit keeping none',
+        'carol',
+        update(facilitiesEdit(K, { FEE: 'no' }, 'carol', {})),
+        true,
+      ],
+      ['a first edit keeping one', 'carol', update(editOf(STORED)), false],
+    ],
+    WITHOUT_DETAILS,
+  );
+  judged(
+    [
+      [
+        'an add taking one an older removal left',
+        'carol',
+        update({ ...addToilet(NEW, 'carol', 'Pier'), ...facilitiesOfNewToilet(N, {}, 'carol') }),
+        true,
+      ],
+      [
+        'an add writing one',
+        'carol',
+        update({
+          ...addToilet(NEW, 'carol', 'Pier'),
+          ...facilitiesOfNewToilet(N, {}, 'carol'),
+          [`FACILITIES_PREVIOUS/${N}`]: STORED as TreeValue,
+        }),
+        false,
+      ],
+    ],
+    { ...TREE, FACILITIES_PREVIOUS: { [N]: STORED } },
+  );
+});
+
 describe('with the toilet: added in its update, removed in its removal', () => {
   const details = { WHEELCHAIR: 'yes', OPENING_HOURS: '24/7' } as const;
   const add = (who: string, editor = who): TreeChanges => ({
@@ -215,11 +324,11 @@ describe('with the toilet: added in its update, removed in its removal', () => {
 describe('a toilet without details stays as it is', () => {
   judged(
     [
-      ['a first edit', 'carol', update(facilitiesEdit(K, { FEE: 'no' }, 'carol')), true],
+      ['a first edit', 'carol', update(facilitiesEdit(K, { FEE: 'no' }, 'carol', {})), true],
       [
         'a first edit by a blocked user',
         'bob',
-        update(facilitiesEdit(K, { FEE: 'no' }, 'bob')),
+        update(facilitiesEdit(K, { FEE: 'no' }, 'bob', {})),
         false,
       ],
       ['the removal by an older app', 'alice', update(removeToilet(K)), true],
@@ -245,7 +354,7 @@ describe("one record per edit, and one edit per 10 s of an account: the editor's
     }
     return tree;
   };
-  const carols = facilitiesEdit(K, { FEE: 'no' }, 'carol');
+  const carols = facilitiesEdit(K, { FEE: 'no' }, 'carol', STORED);
   const judgedAt = (cases: readonly (readonly [string, Who, Operation, unknown, boolean])[]) =>
     test.each(cases)('%s (%s): allowed %s', (_name, who, op, tree, expected) => {
       expect(allowed(who, op, tree, NOW)).toBe(expected);
@@ -265,7 +374,7 @@ describe("one record per edit, and one edit per 10 s of an account: the editor's
     [
       'two details records in one update',
       'carol',
-      update({ ...facilitiesEdit(OTHER, { FEE: 'no' }, 'carol'), ...carols }),
+      update({ ...facilitiesEdit(OTHER, { FEE: 'no' }, 'carol', {}), ...carols }),
       marked(),
       false,
     ],
@@ -347,7 +456,7 @@ describe("one record per edit, and one edit per 10 s of an account: the editor's
       USERS: { carol: { LAST_EDIT: { KEY: K, TIME: NOW } } },
       FACILITIES: { [K]: { FEE: 'no', EDITOR: 'carol', UPDATED: NOW } },
     });
-    const next = facilitiesEdit(OTHER, { FEE: 'yes' }, 'carol');
+    const next = facilitiesEdit(OTHER, { FEE: 'yes' }, 'carol', {});
     const as = first.newDatabase!.as(auth('carol'));
     expect(as.update('/', next, NOW + 9_999).allowed).toBe(false);
     expect(as.update('/', next, NOW + 10_000).allowed).toBe(true);

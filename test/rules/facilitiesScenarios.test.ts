@@ -6,6 +6,7 @@
 import { RULES_FILE } from '../../tools/databaseRules';
 import {
   decodeFacilities,
+  detailsOf,
   facilitiesEdit,
   facilitiesOfNewToilet,
   facilitiesOfRemovedToilet,
@@ -45,7 +46,7 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     expect(first).toMatchObject({ WHEELCHAIR: 'no', CHARGE: '5 THB', EDITOR: uid.alice });
 
     const before = Date.now();
-    const edit = facilitiesEdit(K, { WHEELCHAIR: 'yes', OPENING_HOURS: '24/7' }, uid.carol);
+    const edit = facilitiesEdit(K, { WHEELCHAIR: 'yes', OPENING_HOURS: '24/7' }, uid.carol, first);
     expect(await client('carol').update(edit)).toEqual(ok);
     const read = await client('bob').read(`FACILITIES/${K}`);
     expect(read.kind).toBe('value');
@@ -68,10 +69,22 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     // machine's speed) holds her next edit back; nothing changes.
     const soon = { KEY: K, TIME: Date.now() + 3_600_000 };
     await world.admin.write(`USERS/${uid.carol}/LAST_EDIT`, soon);
-    expect(await client('carol').update(facilitiesEdit(K, { FEE: 'no' }, uid.carol))).toMatchObject(
-      { ok: false },
-    );
+    expect(
+      await client('carol').update(facilitiesEdit(K, { FEE: 'no' }, uid.carol, record)),
+    ).toMatchObject({ ok: false });
     expect(decodeFacilities(await world.admin.read(`FACILITIES/${K}`)).record).toEqual(record);
+    // Alice's details were kept beside Carol's edit; Bob's undo writes them back as his edit,
+    // keeping Carol's in their place.
+    expect(await world.admin.read(`FACILITIES_PREVIOUS/${K}`)).toEqual(first);
+    expect(
+      await client('bob').update(facilitiesEdit(K, detailsOf(first), uid.bob, record)),
+    ).toEqual(ok);
+    expect(decodeFacilities(await world.admin.read(`FACILITIES/${K}`)).record).toEqual({
+      ...detailsOf(first),
+      EDITOR: uid.bob,
+      UPDATED: expect.any(Number),
+    });
+    expect(await world.admin.read(`FACILITIES_PREVIOUS/${K}`)).toEqual(record);
 
     // Not without its details; with them, it goes.
     expect(await client('alice').update(removeToilet(K))).toMatchObject({ ok: false });
@@ -82,6 +95,7 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
     expect(await world.admin.read('COORDINATES')).toBeNull();
     expect(await world.admin.read('TOILETS')).toBeNull();
     expect(await world.admin.read('FACILITIES')).toBeNull();
+    expect(await world.admin.read('FACILITIES_PREVIOUS')).toBeNull();
   });
 
   test('a user the creator blocked cannot edit, and nothing changes', async () => {
@@ -90,10 +104,10 @@ describe.each(treeWorlds)('facilities over %s', (_name, kind) => {
       await client('alice').set(`USERS/${uid.alice}/BLOCKED/${uid.bob}`, CONSTANT_MARK),
     ).toEqual(ok);
     const before = await world.admin.read('');
-    const outcome = await client('bob').update(facilitiesEdit(K, { FEE: 'no' }, uid.bob));
+    const outcome = await client('bob').update(facilitiesEdit(K, { FEE: 'no' }, uid.bob, {}));
     expect(outcome).toEqual({
       ok: false,
-      error: `update FACILITIES/${K}, USERS/${uid.bob}/LAST_EDIT: PERMISSION_DENIED`,
+      error: `update FACILITIES/${K}, FACILITIES_PREVIOUS/${K}, USERS/${uid.bob}/LAST_EDIT: PERMISSION_DENIED`,
     });
     expect(await world.admin.read('')).toEqual(before);
   });

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import targaryen, { type RulesAuth, type TreeRules } from 'targaryen';
 
 import rules from '../../database.rules.json';
-import { facilitiesEdit, SERVER_TIME } from '../../src/data/facilities';
+import { decodeFacilities, facilitiesEdit, SERVER_TIME } from '../../src/data/facilities';
 import { IMPORT_CREATOR } from '../../src/data/limits';
 import type { TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
@@ -172,6 +172,9 @@ describe.each([
       const base = targaryen.database(rules as TreeRules, json(tree));
       return (who ? base.as(auth(who)) : base).read(path).allowed;
     };
+    const details = decodeFacilities(
+      (tree as { FACILITIES?: Record<string, unknown> }).FACILITIES?.[K],
+    ).record;
     const removal: TreeChanges = indexed
       ? indexedRemoval(K, summariesIn(tree, K))
       : { [`COORDINATES/${K}`]: null, [`TOILETS/${K}`]: null, [`FACILITIES/${K}`]: null };
@@ -183,13 +186,16 @@ describe.each([
       guestReadsSource: read(null, `SOURCES/${K}`),
       guestReadsSources: read(null, 'SOURCES'),
       bobRates: judge('bob', rate(K, 'bob', { AVERAGE: 4, REVIEWS: 1 })),
-      bobEditsDetails: judge('bob', facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', indexed)),
+      bobEditsDetails: judge(
+        'bob',
+        facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', details, indexed),
+      ),
       carolAddsBeside: judge('carol', add),
       bobRemoves: judge('bob', removal),
       theImportsIdRemoves: judge(IMPORT_CREATOR, removal),
       theImportsIdEditsDetails: judge(
         IMPORT_CREATOR,
-        facilitiesEdit(K, { WHEELCHAIR: 'no' }, IMPORT_CREATOR),
+        facilitiesEdit(K, { WHEELCHAIR: 'no' }, IMPORT_CREATOR, details),
       ),
       bobWritesTheSource: judge('bob', { [`SOURCES/${K}`]: { ELEMENT: 'node/9', IMPORTED: 1 } }),
       bobRemovesTheSource: judge('bob', { [`SOURCES/${K}`]: null }),

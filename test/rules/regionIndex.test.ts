@@ -377,10 +377,8 @@ describe("a line's facilities, held to its toilet's details", () => {
     EDITOR: who,
     UPDATED: SERVER_TIME,
   });
-  const withDetails = {
-    ...PLAIN,
-    FACILITIES: { [K]: { WHEELCHAIR: 'yes', FEE: 'no', EDITOR: 'alice', UPDATED: 1 } },
-  };
+  const K_RECORD = { WHEELCHAIR: 'yes', FEE: 'no', EDITOR: 'alice', UPDATED: 1 } as const;
+  const withDetails = { ...PLAIN, FACILITIES: { [K]: K_RECORD } };
   const INDEXED_DETAILS = withIndex(withDetails);
   /** The indexed tree as an older tool left it: its lines carry no facilities. */
   const OLDER_LINES = JSON.parse(JSON.stringify(INDEXED_DETAILS)) as {
@@ -406,7 +404,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit of details',
       'carol',
-      facilitiesEdit(K, { WHEELCHAIR: 'limited', OPENING_HOURS: hours }, 'carol', true),
+      facilitiesEdit(K, { WHEELCHAIR: 'limited', OPENING_HOURS: hours }, 'carol', K_RECORD, true),
       INDEXED_DETAILS,
       K,
       'l----',
@@ -414,7 +412,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit of details on a line written before them',
       'carol',
-      facilitiesEdit(K, { ACCESS: 'key' }, 'carol', true),
+      facilitiesEdit(K, { ACCESS: 'key' }, 'carol', K_RECORD, true),
       OLDER_LINES,
       K,
       '--k--',
@@ -439,11 +437,15 @@ describe("a line's facilities, held to its toilet's details", () => {
   });
 
   test.each<[string, TreeChanges, unknown]>([
-    ['an edit without its line', facilitiesEdit(K, { FEE: 'yes' }, 'carol'), INDEXED_DETAILS],
+    [
+      'an edit without its line',
+      facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD),
+      INDEXED_DETAILS,
+    ],
     [
       'an edit whose line says another value',
       {
-        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', true),
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
         [`${lineOf(cell, K)}/CODES`]: '-n---',
       },
       INDEXED_DETAILS,
@@ -451,7 +453,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit whose line leaves out the hours',
       {
-        ...facilitiesEdit(K, { OPENING_HOURS: hours }, 'carol', true),
+        ...facilitiesEdit(K, { OPENING_HOURS: hours }, 'carol', K_RECORD, true),
         [`${lineOf(cell, K)}/HOURS`]: null,
       },
       INDEXED_DETAILS,
@@ -460,7 +462,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       "an edit's line of another toilet",
       {
-        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', true),
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
         [`${lineOf(cell, NEAR_KEY)}/CODES`]: '-y---',
       },
       after(INDEXED_DETAILS, newWithDetails, 'carol'),

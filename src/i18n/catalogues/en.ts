@@ -146,6 +146,8 @@ export const en = {
     closed_one: 'Reported closed ({{count}} person): {{reason}}',
     closed_other: 'Reported closed ({{count}} people): {{reason}}',
     outOfOrder: 'Reported out of order {{ago}}',
+    /** Offline, under the lines of an earlier read of the answers: when that read was. */
+    lastRead: 'As last read {{ago}}',
   },
   ago: {
     /** How long ago something happened; a time ahead counts as now. */
@@ -299,6 +301,8 @@ export const en = {
     dayTime: '{{day}} {{time}}',
     /** Under the row: who edited the details last, and when. */
     updated: 'Updated by {{username}}, {{date}}',
+    /** Beside it, for another user: the details put back as the edit found them. */
+    undo: 'Undo this change',
     /** The form's choice for a value nobody knows. */
     notKnown: 'Not known',
     hoursRefused:
@@ -344,6 +348,11 @@ export const en = {
   credit: {
     /** The credit OpenStreetMap's licence asks for wherever its data is shown (the name stays). */
     osm: '© OpenStreetMap contributors',
+  },
+  filterCounts: {
+    /** The filters' notice: toilets left out because their details are not known. */
+    hidden_one: '{{count}} toilet hidden: details not known',
+    hidden_other: '{{count}} toilets hidden: details not known',
   },
 };
 

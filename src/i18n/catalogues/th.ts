@@ -100,6 +100,7 @@ export const th: Catalogue = {
     notConfirmed: 'ยังไม่มีผู้ยืนยัน',
     closed_other: 'มีผู้แจ้งว่าปิด ({{count}} คน): {{reason}}',
     outOfOrder: 'มีผู้แจ้งว่าชำรุด {{ago}}',
+    lastRead: 'ข้อมูลเมื่อ {{ago}}',
   },
   ago: {
     now: 'เมื่อสักครู่',
@@ -220,6 +221,7 @@ export const th: Catalogue = {
     closed: 'ปิดอยู่',
     dayTime: '{{day}} {{time}}',
     updated: 'แก้ไขโดย {{username}} เมื่อ {{date}}',
+    undo: 'ยกเลิกการแก้ไขนี้',
     notKnown: 'ไม่ทราบ',
     hoursRefused: 'อ่านเวลาเปิด-ปิดนี้ไม่ได้ โปรดเขียนแบบ "Mo-Fr 08:00-20:00; Sa 10:00-16:00" หรือ "24/7"',
     chargeRefused: 'โปรดระบุค่าบริการ',
@@ -251,5 +253,8 @@ export const th: Catalogue = {
   },
   credit: {
     osm: '© ผู้ร่วมให้ข้อมูล OpenStreetMap',
+  },
+  filterCounts: {
+    hidden_other: 'ซ่อนห้องน้ำ {{count}} แห่ง: ไม่ทราบรายละเอียด',
   },
 };

@@ -68,8 +68,11 @@ describe('the card row of a toilet', () => {
     };
     const { answered } = opened(1, record);
     const editor = tagOf(answered.requests, 'cardDetailsEditor');
+    const previous = tagOf(answered.requests, 'cardDetailsPrevious');
     expect(answered.requests).toEqual([
       { kind: 'read', path: 'USERS/uid-bob/INFORMATIONS', reply: editor },
+      // The record this edit replaced, for its undo.
+      { kind: 'read', path: `FACILITIES_PREVIOUS/${K}`, reply: previous },
     ]);
     const view = cardDetailsView(answered.state.details);
     expect(view.items.map((i) => i.label)).toEqual(['Wheelchair: yes', 'Open now · until 20:00']);

@@ -1,9 +1,4 @@
-import {
-  decodeFacilities,
-  detailsOf,
-  type FacilitiesRecord,
-  type FacilityDetails,
-} from '../../../data/facilities';
+import { decodeFacilities, detailsOf, type FacilitiesRecord } from '../../../data/facilities';
 import { paths, isPathSegment } from '../../../data/paths';
 import type { TreeRead } from '../../../data/ports';
 import { decodeUserInformation } from '../../../data/records';
@@ -29,6 +24,8 @@ export interface CardDetails {
   readonly at: number | undefined;
   /** The last editor's username, once read. */
   readonly editorName: string | undefined;
+  /** The record the last edit replaced (`FACILITIES_PREVIOUS/<key>`), once read; its undo. */
+  readonly previous: FacilitiesRecord | undefined;
 }
 
 export function initialCardDetails(): CardDetails {
@@ -39,13 +36,15 @@ export function initialCardDetails(): CardDetails {
     record: {},
     at: undefined,
     editorName: undefined,
+    previous: undefined,
   };
 }
 
 export type CardDetailsReply =
   | { readonly kind: 'cardDetails'; readonly ticket: number; readonly path: string }
   | { readonly kind: 'cardDetailsClock'; readonly ticket: number }
-  | { readonly kind: 'cardDetailsEditor'; readonly ticket: number; readonly path: string };
+  | { readonly kind: 'cardDetailsEditor'; readonly ticket: number; readonly path: string }
+  | { readonly kind: 'cardDetailsPrevious'; readonly ticket: number; readonly path: string };
 
 export type CardDetailsRequest = Request<CardDetailsReply>;
 
@@ -97,11 +96,40 @@ export function cardDetailsReplied<S extends CardDetailsHost>(
   const logs = rejected.map((r) => log(`${reply.path}: ${r}`));
   const shown = { ...d, status: 'shown' as const, record };
   const editor = record.EDITOR;
-  if (editor === undefined || record.UPDATED === undefined || !isPathSegment(editor)) {
+  if (
+    editor === undefined ||
+    record.UPDATED === undefined ||
+    !isPathSegment(editor) ||
+    d.key === undefined
+  ) {
     return put(s, shown, ...logs);
   }
+  // The editor's name for "Updated by", and the record the edit replaced, for its undo.
   const path = paths.userInformation(editor);
-  return put(s, shown, ...logs, read(path, { kind: 'cardDetailsEditor', ticket: d.ticket, path }));
+  const previous = paths.facilitiesPrevious(d.key);
+  return put(
+    s,
+    shown,
+    ...logs,
+    read(path, { kind: 'cardDetailsEditor', ticket: d.ticket, path }),
+    read(previous, { kind: 'cardDetailsPrevious', ticket: d.ticket, path: previous }),
+  );
+}
+
+/** The record the last edit replaced: kept where it holds something readable. */
+export function cardDetailsPreviousReplied<S extends CardDetailsHost>(
+  s: S,
+  reply: Extract<CardDetailsReply, { kind: 'cardDetailsPrevious' }>,
+  result: TreeRead,
+): DetailsStep<S> {
+  if (reply.ticket !== s.details.ticket || s.details.status !== 'shown') return stay(s);
+  if (result.kind === 'failed') return step(s, log(result.error));
+  if (result.kind === 'absent') return stay(s);
+  const { record, rejected } = decodeFacilities(result.value);
+  const logs = rejected.map((r) => log(`${reply.path}: ${r}`));
+  // A record some field of which does not decode is not put back: its undo would not be it.
+  if (rejected.length > 0) return step(s, ...logs);
+  return put(s, { ...s.details, previous: record });
 }
 
 export function cardDetailsClock<S extends CardDetailsHost>(
@@ -140,6 +168,8 @@ export function cardDetailsAnswered<S extends CardDetailsHost>(
       return answer.read ? cardDetailsReplied(s, reply, answer.read) : stay(s);
     case 'cardDetailsEditor':
       return answer.read ? cardDetailsEditorReplied(s, reply, answer.read) : stay(s);
+    case 'cardDetailsPrevious':
+      return answer.read ? cardDetailsPreviousReplied(s, reply, answer.read) : stay(s);
     case 'cardDetailsClock':
       return answer.now === undefined ? stay(s) : cardDetailsClock(s, reply.ticket, answer.now);
   }
@@ -169,9 +199,4 @@ export function cardDetailsView(d: CardDetails): CardDetailsView {
       ? updatedText(d.editorName, d.record.UPDATED)
       : null;
   return { shown: true, items, message: items.length === 0 ? FACILITY_TEXTS.none : null, updated };
-}
-
-/** The details the card holds, for the edit dialog. */
-export function cardDetailsOf(d: CardDetails): FacilityDetails {
-  return detailsOf(d.record);
 }

@@ -38,6 +38,8 @@ describe('"Edit details"', () => {
             EDITOR: 'uid-bob',
             UPDATED: SERVER_TIME,
           },
+          // The record the dialog opened on, kept as the one this edit replaced.
+          [`FACILITIES_PREVIOUS/${K}`]: { WHEELCHAIR: 'no', FEE: 'yes', CHARGE: '5 THB' },
           'USERS/uid-bob/LAST_EDIT': { KEY: K, TIME: SERVER_TIME },
         },
         reply: { kind: 'detailsSaved', key: K, uid: 'uid-bob' },

@@ -1,4 +1,9 @@
-import { facilitiesEdit, type FacilityDetails } from '../../../data/facilities';
+import {
+  detailsOf,
+  facilitiesEdit,
+  type FacilitiesRecord,
+  type FacilityDetails,
+} from '../../../data/facilities';
 import { editSpacingMs } from '../../../data/limits';
 import type { Outcome } from '../../../data/outcome';
 import type { ToiletKey } from '../../../data/toiletKey';
@@ -32,6 +37,8 @@ export interface DetailsEdit {
   readonly visible: boolean;
   readonly key: ToiletKey | undefined;
   readonly form: DetailsForm;
+  /** The record the edit replaces, as the card read it (empty: none), kept beside the edit. */
+  readonly replaced: FacilitiesRecord;
   /** The user whose edit this device saved less than the spacing ago (null: none). */
   readonly recentEditor: string | null;
   /** The spacing's wait still awaited: an earlier edit's timer ends nothing. */
@@ -45,6 +52,7 @@ export function initialDetailsEdit(): DetailsEdit {
     visible: false,
     key: undefined,
     form: detailsForm(),
+    replaced: {},
     recentEditor: null,
     spacingTicket: 0,
     tooSoon: false,
@@ -68,18 +76,22 @@ function withEdit<S extends DetailsEditHost>(s: S, detailsEdit: DetailsEdit): S 
   return { ...s, detailsEdit };
 }
 
-/** The dialog opens on the toilet's details as the card shows them. */
+/**
+ * The dialog opens on the toilet's details as the card shows them: the record as read (empty:
+ * none), which the edit replaces.
+ */
 export function openDetailsEdit<S extends DetailsEditHost>(
   s: S,
   key: ToiletKey,
-  details: FacilityDetails,
+  record: FacilitiesRecord,
 ): EditStep<S> {
   return stay(
     withEdit(s, {
       ...s.detailsEdit,
       visible: true,
       key,
-      form: detailsForm(details),
+      form: detailsForm(detailsOf(record)),
+      replaced: record,
       tooSoon: false,
     }),
   );
@@ -132,7 +144,7 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
   return {
     ...step(withEdit(s, { ...e, visible: false, form: confirmed.form, tooSoon: false }), {
       kind: 'update',
-      changes: facilitiesEdit(e.key, confirmed.details, env.userId, indexed),
+      changes: facilitiesEdit(e.key, confirmed.details, env.userId, e.replaced, indexed),
       reply: { kind: 'detailsSaved', key: e.key, uid: env.userId },
     }),
     saved: confirmed.details,

@@ -144,6 +144,9 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
     cardDetailsEditor: {
       read: (tag, result) => (s) => details.cardDetailsAnswered(s, tag, { read: result }),
     },
+    cardDetailsPrevious: {
+      read: (tag, result) => (s) => details.cardDetailsAnswered(s, tag, { read: result }),
+    },
     cardDetailsClock: { now: (tag, now) => (s) => details.cardDetailsAnswered(s, tag, { now }) },
   };
 }

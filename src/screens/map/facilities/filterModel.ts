@@ -15,7 +15,7 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { log, readPublic, type Request } from '../../common/requests';
 import { step, stay, type Step } from '../../common/step';
-import { textGroup } from '../../../i18n/i18n';
+import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * The map's filters: which are on (kept on the device across starts), the compact per-pin form of
@@ -66,7 +66,7 @@ export const FILTER_TEXTS = textGroup('filters');
 
 /** "312 toilets hidden: details not known". */
 export function hiddenText(count: number): string {
-  return `${count} ${count === 1 ? 'toilet' : 'toilets'} hidden: details not known`;
+  return t('filterCounts.hidden', { count });
 }
 
 const EVERY_PIN: FilterResult = { shown: undefined, matching: 0, unknown: 0 };

@@ -13,7 +13,13 @@ import { ToiletCardButtons, UserCardButtons } from './HomeCards';
 import { EditDetailsDialog } from '../facilities/EditDetailsDialog';
 import { addingControls, addWarning } from './adding/addingModel';
 import { blocksControls } from './blocks/blocksModel';
-import { detailsEditingControls, editDetailsShown, editWarning } from './details/detailsEditing';
+import {
+  detailsEditingControls,
+  editDetailsShown,
+  editWarning,
+  undoShown,
+} from './details/detailsEditing';
+import { UndoRow } from './details/UndoRow';
 import * as home from './homeModel';
 import { profileControls } from './profile/profileModel';
 import { ProfileDialog } from './profile/ProfileDialog';
@@ -72,6 +78,9 @@ export function Home() {
         </>
       }
       notice={<Notice text={state.notice} onDismiss={() => dispatch(home.dismissNotice)} />}
+      detailsBottom={
+        <UndoRow shown={undoShown(state, state.signedInUser)} onUndo={details.undoChange} />
+      }
       toiletCardButtons={
         <ToiletCardButtons
           flags={state}

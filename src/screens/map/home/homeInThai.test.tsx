@@ -47,6 +47,10 @@ test('the map, its toolbar, filters and pins', async () => {
   renderHome();
   await screen.findByTestId(`pin-${OWN_KEY}`);
   expectThai();
+  fireEvent.press(screen.getByTestId('filter-wheelchair'));
+  await screen.findByTestId('filter-notice');
+  expectThai();
+  fireEvent.press(screen.getByTestId('filter-wheelchair'));
   fireEvent.press(screen.getByTestId('add-toilet-button'));
   expectThai();
 });

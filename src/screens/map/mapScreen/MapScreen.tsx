@@ -61,6 +61,8 @@ export interface MapScreenSlots {
   /** The cards' home forms: buttons at the top right of the toilet and user cards… */
   readonly toiletCardButtons?: ReactNode;
   readonly userCardButtons?: ReactNode;
+  /** …a control under the toilet's details (the home map's "Undo this change")… */
+  readonly detailsBottom?: ReactNode;
   /** …and a row at the bottom of the ratings card. */
   readonly ratingsCardBottom?: ReactNode;
   /** Dialogs of the screen's own, above the shared ones. */
@@ -90,6 +92,7 @@ export function MapScreen<S extends MapState, Tag>({
   notice,
   toiletCardButtons,
   userCardButtons,
+  detailsBottom,
   ratingsCardBottom,
   dialogs,
 }: MapScreenProps<S, Tag>) {
@@ -189,6 +192,7 @@ export function MapScreen<S extends MapState, Tag>({
             belowDescription={
               <>
                 <FacilityRow view={cardRow(state)} />
+                {detailsBottom}
                 <StillHereRow
                   view={stillHereView(state)}
                   onAnswer={(answer) => dispatch(controls.answerStillHere(answer))}

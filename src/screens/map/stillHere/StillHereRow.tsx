@@ -73,6 +73,11 @@ export function StillHereRow({
           {view.lines.confirmed}
         </Text>
       ) : null}
+      {view.lastRead !== null ? (
+        <Text style={styles.confirmed} testID="still-here-last-read">
+          {view.lastRead}
+        </Text>
+      ) : null}
       <Text style={styles.question} role="heading">
         {STILL_HERE_TEXTS.question}
       </Text>

@@ -5,9 +5,11 @@ import {
   closedPinsReplies,
   initialClosedPins,
   readClosed,
+  statusCopy,
   withoutClosed,
   type ClosedPins,
   type ClosedPinsHost,
+  type ClosedPinsReply,
 } from './closedPins';
 
 const A = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -101,11 +103,27 @@ describe('the device keeps the toilets reported closed', () => {
       { closedPins: initialClosedPins() },
       { [keyOf(A)]: closedBy('bob', 'carol') },
     );
-    expect(first.requests).toEqual([
+    const stores = (r: typeof first.requests) => r.filter((q) => q.kind !== 'now');
+    expect(stores(first.requests)).toEqual([
       { kind: 'storeSet', key: 'closedPins', value: JSON.stringify([keyOf(A)]) },
     ]);
     const again = readNow(first.state, { [keyOf(A)]: closedBy('bob', 'carol') });
-    expect(again.requests).toEqual([]);
+    expect(stores(again.requests)).toEqual([]);
+  });
+
+  test('a copy of the summaries read, timed by the clock of its own read only', () => {
+    type ClockTag = Extract<ClosedPinsReply, { kind: 'closedPinsClock' }>;
+    const clockOf = (r: readonly { kind: string; reply?: unknown }[]) =>
+      r.find((q) => q.kind === 'now')!.reply as ClockTag;
+    const summaries = { [keyOf(A)]: closedBy('bob', 'carol') };
+    const first = readNow({ closedPins: initialClosedPins() }, summaries);
+    expect(statusCopy(first.state.closedPins, keyOf(A))).toBeUndefined();
+    const second = readNow(first.state, {});
+    // The first read's clock, late: the copy is the second's, not timed by it.
+    const late = replies.closedPinsClock.now!(clockOf(first.requests), 1_000)(second.state, env);
+    expect(statusCopy(late.state.closedPins, keyOf(A))).toBeUndefined();
+    const timed = replies.closedPinsClock.now!(clockOf(second.requests), 2_000)(late.state, env);
+    expect(statusCopy(timed.state.closedPins, keyOf(A))).toEqual({ status: undefined, at: 2_000 });
   });
 
   test('the kept keys fade the pins from the start, until a read replies', () => {

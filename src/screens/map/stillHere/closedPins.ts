@@ -28,10 +28,22 @@ export interface ClosedPins {
   readonly showClosed: boolean;
   /** A read has replied (the keys kept on the device no longer apply). */
   readonly replied: boolean;
+  /**
+   * The summaries of the last read that replied, and the device's clock then (once known): what a
+   * card shows of a toilet while its own read fails, with when it was read.
+   */
+  readonly copy: { readonly statuses: Readonly<Record<string, unknown>>; readonly at?: number };
 }
 
 export function initialClosedPins(): ClosedPins {
-  return { keys: new Set(), nextTicket: 1, awaited: 0, showClosed: false, replied: false };
+  return {
+    keys: new Set(),
+    nextTicket: 1,
+    awaited: 0,
+    showClosed: false,
+    replied: false,
+    copy: { statuses: {} },
+  };
 }
 
 export interface ClosedPinsHost {
@@ -40,6 +52,7 @@ export interface ClosedPinsHost {
 
 export type ClosedPinsReply =
   | { readonly kind: 'closedPinsRead'; readonly ticket: number }
+  | { readonly kind: 'closedPinsClock'; readonly ticket: number }
   | { readonly kind: 'closedPinsStored' };
 
 /** The device-store key of the keys reported closed at the last read: a JSON list of keys. */
@@ -82,14 +95,45 @@ function closedRead<S extends ClosedPinsHost>(
 ): HostStep<S> {
   if (tag.ticket !== s.closedPins.awaited) return stay(s);
   if (result.kind === 'failed') return step(s, log(result.error));
-  const keys = closedKeysOf(result.kind === 'value' ? result.value : undefined);
-  const replied = { ...s.closedPins, keys, replied: true };
-  if (sameKeys(keys, s.closedPins.keys)) return put(s, { ...replied, keys: s.closedPins.keys });
-  return put(s, replied, {
+  const value = result.kind === 'value' ? result.value : undefined;
+  const keys = closedKeysOf(value);
+  const copy = { statuses: isRecord(value) ? value : {} };
+  const clock: HostRequest = {
+    kind: 'now',
+    reply: { kind: 'closedPinsClock', ticket: tag.ticket },
+  };
+  const replied = { ...s.closedPins, keys, replied: true, copy };
+  if (sameKeys(keys, s.closedPins.keys)) {
+    return put(s, { ...replied, keys: s.closedPins.keys }, clock);
+  }
+  return put(s, replied, clock, {
     kind: 'storeSet',
     key: CLOSED_KEYS_KEY,
     value: JSON.stringify([...keys].sort()),
   });
+}
+
+/** The device's clock when the read that made the copy replied. */
+function copyTimed<S extends ClosedPinsHost>(s: S, ticket: number, now: number): HostStep<S> {
+  const c = s.closedPins;
+  if (ticket !== c.awaited || c.copy.at !== undefined) return stay(s);
+  return put(s, { ...c, copy: { ...c.copy, at: now } });
+}
+
+/**
+ * A toilet's summary as the last read of every summary held it, and when that was (undefined:
+ * no such read has replied and been timed). `status` is the raw value (absent: nobody answered).
+ */
+export function statusCopy(
+  c: ClosedPins,
+  key: string,
+): { status: unknown; at: number } | undefined {
+  const { statuses, at } = c.copy;
+  if (at === undefined) return undefined;
+  return {
+    status: Object.prototype.hasOwnProperty.call(statuses, key) ? statuses[key] : undefined,
+    at,
+  };
 }
 
 function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
@@ -167,6 +211,7 @@ export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<
 > {
   return {
     closedPinsRead: { read: (tag, result) => (s) => closedRead(s, tag, result) },
+    closedPinsClock: { now: (tag, now) => (s) => copyTimed(s, tag.ticket, now) },
     closedPinsStored: { stored: (_tag, outcome) => (s) => closedStored(s, outcome) },
   };
 }

@@ -3,6 +3,7 @@ import { SERVER_TIME } from '../../../data/ports';
 import * as home from '../home/homeModel';
 import * as map from '../mapScreen/mapScreenModel';
 import { STILL_HERE_TEXTS, stillHereView } from './stillHerePart';
+import { readClosed } from './closedPins';
 import { blocksControls } from '../home/blocks/blocksModel';
 import { cardsControls } from '../cards/cardsModel';
 
@@ -223,3 +224,63 @@ describe('late replies', () => {
 function never(): never {
   throw new Error('unreachable');
 }
+
+describe('offline: the summary of an earlier read, said with when it was read', () => {
+  const MIN = 60 * 1000;
+  /** Every summary read at `readAt` (undefined: its clock not answered yet), as `statuses`. */
+  function readEarlier(s: HomeScript, statuses: unknown, readAt: number | undefined): HomeScript {
+    s.do((st) => readClosed(st));
+    const read = onlyTagged(s.take(), 'closedPinsRead');
+    s.do(home.homeReplies.read(read.reply as home.HomeReply, value(statuses)));
+    const timed = onlyTagged(s.take(), 'closedPinsClock');
+    if (readAt !== undefined) s.do(home.homeReplies.now(timed.reply as home.HomeReply, readAt));
+    return s;
+  }
+  const failed = { kind: 'failed', error: `read STATUS/${KEY}: offline` } as const;
+
+  test.each([
+    [
+      'its summary',
+      { [KEY]: STATUS },
+      NOON - 20 * MIN,
+      { confirmed: 'Confirmed here 3 days ago' },
+      'As last read 20 min ago',
+    ],
+    [
+      'none for it: nobody had answered',
+      {},
+      NOON - 2 * H,
+      { confirmed: 'Not confirmed yet' },
+      'As last read 2 h ago',
+    ],
+    ['its clock not known yet', { [KEY]: STATUS }, undefined, undefined, null],
+    ['a summary that does not read', { [KEY]: { LAST: 'closed' } }, NOON - MIN, undefined, null],
+  ])('a card whose read fails, after a read of %s', (_name, statuses, readAt, lines, lastRead) => {
+    const s = readEarlier(
+      new ReplyScript(home.initialHome(), home.homeReplies, 'dave'),
+      statuses,
+      readAt,
+    );
+    const card = opened('dave');
+    card.state = { ...card.state, closedPins: s.state.closedPins };
+    card.answer(`STATUS/${KEY}`, failed).answer(`CHECKS/${KEY}/dave`, absent);
+    expect(card.logs).toContain(failed.error);
+    clock(card);
+    const view = stillHereView(card.state);
+    if (lines === undefined) {
+      expect(view).toMatchObject({ lines: undefined, placeholder: STILL_HERE_TEXTS.unreadable });
+    } else {
+      expect(view).toMatchObject({ lines, placeholder: null });
+    }
+    expect(view.lastRead).toBe(lastRead);
+  });
+
+  test('no earlier read: "What people said could not be read."', () => {
+    const s = opened('dave').answer(`STATUS/${KEY}`, failed);
+    clock(s);
+    expect(stillHereView(s.state)).toMatchObject({
+      placeholder: 'What people said could not be read.',
+      lastRead: null,
+    });
+  });
+});

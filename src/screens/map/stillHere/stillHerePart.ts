@@ -15,9 +15,9 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { andThen, stay, step, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
-import { readClosed, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
-import { answerLabels, statusView, type StatusView } from './statusTexts';
-import { textGroup } from '../../../i18n/i18n';
+import { readClosed, statusCopy, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
+import { agoText, answerLabels, statusView, type StatusView } from './statusTexts';
+import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * "Still here?" on the toilet card, on both maps: the toilet's summary of answers is read each
@@ -31,7 +31,10 @@ export interface StillHere {
   /** The card opening the reads answer (0: none yet). */
   readonly ticket: number;
   readonly key: ToiletKey | undefined;
-  readonly summary: 'hidden' | 'loading' | 'shown' | 'unreadable';
+  /** `copy`: the read failed, and the summary is the one of the last read of every summary. */
+  readonly summary: 'hidden' | 'loading' | 'shown' | 'unreadable' | 'copy';
+  /** With `copy`: the device's clock when that read replied. */
+  readonly copyAt: number | undefined;
   /** The summary as read (absent: nobody answered yet). */
   readonly status: ToiletStatus | undefined;
   /** The device's clock when the card opened. */
@@ -54,6 +57,7 @@ export function initialStillHere(): StillHere {
     key: undefined,
     summary: 'hidden',
     status: undefined,
+    copyAt: undefined,
     at: undefined,
     user: null,
     own: 'loading',
@@ -153,7 +157,16 @@ function statusReplied<S extends StillHereHost>(
 ): HostStep<S> {
   const h = s.stillHere;
   if (tag.ticket !== h.ticket) return stay(s);
-  if (result.kind === 'failed') return put(s, { ...h, summary: 'unreadable' }, log(result.error));
+  if (result.kind === 'failed') {
+    // Offline: the summary of an earlier read, where one is known, said with when it was read.
+    const copy = h.key === undefined ? undefined : statusCopy(s.closedPins, h.key);
+    const copied = copy === undefined ? undefined : decodeStatus(copy.status);
+    if (copy !== undefined && copied !== undefined && copied.kind !== 'invalid') {
+      const status = copied.kind === 'status' ? copied.status : undefined;
+      return put(s, { ...h, summary: 'copy', status, copyAt: copy.at }, log(result.error));
+    }
+    return put(s, { ...h, summary: 'unreadable' }, log(result.error));
+  }
   const decoded = decodeStatus(result.kind === 'value' ? result.value : undefined);
   if (decoded.kind === 'invalid') {
     return put(s, { ...h, summary: 'unreadable' }, log(`${tag.path}: ${decoded.error}`));
@@ -237,6 +250,8 @@ export interface StillHereView {
   /** The summary's lines, once read; a loading or failure text otherwise. */
   readonly lines: StatusView | undefined;
   readonly placeholder: string | null;
+  /** Offline, the lines from an earlier read: when that was ("As last read 20 min ago"). */
+  readonly lastRead: string | null;
   /** The buttons: the answers for a signed-in user, sign-in for a guest. */
   readonly buttons: 'answers' | 'signIn' | 'none';
   readonly reportOpen: boolean;
@@ -248,6 +263,7 @@ const HIDDEN: StillHereView = {
   shown: false,
   lines: undefined,
   placeholder: null,
+  lastRead: null,
   buttons: 'none',
   reportOpen: false,
   sending: false,
@@ -257,7 +273,8 @@ const HIDDEN: StillHereView = {
 export function stillHereView(s: StillHereHost): StillHereView {
   const h = s.stillHere;
   if (!current(s) || !s.cards.toiletCardVisible || h.summary === 'hidden') return HIDDEN;
-  const known = h.at !== undefined && (h.summary === 'shown' || h.status !== undefined);
+  const known =
+    h.at !== undefined && (h.summary === 'shown' || h.summary === 'copy' || h.status !== undefined);
   const lines = known ? statusView(h.status, h.at ?? 0) : undefined;
   const placeholder =
     h.summary === 'unreadable'
@@ -265,10 +282,15 @@ export function stillHereView(s: StillHereHost): StillHereView {
       : lines === undefined
         ? STILL_HERE_TEXTS.loading
         : null;
+  const lastRead =
+    h.summary === 'copy' && h.copyAt !== undefined && h.at !== undefined
+      ? t('status.lastRead', { ago: agoText(h.copyAt, h.at) })
+      : null;
   return {
     shown: true,
     lines,
     placeholder,
+    lastRead,
     buttons: h.user === null ? 'signIn' : 'answers',
     reportOpen: h.reportOpen,
     sending: h.sending,

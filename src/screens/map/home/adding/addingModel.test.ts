@@ -122,6 +122,7 @@ describe('the whitespace rule of the title', () => {
         },
         // No details given: any that an older removal left at the key go.
         [`FACILITIES/${KEY}`]: null,
+        [`FACILITIES_PREVIOUS/${KEY}`]: null,
         // Answers to "Still here?" left at the key by a toilet removed before go too.
         [`CHECKS/${KEY}`]: null,
         [`STATUS/${KEY}`]: null,
@@ -305,7 +306,8 @@ describe('"More details" in the add dialog', () => {
       EDITOR: 'alice',
       UPDATED: { '.sv': 'timestamp' },
     });
-    expect(Object.keys(update.changes)).toHaveLength(6);
+    expect(update.changes[`FACILITIES_PREVIOUS/${KEY}`]).toBeNull();
+    expect(Object.keys(update.changes)).toHaveLength(7);
   });
 
   test('hours it cannot read keep the dialog open and unfolded, with the message', () => {
@@ -481,6 +483,7 @@ describe('an add on a tree with a region index', () => {
       `CHECKS/${KEY}`,
       `COORDINATES/${KEY}`,
       `FACILITIES/${KEY}`,
+      `FACILITIES_PREVIOUS/${KEY}`,
       `STATUS/${KEY}`,
       `TOILETS/${KEY}`,
       'USERS/alice/LAST_ADD',

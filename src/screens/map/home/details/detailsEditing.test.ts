@@ -1,13 +1,14 @@
 import { SERVER_TIME } from '../../../../data/facilities';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
 import { cardRow } from '../../facilities/facilitiesPart';
-import { editDetailsShown, editWarning } from './detailsEditing';
+import { editDetailsShown, editWarning, undoShown } from './detailsEditing';
 import * as home from '../homeModel';
 import { BLOCK_TEXTS } from '../blocks/blocksModel';
 import { NOTICES } from '../notices';
 import { detailsEditingControls } from './detailsEditing';
 import { profileControls } from '../profile/profileModel';
 import { blocksControls } from '../blocks/blocksModel';
+import { cardsControls } from '../../cards/cardsModel';
 
 const ME = 'bob';
 const PIN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
@@ -63,6 +64,8 @@ describe('"Edit details" on the home map', () => {
       kind: 'update',
       changes: {
         [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'yes', EDITOR: ME, UPDATED: SERVER_TIME },
+        // Alice's record, as the card read it, kept for an undo.
+        [`FACILITIES_PREVIOUS/${KEY}`]: STORED,
         [`USERS/${ME}/LAST_EDIT`]: { KEY, TIME: SERVER_TIME },
       },
       reply: { kind: 'detailsSaved', key: KEY, uid: ME },
@@ -240,5 +243,125 @@ describe('"Edit details" on the home map', () => {
     s.do(detailsEditingControls.openEditDetails(), detailsEditingControls.closeEditDetails());
     expect(s.state.cards.toiletCardVisible).toBe(true);
     expect(s.requests.some((r) => r.kind === 'update')).toBe(false);
+  });
+});
+
+describe('"Undo this change": another user puts back what an edit replaced', () => {
+  /** Erin's edit of Alice's details, which kept hers. */
+  const VANDAL = { WHEELCHAIR: 'yes', FEE: 'yes', EDITOR: 'erin', UPDATED: NOON - 60_000 };
+  const DENIED = { ok: false, error: 'PERMISSION_DENIED' } as const;
+
+  /** Bob's card with Erin's edit shown, and the record it replaced read (null: none). */
+  function vandalised(previous: unknown = STORED, current: unknown = VANDAL): HomeScript {
+    const s = withDetails(opened(), current);
+    s.answer(`FACILITIES_PREVIOUS/${KEY}`, previous === null ? absent : value(previous));
+    return s;
+  }
+  /** Bob's undo, sent: the reply tag of its update. */
+  function undoing(s: HomeScript) {
+    s.do(detailsEditingControls.undoChange());
+    const update = s.requests.find((r) => r.kind === 'update');
+    if (update?.kind !== 'update' || !update.reply) throw new Error('no update');
+    return update.reply;
+  }
+
+  test('offered to another user once the replaced record is read; the undo is an edit back to it', () => {
+    const s = withDetails(opened(), VANDAL);
+    expect(s.reads).toContain(`FACILITIES_PREVIOUS/${KEY}`);
+    expect(undoShown(s.state, ME)).toBe(false);
+    s.answer(`FACILITIES_PREVIOUS/${KEY}`, value(STORED));
+    expect(undoShown(s.state, ME)).toBe(true);
+    s.take();
+
+    s.do(detailsEditingControls.undoChange());
+    const [update, ...reread] = s.take();
+    expect(update).toEqual({
+      kind: 'update',
+      changes: {
+        [`FACILITIES/${KEY}`]: { WHEELCHAIR: 'no', EDITOR: ME, UPDATED: SERVER_TIME },
+        [`FACILITIES_PREVIOUS/${KEY}`]: VANDAL,
+        [`USERS/${ME}/LAST_EDIT`]: { KEY, TIME: SERVER_TIME },
+      },
+      reply: { kind: 'detailsSaved', key: KEY, uid: ME },
+    });
+    // The card reads the details again, and offers no undo until they are shown.
+    expect(reread.map((r) => (r.kind === 'read' ? r.path : r.kind))).toEqual([
+      `FACILITIES/${KEY}`,
+      'now',
+    ]);
+    expect(undoShown(s.state, ME)).toBe(false);
+  });
+
+  test.each([
+    ['to the one who made the edit', STORED, { ...VANDAL, EDITOR: ME }],
+    ['without a record replaced', null, VANDAL],
+    ['with a replaced record that does not decode', { ...STORED, WHEELCHAIR: 'maybe' }, VANDAL],
+  ])('not offered %s', (_name, previous, current) => {
+    const s = vandalised(previous, current);
+    expect(undoShown(s.state, ME)).toBe(false);
+    const before = s.state;
+    s.do(detailsEditingControls.undoChange());
+    expect(s.state).toBe(before);
+    expect(s.requests.some((r) => r.kind === 'update')).toBe(false);
+  });
+
+  test("within the spacing after Bob's own edit: the undo asks to wait and writes nothing", () => {
+    const s = vandalised();
+    s.do(home.homeReplies.written(undoing(s), { ok: true, value: undefined }));
+    withDetails(s, VANDAL).answer(`FACILITIES_PREVIOUS/${KEY}`, value(STORED));
+    s.take();
+    s.do(detailsEditingControls.undoChange());
+    expect(s.take().some((r) => r.kind === 'update')).toBe(false);
+    expect(s.state.notice).toBe(NOTICES.editTooSoon);
+  });
+
+  test('a refused undo goes as a refused edit: blocks checked, the card read again, the mark read', () => {
+    const s = vandalised();
+    s.do(home.homeReplies.written(undoing(s), DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, absent);
+    s.answer(`USERS/alice/BLOCKED/${ME}`, absent);
+    expect(s.reads.slice(-2)).toEqual([`FACILITIES/${KEY}`, `USERS/${ME}/LAST_EDIT`]);
+    s.answer(`USERS/${ME}/LAST_EDIT`, absent);
+    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
+  });
+
+  test('the replaced record read after the card closed and another opened changes nothing', () => {
+    const s = withDetails(opened(), VANDAL);
+    const late = s.tag(`FACILITIES_PREVIOUS/${KEY}`);
+    s.do(cardsControls.closeToiletCard());
+    s.do(home.pinTap(PIN)).answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }));
+    s.do(blocksControls.confirmPrompt());
+    s.answer(`USERS/${ME}/BLOCKED/alice`, absent).answer(`USERS/alice/BLOCKED/${ME}`, absent);
+    s.answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
+    withDetails(s, VANDAL);
+    s.answer(`FACILITIES_PREVIOUS/${KEY}`, value(STORED), late);
+    expect(s.state.details.previous).toBeUndefined();
+    expect(undoShown(s.state, ME)).toBe(false);
+  });
+
+  test('an undo refused after the card closed: told, and the card stays closed', () => {
+    const s = vandalised();
+    const reply = undoing(s);
+    s.do(cardsControls.closeToiletCard());
+    s.do(home.homeReplies.written(reply, DENIED));
+    s.answer(`USERS/${ME}/BLOCKED/alice`, absent).answer(`USERS/alice/BLOCKED/${ME}`, absent);
+    s.answer(`USERS/${ME}/LAST_EDIT`, absent);
+    expect(s.state.notice).toBe(NOTICES.detailsNotSaved);
+    expect(s.state.cards.toiletCardVisible).toBe(false);
+  });
+
+  test('an undo refused after Bob logged out and Carol signed in: she is told nothing', () => {
+    const s = vandalised();
+    const reply = undoing(s);
+    s.do(
+      profileControls.pressProfile(),
+      profileControls.pressLogout(),
+      profileControls.confirmLogout(),
+    );
+    s.env = { userId: 'carol' };
+    s.take();
+    s.do(home.homeReplies.written(reply, DENIED));
+    expect(s.state.notice).toBeNull();
+    expect(s.take().filter((r) => r.kind !== 'log')).toEqual([]);
   });
 });

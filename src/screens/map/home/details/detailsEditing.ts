@@ -1,4 +1,4 @@
-import type { FacilityChoiceField } from '../../../../data/facilities';
+import { detailsOf, facilitiesEdit, type FacilityChoiceField } from '../../../../data/facilities';
 import { editSpacingMs } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
@@ -7,7 +7,7 @@ import type { ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
 import { log, read, type Request } from '../../../common/requests';
 import { andThen, stay, step, type Env, type Step } from '../../../common/step';
-import { cardDetailsOf, hideCardDetails } from '../../facilities/cardDetailsModel';
+import { hideCardDetails } from '../../facilities/cardDetailsModel';
 import * as edit from '../../facilities/detailsEditModel';
 import type { ChoiceValue } from '../../facilities/detailsFormModel';
 import {
@@ -75,8 +75,48 @@ export function editDetailsShown(s: DetailsEditingHost): boolean {
 export function openEditDetails<S extends DetailsEditingHost>(s: S): HostStep<S> {
   const key = s.cards.toiletKey;
   if (!editDetailsShown(s) || key === undefined) return stay(s);
-  const opened = edit.openDetailsEdit(s, key, cardDetailsOf(s.details)).state;
+  const opened = edit.openDetailsEdit(s, key, s.details.record).state;
   return stay({ ...opened, cards: { ...opened.cards, toiletCardVisible: false }, notice: null });
+}
+
+/**
+ * "Undo this change", beside "Updated by <username>, <date>": offered to a signed-in user other
+ * than the one who made the edit, where the card read the record that edit replaced.
+ */
+export function undoShown(s: DetailsEditingHost, userId: string | null): boolean {
+  const { record, previous } = s.details;
+  return (
+    userId !== null &&
+    cardShowsDetails(s) &&
+    previous !== undefined &&
+    record.EDITOR !== undefined &&
+    record.EDITOR !== userId
+  );
+}
+
+/**
+ * The undo is an edit like any other (the same spacing, one record per update): the replaced
+ * details written back, by this user now, and the record the card shows kept as the new previous
+ * one. The card then reads the details again; a refusal goes as an edit's does.
+ */
+export function undoChange<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
+  const key = s.cards.toiletKey;
+  const { previous, record } = s.details;
+  const uid = env.userId;
+  if (!undoShown(s, uid) || key === undefined || previous === undefined || uid === null) {
+    return stay(s);
+  }
+  if (s.detailsEdit.recentEditor === uid) return stay({ ...s, notice: NOTICES.editTooSoon });
+  const reread = rereadCardDetails<S>(s);
+  return step<S, HostRequest>(
+    reread.state,
+    {
+      kind: 'update',
+      changes: facilitiesEdit(key, detailsOf(previous), uid, record, s.region.mode === 'indexed'),
+      reply: { kind: 'detailsSaved', key, uid },
+    },
+    ...reread.requests,
+  );
 }
 
 function backToCard<S extends DetailsEditingHost>(s: S): S {
@@ -223,6 +263,7 @@ type DetailsEditingAction = <S extends DetailsEditingHost>(s: S, env: Env) => Ho
 
 export const detailsEditingControls = {
   openEditDetails: (): DetailsEditingAction => openEditDetails,
+  undoChange: (): DetailsEditingAction => undoChange,
   closeEditDetails: (): DetailsEditingAction => closeEditDetails,
   confirmEditDetails: (): DetailsEditingAction => confirmEditDetails,
   chooseDetail:
