@@ -107,6 +107,7 @@ export function MapScreen<S extends MapState, Tag>({
   }, [services, dispatch, controls]);
   const { core, cards } = state;
   const cardControls = bindControls(dispatch, controls.cards);
+  const stillHereControls = bindControls(dispatch, controls.stillHere);
   // Made once: the map reports each region shown through it.
   const onRegionChange = useCallback(
     (bounds: Bounds) => dispatch(controls.regionInView(bounds)),
@@ -140,7 +141,7 @@ export function MapScreen<S extends MapState, Tag>({
               showClosedOffered(state) ? (
                 <ShowClosedChip
                   on={state.closedPins.showClosed}
-                  onToggle={() => dispatch(controls.toggleShowClosed)}
+                  onToggle={stillHereControls.toggleShowClosed}
                 />
               ) : null
             }
@@ -195,9 +196,9 @@ export function MapScreen<S extends MapState, Tag>({
                 {detailsBottom}
                 <StillHereRow
                   view={stillHereView(state)}
-                  onAnswer={(answer) => dispatch(controls.answerStillHere(answer))}
-                  onToggleReport={() => dispatch(controls.toggleStillHereReport)}
-                  onSignIn={() => dispatch(controls.signInToAnswer)}
+                  onAnswer={stillHereControls.answerStillHere}
+                  onToggleReport={stillHereControls.toggleStillHereReport}
+                  onSignIn={stillHereControls.signInToAnswer}
                 />
                 <ShareRow
                   link={shownLink(state)}

@@ -26,7 +26,6 @@ import * as stillHere from '../stillHere/stillHerePart';
 import * as closedPins from '../stillHere/closedPins';
 import * as share from '../share/sharePart';
 import type { PinList } from '../../../data/pinList';
-import type { CheckAnswer } from '../../../data/checks';
 
 /**
  * The one map screen that both maps extend: the map core with its offline pins, the place search,
@@ -199,19 +198,6 @@ export function showClosedOffered(s: MapState): boolean {
   return s.closedPins.keys.size > 0;
 }
 
-/** "Show reported closed": the toilets reported closed counted like any other, or left out. */
-export const toggleShowClosed: MapAction = (s) => closedPins.toggleShowClosed(s);
-
-/** "Still here?": "Yes, it's here" or a problem's reason, given by the signed-in user. */
-export const answerStillHere =
-  (answer: CheckAnswer): MapAction =>
-  (s, env) =>
-    stillHere.answer(s, answer, env);
-/** "Report a problem": its reasons shown or folded. */
-export const toggleStillHereReport: MapAction = (s) => stillHere.toggleReport(s);
-/** "Sign in to answer", on the guest map. */
-export const signInToAnswer: MapAction = (s) => stillHere.signInToAnswer(s);
-
 /** The round button: the list of the nearest toilets, among those the filters show. */
 export const openNearest: MapAction = (s) => nearestPart.openNearestList(s, nearestShownPins);
 export const closeNearest: MapAction = (s) => nearestPart.closeNearestList(s);
@@ -257,10 +243,8 @@ export interface MapControls<S, R> {
   /** The region the map shows, at first and after each move. */
   readonly regionInView: (bounds: CellBounds) => Action<S, R>;
   readonly toggleFilter: (filter: Filter) => Action<S, R>;
-  readonly answerStillHere: (answer: CheckAnswer) => Action<S, R>;
-  readonly toggleStillHereReport: Action<S, R>;
-  readonly signInToAnswer: Action<S, R>;
-  readonly toggleShowClosed: Action<S, R>;
+  /** "Still here?" on the card and "Show reported closed" (`stillHereControls`). */
+  readonly stillHere: stillHere.StillHereControls<S, R>;
   readonly shareToilet: (base: string) => Action<S, R>;
   readonly openLinked: (path: string) => Action<S, R>;
   readonly dismissLinkNotice: Action<S, R>;
@@ -282,10 +266,7 @@ export function mapControls<S extends MapState>(): MapControls<S, MapRequest> {
     nearestDirections,
     regionInView,
     toggleFilter,
-    answerStillHere,
-    toggleStillHereReport,
-    signInToAnswer,
-    toggleShowClosed,
+    stillHere: stillHere.stillHereControls,
     shareToilet,
     openLinked,
     dismissLinkNotice,

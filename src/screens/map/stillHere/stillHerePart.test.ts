@@ -2,7 +2,7 @@ import { absent, onlyTagged, ReplyScript, value } from '../../../../test/doubles
 import { SERVER_TIME } from '../../../data/ports';
 import * as home from '../home/homeModel';
 import * as map from '../mapScreen/mapScreenModel';
-import { STILL_HERE_TEXTS, stillHereView } from './stillHerePart';
+import { STILL_HERE_TEXTS, stillHereControls, stillHereView } from './stillHerePart';
 import { readClosed } from './closedPins';
 import { blocksControls } from '../home/blocks/blocksModel';
 import { cardsControls } from '../cards/cardsModel';
@@ -69,7 +69,7 @@ describe('"Still here?" on the toilet card', () => {
   test('a confirmation in one tap: the answer and the summary it moves, then read again', () => {
     const s = shown('dave');
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     const [sent] = s.take();
     expect(sent).toEqual({
       kind: 'update',
@@ -85,7 +85,7 @@ describe('"Still here?" on the toilet card', () => {
       reply: { kind: 'stillHereSent', ticket: expect.any(Number), uid: 'dave', key: KEY },
     });
     // A second tap while it is on its way sends nothing.
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     expect(updates(s)).toEqual([]);
     s.do(
       home.homeReplies.written(sent!.kind === 'update' ? sent.reply! : never(), {
@@ -99,10 +99,10 @@ describe('"Still here?" on the toilet card', () => {
 
   test('a problem with its reason: "Report a problem", then "Closed for good"', () => {
     const s = shown('dave');
-    s.do(home.homeScreen.controls.toggleStillHereReport);
+    s.do(stillHereControls.toggleStillHereReport());
     expect(stillHereView(s.state).reportOpen).toBe(true);
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('closed'));
+    s.do(stillHereControls.answerStillHere('closed'));
     const [sent] = s.take();
     expect(sent).toMatchObject({
       changes: { [`STATUS/${KEY}`]: { LAST: { ANSWER: 'closed', BY: 'dave' }, CLOSED: true } },
@@ -116,7 +116,7 @@ describe('"Still here?" on the toilet card', () => {
   ])('%s', (_name, lastAt, sent) => {
     const s = shown('dave', { ANSWER: 'here', AT: lastAt });
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     expect(updates(s)).toHaveLength(sent);
     if (!sent) expect(stillHereView(s.state).message).toBe(STILL_HERE_TEXTS.tooSoon);
   });
@@ -124,7 +124,7 @@ describe('"Still here?" on the toilet card', () => {
   test('a refused answer is logged, the user told, and the summary read again', () => {
     const s = shown('dave');
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('out_of_order'));
+    s.do(stillHereControls.answerStillHere('out_of_order'));
     const sent = onlyTagged(s.take(), 'stillHereSent');
     s.do(
       home.homeReplies.written(sent.reply as home.HomeReply, {
@@ -149,9 +149,9 @@ describe('"Still here?" on the toilet card', () => {
       buttons: 'signIn',
       lines: { confirmed: 'Confirmed here 3 days ago' },
     });
-    s.do(map.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     expect(s.requests.filter((r) => r.kind === 'update')).toEqual([]);
-    s.do(map.signInToAnswer);
+    s.do(stillHereControls.signInToAnswer());
     expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
   });
 });
@@ -204,19 +204,19 @@ describe('late replies', () => {
     s.answer(`CHECKS/${KEY}/dave`, absent, own);
     expect(s.state.stillHere.own).toBe('loading');
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     expect(updates(s)).toEqual([]);
   });
 
   test('a write acknowledged after a change of user reads the summary only', () => {
     const s = shown('dave');
     s.take();
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     const sent = onlyTagged(s.take(), 'stillHereSent');
     s.env = { userId: 'erin' };
     s.do(home.homeReplies.written(sent.reply as home.HomeReply, { ok: true, value: undefined }));
     expect(s.reads).toEqual([`STATUS/${KEY}`]);
-    s.do(home.homeScreen.controls.answerStillHere('here'));
+    s.do(stillHereControls.answerStillHere('here'));
     expect(updates(s)).toEqual([]);
   });
 });

@@ -13,9 +13,15 @@ import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
-import { andThen, stay, step, type Env, type Step } from '../../common/step';
+import { andThen, stay, step, type Action, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
-import { readClosed, statusCopy, type ClosedPinsHost, type ClosedPinsReply } from './closedPins';
+import {
+  readClosed,
+  statusCopy,
+  toggleShowClosed,
+  type ClosedPinsHost,
+  type ClosedPinsReply,
+} from './closedPins';
 import { agoText, answerLabels, statusView, type StatusView } from './statusTexts';
 import { t, textGroup } from '../../../i18n/i18n';
 
@@ -243,6 +249,34 @@ function sent<S extends StillHereHost>(
   // The map's faded pins follow an answer that may have closed the toilet or put it back.
   return outcome.ok ? andThen(card, readClosed) : card;
 }
+
+/** An action of this part, on any screen that holds it. */
+type StillHereAction = <S extends StillHereHost>(s: S, env: Env) => HostStep<S>;
+
+/**
+ * The controls of the card's "Still here?": the answers, the reasons folded or shown, and a
+ * guest's way to sign in; "Show reported closed", the chip among the filters.
+ */
+export const stillHereControls = {
+  /** "Yes, it's here" or a problem's reason, given by the signed-in user. */
+  answerStillHere:
+    (given: CheckAnswer): StillHereAction =>
+    (s, env) =>
+      answer(s, given, env),
+  /** "Report a problem": its reasons shown or folded. */
+  toggleStillHereReport: (): StillHereAction => toggleReport,
+  /** "Sign in to answer", on the guest map. */
+  signInToAnswer: (): StillHereAction => signInToAnswer,
+  /** "Show reported closed": the toilets reported closed counted like any other, or left out. */
+  toggleShowClosed: (): StillHereAction => toggleShowClosed,
+};
+
+/** The still-here controls on a screen, as the shared view dispatches them. */
+export type StillHereControls<S, R> = {
+  readonly [K in keyof typeof stillHereControls]: (
+    ...args: Parameters<(typeof stillHereControls)[K]>
+  ) => Action<S, R>;
+};
 
 /** What the card shows of the answers (`shown` false: nothing, as while blocked). */
 export interface StillHereView {
