@@ -208,6 +208,13 @@ describe('never twice, never over the community', () => {
       EDITOR: IMPORT_CREATOR,
       UPDATED: 2_000,
     });
+    // Bob's record is kept as the one the update replaced, so a user can undo the update.
+    expect(at(tree, `FACILITIES_PREVIOUS/${key}`)).toEqual({
+      WHEELCHAIR: 'no',
+      FEE: 'no',
+      EDITOR: 'bob',
+      UPDATED: 1_500,
+    });
     // And once more with the same file: nothing.
     const after = copy(tree);
     expect(

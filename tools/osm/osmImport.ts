@@ -307,6 +307,8 @@ export async function importElements(
   const flush = async (ops: Op[]) => {
     const toilets = new Map<string, Toilet>();
     const before = new Map<string, Toilet>();
+    /** The details records read, as they stood: an update of them keeps the one it replaces. */
+    const detailsRead = new Map<string, unknown>();
     const toRead = [...new Set(ops.filter((o) => o.kind !== 'add').map((o) => o.key))];
     const added = new Set(ops.filter((o) => o.kind === 'add').map((o) => o.key));
     for (let i = 0; i < toRead.length; i += parallel) {
@@ -319,6 +321,7 @@ export async function importElements(
             tree.read(sourcePath(key)),
           ]);
           const t = decodeToilet(toilet, facilities, source);
+          detailsRead.set(key, facilities);
           toilets.set(key, t);
           before.set(key, t);
         }),
@@ -415,6 +418,8 @@ export async function importElements(
             Object.keys(details).length > 0
               ? { ...details, EDITOR: IMPORT_CREATOR, UPDATED: now }
               : null;
+          // As an edit in the app does: the record replaced is kept, for the card's undo.
+          changes[paths.facilitiesPrevious(k)] = detailsRead.get(key) ?? null;
           touched = true;
         }
         if (touched) report.updated += 1;
