@@ -114,7 +114,10 @@ describe('the import into an empty tree', () => {
   test('on an indexed tree, the index lines and summaries are those npm run index builds', async () => {
     const tree = withIndex(personsTree(P, 'bob', 'Victory Monument'));
     await run(tree, exportFile(elements));
-    const rebuilt = withIndex({ COORDINATES: tree.COORDINATES }) as Json;
+    const rebuilt = withIndex({
+      COORDINATES: tree.COORDINATES,
+      FACILITIES: tree.FACILITIES,
+    }) as Json;
     expect(tree.REGION_INDEX).toEqual(rebuilt.REGION_INDEX);
   });
 });
@@ -204,6 +207,13 @@ describe('never twice, never over the community', () => {
       CHANGING_TABLE: 'yes',
       EDITOR: IMPORT_CREATOR,
       UPDATED: 2_000,
+    });
+    // Bob's record is kept as the one the update replaced, so a user can undo the update.
+    expect(at(tree, `FACILITIES_PREVIOUS/${key}`)).toEqual({
+      WHEELCHAIR: 'no',
+      FEE: 'no',
+      EDITOR: 'bob',
+      UPDATED: 1_500,
     });
     // And once more with the same file: nothing.
     const after = copy(tree);

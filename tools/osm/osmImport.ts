@@ -30,10 +30,12 @@ import {
 } from '../../src/data/facilities';
 import type { GeoPoint } from '../../src/data/geo';
 import { isRecord } from '../../src/data/isRecord';
+import { lineFacilities } from '../../src/data/facilityCodes';
 import { keyPoint } from '../../src/data/keyPoint';
 import { paths } from '../../src/data/paths';
 import {
   indexChanges,
+  lineFacilitiesChanges,
   isGrouped,
   keyCells,
   regionIndexPaths,
@@ -305,6 +307,8 @@ export async function importElements(
   const flush = async (ops: Op[]) => {
     const toilets = new Map<string, Toilet>();
     const before = new Map<string, Toilet>();
+    /** The details records read, as they stood: an update of them keeps the one it replaces. */
+    const detailsRead = new Map<string, unknown>();
     const toRead = [...new Set(ops.filter((o) => o.kind !== 'add').map((o) => o.key))];
     const added = new Set(ops.filter((o) => o.kind === 'add').map((o) => o.key));
     for (let i = 0; i < toRead.length; i += parallel) {
@@ -317,6 +321,7 @@ export async function importElements(
             tree.read(sourcePath(key)),
           ]);
           const t = decodeToilet(toilet, facilities, source);
+          detailsRead.set(key, facilities);
           toilets.set(key, t);
           before.set(key, t);
         }),
@@ -413,6 +418,8 @@ export async function importElements(
             Object.keys(details).length > 0
               ? { ...details, EDITOR: IMPORT_CREATOR, UPDATED: now }
               : null;
+          // As an edit in the app does: the record replaced is kept, for the card's undo.
+          changes[paths.facilitiesPrevious(k)] = detailsRead.get(key) ?? null;
           touched = true;
         }
         if (touched) report.updated += 1;
@@ -423,6 +430,17 @@ export async function importElements(
           Object.keys(details).length > 0
             ? { ...details, EDITOR: IMPORT_CREATOR, UPDATED: now }
             : null;
+      }
+    }
+    // On an indexed tree each line carries its toilet's facilities as its record now stands.
+    if (indexed) {
+      for (const key of toilets.keys()) {
+        const at = paths.facilities(key as ToiletKey);
+        if (!(at in changes)) continue;
+        const line = regionIndexPaths.line(keyCells(key)!.CELL, key);
+        const written = changes[line];
+        if (isRecord(written)) changes[line] = { ...written, ...lineFacilities(changes[at]) };
+        else Object.assign(changes, lineFacilitiesChanges(key as ToiletKey, changes[at]));
       }
     }
     for (const [key, record] of sources) changes[sourcePath(key)] = storedSource(record);
