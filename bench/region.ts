@@ -182,9 +182,12 @@ async function main() {
     process.stdout.write(targetLines(row as unknown as Row).join('\n') + '\n');
 }
 
-/** The region index of a `COORDINATES` node as the tree's text at each path read, made once. */
+/**
+ * The region index of a `COORDINATES` node as the tree's text at each path read, made once: each
+ * line with the facilities of the bench's `FACILITIES`, as `npm run index` writes them.
+ */
 function treeText(coordinates: Record<string, unknown>) {
-  const index = buildRegionIndex(coordinates);
+  const index = buildRegionIndex(coordinates, facilitiesNode(Object.keys(coordinates)));
   const tree = {
     CELLS: nested(index.cells),
     SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },

@@ -40,7 +40,14 @@ import {
   type TextLimit,
 } from '../src/data/limits';
 
-import { APP_FIELDS, textFieldsOf, type TextRow } from '../src/data/facilityFields';
+import {
+  APP_FIELDS,
+  textFieldsOf,
+  valuesOf,
+  type ChoiceRow,
+  type TextRow,
+} from '../src/data/facilityFields';
+import { CODE_FIELDS, codeOf, UNKNOWN_CODE } from '../src/data/facilityCodes';
 import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
 
 export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
@@ -84,6 +91,10 @@ export const GUARDS = [
   'lineWithItsToilet',
   /** An index line lies in the cell its key's text names. */
   'lineInItsCell',
+  /** An index line's facility codes and hours are those of its toilet's details after the update. */
+  'lineCodesAsItsDetails',
+  /** On an indexed tree, details are written with their toilet's line carrying them. */
+  'detailsWithTheirLine',
   /** A summary changes by exactly the toilet it names. */
   'summaryByThisToilet',
   /** A summary goes down only with its toilet's names in KEYS, removed in the same update. */
@@ -272,6 +283,20 @@ function keyInCell(k: string, decimals: number): string {
   );
 }
 
+/**
+ * The `CODES` of a line (facilityCodes.ts) that a `FACILITIES` record (the node expression
+ * `details`) gives: per choice field, the letter of its value, or the unknown mark without one.
+ */
+function codesOfDetails(details: string): string {
+  return CODE_FIELDS.map((field) => {
+    const value = `${details}.child('${field}').val()`;
+    const letters = valuesOf(APP_FIELDS[field] as ChoiceRow).map(
+      (v) => `${value} === '${v}' ? '${codeOf(v)}' : `,
+    );
+    return `(${letters.join('')}'${UNKNOWN_CODE}')`;
+  }).join(' + ');
+}
+
 /** The rules, all of them or without one guard. */
 export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode } {
   /** The condition, or nothing when it is the one left out. */
@@ -418,7 +443,20 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       ),
     );
 
-  /** An index line: its toilet's entry, in the cell its key names, named in KEYS. */
+  /** An edit of details writes its toilet's line there is (the edit's mark names the key). */
+  const editsLine = and(
+    'data.exists()',
+    'newData.exists()',
+    `${at('root', 'COORDINATES', '$key')}.exists()`,
+    `${at(newRoot(5), 'COORDINATES', '$key')}.exists()`,
+    `${at(newRoot(5), 'USERS', 'auth.uid', 'LAST_EDIT', 'KEY')}.val() === $key`,
+  );
+  const detailsAfter = (depth: number) => at(newRoot(depth), 'FACILITIES', '$key');
+
+  /**
+   * An index line: its toilet's entry, in the cell its key names, named in KEYS, with the codes
+   * and hours of its toilet's details (a line written before them, without, stays readable).
+   */
   const lineRule = record(
     {
       LATITUDE: {
@@ -429,8 +467,23 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       },
     },
     {
-      '.write': and(signedIn, ...guard('lineWithItsToilet', withItsToilet(5, '$key'))),
+      CODES: {
+        '.validate': and(
+          'newData.isString()',
+          ...guard('lineCodesAsItsDetails', `newData.val() === ${codesOfDetails(detailsAfter(6))}`),
+        ),
+      },
+      HOURS: { '.validate': 'newData.isString()' },
+      '.write': and(
+        signedIn,
+        ...guard('lineWithItsToilet', or(withItsToilet(5, '$key'), editsLine)),
+      ),
       '.validate': and(
+        "newData.child('CODES').exists()",
+        ...guard(
+          'lineCodesAsItsDetails',
+          `newData.child('HOURS').val() === ${detailsAfter(5)}.child('OPENING_HOURS').val()`,
+        ),
         `$key.matches(${KEY})`,
         `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
         `$lng.matches(${cellPartPattern(CELL_DECIMALS)})`,
@@ -796,7 +849,21 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       },
       {
         '.write': or(editsFacilities, addsToilet, removesToilet),
-        '.validate': and(`$key.matches(${KEY})`, `${at(newRoot(2), 'TOILETS', '$key')}.exists()`),
+        '.validate': and(
+          `$key.matches(${KEY})`,
+          `${at(newRoot(2), 'TOILETS', '$key')}.exists()`,
+          ...guard(
+            'detailsWithTheirLine',
+            or(
+              `!${indexed}`,
+              `!${at(newRoot(2), 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
+              and(
+                `${lineBy(newRoot(2), newRoot(2))}.child('CODES').val() === ${codesOfDetails('newData')}`,
+                `${lineBy(newRoot(2), newRoot(2))}.child('HOURS').val() === newData.child('OPENING_HOURS').val()`,
+              ),
+            ),
+          ),
+        ),
         ...choices,
         ...texts,
       },

@@ -1,5 +1,6 @@
 /**
- * `npm run index`: builds the region index of a tree from its `COORDINATES`, over the tree's
+ * `npm run index`: builds the region index of a tree from its `COORDINATES` (each line with the
+ * facilities of its `FACILITIES` record, which the filters read from the pins), over the tree's
  * admin side. Idempotent: the cells, the cells' names per key, the summaries and their groups are computed
  * afresh from `COORDINATES` and replace whatever index was there; the version marker is written
  * last, so an app meets either no marker (and reads `COORDINATES`, the old way) or a complete
@@ -13,6 +14,7 @@
  * of the project's admin credential (a service account with the database admin role), which the
  * rules do not apply to.
  */
+import { paths } from '../src/data/paths';
 import { AREA_DECIMALS, REGION_DECIMALS, SUMMARY_LEVELS } from '../src/data/regionCells';
 import {
   buildRegionIndex,
@@ -71,7 +73,9 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
   let step: keyof typeof LEFT_BEHIND = 'read';
   let doing = 'reading COORDINATES';
   try {
-    const index = buildRegionIndex(await admin.read('COORDINATES'));
+    const coordinates = await admin.read('COORDINATES');
+    doing = 'reading FACILITIES';
+    const index = buildRegionIndex(coordinates, await admin.read(paths.allFacilities()));
     // The marker goes first while the index is rewritten, so no app reads a half-written one.
     step = 'marker';
     doing = 'removing the VERSION marker';

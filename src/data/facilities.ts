@@ -13,6 +13,7 @@ import { fitsUserId, inRange, timeRange, type facilityChoices } from './limits';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import type { ToiletKey } from './toiletKey';
+import { lineFacilitiesChanges } from './regionIndex';
 
 /**
  * What a person must know before walking to a toilet, stored at `FACILITIES/<ToiletKey>` beside
@@ -165,15 +166,20 @@ function storedRecord(record: FacilitiesRecord): TreeValue {
  * record it replaces (`replaced`, as read; empty where the toilet had none) kept beside it for an
  * undo, and the editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold
  * one account's edits apart by (`editSpacingMs`). An undo is the same edit, of the details kept.
+ * On a tree with a region index (`indexed`) the toilet's line there carries the new facilities
+ * in the same update.
  */
 export function facilitiesEdit(
   key: ToiletKey,
   details: FacilityDetails,
   editor: string,
   replaced: FacilitiesRecord,
+  indexed = false,
 ): TreeChanges {
+  const record = facilitiesValue(details, editor);
   return {
-    [paths.facilities(key)]: facilitiesValue(details, editor),
+    ...(indexed ? lineFacilitiesChanges(key, record) : {}),
+    [paths.facilities(key)]: record,
     [paths.facilitiesPrevious(key)]: storedRecord(replaced),
     [paths.lastEdit(editor)]: { KEY: key, TIME: SERVER_TIME },
   };

@@ -6,6 +6,7 @@ import {
   stanceOf,
   type ChoiceRow,
   type Filter,
+  valuesOf,
 } from './facilityFields';
 import { fitsOpeningHours } from './limits';
 import { openingState, readOpeningHours, type Schedule, type WeekTime } from './openingHours';
@@ -15,8 +16,9 @@ import type { PinList } from './pinList';
  * The map's filters, and what they need of each toilet in a compact form beside the pin list:
  * per pin two bits for each filter read from a choice (known, matches) and the index of its
  * opening hours among the distinct texts (most toilets share a few), 6 bytes a toilet. The form is
- * made once from the `FACILITIES` reply, read when a filter is first switched on; switching a
- * filter then is one pass over these arrays, whatever the records held.
+ * made from a table by key: of the `FACILITIES` reply, read when a filter is first switched on
+ * (a tree without the region index), or of what the index's lines carry (`linesTable`); switching
+ * a filter then is one pass over these arrays, whatever the records held.
  */
 
 export { FILTERS, type Filter };
@@ -95,9 +97,26 @@ export interface FacilityTable {
   readonly schedules: readonly Schedule[];
 }
 
+/**
+ * The place (from 1) of an hours text's schedule among `schedules`, each distinct text checked and
+ * read once, added there when new; 0 for a text that is not readable hours.
+ */
+function scheduleReader(schedules: Schedule[]): (text: string) => number {
+  const scheduleOf = new Map<string, number>();
+  return (text) => {
+    let at = scheduleOf.get(text);
+    if (at === undefined) {
+      const schedule = fitsOpeningHours(text) ? readOpeningHours(text) : undefined;
+      at = schedule ? schedules.push(schedule) : 0;
+      scheduleOf.set(text, at);
+    }
+    return at;
+  };
+}
+
 export function facilityTable(value: unknown): FacilityTable {
   const schedules: Schedule[] = [];
-  const scheduleOf = new Map<string, number>();
+  const scheduleAt = scheduleReader(schedules);
   const keys: string[] = [];
   const keyCodes: number[] = [];
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
@@ -107,15 +126,7 @@ export function facilityTable(value: unknown): FacilityTable {
       if (typeof child !== 'object' || child === null || Array.isArray(child)) continue;
       let hoursAt = 0;
       const text = own(child, 'OPENING_HOURS');
-      if (typeof text === 'string') {
-        let at = scheduleOf.get(text);
-        if (at === undefined) {
-          const schedule = fitsOpeningHours(text) ? readOpeningHours(text) : undefined;
-          at = schedule ? schedules.push(schedule) : 0;
-          scheduleOf.set(text, at);
-        }
-        hoursAt = at;
-      }
+      if (typeof text === 'string') hoursAt = scheduleAt(text);
       const code = childFlags(child) + hoursAt * 65536;
       if (code === 0) continue;
       keys.push(key);
@@ -200,4 +211,92 @@ export function applyFilters(
     matching += 1;
   }
   return { shown, matching, unknown };
+}
+
+/**
+ * The facilities a line of the region index carries beside its pin, so that the filters need no
+ * read of `FACILITIES`: `CODES`, one letter per choice field in the table's order (its value's
+ * first letter, which no other value of the field starts with; `UNKNOWN_CODE` for a field not
+ * known), and `HOURS`, the record's opening hours as written, only when it has them. The rules
+ * hold both equal to `FACILITIES/<key>` in every update that writes the line or the record.
+ */
+export interface LineFacilities {
+  readonly CODES: string;
+  readonly HOURS?: string;
+}
+
+export const UNKNOWN_CODE = '-';
+
+/** A choice value's letter in `CODES`. */
+export const codeOf = (value: string): string => value.charAt(0);
+
+/** Every choice field, in the table's order: the letters of `CODES`. */
+export const CODE_FIELDS = choiceFieldsOf(APP_FIELDS);
+
+for (const field of CODE_FIELDS) {
+  const letters = valuesOf(APP_FIELDS[field] as ChoiceRow).map(codeOf);
+  if (new Set(letters).size !== letters.length || letters.includes(UNKNOWN_CODE)) {
+    throw new Error(`facilityCodes: the values of ${field} do not start with distinct letters`);
+  }
+}
+
+/**
+ * A line's facilities from a `FACILITIES` child as stored (null or anything else: nothing known):
+ * a field that is not one of its values counts as not known, hours that are not a text as none.
+ */
+export function lineFacilities(record: unknown): LineFacilities {
+  const child = typeof record === 'object' && record !== null ? record : {};
+  const CODES = CODE_FIELDS.map((field) => {
+    const value = own(child, field);
+    const row = APP_FIELDS[field] as ChoiceRow;
+    return typeof value === 'string' && valuesOf(row).includes(value)
+      ? codeOf(value)
+      : UNKNOWN_CODE;
+  }).join('');
+  const HOURS = own(child, 'OPENING_HOURS');
+  return typeof HOURS === 'string' ? { CODES, HOURS } : { CODES };
+}
+
+/**
+ * A line's facilities as read: undefined for a line that carries none (an older line: its toilet
+ * is not known to the filters) or whose `CODES` is not a text. A letter that is no value of its
+ * field, and a field past the end of a shorter text, count as not known.
+ */
+export function decodeLineFacilities(line: unknown): LineFacilities | undefined {
+  if (typeof line !== 'object' || line === null) return undefined;
+  const CODES = own(line, 'CODES');
+  if (typeof CODES !== 'string') return undefined;
+  const HOURS = own(line, 'HOURS');
+  return typeof HOURS === 'string' ? { CODES, HOURS } : { CODES };
+}
+
+/** The flags of a line's `CODES` (as `childFlags` gives them for its record). */
+function codeFlags(codes: string): number {
+  let flags = 0;
+  CHOICE_CHIPS.forEach(({ field, row }, k) => {
+    const letter = codes.charAt(CODE_FIELDS.indexOf(field));
+    const value = valuesOf(row).find((v) => letter !== '' && codeOf(v) === letter);
+    const stance = value === undefined ? undefined : stanceOf(row, value);
+    if (stance !== undefined) flags |= (stance === 'for' ? 3 : 1) << (2 * k);
+  });
+  return flags;
+}
+
+/**
+ * A table for the pins from the facilities their lines carry (the region index's fine cells, as
+ * read): by the key text a pin forms, as `facilityTable` makes one from a `FACILITIES` reply. A
+ * pin whose line carries none has nothing known.
+ */
+export function linesTable(
+  lines: Iterable<{ readonly lat: number; readonly lng: number; readonly line: LineFacilities }>,
+): FacilityTable {
+  const schedules: Schedule[] = [];
+  const scheduleAt = scheduleReader(schedules);
+  const byKey = new Map<string, number>();
+  for (const { lat, lng, line } of lines) {
+    const hoursAt = line.HOURS === undefined ? 0 : scheduleAt(line.HOURS);
+    const code = codeFlags(line.CODES) + hoursAt * 65536;
+    if (code !== 0) byKey.set(lat + 'x' + lng, code);
+  }
+  return { byKey, schedules };
 }

@@ -25,17 +25,32 @@ const cell = (e: { LATITUDE: number; LONGITUDE: number }) =>
 
 describe('the index of COORDINATES', () => {
   test('each toilet in its fine cell; each area and region counts and sums its toilets', () => {
-    const index = buildRegionIndex({
-      [key(A)]: A,
-      [key(B)]: B,
-      [key(C)]: C,
-      // Left out as the map's reader leaves them out.
-      [key(C).replace('151', '152')]: C,
-      '13_7x100_5': { LATITUDE: 'north', LONGITUDE: 100.5 },
-      gone: null,
+    const index = buildRegionIndex(
+      {
+        [key(A)]: A,
+        [key(B)]: B,
+        [key(C)]: C,
+        // Left out as the map's reader leaves them out.
+        [key(C).replace('151', '152')]: C,
+        '13_7x100_5': { LATITUDE: 'north', LONGITUDE: 100.5 },
+        gone: null,
+      },
+      {
+        [key(A)]: {
+          WHEELCHAIR: 'yes',
+          ACCESS: 'lift',
+          OPENING_HOURS: '24/7',
+          EDITOR: 'a',
+          UPDATED: 1,
+        },
+      },
+    );
+    // Each line with its toilet's facilities (a value that is none of its field's: not known).
+    expect(index.cells[cell(A)]).toEqual({
+      [key(A)]: { ...A, CODES: 'y----', HOURS: '24/7' },
+      [key(B)]: { ...B, CODES: '-----' },
     });
-    expect(index.cells[cell(A)]).toEqual({ [key(A)]: A, [key(B)]: B });
-    expect(index.cells['-33_50/151_00']).toEqual({ [key(C)]: C });
+    expect(index.cells['-33_50/151_00']).toEqual({ [key(C)]: { ...C, CODES: '-----' } });
     expect(index.keys[key(A)]).toEqual({
       CELL: '13_76/100_53',
       AREA: '13_7/100_5',
@@ -73,8 +88,8 @@ describe("the index's part of an add and a removal", () => {
   const before = { 1: { COUNT: 2, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07 }, 0: undefined };
 
   test('an add: its line, its cells, both summaries one toilet more', () => {
-    expect(indexChanges(key(A), 1, before)).toEqual({
-      [`REGION_INDEX/CELLS/13_76/100_53/${key(A)}`]: A,
+    expect(indexChanges(key(A), 1, before, false, { FEE: 'yes', CHANGING_TABLE: 'no' })).toEqual({
+      [`REGION_INDEX/CELLS/13_76/100_53/${key(A)}`]: { ...A, CODES: '-y-n-' },
       [`REGION_INDEX/KEYS/${key(A)}`]: {
         CELL: '13_76/100_53',
         AREA: '13_7/100_5',

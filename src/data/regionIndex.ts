@@ -1,3 +1,4 @@
+import { decodeLineFacilities, lineFacilities, type LineFacilities } from './facilityCodes';
 import { isRecord } from './isRecord';
 import { keyPoint } from './keyPoint';
 import type { TreeChanges } from './ports';
@@ -21,7 +22,9 @@ import type { ToiletKey } from './toiletKey';
  * - `REGION_INDEX/VERSION`: the number `REGION_INDEX_VERSION` once the index is complete; a tree
  *   without it is read the old way, through `COORDINATES`, and its adds write no index;
  * - `REGION_INDEX/CELLS/<lat>/<lng>/<ToiletKey>`: the toilet's `CoordinateEntry`, as under
- *   `COORDINATES`, in its fine cell (regionCells.ts);
+ *   `COORDINATES`, in its fine cell (regionCells.ts), with the facilities the filters need
+ *   (`LineFacilities`: `CODES`, and `HOURS` when it has opening hours), held equal to
+ *   `FACILITIES/<key>` by the rules; a line written before them carries none;
  * - `REGION_INDEX/KEYS/<ToiletKey>`: `{ CELL, AREA, REGION }`, the names of the toilet's cells,
  *   which the rules cannot compute from the key but can check against it;
  * - `REGION_INDEX/SUMMARIES/<decimals>/<lat>/<lng>`: `COUNT`, `LATITUDE_SUM` and
@@ -93,9 +96,12 @@ export function keyCells(key: ToiletKey | string): KeyCells | undefined {
 export const summaryCell = (cells: KeyCells, level: SummaryLevel): string =>
   level === AREA_DECIMALS ? cells.AREA : cells.REGION;
 
+/** A line of a fine cell as written: the toilet's entry and its facilities. */
+export type IndexLine = CoordinateEntry & LineFacilities;
+
 export interface RegionIndex {
-  /** Fine cell → toilet key → entry. */
-  readonly cells: Readonly<Record<string, Readonly<Record<string, CoordinateEntry>>>>;
+  /** Fine cell → toilet key → line. */
+  readonly cells: Readonly<Record<string, Readonly<Record<string, IndexLine>>>>;
   readonly keys: Readonly<Record<string, KeyCells>>;
   /** Level → cell → summary. */
   readonly summaries: Readonly<Record<SummaryLevel, Readonly<Record<string, StoredSummary>>>>;
@@ -107,11 +113,12 @@ export interface RegionIndex {
 
 /**
  * The index of a `COORDINATES` node: every valid entry under the key its coordinates form goes
- * into its fine cell, and counts towards its area's and region's summaries. What the map's reader
- * skips is left out here too.
+ * into its fine cell, with the facilities of its child of `facilities` (the `FACILITIES` node),
+ * and counts towards its area's and region's summaries. What the map's reader skips is left out
+ * here too.
  */
-export function buildRegionIndex(coordinates: unknown): RegionIndex {
-  const cells: Record<string, Record<string, CoordinateEntry>> = {};
+export function buildRegionIndex(coordinates: unknown, facilities?: unknown): RegionIndex {
+  const cells: Record<string, Record<string, IndexLine>> = {};
   const keys: Record<string, KeyCells> = {};
   const summaries = { 1: {}, 0: {} } as Record<SummaryLevel, Record<string, StoredSummary>>;
   const rejected: string[] = [];
@@ -127,7 +134,8 @@ export function buildRegionIndex(coordinates: unknown): RegionIndex {
     }
     // The key its coordinates form: in range, they are written in a form that names cells.
     const named = keyCells(key) as KeyCells;
-    (cells[named.CELL] ??= {})[key] = entry.value;
+    const details = isRecord(facilities) ? ownField(facilities, key) : undefined;
+    (cells[named.CELL] ??= {})[key] = { ...entry.value, ...lineFacilities(details) };
     keys[key] = named;
     for (const level of SUMMARY_LEVELS) {
       const at = summaryCell(named, level);
@@ -168,21 +176,24 @@ export type SummariesBefore = Readonly<Record<SummaryLevel, CellSummary | undefi
 
 /**
  * The index's part of a toilet's add (`sign` 1) or removal (-1), for the same update as the
- * toilet's own paths: its line, its cells' names, and both summaries changed by exactly it, with
- * their copies in their groups on a grouped tree.
+ * toilet's own paths: its line (with the facilities of `details`, the record the add writes at
+ * `FACILITIES/<key>`, or null for none), its cells' names, and both summaries changed by exactly
+ * it, with their copies in their groups on a grouped tree.
  */
 export function indexChanges(
   key: ToiletKey,
   sign: 1 | -1,
   before: SummariesBefore,
   grouped = false,
+  details: unknown = null,
 ): TreeChanges | undefined {
   const point = keyPoint(key);
   const named = keyCells(key);
   if (!point || !named) return undefined;
   const entry: CoordinateEntry = { LATITUDE: point.lat, LONGITUDE: point.lng };
   const changes: Record<string, TreeChanges[string]> = {
-    [regionIndexPaths.line(named.CELL, key)]: sign > 0 ? { ...entry } : null,
+    [regionIndexPaths.line(named.CELL, key)]:
+      sign > 0 ? { ...entry, ...lineFacilities(details) } : null,
     [regionIndexPaths.key(key)]: sign > 0 ? { ...named } : null,
   };
   for (const level of SUMMARY_LEVELS) {
@@ -194,8 +205,22 @@ export function indexChanges(
   return changes;
 }
 
+/**
+ * The index's part of an edit of a toilet's details, for the same update as its new record
+ * (`details`, as written at `FACILITIES/<key>`): its line's facilities, on an indexed tree.
+ */
+export function lineFacilitiesChanges(key: ToiletKey, details: unknown): TreeChanges {
+  const cell = cellOfKey(key);
+  if (cell === undefined) return {};
+  const line = lineFacilities(details);
+  const at = regionIndexPaths.line(cell, key);
+  return { [`${at}/CODES`]: line.CODES, [`${at}/HOURS`]: line.HOURS ?? null };
+}
+
 export interface DecodedCell {
   readonly entries: readonly CoordinateEntry[];
+  /** Per entry, the facilities its line carries (undefined: none, a line written before them). */
+  readonly facilities: readonly (LineFacilities | undefined)[];
   readonly rejected: readonly string[];
 }
 
@@ -206,10 +231,11 @@ export interface DecodedCell {
  */
 export function decodeCell(cell: string, value: unknown): DecodedCell {
   const entries: CoordinateEntry[] = [];
+  const facilities: (LineFacilities | undefined)[] = [];
   const rejected: string[] = [];
-  if (value === null || value === undefined) return { entries, rejected };
+  if (value === null || value === undefined) return { entries, facilities, rejected };
   if (!isRecord(value)) {
-    return { entries, rejected: [`${regionIndexPaths.cell(cell)}: expected a record`] };
+    return { entries, facilities, rejected: [`${regionIndexPaths.cell(cell)}: expected a record`] };
   }
   for (const key of Object.keys(value)) {
     const child = value[key];
@@ -226,8 +252,9 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
       continue;
     }
     entries.push(entry.value);
+    facilities.push(decodeLineFacilities(child));
   }
-  return { entries, rejected };
+  return { entries, facilities, rejected };
 }
 
 /**

@@ -609,13 +609,34 @@ describe('the limits that only a modified client reaches', () => {
           ...Object.entries(indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined })).filter(
             ([path]) => !path.startsWith('REGION_INDEX/CELLS/'),
           ),
-          [`REGION_INDEX/CELLS/-33_49/151_00/${N}`, { LATITUDE: NEW.lat, LONGITUDE: NEW.lng }],
+          [
+            `REGION_INDEX/CELLS/-33_49/151_00/${N}`,
+            { LATITUDE: NEW.lat, LONGITUDE: NEW.lng, CODES: '-----' },
+          ],
           [
             `REGION_INDEX/KEYS/${N}`,
             { CELL: '-33_49/151_00', AREA: '-33_5/151_0', REGION: '-33/151', GROUP: '-3/15' },
           ],
         ]) as TreeChanges,
       ),
+      withIndex(tree()),
+    ],
+    lineCodesAsItsDetails: [
+      'carol',
+      // A line saying "wheelchair: yes" of a toilet added without details.
+      update({
+        ...indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined }),
+        [`REGION_INDEX/CELLS/-33_50/151_00/${N}`]: {
+          LATITUDE: NEW.lat,
+          LONGITUDE: NEW.lng,
+          CODES: 'y----',
+        },
+      }),
+      withIndex(tree()),
+    ],
+    detailsWithTheirLine: [
+      'carol',
+      update(facilitiesEdit(K, { WHEELCHAIR: 'yes' }, 'carol', {})),
       withIndex(tree()),
     ],
     summaryByThisToilet: [

@@ -186,7 +186,10 @@ describe.each([
       guestReadsSource: read(null, `SOURCES/${K}`),
       guestReadsSources: read(null, 'SOURCES'),
       bobRates: judge('bob', rate(K, 'bob', { AVERAGE: 4, REVIEWS: 1 })),
-      bobEditsDetails: judge('bob', facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', details)),
+      bobEditsDetails: judge(
+        'bob',
+        facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', details, indexed),
+      ),
       carolAddsBeside: judge('carol', add),
       bobRemoves: judge('bob', removal),
       theImportsIdRemoves: judge(IMPORT_CREATOR, removal),

@@ -6,7 +6,9 @@
 import targaryen, { type RulesAuth } from 'targaryen';
 
 import rules from '../../database.rules.json';
-import type { TreeChanges } from '../../src/data/ports';
+import { decodeLineFacilities, lineFacilities } from '../../src/data/facilityCodes';
+import { facilitiesEdit } from '../../src/data/facilities';
+import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { groupOf } from '../../src/data/regionCells';
 import { toiletKey } from '../../src/data/toiletKey';
 import {
@@ -60,10 +62,10 @@ const allowed = (who: string, changes: TreeChanges, tree: unknown = INDEXED): bo
     .update('/', changes, NOW).allowed;
 
 /** The tree after an update, as the admin side would hold it. */
-function after(tree: unknown, changes: TreeChanges): unknown {
+function after(tree: unknown, changes: TreeChanges, who = 'carol'): unknown {
   const result = targaryen
     .database(rules, JSON.parse(JSON.stringify(tree)))
-    .as(auth('carol'))
+    .as(auth(who))
     .update('/', changes, NOW);
   if (!result.allowed) throw new Error('the update was refused');
   return result.newDatabase?.root.$value();
@@ -360,5 +362,112 @@ describe("the summaries' groups", () => {
   test('a tree of the first version takes the first version’s add and removal', () => {
     expect(allowed('carol', oldAdd(FAR), OLD)).toBe(true);
     expect(allowed('alice', indexedRemoval(K, summariesIn(OLD, K), false), OLD)).toBe(true);
+  });
+});
+
+describe("a line's facilities, held to its toilet's details", () => {
+  const cell = '13_76/100_53';
+  const line = (tree: unknown, key: string) =>
+    (tree as { REGION_INDEX: { CELLS: Record<string, Record<string, Record<string, unknown>>> } })
+      .REGION_INDEX.CELLS['13_76']?.['100_53']?.[key];
+  const details = (tree: unknown, key: string) =>
+    (tree as { FACILITIES?: Record<string, unknown> }).FACILITIES?.[key] ?? null;
+  const record = (who: string, fields: Record<string, string>) => ({
+    ...fields,
+    EDITOR: who,
+    UPDATED: SERVER_TIME,
+  });
+  const K_RECORD = { WHEELCHAIR: 'yes', FEE: 'no', EDITOR: 'alice', UPDATED: 1 } as const;
+  const withDetails = { ...PLAIN, FACILITIES: { [K]: K_RECORD } };
+  const INDEXED_DETAILS = withIndex(withDetails);
+  /** The indexed tree as an older tool left it: its lines carry no facilities. */
+  const OLDER_LINES = JSON.parse(JSON.stringify(INDEXED_DETAILS)) as {
+    REGION_INDEX: { CELLS: Record<string, object> };
+  };
+  for (const cells of Object.values(OLDER_LINES.REGION_INDEX.CELLS)) {
+    for (const lines of Object.values(cells as Record<string, Record<string, object>>)) {
+      for (const l of Object.values(lines)) delete (l as { CODES?: string }).CODES;
+    }
+  }
+  const NEAR_KEY = toiletKey(NEAR);
+  const hours = 'Mo-Fr 08:00-18:00';
+  const newWithDetails = {
+    ...indexedAdd(NEAR, 'carol', summariesIn(INDEXED_DETAILS, NEAR_KEY), 'Toilet', true, {
+      ALL_GENDER: 'yes',
+      OPENING_HOURS: hours,
+    }),
+    [`FACILITIES/${NEAR_KEY}`]: record('carol', { ALL_GENDER: 'yes', OPENING_HOURS: hours }),
+  };
+
+  test.each<[string, string, TreeChanges, unknown, string, string]>([
+    ['a new toilet with details', 'carol', newWithDetails, INDEXED_DETAILS, NEAR_KEY, '----y'],
+    [
+      'an edit of details',
+      'carol',
+      facilitiesEdit(K, { WHEELCHAIR: 'limited', OPENING_HOURS: hours }, 'carol', K_RECORD, true),
+      INDEXED_DETAILS,
+      K,
+      'l----',
+    ],
+    [
+      'an edit of details on a line written before them',
+      'carol',
+      facilitiesEdit(K, { ACCESS: 'key' }, 'carol', K_RECORD, true),
+      OLDER_LINES,
+      K,
+      '--k--',
+    ],
+  ])(
+    '%s: allowed, and the line then carries the record',
+    (_name, who, changes, tree, key, codes) => {
+      const next = after(tree, changes, who);
+      expect(lineFacilities(details(next, key))).toEqual(decodeLineFacilities(line(next, key)));
+      expect(decodeLineFacilities(line(next, key))?.CODES).toBe(codes);
+    },
+  );
+
+  test('the index built from the tree carries each record, and a removal takes the line', () => {
+    expect(line(INDEXED_DETAILS, K)).toMatchObject({ CODES: 'yn---' });
+    const removal = {
+      ...indexedRemoval(K, summariesIn(INDEXED_DETAILS, K)),
+      [`FACILITIES/${K}`]: null,
+    };
+    const next = after(INDEXED_DETAILS, removal, 'alice');
+    expect(line(next, K)).toBeUndefined();
+  });
+
+  test.each<[string, TreeChanges, unknown]>([
+    [
+      'an edit without its line',
+      facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD),
+      INDEXED_DETAILS,
+    ],
+    [
+      'an edit whose line says another value',
+      {
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
+        [`${lineOf(cell, K)}/CODES`]: '-n---',
+      },
+      INDEXED_DETAILS,
+    ],
+    [
+      'an edit whose line leaves out the hours',
+      {
+        ...facilitiesEdit(K, { OPENING_HOURS: hours }, 'carol', K_RECORD, true),
+        [`${lineOf(cell, K)}/HOURS`]: null,
+      },
+      INDEXED_DETAILS,
+    ],
+    ['a line rewritten with no edit', { [`${lineOf(cell, K)}/CODES`]: 'y----' }, INDEXED_DETAILS],
+    [
+      "an edit's line of another toilet",
+      {
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
+        [`${lineOf(cell, NEAR_KEY)}/CODES`]: '-y---',
+      },
+      after(INDEXED_DETAILS, newWithDetails, 'carol'),
+    ],
+  ])('%s: refused', (_name, changes, tree) => {
+    expect(allowed('carol', changes, tree)).toBe(false);
   });
 });

@@ -83,9 +83,13 @@ export function indexedAdd(
   before: SummariesBefore,
   title = 'Toilet',
   grouped = true,
+  details: unknown = null,
 ): TreeChanges {
   const key = toiletKey(point);
-  return { ...addToilet(point, creator, title), ...indexChanges(key, 1, before, grouped) };
+  return {
+    ...addToilet(point, creator, title),
+    ...indexChanges(key, 1, before, grouped, details),
+  };
 }
 
 /** A removal as the app makes it on an indexed tree. */
@@ -101,7 +105,7 @@ export function withIndex<T extends Record<string, unknown>>(
   tree: T,
   version: number = REGION_INDEX_VERSION,
 ): T {
-  const index = buildRegionIndex(tree.COORDINATES);
+  const index = buildRegionIndex(tree.COORDINATES, tree.FACILITIES);
   const grouped = version >= REGION_INDEX_VERSION;
   const keys = grouped
     ? index.keys

@@ -114,7 +114,10 @@ describe('the import into an empty tree', () => {
   test('on an indexed tree, the index lines and summaries are those npm run index builds', async () => {
     const tree = withIndex(personsTree(P, 'bob', 'Victory Monument'));
     await run(tree, exportFile(elements));
-    const rebuilt = withIndex({ COORDINATES: tree.COORDINATES }) as Json;
+    const rebuilt = withIndex({
+      COORDINATES: tree.COORDINATES,
+      FACILITIES: tree.FACILITIES,
+    }) as Json;
     expect(tree.REGION_INDEX).toEqual(rebuilt.REGION_INDEX);
   });
 });

@@ -30,10 +30,12 @@ import {
 } from '../../src/data/facilities';
 import type { GeoPoint } from '../../src/data/geo';
 import { isRecord } from '../../src/data/isRecord';
+import { lineFacilities } from '../../src/data/facilityCodes';
 import { keyPoint } from '../../src/data/keyPoint';
 import { paths } from '../../src/data/paths';
 import {
   indexChanges,
+  lineFacilitiesChanges,
   isGrouped,
   keyCells,
   regionIndexPaths,
@@ -428,6 +430,17 @@ export async function importElements(
           Object.keys(details).length > 0
             ? { ...details, EDITOR: IMPORT_CREATOR, UPDATED: now }
             : null;
+      }
+    }
+    // On an indexed tree each line carries its toilet's facilities as its record now stands.
+    if (indexed) {
+      for (const key of toilets.keys()) {
+        const at = paths.facilities(key as ToiletKey);
+        if (!(at in changes)) continue;
+        const line = regionIndexPaths.line(keyCells(key)!.CELL, key);
+        const written = changes[line];
+        if (isRecord(written)) changes[line] = { ...written, ...lineFacilities(changes[at]) };
+        else Object.assign(changes, lineFacilitiesChanges(key as ToiletKey, changes[at]));
       }
     }
     for (const [key, record] of sources) changes[sourcePath(key)] = storedSource(record);

@@ -119,11 +119,13 @@ export function editHours<S extends DetailsEditHost>(s: S, text: string): EditSt
 
 /**
  * The confirm: the details written in one update, and the dialog closed; the details written are
- * handed back so that the card can read them again. Refused hours keep the dialog open.
+ * handed back so that the card can read them again. Refused hours keep the dialog open. On a tree
+ * with a region index (`indexed`), the toilet's line there is written with them.
  */
 export function confirmDetailsEdit<S extends DetailsEditHost>(
   s: S,
   env: Env,
+  indexed = false,
 ): EditStep<S> & { readonly saved: FacilityDetails | undefined } {
   const e = s.detailsEdit;
   if (!e.visible || e.key === undefined || env.userId === null) {
@@ -142,7 +144,7 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
   return {
     ...step(withEdit(s, { ...e, visible: false, form: confirmed.form, tooSoon: false }), {
       kind: 'update',
-      changes: facilitiesEdit(e.key, confirmed.details, env.userId, e.replaced),
+      changes: facilitiesEdit(e.key, confirmed.details, env.userId, e.replaced, indexed),
       reply: { kind: 'detailsSaved', key: e.key, uid: env.userId },
     }),
     saved: confirmed.details,

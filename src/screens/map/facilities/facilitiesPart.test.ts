@@ -1,5 +1,6 @@
 import { success } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
+import { lineFacilities } from '../../../data/facilityCodes';
 import { entryPoint } from '../../../data/records';
 import { cellOf } from '../../../data/regionCells';
 import { toiletKey } from '../../../data/toiletKey';
@@ -135,18 +136,33 @@ describe('the filters on a tree read by region', () => {
   const COUNTRY = { west: 95.5, east: 105.5, south: 8.5, north: 18.5 };
   const FAR_EAST = { lat: 13.7649, lng: 100.5683 };
   const cellPath = (p: { lat: number; lng: number }) => `REGION_INDEX/CELLS/${cellOf(p)}`;
-  const CELLS = {
-    [cellPath(HERE)]: coordinates(POINTS),
-    [cellPath(FAR_EAST)]: coordinates([FAR_EAST]),
+  /** The lines of a cell as the index holds them: each with its toilet's facilities. */
+  const lines = (points: readonly { lat: number; lng: number }[]) =>
+    Object.fromEntries(
+      points.map((p) => [
+        toiletKey(p),
+        {
+          LATITUDE: p.lat,
+          LONGITUDE: p.lng,
+          ...lineFacilities(WITH_FAR_EAST[toiletKey(p)] ?? null),
+        },
+      ]),
+    );
+  const WITH_FAR_EAST: Record<string, object> = {
+    ...FACILITIES,
+    [toiletKey(FAR_EAST)]: { WHEELCHAIR: 'yes' },
+  };
+  const CELLS: Record<string, unknown> = {
+    [cellPath(HERE)]: lines(POINTS),
+    [cellPath(FAR_EAST)]: lines([FAR_EAST]),
     'REGION_INDEX/SUMMARIES/0/13/100': { COUNT: 4, LATITUDE_SUM: 54.8, LONGITUDE_SUM: 402 },
   };
-  const WITH_FAR_EAST = { ...FACILITIES, [toiletKey(FAR_EAST)]: { WHEELCHAIR: 'yes' } };
 
   /**
    * Every cell read among the requests answered from `CELLS` (absent elsewhere), and those the
    * replies send in turn; the other requests kept.
    */
-  const cellsAnswered = (s: Step): Step => {
+  const cellsAnswered = (s: Step, cells = CELLS): Step => {
     let state = s.state;
     const others: MapRequest[] = [];
     const pending = [...s.requests];
@@ -155,7 +171,7 @@ describe('the filters on a tree read by region', () => {
         others.push(r);
         continue;
       }
-      const next = act(state, read(r, r.path in CELLS ? value(CELLS[r.path]) : { kind: 'absent' }));
+      const next = act(state, read(r, r.path in cells ? value(cells[r.path]) : { kind: 'absent' }));
       state = next.state;
       pending.push(...next.requests);
     }
@@ -164,8 +180,11 @@ describe('the filters on a tree read by region', () => {
   const facilitiesReads = (requests: readonly MapRequest[]) =>
     requests.filter((r) => r.kind === 'readPublic' && r.path === 'FACILITIES');
 
-  /** An indexed tree at street zoom, its cells answered, "Wheelchair" on and its details read. */
-  function filtered(): Step {
+  /**
+   * An indexed tree at street zoom, its cells answered (from `cells`), and "Wheelchair" on: the
+   * pins carry what it needs, so it reads nothing more.
+   */
+  function filtered(cells = CELLS): Step {
     const started = map.start(map.initialMap(), { userId: null });
     const indexed = act(
       started.state,
@@ -176,11 +195,13 @@ describe('the filters on a tree read by region', () => {
       ),
       map.regionInView(STREET),
     );
-    const on = act(cellsAnswered(indexed).state, map.toggleFilter('wheelchair'));
-    return act(on.state, read(tagged(on.requests, 'facilitiesRead'), value(WITH_FAR_EAST)));
+    const on = act(cellsAnswered(indexed, cells).state, map.toggleFilter('wheelchair'));
+    expect(facilitiesReads(on.requests)).toEqual([]);
+    expect(on.requests.filter((r) => r.kind === 'readPublic')).toEqual([]);
+    return on;
   }
 
-  test('cells that arrive later are filtered by the details read once; the counts are of the pins known', () => {
+  test('cells that arrive later are filtered by what their pins carry; the counts are of the pins known', () => {
     const s = filtered();
     expect(s.state.core.toilets.count).toBe(4);
     expect(Array.from(shownPins(s.state) ?? []).filter((x) => x === 1)).toHaveLength(2);
@@ -190,7 +211,7 @@ describe('the filters on a tree read by region', () => {
     expect(facilitiesReads(moved.requests)).toEqual([]);
     const arrived = cellsAnswered(moved);
     expect(facilitiesReads(arrived.requests)).toEqual([]);
-    // The pin of the new cell is shown by the details read before it came; the others are out of view.
+    // The pin of the new cell is shown by what its line carries; the others are out of view.
     expect(arrived.state.core.toilets.count).toBe(1);
     expect(Array.from(shownPins(arrived.state) ?? [])).toEqual([1]);
     expect(filterNotice(arrived.state)).toBeNull();
@@ -208,6 +229,20 @@ describe('the filters on a tree read by region', () => {
       toiletKey(POINTS[1]!),
       toiletKey(POINTS[3]!),
     ]);
+  });
+
+  test('a line written before the facilities: its toilet is not known to the filters', () => {
+    const older = Object.fromEntries(
+      Object.entries(lines(POINTS)).map(([key, line]) => [
+        key,
+        key === toiletKey(POINTS[1]!)
+          ? { LATITUDE: line.LATITUDE, LONGITUDE: line.LONGITUDE }
+          : line,
+      ]),
+    );
+    const s = filtered({ ...CELLS, [cellPath(HERE)]: older });
+    expect(Array.from(shownPins(s.state) ?? [])).toEqual([0, 0, 0, 1]);
+    expect(filterNotice(s.state)).toBe(hiddenText(2));
   });
 
   test("while a filter is on, the low zoom's bubbles are said to count every toilet", () => {

@@ -7,6 +7,7 @@ import { stay, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type * as core from '../mapScreen/mapScreenCoreModel';
 import type { RegionHost } from '../region/regionMarkers';
+import { cellsFacilityTable } from '../region/regionReads';
 import * as details from './cardDetailsModel';
 import * as filters from './filterModel';
 
@@ -28,6 +29,21 @@ export type FacilitiesReply = filters.FilterReply | details.CardDetailsReply;
 type HostRequest = Request<FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
 
+/**
+ * The filters' table from the pins themselves on a tree with a region index (or its copy, drawn
+ * before the index's marker is read): the cells' lines carry the facilities, so nothing more is
+ * read; on a tree without one, from `FACILITIES` as read. Made only while a filter is on, or is
+ * about to be (`needed`).
+ */
+function withPinFacilities<S extends FacilitiesHost>(s: S, needed = s.filters.on.length > 0): S {
+  if (s.region.mode !== 'old' && !needed) return s;
+  const f =
+    s.region.mode === 'old'
+      ? filters.withoutPinTable(s.filters)
+      : filters.withPinTable(s.filters, cellsFacilityTable(s.region.reads));
+  return f === s.filters ? s : { ...s, filters: f };
+}
+
 /** At the screen's start: the filters kept on the device. */
 export function restoreFilters<S extends FacilitiesHost>(s: S): HostStep<S> {
   return filters.restoreFilters(s);
@@ -35,7 +51,7 @@ export function restoreFilters<S extends FacilitiesHost>(s: S): HostStep<S> {
 
 /** A filter's chip. */
 export function toggleFilter<S extends FacilitiesHost>(s: S, filter: Filter): HostStep<S> {
-  return filters.toggleFilter(s, s.core.toilets, filter);
+  return filters.toggleFilter(withPinFacilities(s, true), s.core.toilets, filter);
 }
 
 /**
@@ -99,12 +115,12 @@ export function rereadCardDetails<S extends FacilitiesHost>(s: S): HostStep<S> {
 
 /**
  * A new pin list (the shared screen calls this after each step that made one): the filters code
- * it. `reread`: a new load of the pins (every pin again, or the device's copy of them), for which
- * the details are read again; otherwise (drawn from the cells read by region) the table of the
- * last details read codes it.
+ * it. On an indexed tree, from what the cells' lines carry, with no read. Without the index,
+ * `reread`: a new load of the pins (every pin again, or the device's copy of them), for which the
+ * details are read again; otherwise the table of the last details read codes it.
  */
 export function pinsChanged<S extends FacilitiesHost>(s: S, reread: boolean): HostStep<S> {
-  return filters.pinsChanged(s, s.core.toilets, reread);
+  return filters.pinsChanged(withPinFacilities(s), s.core.toilets, reread);
 }
 
 /** This part's answers: the filters' reads, clock and timer, and the card row's reads. */
@@ -116,7 +132,8 @@ export function facilitiesReplies<S extends FacilitiesHost>(): PartReplies<
   const pins = (s: S) => s.core.toilets;
   return {
     filtersStored: {
-      stored: (tag, stored) => (s) => filters.filterReplied(s, pins(s), tag, { stored }),
+      stored: (tag, stored) => (s) =>
+        filters.filterReplied(withPinFacilities(s, true), pins(s), tag, { stored }),
     },
     facilitiesRead: {
       read: (tag, result) => (s) => filters.filterReplied(s, pins(s), tag, { read: result }),

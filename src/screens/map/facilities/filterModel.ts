@@ -19,8 +19,9 @@ import { t, textGroup } from '../../../i18n/i18n';
 
 /**
  * The map's filters: which are on (kept on the device across starts), the compact per-pin form of
- * the facilities they need (`FACILITIES` is read when a filter is first switched on, and again
- * when the pins change while one is on), and which toilets they show. While the form for the
+ * the facilities they need (on a tree with the region index, from what the pins' lines carry;
+ * without it, `FACILITIES` is read when a filter is first switched on, and again when the pins
+ * are loaded again while one is on), and which toilets they show. While the form for the
  * pins shown is not there yet, no toilet is shown and the notice says that details are being read.
  */
 export interface FilterState {
@@ -35,6 +36,11 @@ export interface FilterState {
    * come by region cell by cell are coded from the table as they arrive, with no new read.
    */
   readonly tableCurrent: boolean;
+  /**
+   * The table is the pins' own (the region index's lines carry the facilities the filters need):
+   * `FACILITIES` is never read, and a pin whose line carries none is not known.
+   */
+  readonly fromPins: boolean;
   readonly nextTicket: number;
   /** Ticket of the newest `FACILITIES` read issued (0: none), and the pins it is for. */
   readonly awaited: number;
@@ -71,6 +77,7 @@ export function initialFilters(): FilterState {
     codes: undefined,
     table: undefined,
     tableCurrent: false,
+    fromPins: false,
     nextTicket: 1,
     awaited: 0,
     pinsAsked: undefined,
@@ -128,6 +135,21 @@ function withResult(f: FilterState, pins: PinList): FilterState {
 }
 
 /**
+ * The pins' own table (made from what the region index's lines carry), in place of any read of
+ * `FACILITIES`; the codes kept go when the table is a new one.
+ */
+export function withPinTable(f: FilterState, table: FacilityTable): FilterState {
+  if (f.fromPins && f.table === table) return f;
+  return { ...f, table, tableCurrent: true, fromPins: true, codes: undefined };
+}
+
+/** Back to reading `FACILITIES` (the tree has no region index). */
+export function withoutPinTable(f: FilterState): FilterState {
+  if (!f.fromPins) return f;
+  return { ...f, table: undefined, tableCurrent: false, fromPins: false, codes: undefined };
+}
+
+/**
  * Which of some other pins (the nearest list's, read around a point) the filters show: undefined
  * with no filter on; none while their details are not known.
  */
@@ -149,7 +171,7 @@ function readFor(
   reread = false,
 ): { f: FilterState; requests: FilterRequest[] } {
   // Without pins (before the first marker reply) there is nothing to filter yet.
-  if (f.on.length === 0 || pins.count === 0) return { f, requests: [] };
+  if (f.on.length === 0 || pins.count === 0 || f.fromPins) return { f, requests: [] };
   const fresh = f.codes?.pins === pins || (!reread && f.table !== undefined && f.tableCurrent);
   const waiting = f.awaited > f.shownTicket && !f.failed && (f.pinsAsked === pins || !reread);
   if (fresh || waiting) return { f, requests: [] };
@@ -300,7 +322,7 @@ export function pinsChanged<S extends FilterHost>(
   pins: PinList,
   reread = true,
 ): FilterStep<S> {
-  const f = reread ? { ...s.filters, tableCurrent: false } : s.filters;
+  const f = reread && !s.filters.fromPins ? { ...s.filters, tableCurrent: false } : s.filters;
   if (!reread && f.on.length === 0) return stay(s);
   if (!reread && f.codes?.pins === pins) return stay(s);
   const read = readFor(f, pins, reread);

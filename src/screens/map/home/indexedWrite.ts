@@ -30,6 +30,8 @@ export interface IndexProgress {
   readonly key: ToiletKey;
   /** 1: an add; -1: a removal. */
   readonly sign: 1 | -1;
+  /** An add's record at `FACILITIES/<key>` as its update writes it (null: none), for its line. */
+  readonly details?: unknown;
   /** The update's attempt these reads are for, from 1. */
   readonly attempt: number;
   /** Whether the tree has an index; undefined until its marker is read. */
@@ -55,8 +57,8 @@ export type IndexStep =
   | { readonly kind: 'unchanged'; readonly refusal: string }
   | { readonly kind: 'failed'; readonly error: string };
 
-export function startIndex(key: ToiletKey, sign: 1 | -1): IndexStep {
-  const progress: IndexProgress = { key, sign, attempt: 1, summaries: {} };
+export function startIndex(key: ToiletKey, sign: 1 | -1, details: unknown = null): IndexStep {
+  const progress: IndexProgress = { key, sign, details, attempt: 1, summaries: {} };
   return { kind: 'read', path: regionIndexPaths.version(), progress };
 }
 
@@ -99,7 +101,8 @@ function next(progress: IndexProgress): IndexStep {
     return { kind: 'unchanged', refusal: progress.refusal ?? 'refused' };
   }
   const before = { 1: summaries[1] ?? undefined, 0: summaries[0] ?? undefined };
-  const changes = indexChanges(progress.key, progress.sign, before, progress.grouped === true);
+  const { key, sign, grouped, details } = progress;
+  const changes = indexChanges(key, sign, before, grouped === true, details);
   if (!changes) return { kind: 'failed', error: `no cells for the key ${progress.key}` };
   return { kind: 'ready', changes, progress };
 }

@@ -19,6 +19,7 @@ import {
   type CellSummary,
 } from '../../../data/regionIndex';
 import type { CoordinateEntry } from '../../../data/records';
+import { linesTable, type FacilityTable, type LineFacilities } from '../../../data/facilityCodes';
 
 /**
  * Reading the region index by the region in view. The map asks for the cells that cover the
@@ -41,6 +42,11 @@ export interface CellRead {
   readonly ticket: number;
   /** The cell's toilets (fine cells), once read or from the copy. */
   readonly entries?: readonly CoordinateEntry[];
+  /**
+   * Per entry, the facilities its line carries (undefined: none); absent for a cell from the
+   * copy, which keeps the pins only, until it is read.
+   */
+  readonly facilities?: readonly (LineFacilities | undefined)[];
   /** The cell's summary (areas and regions), once read; null: none stored. */
   readonly summary?: CellSummary | null;
   /** Read in this run of the app (not only from the copy). */
@@ -376,7 +382,8 @@ export function cellReplied(
   } else {
     const decoded = decodeCell(id, value);
     rejected.push(...decoded.rejected);
-    cells.set(id, { ...had, ticket: 0, fresh: true, entries: decoded.entries });
+    const { entries, facilities } = decoded;
+    cells.set(id, { ...had, ticket: 0, fresh: true, entries, facilities });
   }
   const sent = sendWaiting({ ...s, cells }, s.clock);
   return { state: sent.state, rejected, changed: true, reads: sent.reads };
@@ -395,6 +402,32 @@ export function shownPins(s: RegionReads, bounds: CellBounds): PinList {
     if (cell?.entries) for (const e of cell.entries) entries.push(e);
   }
   return pinList(entries);
+}
+
+const tables = new WeakMap<ReadonlyMap<string, CellRead>, FacilityTable>();
+
+/**
+ * The filters' table of every pin read, from the facilities their lines carry (made once per
+ * state of the cells): a pin whose line carries none, or from the copy, has nothing known.
+ */
+export function cellsFacilityTable(s: RegionReads): FacilityTable {
+  const made = tables.get(s.cells);
+  if (made) return made;
+  const table = linesTable(
+    (function* () {
+      for (const cell of s.cells.values()) {
+        const { entries, facilities } = cell;
+        if (!entries || !facilities) continue;
+        for (let i = 0; i < entries.length; i++) {
+          const line = facilities[i];
+          const e = entries[i] as CoordinateEntry;
+          if (line) yield { lat: e.LATITUDE, lng: e.LONGITUDE, line };
+        }
+      }
+    })(),
+  );
+  tables.set(s.cells, table);
+  return table;
 }
 
 /**

@@ -306,7 +306,8 @@ function checkReplied<S extends AddingHost>(
   if (reply.kind === 'addPinCheck') {
     return step(s, read(paths.toilet(toilet.key), { kind: 'addRecordCheck', toilet, uid }));
   }
-  return indexAdvanced(s, toilet, uid, startIndex(toilet.key, 1), env);
+  const details = newToiletChanges(toilet, uid)[paths.facilities(toilet.key)];
+  return indexAdvanced(s, toilet, uid, startIndex(toilet.key, 1, details), env);
 }
 
 /**

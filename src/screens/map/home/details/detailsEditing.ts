@@ -112,7 +112,7 @@ export function undoChange<S extends DetailsEditingHost>(s: S, env: Env): HostSt
     reread.state,
     {
       kind: 'update',
-      changes: facilitiesEdit(key, detailsOf(previous), uid, record),
+      changes: facilitiesEdit(key, detailsOf(previous), uid, record, s.region.mode === 'indexed'),
       reply: { kind: 'detailsSaved', key, uid },
     },
     ...reread.requests,
@@ -137,7 +137,8 @@ export function chooseDetail<S extends DetailsEditingHost, F extends FacilityCho
 }
 
 export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
-  const confirmed = edit.confirmDetailsEdit(s, env);
+  // On an indexed tree the toilet's line carries its new facilities in the same update.
+  const confirmed = edit.confirmDetailsEdit(s, env, s.region.mode === 'indexed');
   if (!confirmed.saved) return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
   return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
 }
