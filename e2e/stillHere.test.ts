@@ -1,6 +1,6 @@
 import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, openToiletCard, signIn, standAt } from './pageSteps';
+import { cardSettled, continueAsGuest, openToiletCard, route, signIn, standAt } from './pageSteps';
 
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
@@ -146,4 +146,51 @@ test('a shared link opens the right card; a key not on the map says so', async (
     .waitFor();
   expect(await gone.page.getByTestId('info-prompt').isVisible()).toBe(false);
   await gone.screenshot('share-link-gone');
+});
+
+test('offline, a card shows what people said as last read, and when', async () => {
+  const [, bob, chai] = seedUsers;
+  const now = Date.now();
+  await backends.writeTree(`STATUS/${toilet.key}`, {
+    LAST: { ANSWER: 'closed', BY: chai!.uid, AT: now - 60_000 },
+    BEFORE: { ANSWER: 'not_here', BY: bob!.uid, AT: now - 120_000 },
+    CLOSED: true,
+  });
+  const app = await device();
+  await continueAsGuest(app.page);
+  // The card's own read of the summary fails, as without the network; the map's read of every
+  // summary, over the REST side, goes through.
+  await app.context.routeWebSocket(/.*/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as {
+        d?: { r?: number; a?: string; b?: { p?: string } };
+      };
+      const { r, a, b } = frame.d ?? {};
+      if (a === 'g' && b?.p?.replace(/^\//, '') === `STATUS/${toilet.key}`) {
+        ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: 'offline' } } }));
+        return;
+      }
+      server.send(message);
+    });
+  });
+  // A later launch, as after a first one: the login screen offers the guest map again.
+  await app.page.reload();
+  await route(app.page, 'login').getByText('Continue as guest').click();
+  await route(app.page, 'guest').waitFor();
+  await app.page.waitForFunction(
+    (key) => (localStorage.getItem('closedPins') ?? '').includes(key),
+    toilet.key,
+  );
+  await openToiletCard(app.page, toilet.key);
+  await app.page
+    .getByTestId('still-here-problem')
+    .getByText('Reported closed (2 people): Closed for good')
+    .waitFor();
+  const lastRead = app.page.getByTestId('still-here-last-read');
+  await lastRead.waitFor();
+  await expect(lastRead.textContent()).resolves.toMatch(/^As last read (just now|\d+ min ago)$/);
+  expect(await app.page.getByText('What people said could not be read.').count()).toBe(0);
+  await lastRead.scrollIntoViewIfNeeded();
+  await app.screenshot('still-here-offline-last-read');
 });
