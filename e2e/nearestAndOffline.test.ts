@@ -71,7 +71,12 @@ test('a guest finds the nearest toilet and the way there in two taps, or from it
   const first = page.getByTestId('nearest-row-0');
   await first.getByText(toilet.title).waitFor();
   await expect(first.textContent()).resolves.toContain('0 m');
-  await expect(page.locator('[data-testid^="nearest-row-"]').count()).resolves.toBe(5);
+  // The list is made again as the cells around the position arrive: it fills up to five rows.
+  await eventually(
+    () => page.locator('[data-testid^="nearest-row-"]').count(),
+    (rows) => rows === 5,
+    'five rows in the nearest list',
+  );
   await cardSettled(page, 'nearest-list');
   await app.screenshot('guest-nearest-list');
 
