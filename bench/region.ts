@@ -301,7 +301,8 @@ function servedTree(
       return { bytes: value === undefined ? 4 : JSON.stringify(value).length, value };
     }
     if (!versioned && path.startsWith('REGION_INDEX/CELLS/') && isRecord(value)) {
-      const { VERSION: _version, ...lines } = value;
+      const lines: Record<string, unknown> = { ...value };
+      delete lines.VERSION;
       return { bytes: JSON.stringify(lines).length, value: lines };
     }
     return { bytes: text.length, value };
