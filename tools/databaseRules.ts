@@ -142,6 +142,12 @@ export const CHECK_GUARDS = [
   'statusTimes',
   /** "Reported closed" needs the two latest answers, from two accounts, both closing it. */
   'closedByTwoAccounts',
+  /** On an indexed tree, an answer's summary says closed exactly when its toilet's line does. */
+  'statusWithItsLine',
+  /** An index line says CLOSED exactly when its toilet's summary does, after the update. */
+  'lineClosedAsItsStatus',
+  /** A line's CLOSED is written only with an answer, by its writer at this moment. */
+  'lineClosedWithItsAnswer',
 ] as const;
 export type CheckGuard = (typeof CHECK_GUARDS)[number];
 
@@ -453,9 +459,14 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   );
   const detailsAfter = (depth: number) => at(newRoot(depth), 'FACILITIES', '$key');
 
+  /** Both conditions hold, or neither. */
+  const together = (a: string, b: string) => or(and(a, b), and(`!(${a})`, `!(${b})`));
+  const saysClosed = (node: string) => `${node}.child('CLOSED').val() === true`;
+
   /**
    * An index line: its toilet's entry, in the cell its key names, named in KEYS, with the codes
-   * and hours of its toilet's details (a line written before them, without, stays readable).
+   * and hours of its toilet's details (a line written before them, without, stays readable), and
+   * CLOSED exactly while its toilet's summary says it is reported closed, moved only by an answer.
    */
   const lineRule = record(
     {
@@ -474,6 +485,19 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       },
       HOURS: { '.validate': 'newData.isString()' },
+      CLOSED: {
+        '.validate': 'newData.val() === true',
+        '.write': and(
+          signedIn,
+          ...guard(
+            'lineClosedWithItsAnswer',
+            and(
+              `${at(newRoot(6), 'STATUS', '$key', 'LAST', 'BY')}.val() === auth.uid`,
+              `${at(newRoot(6), 'STATUS', '$key', 'LAST', 'AT')}.val() === now`,
+            ),
+          ),
+        ),
+      },
       '.write': and(
         signedIn,
         ...guard('lineWithItsToilet', or(withItsToilet(5, '$key'), editsLine)),
@@ -483,6 +507,10 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ...guard(
           'lineCodesAsItsDetails',
           `newData.child('HOURS').val() === ${detailsAfter(5)}.child('OPENING_HOURS').val()`,
+        ),
+        ...guard(
+          'lineClosedAsItsStatus',
+          together(saysClosed('newData'), saysClosed(at(newRoot(5), 'STATUS', '$key'))),
         ),
         `$key.matches(${KEY})`,
         `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
@@ -1015,6 +1043,15 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       or(
         and("newData.child('CLOSED').val() === true", closedNow),
         and("newData.child('CLOSED').val() === false", `!(${closedNow})`),
+      ),
+    ),
+    // The line there is (a toilet added before the index has none) carries the same state.
+    ...guard(
+      'statusWithItsLine',
+      or(
+        `!${indexed}`,
+        `!${at(newRoot(2), 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
+        together(saysClosed(lineBy(newRoot(2), newRoot(2))), saysClosed('newData')),
       ),
     ),
   );

@@ -75,6 +75,36 @@ describe('npm run index', () => {
     expect(writes[writes.length - 1]).toBe('REGION_INDEX/VERSION');
   });
 
+  test("a line says CLOSED where its toilet's summary says it is reported closed", async () => {
+    const [closedKey] = point(13.7649, 100.5383) as [string];
+    const [openKey] = point(-33.5, 151) as [string];
+    const answer = (ANSWER: string, BY: string, AT: number) => ({ ANSWER, BY, AT });
+    const tree: Record<string, unknown> = {
+      COORDINATES: structuredClone(COORDINATES),
+      STATUS: {
+        [closedKey]: {
+          LAST: answer('not_here', 'carol', 2),
+          BEFORE: answer('closed', 'bob', 1),
+          CLOSED: true,
+        },
+        // One account twice: not reported closed, whatever the stored flag says.
+        [openKey]: {
+          LAST: answer('closed', 'bob', 2),
+          BEFORE: answer('closed', 'bob', 1),
+          CLOSED: true,
+        },
+      },
+    };
+    await buildIndex(memoryAdmin(tree).admin);
+    const cells = (tree.REGION_INDEX as { CELLS: Record<string, Record<string, unknown>> }).CELLS;
+    expect(cells['13_76']!['100_53']).toEqual({
+      [closedKey]: expect.objectContaining({ CLOSED: true }),
+    });
+    expect(cells['-33_50']!['151_00']).toEqual({
+      [openKey]: expect.not.objectContaining({ CLOSED: expect.anything() }),
+    });
+  });
+
   test('run again, or over a stale index, it gives the same tree', async () => {
     const tree: Record<string, unknown> = {
       COORDINATES: structuredClone(COORDINATES),

@@ -1,7 +1,7 @@
 import { pinList } from '../../../data/pinList';
 import { toiletKey } from '../../../data/toiletKey';
+import { closedKeysOf } from '../../../data/checks';
 import {
-  closedKeysOf,
   closedPinsReplies,
   initialClosedPins,
   readClosed,

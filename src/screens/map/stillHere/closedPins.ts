@@ -1,4 +1,4 @@
-import { decodeStatus } from '../../../data/checks';
+import { closedKeysOf } from '../../../data/checks';
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import type { PinList } from '../../../data/pinList';
@@ -75,17 +75,6 @@ export function readClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
     { ...s.closedPins, nextTicket: ticket + 1, awaited: ticket },
     readPublic(paths.allStatus(), { kind: 'closedPinsRead', ticket }),
   );
-}
-
-/** The keys reported closed in a `STATUS` value; summaries that do not read are passed over. */
-export function closedKeysOf(value: unknown): Set<string> {
-  const keys = new Set<string>();
-  if (!isRecord(value)) return keys;
-  for (const key of Object.keys(value)) {
-    const decoded = decodeStatus(value[key]);
-    if (decoded.kind === 'status' && decoded.status.CLOSED) keys.add(key);
-  }
-  return keys;
 }
 
 function closedRead<S extends ClosedPinsHost>(
