@@ -76,8 +76,8 @@ describe('npm run index', () => {
   });
 
   test("a line says CLOSED where its toilet's summary says it is reported closed", async () => {
-    const [closedKey] = point(13.7649, 100.5383) as [string];
-    const [openKey] = point(-33.5, 151) as [string];
+    const closedKey = toiletKey({ lat: 13.7649, lng: 100.5383 });
+    const openKey = toiletKey({ lat: -33.5, lng: 151 });
     const answer = (ANSWER: string, BY: string, AT: number) => ({ ANSWER, BY, AT });
     const tree: Record<string, unknown> = {
       COORDINATES: structuredClone(COORDINATES),

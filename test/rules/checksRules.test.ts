@@ -317,7 +317,8 @@ describe("on an indexed tree the toilet's line carries its closed state", () => 
   });
 
   test('a toilet added before the index was built has no line, and needs none', () => {
-    const tree = { ...INDEXED_TREE, REGION_INDEX: { ...INDEXED_TREE.REGION_INDEX, KEYS: {} } };
+    const index = (INDEXED_TREE as Record<string, unknown>).REGION_INDEX as object;
+    const tree = { ...INDEXED_TREE, REGION_INDEX: { ...index, KEYS: {} } };
     const db = answered(
       [
         ['bob', 'closed', NOW],
