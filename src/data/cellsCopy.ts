@@ -4,11 +4,14 @@ import { inRange, timeRange } from './limits';
 import { COORDINATE_ENTRY_CHECKS, ownField, type CoordinateEntry } from './records';
 import { CELL_DECIMALS, cellOf, isCellName, SUMMARY_LEVELS } from './regionCells';
 import { decodeSummary, type CellSummary } from './regionIndex';
+import { toiletKey } from './toiletKey';
 
 /**
  * The device's copy of the region index's cells seen last: one text value, a versioned JSON record
  * with the time it was written and, by cell id, a fine cell's coordinates as one flat list
- * (latitude, longitude, …) or a summary as `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. The copy holds
+ * (latitude, longitude, …), or `{"p": <that list>, "c": [<places in it>]}` when some of its
+ * toilets are reported closed (the places of their pairs), or a summary as
+ * `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. The copy holds
  * the cells most recently seen first, up to `COPY_BOUND` characters; those seen longest ago are
  * left out. JSON writes each number as its shortest round-trip text, so every coordinate reads
  * back as exactly the double that was stored.
@@ -21,6 +24,8 @@ const VERSION = 1;
 export interface CopiedCell {
   readonly id: string;
   readonly entries?: readonly CoordinateEntry[];
+  /** The keys of the fine cell's toilets whose lines said they are reported closed. */
+  readonly closed?: readonly string[];
   readonly summary?: CellSummary;
 }
 
@@ -76,14 +81,26 @@ export function encodeCellsPiece(
     } else if (cell.summary) {
       body = [cell.summary.COUNT, cell.summary.LATITUDE_SUM, cell.summary.LONGITUDE_SUM];
     } else continue;
+    const closed = cell.entries && cell.closed?.length ? closedPlaces(cell.entries, cell.closed) : [];
     // The platform's own JSON writer: the numbers' texts of `String`, much faster than a join.
-    const part = `${JSON.stringify(cell.id)}:${JSON.stringify(body)}`;
+    const written = closed.length > 0 ? { p: body, c: closed } : body;
+    const part = `${JSON.stringify(cell.id)}:${JSON.stringify(written)}`;
     if (size + part.length + 40 > bound) return { parts, size, next: to, full: true };
     parts.push(part);
     size += part.length + 1;
     entries += cell.entries ? cell.entries.length : 1;
   }
   return { parts, size, next: i, full: false };
+}
+
+/** The places among `entries` of the toilets whose keys are `closed`. */
+function closedPlaces(entries: readonly CoordinateEntry[], closed: readonly string[]): number[] {
+  const keys = new Set(closed);
+  const places: number[] = [];
+  entries.forEach((e, i) => {
+    if (keys.has(toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }))) places.push(i);
+  });
+  return places;
 }
 
 /** The copy's text from the parts of its pieces, in order. */
@@ -116,7 +133,9 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
   const read: CopiedCell[] = [];
   const { LATITUDE: isLatitude, LONGITUDE: isLongitude } = COORDINATE_ENTRY_CHECKS;
   for (const id of Object.keys(cells)) {
-    const body = ownField(cells, id);
+    const written = ownField(cells, id);
+    const withClosed = isRecord(written) && !id.includes(':');
+    const body = withClosed ? ownField(written, 'p') : written;
     if (!Array.isArray(body) || body.some((n) => typeof n !== 'number' || !Number.isFinite(n))) {
       return failure(`cells copy: cell ${id} is not a list of numbers`);
     }
@@ -141,7 +160,20 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
       }
       entries.push({ LATITUDE, LONGITUDE });
     }
-    read.push({ id, entries });
+    if (!withClosed) {
+      read.push({ id, entries });
+      continue;
+    }
+    const places = ownField(written, 'c');
+    const isPlace = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
+    if (!Array.isArray(places) || !places.every((n) => isPlace(n) && n < entries.length)) {
+      return failure(`cells copy: cell ${id} names a closed toilet it does not hold`);
+    }
+    const closed = places.map((i: number) => {
+      const e = entries[i] as CoordinateEntry;
+      return toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }) as string;
+    });
+    read.push({ id, entries, closed });
   }
   return success({ at, cells: read });
 }

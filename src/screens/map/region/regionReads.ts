@@ -47,6 +47,8 @@ export interface CellRead {
    * copy, which keeps the pins only, until it is read.
    */
   readonly facilities?: readonly (LineFacilities | undefined)[];
+  /** The keys of the cell's toilets whose lines say they are reported closed (fine cells). */
+  readonly closed?: readonly string[];
   /** The cell's summary (areas and regions), once read; null: none stored. */
   readonly summary?: CellSummary | null;
   /** Read in this run of the app (not only from the copy). */
@@ -382,8 +384,8 @@ export function cellReplied(
   } else {
     const decoded = decodeCell(id, value);
     rejected.push(...decoded.rejected);
-    const { entries, facilities } = decoded;
-    cells.set(id, { ...had, ticket: 0, fresh: true, entries, facilities });
+    const { entries, facilities, closed } = decoded;
+    cells.set(id, { ...had, ticket: 0, fresh: true, entries, facilities, closed });
   }
   const sent = sendWaiting({ ...s, cells }, s.clock);
   return { state: sent.state, rejected, changed: true, reads: sent.reads };
@@ -430,6 +432,21 @@ export function cellsFacilityTable(s: RegionReads): FacilityTable {
   return table;
 }
 
+const closedTables = new WeakMap<ReadonlyMap<string, CellRead>, ReadonlySet<string>>();
+
+/**
+ * The keys of the toilets reported closed among every pin read, as their lines say (made once per
+ * state of the cells); the copy's cells say it as their lines did when copied.
+ */
+export function cellsClosedKeys(s: RegionReads): ReadonlySet<string> {
+  const made = closedTables.get(s.cells);
+  if (made) return made;
+  const keys = new Set<string>();
+  for (const cell of s.cells.values()) for (const key of cell.closed ?? []) keys.add(key);
+  closedTables.set(s.cells, keys);
+  return keys;
+}
+
 /**
  * One bubble of a low zoom: the toilets of an area or region, at their mean position (brought into
  * the cell where the mean lies outside it).
@@ -464,7 +481,10 @@ export function cellsToCopy(s: RegionReads): CopiedCell[] {
   const kept: { seen: number; cell: CopiedCell }[] = [];
   for (const [id, cell] of s.cells) {
     // An empty cell is read again in any case: the copy spares its room.
-    if (cell.entries?.length) kept.push({ seen: cell.seen, cell: { id, entries: cell.entries } });
+    if (cell.entries?.length) {
+      const closed = cell.closed?.length ? { closed: cell.closed } : {};
+      kept.push({ seen: cell.seen, cell: { id, entries: cell.entries, ...closed } });
+    }
     else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
   }
   kept.sort((a, b) => b.seen - a.seen);
@@ -482,6 +502,7 @@ export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionR
       fresh: false,
       seen: -i,
       ...(cell.entries ? { entries: cell.entries } : { summary: cell.summary ?? null }),
+      ...(cell.closed ? { closed: cell.closed } : {}),
     });
   });
   return { ...s, cells };
