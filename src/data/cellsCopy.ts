@@ -81,7 +81,8 @@ export function encodeCellsPiece(
     } else if (cell.summary) {
       body = [cell.summary.COUNT, cell.summary.LATITUDE_SUM, cell.summary.LONGITUDE_SUM];
     } else continue;
-    const closed = cell.entries && cell.closed?.length ? closedPlaces(cell.entries, cell.closed) : [];
+    const closed =
+      cell.entries && cell.closed?.length ? closedPlaces(cell.entries, cell.closed) : [];
     // The platform's own JSON writer: the numbers' texts of `String`, much faster than a join.
     const written = closed.length > 0 ? { p: body, c: closed } : body;
     const part = `${JSON.stringify(cell.id)}:${JSON.stringify(written)}`;

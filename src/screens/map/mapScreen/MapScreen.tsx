@@ -30,6 +30,7 @@ import { ShowClosedChip } from '../stillHere/StillHereRow';
 import {
   mapShownPins,
   showClosedOffered,
+  closedKeys,
   type MapScreenModel,
   type MapState,
 } from './mapScreenModel';
@@ -123,7 +124,7 @@ export function MapScreen<S extends MapState, Tag>({
           <ToiletMap
             toilets={core.toilets}
             shown={mapShownPins(state)}
-            faded={fadedKeys(state.closedPins)}
+            faded={fadedKeys(closedKeys(state))}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}

@@ -484,8 +484,7 @@ export function cellsToCopy(s: RegionReads): CopiedCell[] {
     if (cell.entries?.length) {
       const closed = cell.closed?.length ? { closed: cell.closed } : {};
       kept.push({ seen: cell.seen, cell: { id, entries: cell.entries, ...closed } });
-    }
-    else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
+    } else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
   }
   kept.sort((a, b) => b.seen - a.seen);
   return kept.map((k) => k.cell);

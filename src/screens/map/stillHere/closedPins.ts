@@ -12,14 +12,17 @@ import { t } from '../../../i18n/i18n';
 
 /**
  * The toilets reported closed, for the map: their pins drawn faded, and left out of the nearest
- * list and of what the filters show unless "Show reported closed" is on. The summaries of every
- * toilet (`STATUS`, only toilets that someone answered about) are read with each new load of the
- * pins and after an answer given on this device; the newest read wins. The device keeps the keys
- * of the last read (`CLOSED_KEYS_KEY`), beside its copy of the pins, and shows them from the start
- * until a read replies, so that a start without the network still fades those pins.
+ * list and of what the filters show unless "Show reported closed" is on. On a tree read by region
+ * the cells' lines say which (regionReads.ts, `cellsClosedKeys`), and nothing more is read. On a
+ * tree without the index the summaries of every toilet (`STATUS`, only toilets that someone
+ * answered about) are read with each new load of the pins and after an answer given on this
+ * device; the newest read wins. The device keeps the keys of the last such read
+ * (`CLOSED_KEYS_KEY`), beside its copy of the pins, and shows them from the start until a read
+ * replies, so that a start without the network still fades those pins (the copy of the cells
+ * keeps what their lines said).
  */
 export interface ClosedPins {
-  /** The keys of the toilets reported closed, as last read. */
+  /** The keys of the toilets reported closed, as the last read of every summary said. */
   readonly keys: ReadonlySet<string>;
   readonly nextTicket: number;
   /** The newest read issued (0: none). */
@@ -157,13 +160,13 @@ export function toggleShowClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
   return put(s, { ...s.closedPins, showClosed: !s.closedPins.showClosed });
 }
 
-/** Which of the pins are reported closed (undefined: none of them). */
-export function closedMask(c: ClosedPins, pins: PinList): Uint8Array | undefined {
-  if (c.keys.size === 0) return undefined;
+/** Which of the pins are among the keys reported closed (undefined: none of them). */
+export function closedMask(keys: ReadonlySet<string>, pins: PinList): Uint8Array | undefined {
+  if (keys.size === 0) return undefined;
   let mask: Uint8Array | undefined;
   for (let i = 0; i < pins.count; i++) {
     const key = toiletKey({ lat: pins.latitudes[i]!, lng: pins.longitudes[i]! });
-    if (!c.keys.has(key)) continue;
+    if (!keys.has(key)) continue;
     mask ??= new Uint8Array(pins.count);
     mask[i] = 1;
   }
@@ -171,17 +174,18 @@ export function closedMask(c: ClosedPins, pins: PinList): Uint8Array | undefined
 }
 
 /**
- * A mask of the pins shown (undefined: all) without those reported closed, unless they are to be
- * shown. `leaveOut` false keeps them (the map without a filter, which draws them faded).
+ * A mask of the pins shown (undefined: all) without those reported closed (`keys`), unless they
+ * are to be shown. `leaveOut` false keeps them (the map without a filter, which draws them faded).
  */
 export function withoutClosed(
   c: ClosedPins,
+  keys: ReadonlySet<string>,
   pins: PinList,
   shown: Uint8Array | undefined,
   leaveOut: boolean,
 ): Uint8Array | undefined {
   if (!leaveOut || c.showClosed) return shown;
-  const closed = closedMask(c, pins);
+  const closed = closedMask(keys, pins);
   if (!closed) return shown;
   const out = shown ? Uint8Array.from(shown) : new Uint8Array(pins.count).fill(1);
   for (let i = 0; i < pins.count; i++) if (closed[i]) out[i] = 0;
@@ -189,8 +193,8 @@ export function withoutClosed(
 }
 
 /** The keys of the pins to draw faded (undefined: none). */
-export function fadedKeys(c: ClosedPins): ReadonlySet<string> | undefined {
-  return c.keys.size === 0 ? undefined : c.keys;
+export function fadedKeys(keys: ReadonlySet<string>): ReadonlySet<string> | undefined {
+  return keys.size === 0 ? undefined : keys;
 }
 
 export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<

@@ -1,5 +1,6 @@
 import {
   answerChanges,
+  changesClosed,
   decodeOwnCheck,
   decodeStatus,
   mayAnswerAt,
@@ -7,7 +8,10 @@ import {
   type OwnCheck,
   type ToiletStatus,
 } from '../../../data/checks';
+import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
+import { CELL_DECIMALS, isCellName } from '../../../data/regionCells';
+import { regionIndexPaths } from '../../../data/regionIndex';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
@@ -15,8 +19,8 @@ import type { PartReplies } from '../../common/composeReplies';
 import { log, navigate, read, type Request } from '../../common/requests';
 import { andThen, stay, step, type Action, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
+import type { RegionView } from '../region/regionReads';
 import {
-  readClosed,
   statusCopy,
   toggleShowClosed,
   type ClosedPinsHost,
@@ -32,6 +36,11 @@ import { t, textGroup } from '../../../i18n/i18n';
  * ("Yes, it's here") or reports a problem with its reason; a guest sees what is known and is
  * offered to sign in. Every reply carries the card's ticket, and those that lead to a write the
  * user they were asked for: a reply for an earlier opening, or for another user, changes nothing.
+ *
+ * An answer that makes the toilet reported closed, or ends it, writes its line in the region index
+ * too, where it has one: unless the tree is known to have no index, the toilet's cells' names
+ * (`REGION_INDEX/KEYS/<key>`) are read first, as a removal reads them; a toilet added before the
+ * index has none, and its answer writes no line.
  */
 export interface StillHere {
   /** The card opening the reads answer (0: none yet). */
@@ -96,10 +105,27 @@ export type StillHereReply =
       readonly ticket: number;
       readonly uid: string;
       readonly key: ToiletKey;
+    }
+  | {
+      /** The toilet's cells' names, read before an answer that changes its closed state. */
+      readonly kind: 'stillHereLine';
+      readonly ticket: number;
+      readonly uid: string;
+      readonly key: ToiletKey;
+      readonly answer: CheckAnswer;
+      /** The summary the answer moves, as the card read it. */
+      readonly status: ToiletStatus | undefined;
     };
 
 export interface StillHereHost extends cards.CardsHost, ClosedPinsHost {
   readonly stillHere: StillHere;
+  /** Whether the tree has a region index (`old`: none), whose lines carry the closed state. */
+  readonly region: RegionView;
+}
+
+/** What the screen does after an answer given here was written: its faded pins follow it. */
+export interface StillHereHandOvers<S, R> {
+  readonly answered: (s: S, key: ToiletKey) => Step<S, R>;
 }
 
 type HostRequest = Request<StillHereReply | ClosedPinsReply>;
@@ -203,15 +229,54 @@ export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: E
   if (!mayAnswerAt(h.ownCheck, h.at ?? 0)) {
     return put(s, { ...h, reportOpen: false, message: STILL_HERE_TEXTS.tooSoon });
   }
-  return put(
-    s,
-    { ...h, reportOpen: false, sending: true, message: null },
-    {
-      kind: 'update',
-      changes: answerChanges(h.key, uid, given, h.status),
-      reply: { kind: 'stillHereSent', ticket: h.ticket, uid, key: h.key },
-    },
-  );
+  const sending = { ...h, reportOpen: false, sending: true, message: null };
+  if (s.region.mode !== 'old' && changesClosed(h.status, given, uid)) {
+    const status = h.status;
+    const tag = { kind: 'stillHereLine', ticket: h.ticket, uid, key: h.key, answer: given, status };
+    return put(s, sending, read(regionIndexPaths.key(h.key), tag as StillHereReply));
+  }
+  return put(s, sending, sendAnswer(h.ticket, h.key, uid, given, h.status, undefined));
+}
+
+/** The answer's update, moving `status` (`line`: the cell of the toilet's line, if any). */
+function sendAnswer(
+  ticket: number,
+  key: ToiletKey,
+  uid: string,
+  given: CheckAnswer,
+  status: ToiletStatus | undefined,
+  line: string | undefined,
+): HostRequest {
+  return {
+    kind: 'update',
+    changes: answerChanges(key, uid, given, status, line),
+    reply: { kind: 'stillHereSent', ticket, uid, key },
+  };
+}
+
+/**
+ * The toilet's cells' names, for an answer that changes its closed state: the answer goes out with
+ * its line's cell (none: no line), also when the card has closed meanwhile, as a write already
+ * sent would. For a user no longer signed in nothing is sent and nothing said; unreadable, the
+ * card says it was not saved.
+ */
+function lineRead<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereLine' }>,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  const h = s.stillHere;
+  const here = tag.ticket === h.ticket && tag.key === h.key && h.sending;
+  if (env.userId !== tag.uid) return here ? put(s, { ...h, sending: false }) : stay(s);
+  if (result.kind === 'failed') {
+    const told = { ...h, sending: false, message: STILL_HERE_TEXTS.notSaved };
+    return here ? put(s, told, log(result.error)) : step(s, log(result.error));
+  }
+  const names = result.kind === 'value' ? result.value : undefined;
+  const cell = isRecord(names) ? names.CELL : undefined;
+  const line = typeof cell === 'string' && isCellName(cell, CELL_DECIMALS) ? cell : undefined;
+  return step(s, sendAnswer(tag.ticket, tag.key, tag.uid, tag.answer, tag.status, line));
 }
 
 /** "Report a problem": its reasons shown or folded. */
@@ -229,15 +294,19 @@ export function signInToAnswer<S extends StillHereHost>(s: S): HostStep<S> {
  * The answer was written or refused: either way the card reads the summary and the user's answer
  * again (for the same opening, while it is still the card's), so it shows what the tree holds.
  */
-function sent<S extends StillHereHost>(
+function sent<S extends StillHereHost, R>(
   s: S,
   tag: Extract<StillHereReply, { kind: 'stillHereSent' }>,
   outcome: Outcome<void>,
   env: Env,
-): HostStep<S> {
+  handOvers: StillHereHandOvers<S, R>,
+): Step<S, HostRequest | R> {
   const h = s.stillHere;
   const logs: HostRequest[] = outcome.ok ? [] : [log(outcome.error)];
-  if (tag.ticket !== h.ticket || tag.key !== h.key) return step(s, ...logs);
+  // The map's faded pins follow an answer that may have closed the toilet or put it back.
+  const followed = (next: Step<S, HostRequest>): Step<S, HostRequest | R> =>
+    outcome.ok ? andThen(next, (t) => handOvers.answered(t, tag.key)) : next;
+  if (tag.ticket !== h.ticket || tag.key !== h.key) return followed(step(s, ...logs));
   const uid = env.userId === tag.uid ? tag.uid : null;
   const message = outcome.ok ? STILL_HERE_TEXTS.thanks : STILL_HERE_TEXTS.notSaved;
   const card = put(
@@ -246,8 +315,7 @@ function sent<S extends StillHereHost>(
     ...logs,
     ...readsFor(tag.key, tag.ticket, uid, false),
   );
-  // The map's faded pins follow an answer that may have closed the toilet or put it back.
-  return outcome.ok ? andThen(card, readClosed) : card;
+  return followed(card);
 }
 
 /** An action of this part, on any screen that holds it. */
@@ -337,18 +405,19 @@ export function cardReportedClosed(s: StillHereHost): boolean {
   return current(s) && s.stillHere.status?.CLOSED === true;
 }
 
-export function stillHereReplies<S extends StillHereHost>(): PartReplies<
-  S,
-  HostRequest,
-  StillHereReply
-> {
+export function stillHereReplies<S extends StillHereHost, R = never>(
+  handOvers: StillHereHandOvers<S, R>,
+): PartReplies<S, HostRequest | R, StillHereReply> {
   return {
+    stillHereLine: { read: (tag, result) => (s, env) => lineRead(s, tag, result, env) },
     stillHereStatus: { read: (tag, result) => (s) => statusReplied(s, tag, result) },
     stillHereOwn: { read: (tag, result) => (s, env) => ownReplied(s, tag, result, env) },
     stillHereClock: {
       now: (tag, now) => (s) =>
         tag.ticket === s.stillHere.ticket ? put(s, { ...s.stillHere, at: now }) : stay(s),
     },
-    stillHereSent: { written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env) },
+    stillHereSent: {
+      written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env, handOvers),
+    },
   };
 }
