@@ -101,11 +101,14 @@ export function MapScreen<S extends MapState, Tag>({
   const services = useServices();
   const { controls } = screen;
   const { settings } = services;
-  // Once, at the screen's first display: a link the web build was opened with opens its toilet.
+  // Once this is the map the person sees (the first that is takes it): a link the web build was
+  // opened with opens its toilet.
+  const seesLink = screen.seesLink?.(state) ?? true;
   useEffect(() => {
+    if (!seesLink) return;
     const path = services.sharing.takeStartPath();
     if (path !== null) dispatch(controls.openLinked(path));
-  }, [services, dispatch, controls]);
+  }, [seesLink, services, dispatch, controls]);
   const { core, cards } = state;
   const cardControls = bindControls(dispatch, controls.cards);
   const stillHereControls = bindControls(dispatch, controls.stillHere);

@@ -348,4 +348,9 @@ export interface MapScreenModel<S, Tag> {
   readonly initial: () => S;
   readonly controls: MapControls<S, Request<Tag>>;
   readonly replies: Replies<S, Request<Tag>, Tag>;
+  /**
+   * The screen is the map the person sees, on which a link the web build was opened with opens
+   * its toilet (always, when not given): the first such map takes the link, once.
+   */
+  readonly seesLink?: (s: S) => boolean;
 }
