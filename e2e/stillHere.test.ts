@@ -2,7 +2,15 @@ import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { cellOfKey } from '../src/data/regionCells';
 import { buildIndex, restAdmin } from '../tools/regionIndex';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, openToiletCard, route, signIn, standAt } from './pageSteps';
+import {
+  cardSettled,
+  continueAsGuest,
+  logIn,
+  openToiletCard,
+  route,
+  signIn,
+  standAt,
+} from './pageSteps';
 
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
@@ -191,6 +199,46 @@ test('a shared link opens the right card; a key not on the map says so', async (
     .waitFor();
   expect(await gone.page.getByTestId('info-prompt').isVisible()).toBe(false);
   await gone.screenshot('share-link-gone');
+});
+
+test('a link opened on a later launch opens on the map the person then sees, once', async () => {
+  const [, bob] = seedUsers;
+  const app = await device();
+  await continueAsGuest(app.page);
+  const opened = async () => {
+    const path = `/toilet/${toilet.key}`;
+    await app.page.goto(new URL(path, app.page.url()).href);
+    // A later launch: the home map lies under the login screen, which says nothing of the link.
+    await route(app.page, 'login').waitFor();
+    expect(await route(app.page, 'home').getByTestId('info-prompt').count()).toBe(0);
+  };
+  /**
+   * The prompt opens, once; its confirm opens the toilet's card, of the guest map (which offers
+   * to sign in to answer) or of the home map (which asks the signed-in user).
+   */
+  const cardOn = async (name: 'guest' | 'home') => {
+    await cardSettled(app.page, 'info-prompt');
+    expect(await app.page.getByTestId('info-prompt').count()).toBe(1);
+    await app.page.getByTestId('info-prompt-confirm').click();
+    await cardSettled(app.page, 'toilet-card');
+    await app.page.getByTestId('toilet-card-title').getByText(toilet.title).waitFor();
+    await app.page
+      .getByTestId(name === 'guest' ? 'still-here-sign-in' : 'still-here-yes')
+      .waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+  };
+
+  await opened();
+  await route(app.page, 'login').getByText('Continue as guest').click();
+  await route(app.page, 'guest').waitFor();
+  await cardOn('guest');
+  await app.screenshot('share-link-later-launch-guest');
+
+  await opened();
+  await logIn(app.page, bob!.email, bob!.password);
+  await route(app.page, 'home').waitFor();
+  await cardOn('home');
+  await app.screenshot('share-link-later-launch-home');
 });
 
 test('offline, a card shows what people said as last read, and when', async () => {
