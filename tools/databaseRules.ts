@@ -49,6 +49,7 @@ import {
 } from '../src/data/facilityFields';
 import { CODE_FIELDS, codeOf, UNKNOWN_CODE } from '../src/data/facilityCodes';
 import { AREA_DECIMALS, CELL_DECIMALS, REGION_DECIMALS } from '../src/data/regionCells';
+import { GROUPED_INDEX_VERSION, VERSIONED_INDEX_VERSION } from '../src/data/regionIndex';
 
 export const RULES_FILE = join(__dirname, '..', 'database.rules.json');
 
@@ -101,6 +102,16 @@ export const GUARDS = [
   'summaryDownWithItsNames',
   /** On a grouped index, each summary an add or a removal changes has its equal copy in its group. */
   'summaryWithItsGroup',
+  /** On a versioned index, a line changes only with its cell's VERSION moved to this update's time. */
+  'lineWithCellVersion',
+  /** A cell's VERSION is the server's time of the update that writes it. */
+  'cellVersionNow',
+  /** A cell's VERSION moves strictly later than the stored one: no two changes share one. */
+  'cellVersionLater',
+  /** A cell's VERSION changes only with its copy under CELL_VERSIONS, equal to it. */
+  'cellVersionWithItsCopy',
+  /** A copy under CELL_VERSIONS is its cell's VERSION after the update. */
+  'versionCopyIsCellVersion',
   /** The LAST_ADD mark goes (with a deletion) no sooner than the spacing after it. */
   'removalKeepsSpacing',
   /** A removal of a toilet takes its details with it. */
@@ -390,7 +401,9 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       ]),
     );
   /** The index's summaries are grouped too (its version 2 or later). */
-  const grouped = `${at('root', 'REGION_INDEX', 'VERSION')}.val() >= 2`;
+  const grouped = `${at('root', 'REGION_INDEX', 'VERSION')}.val() >= ${GROUPED_INDEX_VERSION}`;
+  /** The index's fine cells carry their versions (its version 3 or later). */
+  const versioned = `${at('root', 'REGION_INDEX', 'VERSION')}.val() >= ${VERSIONED_INDEX_VERSION}`;
   const summaryFields = ['COUNT', 'LATITUDE_SUM', 'LONGITUDE_SUM', 'KEY'] as const;
   /** A summary's copy in its group, by the names of the KEYS record of the tree `names`. */
   const groupedBy = (names: string, level: 0 | 1) =>
@@ -459,6 +472,22 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   );
   const detailsAfter = (depth: number) => at(newRoot(depth), 'FACILITIES', '$key');
 
+  /**
+   * On a versioned index, the cell (`cellAfter`, and `cellBefore` as stored) has its version moved
+   * by this update: stamped now, and not stamped now before it.
+   */
+  const cellVersionMoved = (cellAfter: string, cellBefore: string) =>
+    guard(
+      'lineWithCellVersion',
+      or(
+        `!(${versioned})`,
+        and(
+          `${cellAfter}.child('VERSION').val() === now`,
+          `${cellBefore}.child('VERSION').val() !== now`,
+        ),
+      ),
+    );
+
   /** Both conditions hold, or neither. */
   const together = (a: string, b: string) => or(and(a, b), and(`!(${a})`, `!(${b})`));
   const saysClosed = (node: string) => `${node}.child('CLOSED').val() === true`;
@@ -496,11 +525,13 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
               `${at(newRoot(6), 'STATUS', '$key', 'LAST', 'AT')}.val() === now`,
             ),
           ),
+          ...cellVersionMoved('newData.parent().parent()', 'data.parent().parent()'),
         ),
       },
       '.write': and(
         signedIn,
         ...guard('lineWithItsToilet', or(withItsToilet(5, '$key'), editsLine)),
+        ...cellVersionMoved('newData.parent()', 'data.parent()'),
       ),
       '.validate': and(
         "newData.child('CODES').exists()",
@@ -520,6 +551,46 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       ),
     },
   );
+
+  /**
+   * A fine cell's version: the server's time of the update that changes one of its lines, later
+   * than the one stored, written with its equal copy under CELL_VERSIONS. The app never removes
+   * one (a cell whose toilets have all gone keeps it).
+   */
+  const cellVersionRule: RuleNode = {
+    '.write': and(
+      signedIn,
+      'newData.exists()',
+      ...guard('cellVersionNow', 'newData.val() === now'),
+      ...guard('cellVersionLater', or('!data.exists()', 'now > data.val()')),
+      ...guard(
+        'cellVersionWithItsCopy',
+        `${newRoot(5)}.child('REGION_INDEX/CELL_VERSIONS/' + $lat + '/' + $lng).val() === newData.val()`,
+      ),
+    ),
+    '.validate': and(
+      'newData.isNumber()',
+      `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
+      `$lng.matches(${cellPartPattern(CELL_DECIMALS)})`,
+    ),
+  };
+
+  /** A cell's version's copy, beside the others of its row: always the cell's own. */
+  const versionCopyRule: RuleNode = {
+    '.write': and(
+      signedIn,
+      'newData.exists()',
+      ...guard(
+        'versionCopyIsCellVersion',
+        `newData.val() === ${newRoot(4)}.child('REGION_INDEX/CELLS/' + $lat + '/' + $lng + '/VERSION').val()`,
+      ),
+    ),
+    '.validate': and(
+      'newData.isNumber()',
+      `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
+      `$lng.matches(${cellPartPattern(CELL_DECIMALS)})`,
+    ),
+  };
 
   /**
    * The names of a toilet's cells, written and removed with it; GROUP, the region's block, where
@@ -1106,7 +1177,8 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       },
       REGION_INDEX: {
         '.read': true,
-        CELLS: { $lat: { $lng: { $key: lineRule } } },
+        CELLS: { $lat: { $lng: { VERSION: cellVersionRule, $key: lineRule } } },
+        CELL_VERSIONS: { $lat: { $lng: versionCopyRule } },
         KEYS: { $key: keysRule },
         SUMMARIES: {
           [String(AREA_DECIMALS)]: summaryRule(AREA_DECIMALS),

@@ -1,4 +1,10 @@
-import { buildRegionIndex, nested, REGION_INDEX_VERSION } from '../src/data/regionIndex';
+import { SERVER_TIME } from '../src/data/ports';
+import {
+  buildRegionIndex,
+  nested,
+  REGION_INDEX_VERSION,
+  versionedCells,
+} from '../src/data/regionIndex';
 import { toiletKey } from '../src/data/toiletKey';
 import {
   once,
@@ -59,9 +65,12 @@ describe('npm run index', () => {
     expect(summary).toMatchObject({ toilets: 2, cells: 2, areas: 2, regions: 2, rejected: [] });
     expect(tree.COORDINATES).toEqual(COORDINATES);
     const built = buildRegionIndex(COORDINATES);
+    // Each cell stamped with the server's time of the write, and its copy beside the others.
+    const versioned = versionedCells(built.cells, SERVER_TIME);
     expect(tree.REGION_INDEX).toEqual({
       VERSION: REGION_INDEX_VERSION,
-      CELLS: nested(built.cells),
+      CELLS: versioned.cells,
+      CELL_VERSIONS: versioned.versions,
       KEYS: built.keys,
       SUMMARIES: { 1: nested(built.summaries[1]), 0: nested(built.summaries[0]) },
       GROUPS: { 1: nested(built.groups[1]), 0: nested(built.groups[0]) },
@@ -96,13 +105,11 @@ describe('npm run index', () => {
       },
     };
     await buildIndex(memoryAdmin(tree).admin);
-    const cells = (tree.REGION_INDEX as { CELLS: Record<string, Record<string, unknown>> }).CELLS;
-    expect(cells['13_76']!['100_53']).toEqual({
-      [closedKey]: expect.objectContaining({ CLOSED: true }),
-    });
-    expect(cells['-33_50']!['151_00']).toEqual({
-      [openKey]: expect.not.objectContaining({ CLOSED: expect.anything() }),
-    });
+    const cells = (
+      tree.REGION_INDEX as { CELLS: Record<string, Record<string, Record<string, unknown>>> }
+    ).CELLS;
+    expect(cells['13_76']!['100_53']![closedKey]).toMatchObject({ CLOSED: true });
+    expect(cells['-33_50']!['151_00']![openKey]).not.toHaveProperty('CLOSED');
   });
 
   test('run again, or over a stale index, it gives the same tree', async () => {
@@ -149,14 +156,29 @@ describe('npm run index over REST, through a stand-in that fails requests', () =
     await fresh();
     const put = (path: string) => (r: ProxiedRequest) =>
       r.method === 'PUT' && r.path === `/REGION_INDEX/${path}.json`;
-    const dropCells = once(put('CELLS'), 'drop');
+    const dropCells = once((r) => r.method === 'PATCH' && r.path === '/REGION_INDEX.json', 'drop');
     const busyKeys = once(put('KEYS'), 503);
     const lostAnswer = once(put('VERSION'), 'drop answer');
     proxy = await startFaultyProxy(tree.url, (r) => dropCells(r) ?? busyKeys(r) ?? lostAnswer(r));
     const summary = await buildIndex(restAdmin({ url: proxy.url, retry: NOW }));
     expect(summary.toilets).toBe(300);
     const built = buildRegionIndex(many);
-    expect(await direct().read('REGION_INDEX')).toEqual({
+    const index = (await direct().read('REGION_INDEX')) as Record<string, unknown>;
+    // The server stamped every cell with its time, and each copy is its cell's.
+    const stamped = new Set<unknown>();
+    const cells = index.CELLS as Record<string, Record<string, Record<string, unknown>>>;
+    const copies = index.CELL_VERSIONS as Record<string, Record<string, unknown>>;
+    for (const [lat, row] of Object.entries(cells)) {
+      for (const [lng, cell] of Object.entries(row)) {
+        expect(copies[lat]?.[lng]).toBe(cell.VERSION);
+        stamped.add(cell.VERSION);
+        delete cell.VERSION;
+      }
+    }
+    expect([...stamped].every((v) => typeof v === 'number' && v > 1_700_000_000_000)).toBe(true);
+    expect(Object.keys(copies).sort()).toEqual(Object.keys(cells).sort());
+    delete index.CELL_VERSIONS;
+    expect(index).toEqual({
       VERSION: REGION_INDEX_VERSION,
       CELLS: nested(built.cells),
       KEYS: built.keys,
@@ -165,7 +187,7 @@ describe('npm run index over REST, through a stand-in that fails requests', () =
     });
     // Each fault was met, and its request sent again.
     const twice = (name: string) => proxy!.requests.filter((r) => r === name).length;
-    expect(twice('PUT /REGION_INDEX/CELLS.json')).toBe(2);
+    expect(twice('PATCH /REGION_INDEX.json')).toBe(2);
     expect(twice('PUT /REGION_INDEX/KEYS.json')).toBe(2);
     expect(twice('PUT /REGION_INDEX/VERSION.json')).toBe(2);
   });
@@ -186,7 +208,7 @@ describe('npm run index over REST, through a stand-in that fails requests', () =
       new RegExp(
         [
           '^The index was not built: it stopped writing the summaries, where PUT REGION_INDEX/SUMMARIES/1',
-          'failed 3 times \\(the last: fetch failed: .+\\); 7 writes had succeeded before it\\.',
+          'failed 3 times \\(the last: fetch failed: .+\\); 8 writes had succeeded before it\\.',
           'The index is not complete and has no VERSION marker, so the apps read COORDINATES as before\\.',
           'To finish, run npm run index again \\(with the same --url and --token, if any\\)',
         ].join(' '),

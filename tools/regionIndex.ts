@@ -2,7 +2,7 @@
  * `npm run index`: builds the region index of a tree from its `COORDINATES` (each line with the
  * facilities of its `FACILITIES` record, which the filters read from the pins, and `CLOSED` where
  * its `STATUS` summary says it is reported closed, which fades its pin), over the tree's
- * admin side. Idempotent: the cells, the cells' names per key, the summaries and their groups are computed
+ * admin side. Idempotent: the cells (each with its version), the cells' names per key, the summaries and their groups are computed
  * afresh from `COORDINATES` and replace whatever index was there; the version marker is written
  * last, so an app meets either no marker (and reads `COORDINATES`, the old way) or a complete
  * index. A toilet added while the tool runs, by an app that saw no marker, has no index line:
@@ -21,8 +21,10 @@ import { AREA_DECIMALS, REGION_DECIMALS, SUMMARY_LEVELS } from '../src/data/regi
 import {
   buildRegionIndex,
   nested,
+  REGION_INDEX,
   REGION_INDEX_VERSION,
   regionIndexPaths,
+  versionedCells,
 } from '../src/data/regionIndex';
 import { restTreeAdmin, RetriesFailed } from './adminWrites.mjs';
 import { commandTree, runCommand } from './adminCommand';
@@ -57,6 +59,32 @@ async function patchInParts(admin: TreeAdmin, path: string, value: Record<string
   }
 }
 
+/**
+ * The fine cells with their versions: each latitude's row of cells and the row of their versions'
+ * copies in the same request, so that the server stamps both with one time (a cell's version is
+ * the server's time of the write, as an app's change sets it, and its copy must equal it). Rows go
+ * together up to about a request's bound.
+ */
+async function writeCells(admin: TreeAdmin, versioned: ReturnType<typeof versionedCells>) {
+  let part: Record<string, unknown> = {};
+  let size = 0;
+  const send = async () => {
+    if (size === 0) return;
+    await admin.patch(REGION_INDEX, part);
+    part = {};
+    size = 0;
+  };
+  for (const [lat, row] of Object.entries(versioned.cells)) {
+    const copies = versioned.versions[lat];
+    const length = JSON.stringify(row).length + JSON.stringify(copies).length;
+    if (size > 0 && size + length > WHOLE_WRITE) await send();
+    part[`CELLS/${lat}`] = row;
+    part[`CELL_VERSIONS/${lat}`] = copies;
+    size += length;
+  }
+  await send();
+}
+
 /** What a stopped build left, by the step it stopped at. */
 const LEFT_BEHIND = {
   read: 'Nothing was written.',
@@ -88,12 +116,12 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
     step = 'index';
     doing = 'removing the old index';
     await admin.write(regionIndexPaths.cells(), null);
+    await admin.write(regionIndexPaths.cellVersions(), null);
     await admin.write(regionIndexPaths.keys(), null);
     await admin.write(regionIndexPaths.summaries(), null);
     await admin.write(regionIndexPaths.groups(), null);
-    // One latitude's row of cells per child: a row is small next to a request's limit.
-    doing = 'writing the cells';
-    await patchInParts(admin, regionIndexPaths.cells(), nested(index.cells));
+    doing = 'writing the cells and their versions';
+    await writeCells(admin, versionedCells(index.cells));
     doing = "writing each toilet's cells' names";
     await patchInParts(admin, regionIndexPaths.keys(), index.keys);
     doing = 'writing the summaries';

@@ -403,7 +403,7 @@ class WrappedServer extends FirebaseServer {
    * Throws on data the tree refuses.
    */
   writeValue(at, value) {
-    void this.refAt(at).set(value);
+    void this.refAt(at).set(withServerValues(value));
     this.ruleData = null;
   }
 

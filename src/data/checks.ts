@@ -9,7 +9,7 @@ import { isRecord } from './isRecord';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import { ownField as own } from './records';
-import { regionIndexPaths } from './regionIndex';
+import { cellVersionChanges, isVersioned, regionIndexPaths } from './regionIndex';
 import type { ToiletKey } from './toiletKey';
 
 /**
@@ -91,12 +91,21 @@ export function statusAfter<T>(
   };
 }
 
+/** Where a toilet's line stands in the region index: its fine cell, and the index's version. */
+export interface IndexLineAt {
+  readonly cell: string;
+  readonly version: number;
+}
+
 /**
  * The line's part of an answer that changes the closed state, for its update: `CLOSED` set while
- * reported closed, removed otherwise.
+ * reported closed, removed otherwise, and the cell's version moved where cells carry one.
  */
-export function lineClosedChanges(cell: string, key: ToiletKey, closed: boolean): TreeChanges {
-  return { [`${regionIndexPaths.line(cell, key)}/CLOSED`]: closed ? true : null };
+export function lineClosedChanges(line: IndexLineAt, key: ToiletKey, closed: boolean): TreeChanges {
+  return {
+    [`${regionIndexPaths.line(line.cell, key)}/CLOSED`]: closed ? true : null,
+    ...(isVersioned(line.version) ? cellVersionChanges(line.cell) : {}),
+  };
 }
 
 /** The answer would make the toilet reported closed, or end it. */
@@ -108,7 +117,7 @@ export function changesClosed(before: ToiletStatus | undefined, answer: CheckAns
  * An answer as written: the account's check and the summary moved by it, in one update, both at
  * the server's time. `before` is the summary as read just before (absent when none is stored);
  * when another answer came in between, the rules refuse the update and it is read again. `line`
- * is the cell of the toilet's line in the region index (undefined: no line, or no index): an
+ * is where the toilet's line stands in the region index (undefined: no line, or no index): an
  * answer that makes the toilet reported closed, or ends it, writes the line's `CLOSED` too.
  */
 export function answerChanges(
@@ -116,7 +125,7 @@ export function answerChanges(
   uid: string,
   answer: CheckAnswer,
   before: ToiletStatus | undefined,
-  line?: string,
+  line?: IndexLineAt,
 ): TreeChanges {
   const status = statusAfter<TreeValue>(before, answer, uid, SERVER_TIME);
   const changes: TreeChanges = {

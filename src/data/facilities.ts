@@ -166,19 +166,20 @@ function storedRecord(record: FacilitiesRecord): TreeValue {
  * record it replaces (`replaced`, as read; empty where the toilet had none) kept beside it for an
  * undo, and the editor's `LAST_EDIT` mark naming it at the server's time, which the rules hold
  * one account's edits apart by (`editSpacingMs`). An undo is the same edit, of the details kept.
- * On a tree with a region index (`indexed`) the toilet's line there carries the new facilities
- * in the same update.
+ * On a tree with a region index (`indexVersion`, its marker's version; undefined: none) the
+ * toilet's line there carries the new facilities in the same update, and its cell's version
+ * moves where the index's cells carry one.
  */
 export function facilitiesEdit(
   key: ToiletKey,
   details: FacilityDetails,
   editor: string,
   replaced: FacilitiesRecord,
-  indexed = false,
+  indexVersion?: number,
 ): TreeChanges {
   const record = facilitiesValue(details, editor);
   return {
-    ...(indexed ? lineFacilitiesChanges(key, record) : {}),
+    ...(indexVersion !== undefined ? lineFacilitiesChanges(key, record, indexVersion) : {}),
     [paths.facilities(key)]: record,
     [paths.facilitiesPrevious(key)]: storedRecord(replaced),
     [paths.lastEdit(editor)]: { KEY: key, TIME: SERVER_TIME },

@@ -1,11 +1,15 @@
 import { cellOf } from './regionCells';
 import {
   buildRegionIndex,
+  cellVersionChanges,
   decodeCell,
   decodeSummary,
+  FIRST_INDEX_VERSION,
+  GROUPED_INDEX_VERSION,
   indexChanges,
   summaryAfter,
   summaryPoint,
+  VERSIONED_INDEX_VERSION,
 } from './regionIndex';
 import { toiletKey } from './toiletKey';
 
@@ -88,7 +92,9 @@ describe("the index's part of an add and a removal", () => {
   const before = { 1: { COUNT: 2, LATITUDE_SUM: 27.5, LONGITUDE_SUM: 201.07 }, 0: undefined };
 
   test('an add: its line, its cells, both summaries one toilet more', () => {
-    expect(indexChanges(key(A), 1, before, false, { FEE: 'yes', CHANGING_TABLE: 'no' })).toEqual({
+    expect(
+      indexChanges(key(A), 1, before, FIRST_INDEX_VERSION, { FEE: 'yes', CHANGING_TABLE: 'no' }),
+    ).toEqual({
       [`REGION_INDEX/CELLS/13_76/100_53/${key(A)}`]: { ...A, CODES: '-y-n-' },
       [`REGION_INDEX/KEYS/${key(A)}`]: {
         CELL: '13_76/100_53',
@@ -123,16 +129,29 @@ describe("the index's part of an add and a removal", () => {
   });
 
   test('on a grouped tree, each summary again in its group, equal to it', () => {
-    const changes = indexChanges(key(A), 1, before, true) ?? {};
+    const changes = indexChanges(key(A), 1, before, GROUPED_INDEX_VERSION) ?? {};
     expect(changes['REGION_INDEX/GROUPS/1/13/100/13_7/100_5']).toEqual(
       changes['REGION_INDEX/SUMMARIES/1/13_7/100_5'],
     );
     expect(changes['REGION_INDEX/GROUPS/0/1/10/13/100']).toEqual(
       changes['REGION_INDEX/SUMMARIES/0/13/100'],
     );
-    expect(Object.keys(indexChanges(key(A), 1, before) ?? {})).not.toContain(
+    expect(Object.keys(indexChanges(key(A), 1, before, FIRST_INDEX_VERSION) ?? {})).not.toContain(
       'REGION_INDEX/GROUPS/0/1/10/13/100',
     );
+  });
+
+  test.each<[string, number, boolean]>([
+    ['the first version', FIRST_INDEX_VERSION, false],
+    ['a grouped index', GROUPED_INDEX_VERSION, false],
+    ['an index whose cells carry versions', VERSIONED_INDEX_VERSION, true],
+  ])("on %s, the cell's version and its copy move with its line: %s", (_name, version, moves) => {
+    for (const sign of [1, -1] as const) {
+      const changes = indexChanges(key(A), sign, before, version) ?? {};
+      const moved = Object.entries(cellVersionChanges('13_76/100_53'));
+      if (moves) expect(Object.entries(changes)).toEqual(expect.arrayContaining(moved));
+      else expect(Object.keys(changes).filter((p) => p.includes('VERSION'))).toEqual([]);
+    }
   });
 
   test('a text that is not a key: no changes', () => {
@@ -149,12 +168,23 @@ describe('a cell as read', () => {
     ['a line under another key than its coordinates form', { [key(B)]: A }, [], /form the key/],
     ['a line that is not an entry', { [key(A)]: { LATITUDE: 13.7649 } }, [], /LONGITUDE/],
     ['an empty line', { [key(A)]: null }, [], null],
+    ['its lines beside its version', { [key(A)]: A, VERSION: 1_800_000_000_000 }, [0], null],
+    ['a version that is no time, beside its lines', { [key(A)]: A, VERSION: 'soon' }, [0], null],
   ])('%s', (_name, value, kept, refused) => {
     const read = decodeCell(here, value);
     const all = [A, B];
     expect(read.entries).toEqual(kept.map((i) => all[i]));
     if (refused) expect(read.rejected.join('\n')).toMatch(refused);
     else expect(read.rejected).toEqual([]);
+  });
+
+  test.each<[string, unknown, number | undefined]>([
+    ['a time', 1_800_000_000_000, 1_800_000_000_000],
+    ['a text', '1800000000000', undefined],
+    ['a negative number', -5, undefined],
+    ['none', undefined, undefined],
+  ])("the cell's version: %s", (_name, version, read) => {
+    expect(decodeCell(here, { [key(A)]: A, VERSION: version }).version).toBe(read);
   });
 
   test.each<[string, string, unknown, boolean]>([

@@ -1,8 +1,8 @@
 import { decodeLineFacilities, lineFacilities, type LineFacilities } from './facilityCodes';
 import { isRecord } from './isRecord';
 import { keyPoint } from './keyPoint';
-import type { TreeChanges } from './ports';
-import { inRange, numberRanges, summaryLimits, type NumberRange } from './limits';
+import { SERVER_TIME, type TreeChanges } from './ports';
+import { inRange, numberRanges, summaryLimits, timeRange, type NumberRange } from './limits';
 import {
   AREA_DECIMALS,
   CELL_DECIMALS,
@@ -34,23 +34,51 @@ import type { ToiletKey } from './toiletKey';
  * - `REGION_INDEX/GROUPS/<decimals>/<group>/<lat>/<lng>`: the same summary again, in its group
  *   (`groupOf`: an area's in its region, a region's in its block of 10°), so that a low zoom
  *   reads a group whole; written in the same update as the summary and held equal to it by the
- *   rules, on a tree whose `VERSION` is `REGION_INDEX_VERSION` (2). A tree of version 1 has no
- *   groups: its summaries are read one by one. `KEYS/<key>/GROUP` names the region's block.
+ *   rules, on a tree whose `VERSION` is 2 or later (`GROUPED_INDEX_VERSION`). A tree of version 1
+ *   has no groups: its summaries are read one by one. `KEYS/<key>/GROUP` names the region's block;
+ * - `REGION_INDEX/CELLS/<lat>/<lng>/VERSION`: the server's time of the fine cell's last change,
+ *   moved by every update that changes one of its lines, and its copy in
+ *   `REGION_INDEX/CELL_VERSIONS/<lat>/<lng>`, laid out as the cells, which a start with the
+ *   device's copy reads (a row of cells per read) to read again only the cells that changed. The
+ *   rules hold both to the update's time, strictly later than the stored one, and every line
+ *   change to them, on a tree whose `VERSION` is 3 or later (`VERSIONED_INDEX_VERSION`). A tree
+ *   of an earlier version has no cell versions: its cells are read whole at every start.
  */
 export const REGION_INDEX = 'REGION_INDEX';
-export const REGION_INDEX_VERSION = 2;
+/** The version `npm run index` builds: cells carry their versions. */
+export const REGION_INDEX_VERSION = 3;
 /** The first version of the index: no groups of summaries. */
 export const FIRST_INDEX_VERSION = 1;
+/** The first version whose summaries are grouped too. */
+export const GROUPED_INDEX_VERSION = 2;
+/** The first version whose fine cells carry their versions. */
+export const VERSIONED_INDEX_VERSION = 3;
 
 /** A version marker as read says the summaries are grouped too. */
 export const isGrouped = (version: unknown): boolean =>
-  typeof version === 'number' && version >= REGION_INDEX_VERSION;
+  typeof version === 'number' && version >= GROUPED_INDEX_VERSION;
+
+/** A version marker as read says the fine cells carry their versions. */
+export const isVersioned = (version: unknown): boolean =>
+  typeof version === 'number' && version >= VERSIONED_INDEX_VERSION;
+
+/** The version of an index whose marker reads `value`: a marker that is no number is the first. */
+export const markerVersion = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : FIRST_INDEX_VERSION;
+
+/** The child of a fine cell that holds its version, beside the toilets' lines. */
+export const CELL_VERSION = 'VERSION';
 
 export const regionIndexPaths = {
   version: (): string => `${REGION_INDEX}/VERSION`,
   cells: (): string => `${REGION_INDEX}/CELLS`,
   cell: (cell: string): string => `${REGION_INDEX}/CELLS/${cell}`,
   line: (cell: string, key: ToiletKey | string): string => `${REGION_INDEX}/CELLS/${cell}/${key}`,
+  cellVersion: (cell: string): string => `${REGION_INDEX}/CELLS/${cell}/${CELL_VERSION}`,
+  /** The cells' versions, by row (`lat`) and cell, or one cell's. */
+  cellVersions: (lat?: string): string =>
+    lat === undefined ? `${REGION_INDEX}/CELL_VERSIONS` : `${REGION_INDEX}/CELL_VERSIONS/${lat}`,
+  cellVersionCopy: (cell: string): string => `${REGION_INDEX}/CELL_VERSIONS/${cell}`,
   keys: (): string => `${REGION_INDEX}/KEYS`,
   key: (key: ToiletKey | string): string => `${REGION_INDEX}/KEYS/${key}`,
   summaries: (level?: SummaryLevel): string =>
@@ -187,18 +215,31 @@ export function summaryAfter(
 export type SummariesBefore = Readonly<Record<SummaryLevel, CellSummary | undefined>>;
 
 /**
+ * A fine cell's version moved to the update's time, with its copy under `CELL_VERSIONS`: for the
+ * same update as any change of one of the cell's lines, on a tree whose cells carry versions.
+ */
+export function cellVersionChanges(cell: string): TreeChanges {
+  return {
+    [regionIndexPaths.cellVersion(cell)]: SERVER_TIME,
+    [regionIndexPaths.cellVersionCopy(cell)]: SERVER_TIME,
+  };
+}
+
+/**
  * The index's part of a toilet's add (`sign` 1) or removal (-1), for the same update as the
  * toilet's own paths: its line (with the facilities of `details`, the record the add writes at
  * `FACILITIES/<key>`, or null for none), its cells' names, and both summaries changed by exactly
- * it, with their copies in their groups on a grouped tree.
+ * it, with their copies in their groups on a grouped tree (`version`, the index's marker, 2 or
+ * later) and its cell's version moved on a versioned one (3 or later).
  */
 export function indexChanges(
   key: ToiletKey,
   sign: 1 | -1,
   before: SummariesBefore,
-  grouped = false,
+  version: number = REGION_INDEX_VERSION,
   details: unknown = null,
 ): TreeChanges | undefined {
+  const grouped = isGrouped(version);
   const point = keyPoint(key);
   const named = keyCells(key);
   if (!point || !named) return undefined;
@@ -214,22 +255,33 @@ export function indexChanges(
     changes[regionIndexPaths.summary(level, cell)] = { ...summary };
     if (grouped) changes[regionIndexPaths.grouped(level, cell)] = { ...summary };
   }
-  return changes;
+  return isVersioned(version) ? { ...changes, ...cellVersionChanges(named.CELL) } : changes;
 }
 
 /**
  * The index's part of an edit of a toilet's details, for the same update as its new record
- * (`details`, as written at `FACILITIES/<key>`): its line's facilities, on an indexed tree.
+ * (`details`, as written at `FACILITIES/<key>`): its line's facilities, on an indexed tree whose
+ * marker says `version`, and its cell's version moved where cells carry one.
  */
-export function lineFacilitiesChanges(key: ToiletKey, details: unknown): TreeChanges {
+export function lineFacilitiesChanges(
+  key: ToiletKey,
+  details: unknown,
+  version: number = REGION_INDEX_VERSION,
+): TreeChanges {
   const cell = cellOfKey(key);
   if (cell === undefined) return {};
   const line = lineFacilities(details);
   const at = regionIndexPaths.line(cell, key);
-  return { [`${at}/CODES`]: line.CODES, [`${at}/HOURS`]: line.HOURS ?? null };
+  return {
+    [`${at}/CODES`]: line.CODES,
+    [`${at}/HOURS`]: line.HOURS ?? null,
+    ...(isVersioned(version) ? cellVersionChanges(cell) : {}),
+  };
 }
 
 export interface DecodedCell {
+  /** The cell's version (undefined: none stored, or not a time). */
+  readonly version?: number;
   readonly entries: readonly CoordinateEntry[];
   /** Per entry, the facilities its line carries (undefined: none, a line written before them). */
   readonly facilities: readonly (LineFacilities | undefined)[];
@@ -241,7 +293,8 @@ export interface DecodedCell {
 /**
  * The lines of one fine cell as read. A line is skipped (and named) when its entry is not valid,
  * when its coordinates form another key, or when its key does not belong to this cell (the rules
- * refuse such a line; one written past them, by the admin side, is still never shown).
+ * refuse such a line; one written past them, by the admin side, is still never shown). The cell's
+ * `VERSION` is no line.
  */
 export function decodeCell(cell: string, value: unknown): DecodedCell {
   const entries: CoordinateEntry[] = [];
@@ -253,9 +306,14 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
     const error = `${regionIndexPaths.cell(cell)}: expected a record`;
     return { entries, facilities, closed, rejected: [error] };
   }
+  let version: number | undefined;
   for (const key of Object.keys(value)) {
     const child = value[key];
     if (child === null || child === undefined) continue;
+    if (key === CELL_VERSION) {
+      if (inRange(timeRange, child)) version = child;
+      continue;
+    }
     const where = `${regionIndexPaths.cell(cell)}/${key}`;
     const entry = decodeKeyedEntry(key, child, where);
     if (!entry.ok) {
@@ -271,7 +329,9 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
     facilities.push(decodeLineFacilities(child));
     if (isRecord(child) && ownField(child, 'CLOSED') === true) closed.push(key);
   }
-  return { entries, facilities, closed, rejected };
+  return version === undefined
+    ? { entries, facilities, closed, rejected }
+    : { version, entries, facilities, closed, rejected };
 }
 
 /**
@@ -328,6 +388,24 @@ export function summaryPoint(
     lat: inPart(summary.LATITUDE_SUM / summary.COUNT, latPart, level, numberRanges.LATITUDE),
     lng: inPart(summary.LONGITUDE_SUM / summary.COUNT, lngPart, level, numberRanges.LONGITUDE),
   };
+}
+
+/**
+ * The fine cells of an index as the tree holds them on a versioned index, and their versions'
+ * copy: each cell with its `VERSION` (`version`: the server's time placeholder when the index is
+ * written, a time in a test's tree), both laid out by row and cell.
+ */
+export function versionedCells(
+  cells: RegionIndex['cells'],
+  version: TreeChanges[string] = SERVER_TIME,
+): { cells: Record<string, unknown>; versions: Record<string, unknown> } {
+  const withVersions: Record<string, unknown> = {};
+  const versions: Record<string, unknown> = {};
+  for (const [cell, lines] of Object.entries(cells)) {
+    withVersions[cell] = { ...lines, [CELL_VERSION]: version };
+    versions[cell] = version;
+  }
+  return { cells: nested(withVersions), versions: nested(versions) };
 }
 
 /** A nested tree value from paths of names: `{ "a/b": v }` → `{ a: { b: v } }`. */

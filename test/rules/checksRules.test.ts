@@ -11,11 +11,13 @@ import {
   answerChanges,
   checksOfToiletChange,
   lineClosedChanges,
+  type IndexLineAt,
   decodeStatus,
   type CheckAnswer,
   type ToiletStatus,
 } from '../../src/data/checks';
 import { checkSpacingMs } from '../../src/data/limits';
+import { REGION_INDEX_VERSION } from '../../src/data/regionIndex';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
 import { CHECK_GUARDS, databaseRules, type CheckGuard } from '../../tools/databaseRules';
@@ -67,10 +69,11 @@ function statusIn(db: Db, key = K): ToiletStatus | undefined {
   return decoded.kind === 'status' ? decoded.status : undefined;
 }
 
-/** The cell of the toilet's index line, as the app reads it from KEYS (undefined: none). */
-function lineCellIn(db: Db, key = K): string | undefined {
+/** Where the toilet's index line stands, as the app reads it from KEYS (undefined: none). */
+function lineCellIn(db: Db, key = K): IndexLineAt | undefined {
   const cell = valueAt(db, `REGION_INDEX/KEYS/${key}/CELL`);
-  return typeof cell === 'string' ? cell : undefined;
+  const version = valueAt(db, 'REGION_INDEX/VERSION');
+  return typeof cell === 'string' && typeof version === 'number' ? { cell, version } : undefined;
 }
 
 /** The answer as the app writes it, from the summary (and the line's cell) read just before. */
@@ -290,8 +293,8 @@ describe('with the toilet: removed in its removal, cleared by an add at its key'
 
 /** The tree with its region index built: K has its line in its fine cell. */
 const INDEXED_TREE = withIndex(TOILET_TREE);
-const K_CELL = '13_76/100_53';
-const K_LINE = `REGION_INDEX/CELLS/${K_CELL}/${K}`;
+const K_CELL = { cell: '13_76/100_53', version: REGION_INDEX_VERSION };
+const K_LINE = `REGION_INDEX/CELLS/${K_CELL.cell}/${K}`;
 
 describe("on an indexed tree the toilet's line carries its closed state", () => {
   test('the answer that closes it writes CLOSED on the line; the one that puts it back removes it', () => {
@@ -305,6 +308,9 @@ describe("on an indexed tree the toilet's line carries its closed state", () => 
       INDEXED_TREE,
     );
     expect(valueAt(closed, `${K_LINE}/CLOSED`)).toBe(true);
+    // The cell's version moved with its line, in the same update.
+    expect(valueAt(closed, `REGION_INDEX/CELLS/${K_CELL.cell}/VERSION`)).toBe(NOW + H);
+    expect(valueAt(closed, `REGION_INDEX/CELL_VERSIONS/${K_CELL.cell}`)).toBe(NOW + H);
     // One more closure changes nothing of the state: the line is not written.
     expect(answerIn(closed, 'dave', 'closed')).not.toHaveProperty(`${K_LINE}/CLOSED`);
     const back = as(closed, 'dave').update('/', answerIn(closed, 'dave', 'here'), NOW + 2 * H);
@@ -362,6 +368,12 @@ describe("on an indexed tree the toilet's line carries its closed state", () => 
       INDEXED_TREE,
     ],
     ["the line's CLOSED removed alone", 'dave', lineClosedChanges(K_CELL, K, false), CLOSED_TREE],
+    [
+      "a confirmation that puts the line back but leaves its cell's version as it was",
+      'dave',
+      answerChanges(K, 'dave', 'here', statusIn(closedDb), { ...K_CELL, version: 2 }),
+      CLOSED_TREE,
+    ],
   ])('refused: %s (%s)', (_name, who, changes, tree) => {
     expect(allowed(who, changes, rules, tree)).toBe(false);
   });

@@ -7,6 +7,7 @@ import targaryen, { type RulesAuth, type TreeRules } from 'targaryen';
 import rules from '../../database.rules.json';
 import { IMPORT_CREATOR } from '../../src/data/limits';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
+import { cellVersionChanges } from '../../src/data/regionIndex';
 import { toiletKey } from '../../src/data/toiletKey';
 import { facilitiesEdit } from '../../src/data/facilities';
 import { userDataRemoval } from '../../src/data/userData';
@@ -562,6 +563,23 @@ describe('the limits that only a modified client reaches', () => {
   const add = addToilet(NEW, 'carol');
   const bothAdds = { ...addToilet(OTHER, 'carol'), ...add };
 
+  const K_CELL = '13_76/100_53';
+  const NO_SUMMARIES = { 1: undefined, 0: undefined };
+  const newCellVersion = cellVersionChanges('-33_50/151_00');
+  const withoutPaths = (changes: TreeChanges, left: readonly string[]): TreeChanges =>
+    Object.fromEntries(Object.entries(changes).filter(([path]) => !left.includes(path)));
+  /** The indexed tree, K's cell last changed at `time`. */
+  const stampedAt = (time: number) => {
+    const indexed = withIndex(tree()) as unknown as {
+      REGION_INDEX: { CELLS: Record<string, Record<string, Record<string, unknown>>> } & {
+        CELL_VERSIONS: Record<string, Record<string, unknown>>;
+      };
+    };
+    indexed.REGION_INDEX.CELLS['13_76']!['100_53']!.VERSION = time;
+    indexed.REGION_INDEX.CELL_VERSIONS['13_76']!['100_53'] = time;
+    return indexed as unknown as ReturnType<typeof tree>;
+  };
+
   type Limited = readonly [Who, Operation, ReturnType<typeof tree>];
   /** Writes the rules refuse, each by one guard, named. */
   const refused: Record<Guard, Limited> = {
@@ -599,7 +617,32 @@ describe('the limits that only a modified client reaches', () => {
     toiletWithIndexLine: ['carol', update(add), withIndex(tree())],
     lineWithItsToilet: [
       'alice',
-      update({ [`REGION_INDEX/CELLS/13_76/100_53/${K}`]: null }),
+      update({ [`REGION_INDEX/CELLS/13_76/100_53/${K}`]: null, ...cellVersionChanges(K_CELL) }),
+      withIndex(tree()),
+    ],
+    lineWithCellVersion: [
+      'carol',
+      update(withoutPaths(indexedAdd(NEW, 'carol', NO_SUMMARIES), Object.keys(newCellVersion))),
+      withIndex(tree()),
+    ],
+    cellVersionNow: [
+      'carol',
+      update({
+        [`REGION_INDEX/CELLS/${K_CELL}/VERSION`]: NOW - 1,
+        [`REGION_INDEX/CELL_VERSIONS/${K_CELL}`]: NOW - 1,
+      }),
+      withIndex(tree()),
+    ],
+    // A second change of the cell in the same millisecond as the one stored.
+    cellVersionLater: ['carol', update(cellVersionChanges(K_CELL)), stampedAt(NOW)],
+    cellVersionWithItsCopy: [
+      'carol',
+      update({ [`REGION_INDEX/CELLS/${K_CELL}/VERSION`]: SERVER_TIME }),
+      withIndex(tree()),
+    ],
+    versionCopyIsCellVersion: [
+      'carol',
+      update({ [`REGION_INDEX/CELL_VERSIONS/${K_CELL}`]: NOW - 5 }),
       withIndex(tree()),
     ],
     lineInItsCell: [
@@ -607,7 +650,7 @@ describe('the limits that only a modified client reaches', () => {
       update(
         Object.fromEntries([
           ...Object.entries(indexedAdd(NEW, 'carol', { 1: undefined, 0: undefined })).filter(
-            ([path]) => !path.startsWith('REGION_INDEX/CELLS/'),
+            ([path]) => !/^REGION_INDEX\/CELL(S|_VERSIONS)\//.test(path),
           ),
           [
             `REGION_INDEX/CELLS/-33_49/151_00/${N}`,
@@ -617,6 +660,7 @@ describe('the limits that only a modified client reaches', () => {
             `REGION_INDEX/KEYS/${N}`,
             { CELL: '-33_49/151_00', AREA: '-33_5/151_0', REGION: '-33/151', GROUP: '-3/15' },
           ],
+          ...Object.entries(cellVersionChanges('-33_49/151_00')),
         ]) as TreeChanges,
       ),
       withIndex(tree()),

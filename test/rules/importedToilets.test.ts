@@ -15,6 +15,7 @@ import { decodeFacilities, facilitiesEdit, SERVER_TIME } from '../../src/data/fa
 import { IMPORT_CREATOR } from '../../src/data/limits';
 import type { TreeChanges } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
+import { FIRST_INDEX_VERSION, REGION_INDEX_VERSION } from '../../src/data/regionIndex';
 import { memoryImportTree } from '../../tools/osm/importTrees';
 import { readExport } from '../../tools/osm/osmElements';
 import { importElements } from '../../tools/osm/osmImport';
@@ -105,7 +106,7 @@ const ELEMENTS = [
 ];
 
 /** The tree the import leaves, and each update it sent, with the tree before it. */
-async function imported(indexed: boolean) {
+async function imported(version: number | undefined) {
   const dir = mkdtempSync(join(tmpdir(), 'osm-rules-'));
   const file = join(dir, 'export.json');
   writeFileSync(file, JSON.stringify({ elements: ELEMENTS }));
@@ -119,10 +120,10 @@ async function imported(indexed: boolean) {
       [toiletKey({ lat: 1.25, lng: 2.5 })]: start[`TOILETS/${toiletKey({ lat: 1.25, lng: 2.5 })}`],
     },
   };
-  const root = indexed ? withIndex(tree) : tree;
-  if (indexed) (root.REGION_INDEX as Record<string, unknown>).VERSION = 1;
+  const root = version === undefined ? tree : withIndex(tree, version);
   const updates: { before: unknown; changes: TreeChanges }[] = [];
-  const admin = memoryImportTree(root);
+  // The server's clock a while before the app's writes judged after the import.
+  const admin = memoryImportTree(root, () => NOW - 60_000);
   const apply = admin.update;
   admin.update = async (changes) => {
     updates.push({ before: json(root), changes: json(changes) as TreeChanges });
@@ -145,11 +146,13 @@ const limits = { rules: limitsOnly(rules.rules) } as TreeRules;
 const auth = (uid: string): RulesAuth => ({ uid, provider: 'password', token: { sub: uid } });
 
 describe.each([
-  ['a tree without the region index', false],
-  ['an indexed tree', true],
-])('the import on %s', (_name, indexed) => {
+  ['a tree without the region index', undefined],
+  ['an indexed tree of the first version', FIRST_INDEX_VERSION],
+  ['an indexed tree whose cells carry versions', REGION_INDEX_VERSION],
+])('the import on %s', (_name, version) => {
+  const indexed = version !== undefined;
   test('every record it writes is within the rules’ limits, as the app’s are', async () => {
-    const { updates } = await imported(indexed);
+    const { updates } = await imported(version);
     expect(updates.length).toBeGreaterThan(1);
     for (const { before, changes } of updates) {
       const db = targaryen.database(limits, before).as(auth(IMPORT_CREATOR));
@@ -162,7 +165,7 @@ describe.each([
   });
 
   test('and the app’s writes on the tree it leaves', async () => {
-    const { tree } = await imported(indexed);
+    const { tree } = await imported(version);
     const K = toiletKey({ lat: 13.7651, lng: 100.5385 });
     const judge = (who: string | null, changes: TreeChanges) => {
       const base = targaryen.database(rules as TreeRules, json(tree));
@@ -176,11 +179,11 @@ describe.each([
       (tree as { FACILITIES?: Record<string, unknown> }).FACILITIES?.[K],
     ).record;
     const removal: TreeChanges = indexed
-      ? indexedRemoval(K, summariesIn(tree, K))
+      ? indexedRemoval(K, summariesIn(tree, K), version)
       : { [`COORDINATES/${K}`]: null, [`TOILETS/${K}`]: null, [`FACILITIES/${K}`]: null };
     const near = { lat: 13.7652, lng: 100.5386 };
     const add = indexed
-      ? indexedAdd(near, 'carol', summariesIn(tree, toiletKey(near)))
+      ? indexedAdd(near, 'carol', summariesIn(tree, toiletKey(near)), 'Toilet', version)
       : addToilet(near, 'carol');
     expect({
       guestReadsSource: read(null, `SOURCES/${K}`),
@@ -188,7 +191,7 @@ describe.each([
       bobRates: judge('bob', rate(K, 'bob', { AVERAGE: 4, REVIEWS: 1 })),
       bobEditsDetails: judge(
         'bob',
-        facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', details, indexed),
+        facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'bob', details, version),
       ),
       carolAddsBeside: judge('carol', add),
       bobRemoves: judge('bob', removal),

@@ -10,6 +10,12 @@ import { decodeLineFacilities, lineFacilities } from '../../src/data/facilityCod
 import { facilitiesEdit } from '../../src/data/facilities';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import { groupOf } from '../../src/data/regionCells';
+import {
+  cellVersionChanges,
+  FIRST_INDEX_VERSION,
+  GROUPED_INDEX_VERSION,
+  REGION_INDEX_VERSION,
+} from '../../src/data/regionIndex';
 import { toiletKey } from '../../src/data/toiletKey';
 import {
   addToilet,
@@ -55,11 +61,11 @@ function auth(who: string): RulesAuth {
   return { uid: who, provider: 'password', token: { sub: who } };
 }
 
-const allowed = (who: string, changes: TreeChanges, tree: unknown = INDEXED): boolean =>
+const allowed = (who: string, changes: TreeChanges, tree: unknown = INDEXED, now = NOW): boolean =>
   targaryen
     .database(rules, JSON.parse(JSON.stringify(tree)))
     .as(auth(who))
-    .update('/', changes, NOW).allowed;
+    .update('/', changes, now).allowed;
 
 /** The tree after an update, as the admin side would hold it. */
 function after(tree: unknown, changes: TreeChanges, who = 'carol'): unknown {
@@ -105,7 +111,8 @@ describe("the app's writes on an indexed tree", () => {
     const once = after(INDEXED, first);
     expect(allowed('bob', second, once)).toBe(false);
     const retried = add({ lat: 13.7652, lng: 100.5385 }, once, 'bob');
-    expect(allowed('bob', retried, once)).toBe(true);
+    // A millisecond later: the cell's version moves strictly on.
+    expect(allowed('bob', retried, once, NOW + 1)).toBe(true);
   });
 });
 
@@ -255,11 +262,11 @@ describe('the sums stay exact over many adds and removals', () => {
     const now = () => db.root.$value() as unknown;
     const start = summariesIn(INDEXED, K);
     for (let cycle = 0; cycle < 100; cycle += 1) {
-      // Each add 10 s after the one before, as the spacing wants.
+      // Each add 10 s after the one before, as the spacing wants, its removal a second later.
       const at = NOW + cycle * 10_000;
       const steps = [() => add(point, now()), () => indexedRemoval(key, summariesIn(now(), key))];
-      for (const changes of steps) {
-        const result = db.as(auth('carol')).update('/', changes(), at);
+      for (const [i, changes] of steps.entries()) {
+        const result = db.as(auth('carol')).update('/', changes(), at + i * 1000);
         expect(result.allowed).toBe(true);
         db = result.newDatabase!;
       }
@@ -279,7 +286,7 @@ describe("the summaries' groups", () => {
   const regionCopy = 'REGION_INDEX/GROUPS/0/-3/15/-33/151';
   const OLD = withIndex(PLAIN, 1);
   const oldAdd = (point: typeof FAR) =>
-    indexedAdd(point, 'carol', summariesIn(OLD, toiletKey(point)), 'Toilet', false);
+    indexedAdd(point, 'carol', summariesIn(OLD, toiletKey(point)), 'Toilet', FIRST_INDEX_VERSION);
 
   /** Every copy in a group equals its summary, and every summary has its copy. */
   function groupsMatch(tree: unknown): void {
@@ -361,7 +368,9 @@ describe("the summaries' groups", () => {
 
   test('a tree of the first version takes the first version’s add and removal', () => {
     expect(allowed('carol', oldAdd(FAR), OLD)).toBe(true);
-    expect(allowed('alice', indexedRemoval(K, summariesIn(OLD, K), false), OLD)).toBe(true);
+    expect(allowed('alice', indexedRemoval(K, summariesIn(OLD, K), FIRST_INDEX_VERSION), OLD)).toBe(
+      true,
+    );
   });
 });
 
@@ -392,10 +401,17 @@ describe("a line's facilities, held to its toilet's details", () => {
   const NEAR_KEY = toiletKey(NEAR);
   const hours = 'Mo-Fr 08:00-18:00';
   const newWithDetails = {
-    ...indexedAdd(NEAR, 'carol', summariesIn(INDEXED_DETAILS, NEAR_KEY), 'Toilet', true, {
-      ALL_GENDER: 'yes',
-      OPENING_HOURS: hours,
-    }),
+    ...indexedAdd(
+      NEAR,
+      'carol',
+      summariesIn(INDEXED_DETAILS, NEAR_KEY),
+      'Toilet',
+      REGION_INDEX_VERSION,
+      {
+        ALL_GENDER: 'yes',
+        OPENING_HOURS: hours,
+      },
+    ),
     [`FACILITIES/${NEAR_KEY}`]: record('carol', { ALL_GENDER: 'yes', OPENING_HOURS: hours }),
   };
 
@@ -404,7 +420,13 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit of details',
       'carol',
-      facilitiesEdit(K, { WHEELCHAIR: 'limited', OPENING_HOURS: hours }, 'carol', K_RECORD, true),
+      facilitiesEdit(
+        K,
+        { WHEELCHAIR: 'limited', OPENING_HOURS: hours },
+        'carol',
+        K_RECORD,
+        REGION_INDEX_VERSION,
+      ),
       INDEXED_DETAILS,
       K,
       'l----',
@@ -412,7 +434,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit of details on a line written before them',
       'carol',
-      facilitiesEdit(K, { ACCESS: 'key' }, 'carol', K_RECORD, true),
+      facilitiesEdit(K, { ACCESS: 'key' }, 'carol', K_RECORD, REGION_INDEX_VERSION),
       OLDER_LINES,
       K,
       '--k--',
@@ -445,7 +467,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit whose line says another value',
       {
-        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, REGION_INDEX_VERSION),
         [`${lineOf(cell, K)}/CODES`]: '-n---',
       },
       INDEXED_DETAILS,
@@ -453,7 +475,7 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       'an edit whose line leaves out the hours',
       {
-        ...facilitiesEdit(K, { OPENING_HOURS: hours }, 'carol', K_RECORD, true),
+        ...facilitiesEdit(K, { OPENING_HOURS: hours }, 'carol', K_RECORD, REGION_INDEX_VERSION),
         [`${lineOf(cell, K)}/HOURS`]: null,
       },
       INDEXED_DETAILS,
@@ -462,12 +484,132 @@ describe("a line's facilities, held to its toilet's details", () => {
     [
       "an edit's line of another toilet",
       {
-        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, true),
+        ...facilitiesEdit(K, { FEE: 'yes' }, 'carol', K_RECORD, REGION_INDEX_VERSION),
         [`${lineOf(cell, NEAR_KEY)}/CODES`]: '-y---',
       },
       after(INDEXED_DETAILS, newWithDetails, 'carol'),
     ],
   ])('%s: refused', (_name, changes, tree) => {
     expect(allowed('carol', changes, tree)).toBe(false);
+  });
+});
+
+describe("the cells' versions", () => {
+  const K_CELL = '13_76/100_53';
+  const K_RECORD = { WHEELCHAIR: 'yes', EDITOR: 'alice', UPDATED: 1 } as const;
+  const DETAILED = withIndex({ ...PLAIN, FACILITIES: { [K]: K_RECORD } });
+  type Versions = Record<string, { version: unknown; copy: unknown }>;
+  /** Every fine cell's version and its copy, by cell. */
+  function versionsIn(tree: unknown): Versions {
+    const index = (
+      tree as { REGION_INDEX: Record<string, Record<string, Record<string, unknown>>> }
+    ).REGION_INDEX;
+    const out: Versions = {};
+    for (const [lat, row] of Object.entries(index.CELLS ?? {})) {
+      for (const [lng, cell] of Object.entries(row)) {
+        const copy = (index.CELL_VERSIONS?.[lat] as Record<string, unknown> | undefined)?.[lng];
+        out[`${lat}/${lng}`] = { version: (cell as { VERSION?: unknown }).VERSION, copy };
+      }
+    }
+    return out;
+  }
+  /** K's details as Bob's edit left them, Alice's kept for an undo. */
+  const BOBS = { WHEELCHAIR: 'no', EDITOR: 'bob', UPDATED: 2 } as const;
+  const EDITED = withIndex({
+    ...PLAIN,
+    FACILITIES: { [K]: BOBS },
+    FACILITIES_PREVIOUS: { [K]: K_RECORD },
+  });
+  const undo = facilitiesEdit(K, { WHEELCHAIR: 'yes' }, 'carol', BOBS, REGION_INDEX_VERSION);
+
+  test.each<[string, string, TreeChanges, unknown, string]>([
+    ['a new toilet in an area without one', 'carol', add(FAR, DETAILED), DETAILED, '-33_50/151_00'],
+    ["a new toilet in another's cell", 'carol', add(NEAR, DETAILED), DETAILED, K_CELL],
+    [
+      'an edit of details',
+      'carol',
+      facilitiesEdit(K, { WHEELCHAIR: 'no' }, 'carol', K_RECORD, REGION_INDEX_VERSION),
+      DETAILED,
+      K_CELL,
+    ],
+    ['the undo of an edit', 'carol', undo, EDITED, K_CELL],
+    ['a removal', 'alice', indexedRemoval(K, summariesIn(DETAILED, K)), DETAILED, K_CELL],
+  ])(
+    '%s moves its cell’s version and copy to now, and no other',
+    (_name, who, changes, tree, cell) => {
+      const before = versionsIn(tree);
+      const next = after(
+        tree,
+        { ...changes, ...(who === 'alice' ? { [`FACILITIES/${K}`]: null } : {}) },
+        who,
+      );
+      const versions = versionsIn(next);
+      expect(versions[cell]).toEqual({ version: NOW, copy: NOW });
+      for (const [other, held] of Object.entries(versions)) {
+        if (other !== cell) expect(held).toEqual(before[other]);
+      }
+    },
+  );
+
+  test.each<[string, TreeChanges]>([
+    [
+      'an add without its cell’s version',
+      changed(add(NEAR), `REGION_INDEX/CELLS/${K_CELL}/VERSION`, undefined),
+    ],
+    [
+      'an add whose copy differs from its version',
+      changed(add(NEAR), `REGION_INDEX/CELL_VERSIONS/${K_CELL}`, NOW - 1),
+    ],
+    [
+      'an add whose version is not the server’s time',
+      {
+        ...add(NEAR),
+        [`REGION_INDEX/CELLS/${K_CELL}/VERSION`]: NOW + 1,
+        [`REGION_INDEX/CELL_VERSIONS/${K_CELL}`]: NOW + 1,
+      },
+    ],
+    [
+      'an edit of details without its cell’s version',
+      facilitiesEdit(K, { FEE: 'yes' }, 'carol', {}, GROUPED_INDEX_VERSION),
+    ],
+    ['a version moved back', cellVersionChanges('13_70/100_50')],
+  ])('%s: refused', (_name, changes) => {
+    const stampedLater = JSON.parse(JSON.stringify(INDEXED)) as typeof INDEXED & {
+      REGION_INDEX: { CELLS: Record<string, Record<string, Record<string, unknown>>> };
+    };
+    stampedLater.REGION_INDEX.CELLS['13_70']!['100_50']!.VERSION = NOW + 5;
+    expect(allowed('carol', changes, stampedLater)).toBe(false);
+  });
+
+  test('a second change of a cell in the millisecond of the first is refused; a moment later it goes', () => {
+    const once = after(INDEXED, add(NEAR));
+    const second = add({ lat: 13.7652, lng: 100.5385 }, once, 'bob');
+    expect(allowed('bob', second, once, NOW)).toBe(false);
+    expect(allowed('bob', second, once, NOW + 1)).toBe(true);
+  });
+
+  test('a tree of the version before takes the add, the edit and the removal without versions', () => {
+    const older = withIndex({ ...PLAIN, FACILITIES: { [K]: K_RECORD } }, GROUPED_INDEX_VERSION);
+    const near = indexedAdd(
+      NEAR,
+      'carol',
+      summariesIn(older, toiletKey(NEAR)),
+      'T',
+      GROUPED_INDEX_VERSION,
+    );
+    expect(JSON.stringify(near)).not.toContain('VERSION');
+    expect(allowed('carol', near, older)).toBe(true);
+    expect(
+      allowed(
+        'carol',
+        facilitiesEdit(K, { FEE: 'no' }, 'carol', K_RECORD, GROUPED_INDEX_VERSION),
+        older,
+      ),
+    ).toBe(true);
+    const removal = {
+      ...indexedRemoval(K, summariesIn(older, K), GROUPED_INDEX_VERSION),
+      [`FACILITIES/${K}`]: null,
+    };
+    expect(allowed('alice', removal, older)).toBe(true);
   });
 });

@@ -9,12 +9,15 @@ import type { RatingSummary } from '../../src/data/records';
 import {
   buildRegionIndex,
   indexChanges,
+  isGrouped,
+  isVersioned,
   keyCells,
   nested,
   REGION_INDEX_VERSION,
   summaryCell,
   type CellSummary,
   type SummariesBefore,
+  versionedCells,
 } from '../../src/data/regionIndex';
 import { toiletKey, type ToiletKey } from '../../src/data/toiletKey';
 
@@ -83,31 +86,40 @@ export function indexedAdd(
   creator: string,
   before: SummariesBefore,
   title = 'Toilet',
-  grouped = true,
+  version = REGION_INDEX_VERSION,
   details: unknown = null,
 ): TreeChanges {
   const key = toiletKey(point);
   return {
     ...addToilet(point, creator, title),
-    ...indexChanges(key, 1, before, grouped, details),
+    ...indexChanges(key, 1, before, version, details),
   };
 }
 
-/** A removal as the app makes it on an indexed tree. */
-export function indexedRemoval(key: string, before: SummariesBefore, grouped = true): TreeChanges {
-  return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before, grouped) };
+/** A removal as the app makes it on an indexed tree (of the index version `version`). */
+export function indexedRemoval(
+  key: string,
+  before: SummariesBefore,
+  version = REGION_INDEX_VERSION,
+): TreeChanges {
+  return { ...removeToilet(key), ...indexChanges(key as ToiletKey, -1, before, version) };
 }
 
+/** The time the index of `withIndex` was built at: every cell's version. */
+export const INDEX_BUILT_AT = 1_700_000_000_000;
+
 /**
- * The tree with its region index built, as `npm run index` leaves it; of the first version (no
- * groups, nor the blocks' names under KEYS), as an older tool left it.
+ * The tree with its region index built, as `npm run index` leaves it (each cell's version the
+ * time it was built, `INDEX_BUILT_AT`); of an earlier version as an older tool left it: without
+ * the cells' versions (2), nor the groups and the blocks' names under KEYS (1).
  */
 export function withIndex<T extends Record<string, unknown>>(
   tree: T,
   version: number = REGION_INDEX_VERSION,
 ): T {
   const index = buildRegionIndex(tree.COORDINATES, tree.FACILITIES, closedKeysOf(tree.STATUS));
-  const grouped = version >= REGION_INDEX_VERSION;
+  const grouped = isGrouped(version);
+  const versions = isVersioned(version) ? versionedCells(index.cells, INDEX_BUILT_AT) : undefined;
   const keys = grouped
     ? index.keys
     : Object.fromEntries(
@@ -120,7 +132,8 @@ export function withIndex<T extends Record<string, unknown>>(
     ...tree,
     REGION_INDEX: {
       VERSION: version,
-      CELLS: nested(index.cells),
+      CELLS: versions ? versions.cells : nested(index.cells),
+      ...(versions ? { CELL_VERSIONS: versions.versions } : {}),
       KEYS: keys,
       SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
       ...(grouped ? { GROUPS: { 1: nested(index.groups[1]), 0: nested(index.groups[0]) } } : {}),

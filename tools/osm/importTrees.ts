@@ -48,8 +48,14 @@ export function restImportTree({ url, token }: RestTreeOptions): ImportTree {
   };
 }
 
-/** A tree held as one JSON object, as the database stores it (null and empty objects are no value). */
-export function memoryImportTree(root: Record<string, unknown>): ImportTree {
+/**
+ * A tree held as one JSON object, as the database stores it (null and empty objects are no
+ * value); the server's time placeholder is stored as the time `clock` gives.
+ */
+export function memoryImportTree(
+  root: Record<string, unknown>,
+  clock: () => number = Date.now,
+): ImportTree {
   const node = (path: string): unknown =>
     path
       .split('/')
@@ -66,7 +72,10 @@ export function memoryImportTree(root: Record<string, unknown>): ImportTree {
     const last = names[names.length - 1]!;
     const parent = chain[chain.length - 1]!;
     if (value !== null) {
-      parent[last] = JSON.parse(JSON.stringify(value));
+      const now = clock();
+      parent[last] = JSON.parse(JSON.stringify(value), (_name, v: unknown) =>
+        isRecord(v) && v['.sv'] === 'timestamp' ? now : v,
+      );
       return;
     }
     delete parent[last];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { IMPORT_CREATOR } from '../../src/data/limits';
 import { toiletKey } from '../../src/data/toiletKey';
-import { addToilet, withIndex } from '../../test/support/appWrites';
+import { addToilet, INDEX_BUILT_AT, withIndex } from '../../test/support/appWrites';
 import { memoryImportTree } from './importTrees';
 import { readExport } from './osmElements';
 import { importElements, type ImportReport } from './osmImport';
@@ -29,6 +29,41 @@ const node = (id: number, lat: number, lon: number, tags: Record<string, string>
   lon,
   tags: { amenity: 'toilets', ...tags },
 });
+
+/** Each fine cell's version and its copy under CELL_VERSIONS, by cell. */
+function cellVersions(tree: Json): Record<string, { version: unknown; copy: unknown }> {
+  const index = tree.REGION_INDEX as { CELLS: Json; CELL_VERSIONS: Json };
+  const out: Record<string, { version: unknown; copy: unknown }> = {};
+  for (const [lat, row] of Object.entries(index.CELLS)) {
+    for (const [lng, cell] of Object.entries(row as Json)) {
+      out[`${lat}/${lng}`] = {
+        version: (cell as Json).VERSION,
+        copy: (index.CELL_VERSIONS[lat] as Json | undefined)?.[lng],
+      };
+    }
+  }
+  return out;
+}
+
+/** Each fine cell's lines, by cell, without its version. */
+function cellLines(tree: Json): Record<string, unknown> {
+  const cells = (stripVersions(tree.REGION_INDEX) as { CELLS: Record<string, Json> }).CELLS;
+  const out: Record<string, unknown> = {};
+  for (const [lat, row] of Object.entries(cells)) {
+    for (const [lng, cell] of Object.entries(row)) out[`${lat}/${lng}`] = cell;
+  }
+  return out;
+}
+
+/** An index without its cells' versions. */
+function stripVersions(index: unknown): unknown {
+  const { CELLS, ...rest } = index as Json;
+  delete rest.CELL_VERSIONS;
+  const cells = JSON.parse(JSON.stringify(CELLS)) as Record<string, Record<string, Json>>;
+  for (const row of Object.values(cells))
+    for (const cell of Object.values(row)) delete cell.VERSION;
+  return { ...rest, CELLS: cells };
+}
 
 async function run(tree: Json, file: string, now = 1_000): Promise<ImportReport> {
   return importElements(memoryImportTree(tree), readExport(file), { now, batchSize: 3 });
@@ -113,12 +148,35 @@ describe('the import into an empty tree', () => {
 
   test('on an indexed tree, the index lines and summaries are those npm run index builds', async () => {
     const tree = withIndex(personsTree(P, 'bob', 'Victory Monument'));
-    await run(tree, exportFile(elements));
+    const linesBefore = cellLines(tree);
+    const importedAt = INDEX_BUILT_AT + 60_000;
+    await importElements(
+      memoryImportTree(tree, () => importedAt),
+      readExport(exportFile(elements)),
+      {
+        now: 1_000,
+        batchSize: 3,
+      },
+    );
     const rebuilt = withIndex({
       COORDINATES: tree.COORDINATES,
       FACILITIES: tree.FACILITIES,
     }) as Json;
-    expect(tree.REGION_INDEX).toEqual(rebuilt.REGION_INDEX);
+    // The versions aside, the same index; each cell whose lines the import changed moved on,
+    // with its copy, and the others kept theirs.
+    const versions = cellVersions(tree);
+    const linesAfter = cellLines(tree);
+    expect(stripVersions(tree.REGION_INDEX)).toEqual(stripVersions(rebuilt.REGION_INDEX));
+    expect(Object.keys(versions).sort()).toEqual(Object.keys(cellVersions(rebuilt)).sort());
+    const moved = Object.keys(versions).filter(
+      (cell) => JSON.stringify(linesBefore[cell]) !== JSON.stringify(linesAfter[cell]),
+    );
+    expect(moved.length).toBeGreaterThan(0);
+    expect(moved.length).toBeLessThan(Object.keys(versions).length);
+    for (const [cell, { version, copy }] of Object.entries(versions)) {
+      expect(copy).toBe(version);
+      expect(version).toBe(moved.includes(cell) ? importedAt : INDEX_BUILT_AT);
+    }
   });
 });
 

@@ -36,8 +36,8 @@ import { paths } from '../../src/data/paths';
 import {
   indexChanges,
   lineFacilitiesChanges,
-  isGrouped,
   keyCells,
+  markerVersion,
   regionIndexPaths,
   summaryCell,
   type CellSummary,
@@ -275,9 +275,9 @@ export async function importElements(
     }
     withSource.add(key);
   }
-  const version = await tree.read(regionIndexPaths.version());
-  const indexed = version !== null;
-  const grouped = isGrouped(version);
+  const marker = await tree.read(regionIndexPaths.version());
+  const indexed = marker !== null;
+  const version = markerVersion(marker);
   const summaries = new Map<string, CellSummary>();
   if (indexed) {
     for (const level of SUMMARY_LEVELS) {
@@ -352,7 +352,7 @@ export async function importElements(
             op.key,
             1,
             { 1: summaries.get(at(1)), 0: summaries.get(at(0)) },
-            grouped,
+            version,
           );
           for (const [path, value] of Object.entries(index ?? {})) {
             changes[path] = value;
@@ -440,7 +440,7 @@ export async function importElements(
         const line = regionIndexPaths.line(keyCells(key)!.CELL, key);
         const written = changes[line];
         if (isRecord(written)) changes[line] = { ...written, ...lineFacilities(changes[at]) };
-        else Object.assign(changes, lineFacilitiesChanges(key as ToiletKey, changes[at]));
+        else Object.assign(changes, lineFacilitiesChanges(key as ToiletKey, changes[at], version));
       }
     }
     for (const [key, record] of sources) changes[sourcePath(key)] = storedSource(record);

@@ -120,12 +120,13 @@ export function editHours<S extends DetailsEditHost>(s: S, text: string): EditSt
 /**
  * The confirm: the details written in one update, and the dialog closed; the details written are
  * handed back so that the card can read them again. Refused hours keep the dialog open. On a tree
- * with a region index (`indexed`), the toilet's line there is written with them.
+ * with a region index (`indexVersion`, its marker's version), the toilet's line there is written
+ * with them.
  */
 export function confirmDetailsEdit<S extends DetailsEditHost>(
   s: S,
   env: Env,
-  indexed = false,
+  indexVersion?: number,
 ): EditStep<S> & { readonly saved: FacilityDetails | undefined } {
   const e = s.detailsEdit;
   if (!e.visible || e.key === undefined || env.userId === null) {
@@ -144,7 +145,7 @@ export function confirmDetailsEdit<S extends DetailsEditHost>(
   return {
     ...step(withEdit(s, { ...e, visible: false, form: confirmed.form, tooSoon: false }), {
       kind: 'update',
-      changes: facilitiesEdit(e.key, confirmed.details, env.userId, e.replaced, indexed),
+      changes: facilitiesEdit(e.key, confirmed.details, env.userId, e.replaced, indexVersion),
       reply: { kind: 'detailsSaved', key: e.key, uid: env.userId },
     }),
     saved: confirmed.details,

@@ -4,8 +4,8 @@ import { isRecord } from '../../../data/isRecord';
 import { ownField } from '../../../data/records';
 import {
   indexChanges,
-  isGrouped,
   keyCells,
+  markerVersion,
   regionIndexPaths,
   summaryCell,
   type CellSummary,
@@ -14,7 +14,8 @@ import type { ToiletKey } from '../../../data/toiletKey';
 
 /**
  * The region index's part of an add or a removal, read before the update: whether the tree has an
- * index (its version marker, which also says whether the summaries are grouped), then the summaries of the toilet's area and region, from which the
+ * index (its version marker, which also says whether the summaries are grouped and whether the
+ * cells carry versions), then the summaries of the toilet's area and region, from which the
  * update sets them one toilet more or less. The rules take the update only when the summaries it
  * changes are still the ones read; a refused update reads them again and, when they moved (another
  * add or removal in the same area came first), is sent again, at most `MOST_ATTEMPTS` times, as a
@@ -38,8 +39,11 @@ export interface IndexProgress {
   readonly indexed?: boolean;
   /** A removal's: whether the index counts the toilet (its names under KEYS); undefined until read. */
   readonly counted?: boolean;
-  /** Whether its summaries are grouped too (its marker's version), their copies written then. */
-  readonly grouped?: boolean;
+  /**
+   * The index's marker as read: its version says whether the summaries' groups and the cell's
+   * version are written too.
+   */
+  readonly version?: number;
   /** The summaries read so far (null: none stored there). */
   readonly summaries: Partial<Record<SummaryLevel, CellSummary | null>>;
   /** The summaries the refused attempt was made from, to tell a race from another refusal. */
@@ -101,8 +105,8 @@ function next(progress: IndexProgress): IndexStep {
     return { kind: 'unchanged', refusal: progress.refusal ?? 'refused' };
   }
   const before = { 1: summaries[1] ?? undefined, 0: summaries[0] ?? undefined };
-  const { key, sign, grouped, details } = progress;
-  const changes = indexChanges(key, sign, before, grouped === true, details);
+  const { key, sign, version, details } = progress;
+  const changes = indexChanges(key, sign, before, version, details);
   if (!changes) return { kind: 'failed', error: `no cells for the key ${progress.key}` };
   return { kind: 'ready', changes, progress };
 }
@@ -114,7 +118,7 @@ export function indexReplied(progress: IndexProgress, result: TreeRead): IndexSt
     if (result.kind !== 'value') {
       return { kind: 'ready', changes: {}, progress: { ...progress, indexed: false } };
     }
-    return next({ ...progress, indexed: true, grouped: isGrouped(result.value) });
+    return next({ ...progress, indexed: true, version: markerVersion(result.value) });
   }
   if (progress.sign < 0 && progress.counted === undefined) {
     if (result.kind !== 'value') {

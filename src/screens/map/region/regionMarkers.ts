@@ -12,7 +12,7 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { cellOfKey, type CellBounds } from '../../../data/regionCells';
 import type { ToiletKey } from '../../../data/toiletKey';
-import { isGrouped, regionIndexPaths } from '../../../data/regionIndex';
+import { isGrouped, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
@@ -227,7 +227,8 @@ export function indexVersionReplied<S extends PartHost>(s: S, result: TreeRead):
     grouped: isGrouped(result.value),
     mostInFlight: MOST_IN_FLIGHT,
   };
-  return readRegion(withRegion(s, { mode: 'indexed', reads }));
+  const indexVersion = markerVersion(result.value);
+  return readRegion(withRegion(s, { mode: 'indexed', indexVersion, reads }));
 }
 
 /**

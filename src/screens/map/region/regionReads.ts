@@ -514,6 +514,8 @@ export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionR
  */
 export interface RegionView {
   readonly mode: 'unknown' | 'old' | 'indexed';
+  /** The index's version, as its marker says (with `mode` 'indexed'). */
+  readonly indexVersion?: number;
   readonly reads: RegionReads;
   readonly bounds: CellBounds | null;
   readonly bubbles: readonly Bubble[];

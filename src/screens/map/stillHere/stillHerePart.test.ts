@@ -192,52 +192,85 @@ describe("an answer that changes the closed state writes the toilet's index line
     return sent?.kind === 'update' ? sent.changes : undefined;
   };
 
-  test.each<readonly [string, RegionView['mode'], CheckAnswer, unknown, TreeRead | null, unknown]>([
-    ['a second closure, without the index: sent at once', 'old', 'closed', STATUS, null, undefined],
+  /** How a case goes: the replies its reads get in turn, and what its update writes. */
+  interface Case {
+    readonly region: Pick<RegionView, 'mode' | 'indexVersion'>;
+    readonly given: CheckAnswer;
+    readonly status: unknown;
+    /** The index's marker, read first (while the map has not read it). */
+    readonly marker?: TreeRead;
+    /** The toilet's cells' names, read before the update. */
+    readonly names?: TreeRead;
+    /** The line's `CLOSED` in the update (undefined: the line not written). */
+    readonly line?: true | null;
+    /** The cell's version moved with it. */
+    readonly moved?: boolean;
+  }
+  const INDEXED = { mode: 'indexed', indexVersion: 2 } as const;
+  test.each<readonly [string, Case]>([
+    [
+      'a second closure, without the index: sent at once',
+      { region: { mode: 'old' }, given: 'closed', status: STATUS },
+    ],
     [
       'a second closure: the names read, the line closed',
-      'indexed',
-      'not_here',
-      STATUS,
-      value(CELLS),
-      true,
+      { region: INDEXED, given: 'not_here', status: STATUS, names: value(CELLS), line: true },
     ],
     [
       'a confirmation of a closed toilet: its line put back',
-      'indexed',
-      'here',
-      CLOSED,
-      value(CELLS),
-      null,
+      { region: INDEXED, given: 'here', status: CLOSED, names: value(CELLS), line: null },
     ],
     [
-      'the index not known yet: the names read all the same',
-      'unknown',
-      'closed',
-      STATUS,
-      value(CELLS),
-      true,
+      "on an index whose cells carry versions: the cell's version moved too",
+      {
+        region: { mode: 'indexed', indexVersion: 3 },
+        given: 'closed',
+        status: STATUS,
+        names: value(CELLS),
+        line: true,
+        moved: true,
+      },
+    ],
+    [
+      "the index's marker not read yet: read first, then the names",
+      {
+        region: { mode: 'unknown' },
+        given: 'closed',
+        status: STATUS,
+        marker: value(3),
+        names: value(CELLS),
+        line: true,
+        moved: true,
+      },
+    ],
+    [
+      'the marker read first says the tree has no index: no line',
+      { region: { mode: 'unknown' }, given: 'closed', status: STATUS, marker: absent },
     ],
     [
       'a toilet added before the index: no names, no line',
-      'indexed',
-      'closed',
-      STATUS,
-      absent,
-      undefined,
+      { region: INDEXED, given: 'closed', status: STATUS, names: absent },
     ],
-  ])('%s', (_name, mode, given, status, names, line) => {
-    const s = card(mode, status);
-    s.do(stillHereControls.answerStillHere(given));
-    if (names !== null) {
+  ])('%s', (_name, c) => {
+    const s = card(c.region.mode, c.status);
+    s.state = { ...s.state, region: { ...s.state.region, ...c.region } };
+    s.do(stillHereControls.answerStillHere(c.given));
+    if (c.marker) {
+      expect(updates(s)).toEqual([]);
+      const asked = onlyTagged(s.requests, 'stillHereIndex');
+      expect(asked).toMatchObject({ kind: 'readPublic', path: 'REGION_INDEX/VERSION' });
+      s.do(home.homeReplies.read(asked.reply as home.HomeReply, c.marker));
+    }
+    if (c.names) {
       expect(updates(s)).toEqual([]);
       expect(s.reads.slice(-1)).toEqual([NAMES]);
-      s.answer(NAMES, names);
+      s.answer(NAMES, c.names);
     }
     const changes = sentChanges(s);
     expect(changes?.[`STATUS/${KEY}`]).toBeDefined();
-    if (line === undefined) expect(changes).not.toHaveProperty([LINE]);
-    else expect(changes).toHaveProperty([LINE], line);
+    if (c.line === undefined) expect(changes).not.toHaveProperty([LINE]);
+    else expect(changes).toHaveProperty([LINE], c.line);
+    expect(changes?.['REGION_INDEX/CELLS/13_76/100_53/VERSION'] !== undefined).toBe(!!c.moved);
   });
 
   test.each<readonly [string, CheckAnswer, unknown]>([

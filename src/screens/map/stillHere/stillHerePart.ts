@@ -5,18 +5,19 @@ import {
   decodeStatus,
   mayAnswerAt,
   type CheckAnswer,
+  type IndexLineAt,
   type OwnCheck,
   type ToiletStatus,
 } from '../../../data/checks';
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import { CELL_DECIMALS, isCellName } from '../../../data/regionCells';
-import { regionIndexPaths } from '../../../data/regionIndex';
+import { FIRST_INDEX_VERSION, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { log, navigate, read, type Request } from '../../common/requests';
+import { log, navigate, read, readPublic, type Request } from '../../common/requests';
 import { andThen, stay, step, type Action, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
 import type { RegionView } from '../region/regionReads';
@@ -39,8 +40,9 @@ import { t, textGroup } from '../../../i18n/i18n';
  *
  * An answer that makes the toilet reported closed, or ends it, writes its line in the region index
  * too, where it has one: unless the tree is known to have no index, the toilet's cells' names
- * (`REGION_INDEX/KEYS/<key>`) are read first, as a removal reads them; a toilet added before the
- * index has none, and its answer writes no line.
+ * (`REGION_INDEX/KEYS/<key>`) are read first, as a removal reads them (and, while the map has not
+ * read the index's marker, the marker before them, for the cell's version it moves); a toilet
+ * added before the index has none, and its answer writes no line.
  */
 export interface StillHere {
   /** The card opening the reads answer (0: none yet). */
@@ -106,16 +108,26 @@ export type StillHereReply =
       readonly uid: string;
       readonly key: ToiletKey;
     }
-  | {
+  | ({
+      /** The index's marker, read first while the map has not read it. */
+      readonly kind: 'stillHereIndex';
+    } & PendingAnswer)
+  | ({
       /** The toilet's cells' names, read before an answer that changes its closed state. */
       readonly kind: 'stillHereLine';
-      readonly ticket: number;
-      readonly uid: string;
-      readonly key: ToiletKey;
-      readonly answer: CheckAnswer;
-      /** The summary the answer moves, as the card read it. */
-      readonly status: ToiletStatus | undefined;
-    };
+      /** The index's version, as its marker says. */
+      readonly version: number;
+    } & PendingAnswer);
+
+/** An answer that changes the closed state, while what its line needs is read. */
+interface PendingAnswer {
+  readonly ticket: number;
+  readonly uid: string;
+  readonly key: ToiletKey;
+  readonly answer: CheckAnswer;
+  /** The summary the answer moves, as the card read it. */
+  readonly status: ToiletStatus | undefined;
+}
 
 export interface StillHereHost extends cards.CardsHost, ClosedPinsHost {
   readonly stillHere: StillHere;
@@ -230,53 +242,91 @@ export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: E
     return put(s, { ...h, reportOpen: false, message: STILL_HERE_TEXTS.tooSoon });
   }
   const sending = { ...h, reportOpen: false, sending: true, message: null };
-  if (s.region.mode !== 'old' && changesClosed(h.status, given, uid)) {
-    const status = h.status;
-    const tag = { kind: 'stillHereLine', ticket: h.ticket, uid, key: h.key, answer: given, status };
-    return put(s, sending, read(regionIndexPaths.key(h.key), tag as StillHereReply));
+  const { mode, indexVersion } = s.region;
+  const pending: PendingAnswer = {
+    ticket: h.ticket,
+    uid,
+    key: h.key,
+    answer: given,
+    status: h.status,
+  };
+  if (mode === 'old' || !changesClosed(h.status, given, uid)) {
+    return put(s, sending, sendAnswer(pending, undefined));
   }
-  return put(s, sending, sendAnswer(h.ticket, h.key, uid, given, h.status, undefined));
+  if (mode === 'unknown') {
+    return put(
+      s,
+      sending,
+      readPublic(regionIndexPaths.version(), { kind: 'stillHereIndex', ...pending }),
+    );
+  }
+  return put(s, sending, readNames(pending, indexVersion ?? FIRST_INDEX_VERSION));
 }
 
-/** The answer's update, moving `status` (`line`: the cell of the toilet's line, if any). */
-function sendAnswer(
-  ticket: number,
-  key: ToiletKey,
-  uid: string,
-  given: CheckAnswer,
-  status: ToiletStatus | undefined,
-  line: string | undefined,
-): HostRequest {
+/** The toilet's cells' names read, for the pending answer (only its own fields in the tag). */
+function readNames(pending: PendingAnswer, version: number): HostRequest {
+  const { ticket, uid, key, answer, status } = pending;
+  const tag = { kind: 'stillHereLine', version, ticket, uid, key, answer, status } as const;
+  return read(regionIndexPaths.key(key), tag);
+}
+
+/** The answer's update (`line`: where the toilet's line stands, if it has one). */
+function sendAnswer(pending: PendingAnswer, line: IndexLineAt | undefined): HostRequest {
+  const { ticket, key, uid, answer, status } = pending;
   return {
     kind: 'update',
-    changes: answerChanges(key, uid, given, status, line),
+    changes: answerChanges(key, uid, answer, status, line),
     reply: { kind: 'stillHereSent', ticket, uid, key },
   };
 }
 
 /**
- * The toilet's cells' names, for an answer that changes its closed state: the answer goes out with
- * its line's cell (none: no line), also when the card has closed meanwhile, as a write already
- * sent would. For a user no longer signed in nothing is sent and nothing said; unreadable, the
- * card says it was not saved.
+ * A reply on the way to an answer that changes the closed state, for the user who gave it: a
+ * failure is logged and, on the card still showing it, said (not saved); a change of user ends it
+ * unsaid. Otherwise `next` goes on, also when the card has closed meanwhile, as a write already
+ * sent would.
  */
+function onTheWay<S extends StillHereHost>(
+  s: S,
+  pending: PendingAnswer,
+  result: TreeRead,
+  env: Env,
+  next: (value: unknown) => HostRequest,
+): HostStep<S> {
+  const h = s.stillHere;
+  const here = pending.ticket === h.ticket && pending.key === h.key && h.sending;
+  if (env.userId !== pending.uid) return here ? put(s, { ...h, sending: false }) : stay(s);
+  if (result.kind === 'failed') {
+    const told = { ...h, sending: false, message: STILL_HERE_TEXTS.notSaved };
+    return here ? put(s, told, log(result.error)) : step(s, log(result.error));
+  }
+  return step(s, next(result.kind === 'value' ? result.value : undefined));
+}
+
+/** The index's marker: without one, the answer goes without a line; with one, its names are read. */
+function indexRead<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereIndex' }>,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  return onTheWay(s, tag, result, env, (marker) =>
+    marker === undefined ? sendAnswer(tag, undefined) : readNames(tag, markerVersion(marker)),
+  );
+}
+
+/** The toilet's cells' names: the answer goes out with its line (none: no line). */
 function lineRead<S extends StillHereHost>(
   s: S,
   tag: Extract<StillHereReply, { kind: 'stillHereLine' }>,
   result: TreeRead,
   env: Env,
 ): HostStep<S> {
-  const h = s.stillHere;
-  const here = tag.ticket === h.ticket && tag.key === h.key && h.sending;
-  if (env.userId !== tag.uid) return here ? put(s, { ...h, sending: false }) : stay(s);
-  if (result.kind === 'failed') {
-    const told = { ...h, sending: false, message: STILL_HERE_TEXTS.notSaved };
-    return here ? put(s, told, log(result.error)) : step(s, log(result.error));
-  }
-  const names = result.kind === 'value' ? result.value : undefined;
-  const cell = isRecord(names) ? names.CELL : undefined;
-  const line = typeof cell === 'string' && isCellName(cell, CELL_DECIMALS) ? cell : undefined;
-  return step(s, sendAnswer(tag.ticket, tag.key, tag.uid, tag.answer, tag.status, line));
+  return onTheWay(s, tag, result, env, (names) => {
+    const cell = isRecord(names) ? names.CELL : undefined;
+    const named = typeof cell === 'string' && isCellName(cell, CELL_DECIMALS);
+    return sendAnswer(tag, named ? { cell, version: tag.version } : undefined);
+  });
 }
 
 /** "Report a problem": its reasons shown or folded. */
@@ -409,6 +459,7 @@ export function stillHereReplies<S extends StillHereHost, R = never>(
   handOvers: StillHereHandOvers<S, R>,
 ): PartReplies<S, HostRequest | R, StillHereReply> {
   return {
+    stillHereIndex: { read: (tag, result) => (s, env) => indexRead(s, tag, result, env) },
     stillHereLine: { read: (tag, result) => (s, env) => lineRead(s, tag, result, env) },
     stillHereStatus: { read: (tag, result) => (s) => statusReplied(s, tag, result) },
     stillHereOwn: { read: (tag, result) => (s, env) => ownReplied(s, tag, result, env) },

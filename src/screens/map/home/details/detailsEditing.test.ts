@@ -1,4 +1,5 @@
 import { SERVER_TIME } from '../../../../data/facilities';
+import type { TreeRead } from '../../../../data/ports';
 import { absent, ReplyScript, value } from '../../../../../test/doubles/replyScript';
 import { cardRow } from '../../facilities/facilitiesPart';
 import { editDetailsShown, editWarning, undoShown } from './detailsEditing';
@@ -19,10 +20,17 @@ const STORED = { WHEELCHAIR: 'no', EDITOR: 'alice', UPDATED: Date.parse('2026-12
 
 type HomeScript = ReplyScript<home.HomeState, home.HomeReply>;
 
-/** Bob opens Alice's toilet card; the block marks are `blocks` (absent: none). */
-function opened(blocks: { mine?: boolean; theirs?: boolean } = {}): HomeScript {
-  const s = new ReplyScript(home.initialHome(), home.homeReplies, ME)
-    .do(home.pinTap(PIN))
+/**
+ * Bob opens Alice's toilet card; the block marks are `blocks` (absent: none); the map read the
+ * region index's marker as `marker` (absent: a tree without the index; 'unread': not yet).
+ */
+function opened(
+  blocks: { mine?: boolean; theirs?: boolean } = {},
+  marker: TreeRead | 'unread' = absent,
+): HomeScript {
+  const s = new ReplyScript(home.initialHome(), home.homeReplies, ME);
+  if (marker !== 'unread') s.do(home.homeReplies.read({ kind: 'indexVersion' }, marker));
+  s.do(home.pinTap(PIN))
     .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
     .do(blocksControls.confirmPrompt())
     .answer(`USERS/${ME}/BLOCKED/alice`, blocks.mine ? value({ CONSTANT: 1 }) : absent);
@@ -104,6 +112,62 @@ describe('"Edit details" on the home map', () => {
     const s = withDetails(opened(), undefined);
     expect(cardRow(s.state).message).toBe('No details yet.');
     expect(editDetailsShown(s.state)).toBe(true);
+  });
+
+  /** The paths of the one update among these requests. */
+  const updatePaths = (requests: readonly home.HomeRequest[]) =>
+    requests.flatMap((r) => (r.kind === 'update' ? Object.keys(r.changes) : []));
+  const LINE = `REGION_INDEX/CELLS/13_76/100_53/${KEY}`;
+  const WITH_LINE = [`${LINE}/CODES`, `${LINE}/HOURS`];
+  const WITH_VERSION = [
+    'REGION_INDEX/CELLS/13_76/100_53/VERSION',
+    'REGION_INDEX/CELL_VERSIONS/13_76/100_53',
+  ];
+  const DETAILS = [`FACILITIES/${KEY}`, `FACILITIES_PREVIOUS/${KEY}`, `USERS/${ME}/LAST_EDIT`];
+
+  test.each<[string, TreeRead, string[]]>([
+    ['a tree without the index', absent, DETAILS],
+    ['a grouped index', value(2), [...WITH_LINE, ...DETAILS]],
+    ['an index whose cells carry versions', value(3), [...WITH_LINE, ...WITH_VERSION, ...DETAILS]],
+  ])('on %s, the edit writes what the tree needs', (_name, marker, paths) => {
+    const known = withDetails(opened({}, marker), STORED);
+    known.do(detailsEditingControls.openEditDetails());
+    known.take();
+    known.do(detailsEditingControls.confirmEditDetails());
+    expect(updatePaths(known.take()).sort()).toEqual([...paths].sort());
+
+    // An edit confirmed before the map read the marker reads it first, then writes the same.
+    const early = withDetails(opened({}, 'unread'), STORED);
+    early.do(detailsEditingControls.openEditDetails());
+    early.take();
+    early.do(detailsEditingControls.confirmEditDetails());
+    const sent = early.take();
+    expect(updatePaths(sent)).toEqual([]);
+    const markerRead = sent.find((r) => r.kind === 'readPublic');
+    if (markerRead?.kind !== 'readPublic') throw new Error('no read of the marker');
+    expect(markerRead.path).toBe('REGION_INDEX/VERSION');
+    expect(early.state.detailsEdit.visible).toBe(false);
+    early.do(home.homeReplies.read(markerRead.reply, marker));
+    expect(updatePaths(early.take()).sort()).toEqual([...paths].sort());
+  });
+
+  test('an edit whose marker read fails, or answers for another user, writes nothing', () => {
+    const failing = withDetails(opened({}, 'unread'), STORED);
+    failing.do(
+      detailsEditingControls.openEditDetails(),
+      detailsEditingControls.confirmEditDetails(),
+    );
+    const markerRead = failing.take().find((r) => r.kind === 'readPublic');
+    if (markerRead?.kind !== 'readPublic') throw new Error('no read of the marker');
+    const before = failing.state;
+    failing.do(home.homeReplies.read(markerRead.reply, { kind: 'failed', error: 'offline' }));
+    expect(updatePaths(failing.requests)).toEqual([]);
+    expect(failing.state.notice).toBe(NOTICES.detailsNotSaved);
+    expect(failing.logs).toEqual(['offline']);
+
+    const other = new ReplyScript(before, home.homeReplies, 'carol');
+    other.do(home.homeReplies.read(markerRead.reply, value(3)));
+    expect(other.requests).toEqual([]);
   });
 
   /** Bob's save of the open dialog, sent: the reply tag of its update. */

@@ -1,11 +1,18 @@
-import { detailsOf, facilitiesEdit, type FacilityChoiceField } from '../../../../data/facilities';
+import {
+  detailsOf,
+  facilitiesEdit,
+  type FacilitiesRecord,
+  type FacilityChoiceField,
+  type FacilityDetails,
+} from '../../../../data/facilities';
+import { FIRST_INDEX_VERSION, markerVersion, regionIndexPaths } from '../../../../data/regionIndex';
 import { editSpacingMs } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
 import type { TreeRead } from '../../../../data/ports';
 import type { ToiletKey } from '../../../../data/toiletKey';
 import type { PartReplies } from '../../../common/composeReplies';
-import { log, read, type Request } from '../../../common/requests';
+import { log, read, readPublic, type Request } from '../../../common/requests';
 import { andThen, stay, step, type Env, type Step } from '../../../common/step';
 import { hideCardDetails } from '../../facilities/cardDetailsModel';
 import * as edit from '../../facilities/detailsEditModel';
@@ -16,6 +23,7 @@ import {
   type FacilitiesHost,
   type FacilitiesReply,
 } from '../../facilities/facilitiesPart';
+import type { RegionHost } from '../../region/regionMarkers';
 import { BLOCK_TEXTS, blockShown, type BlockFlags, type BlockReply } from '../blocks/blocksModel';
 import { NOTICES, type WithNotice } from '../notices';
 import { spacingMarkTime, withinSpacing } from '../spacingMark';
@@ -37,7 +45,7 @@ import { spacingMarkTime, withinSpacing } from '../spacingMark';
  * restart), as adding does; otherwise the plain refusal.
  */
 export interface DetailsEditingHost
-  extends FacilitiesHost, edit.DetailsEditHost, WithNotice, BlockFlags {}
+  extends FacilitiesHost, edit.DetailsEditHost, WithNotice, BlockFlags, RegionHost {}
 
 /** A block mark read again after a refused save, for the card opening and the user it was for. */
 export interface DetailsRefusalReply {
@@ -57,7 +65,20 @@ export interface DetailsSpacingReply {
   readonly markTime?: number;
 }
 
-export type DetailsEditingReply = edit.DetailsEditReply | DetailsRefusalReply | DetailsSpacingReply;
+/**
+ * An edit made before the map knew whether the tree has a region index: its marker, read first,
+ * and what the update is then made of.
+ */
+export interface DetailsIndexReply {
+  readonly kind: 'detailsIndex';
+  readonly key: ToiletKey;
+  readonly uid: string;
+  readonly details: FacilityDetails;
+  readonly replaced: FacilitiesRecord;
+}
+
+export type DetailsEditingReply =
+  edit.DetailsEditReply | DetailsRefusalReply | DetailsSpacingReply | DetailsIndexReply;
 
 type HostRequest = Request<DetailsEditingReply | FacilitiesReply>;
 type HostStep<S> = Step<S, HostRequest>;
@@ -108,15 +129,53 @@ export function undoChange<S extends DetailsEditingHost>(s: S, env: Env): HostSt
   }
   if (s.detailsEdit.recentEditor === uid) return stay({ ...s, notice: NOTICES.editTooSoon });
   const reread = rereadCardDetails<S>(s);
-  return step<S, HostRequest>(
-    reread.state,
-    {
-      kind: 'update',
-      changes: facilitiesEdit(key, detailsOf(previous), uid, record, s.region.mode === 'indexed'),
-      reply: { kind: 'detailsSaved', key, uid },
-    },
-    ...reread.requests,
-  );
+  const write: DetailsIndexReply = {
+    kind: 'detailsIndex',
+    key,
+    uid,
+    details: detailsOf(previous),
+    replaced: record,
+  };
+  return step<S, HostRequest>(reread.state, editWrite(s, write), ...reread.requests);
+}
+
+/** The index's version as the map knows it: undefined without an index; 'unknown' until read. */
+function knownIndex(s: RegionHost): number | undefined | 'unknown' {
+  const { mode, indexVersion } = s.region;
+  if (mode === 'unknown') return 'unknown';
+  return mode === 'indexed' ? (indexVersion ?? FIRST_INDEX_VERSION) : undefined;
+}
+
+/**
+ * An edit's update, with what the tree's region index needs of it (the toilet's line, its cell's
+ * version); while the map has not read the index's marker yet, the marker is read first.
+ */
+function editWrite(s: RegionHost, write: DetailsIndexReply): HostRequest {
+  const index = knownIndex(s);
+  if (index === 'unknown') return readPublic(regionIndexPaths.version(), write);
+  return editUpdate(write, index);
+}
+
+function editUpdate(write: DetailsIndexReply, indexVersion: number | undefined): HostRequest {
+  const { key, details, uid, replaced } = write;
+  return {
+    kind: 'update',
+    changes: facilitiesEdit(key, details, uid, replaced, indexVersion),
+    reply: { kind: 'detailsSaved', key, uid },
+  };
+}
+
+/** The marker read for an edit: the update made as the tree's index needs it. */
+function editIndexReplied<S extends DetailsEditingHost>(
+  s: S,
+  write: DetailsIndexReply,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  if (write.uid !== env.userId) return stay(s);
+  if (result.kind === 'failed') return notSaved(s, log(result.error));
+  const version = result.kind === 'value' ? markerVersion(result.value) : undefined;
+  return step(s, editUpdate(write, version));
 }
 
 function backToCard<S extends DetailsEditingHost>(s: S): S {
@@ -138,9 +197,28 @@ export function chooseDetail<S extends DetailsEditingHost, F extends FacilityCho
 
 export function confirmEditDetails<S extends DetailsEditingHost>(s: S, env: Env): HostStep<S> {
   // On an indexed tree the toilet's line carries its new facilities in the same update.
-  const confirmed = edit.confirmDetailsEdit(s, env, s.region.mode === 'indexed');
-  if (!confirmed.saved) return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
-  return andThen(confirmed, (t) => rereadCardDetails(backToCard(t)));
+  const index = knownIndex(s);
+  const confirmed = edit.confirmDetailsEdit(s, env, index === 'unknown' ? undefined : index);
+  const { saved } = confirmed;
+  const { key, replaced } = s.detailsEdit;
+  if (!saved || key === undefined || env.userId === null) {
+    return step<S, HostRequest>(confirmed.state, ...confirmed.requests);
+  }
+  // Not known yet: the marker is read first, and the update made from it.
+  const write: DetailsIndexReply = {
+    kind: 'detailsIndex',
+    key,
+    uid: env.userId,
+    details: saved,
+    replaced,
+  };
+  const requests =
+    index === 'unknown'
+      ? confirmed.requests.map((r) => (r.kind === 'update' ? editWrite(s, write) : r))
+      : confirmed.requests;
+  return andThen(step<S, HostRequest>(confirmed.state, ...requests), (t) =>
+    rereadCardDetails(backToCard(t)),
+  );
 }
 
 /** The plain refusal: the user is told, and the card shows what the tree holds. */
@@ -254,6 +332,7 @@ export function detailsEditingReplies<S extends DetailsEditingHost>(): PartRepli
     detailsRefusalBlock: {
       read: (tag, result) => (s, env) => refusalChecked(s, tag, result, env),
     },
+    detailsIndex: { read: (tag, result) => (s, env) => editIndexReplied(s, tag, result, env) },
   };
 }
 
