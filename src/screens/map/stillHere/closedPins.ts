@@ -36,6 +36,11 @@ export interface ClosedPins {
    * card shows of a toilet while its own read fails, with when it was read.
    */
   readonly copy: { readonly statuses: Readonly<Record<string, unknown>>; readonly at?: number };
+  /**
+   * Each toilet's summary as its card last read it, with the device's clock then: on a tree read
+   * by region, where no summary of every toilet is read, what a card shows while its read fails.
+   */
+  readonly cardReads: Readonly<Record<string, { readonly status: unknown; readonly at: number }>>;
 }
 
 export function initialClosedPins(): ClosedPins {
@@ -46,6 +51,7 @@ export function initialClosedPins(): ClosedPins {
     showClosed: false,
     replied: false,
     copy: { statuses: {} },
+    cardReads: {},
   };
 }
 
@@ -113,19 +119,33 @@ function copyTimed<S extends ClosedPinsHost>(s: S, ticket: number, now: number):
 }
 
 /**
- * A toilet's summary as the last read of every summary held it, and when that was (undefined:
- * no such read has replied and been timed). `status` is the raw value (absent: nobody answered).
+ * A toilet's summary as the newest read of it held it, and when that was: the last read of every
+ * summary, or its card's own (undefined: no such read has replied and been timed). `status` is
+ * the raw value (absent: nobody answered).
  */
 export function statusCopy(
   c: ClosedPins,
   key: string,
 ): { status: unknown; at: number } | undefined {
   const { statuses, at } = c.copy;
-  if (at === undefined) return undefined;
+  const own = Object.prototype.hasOwnProperty.call(c.cardReads, key) ? c.cardReads[key] : undefined;
+  if (at === undefined || (own && own.at >= at)) return own;
   return {
     status: Object.prototype.hasOwnProperty.call(statuses, key) ? statuses[key] : undefined,
     at,
   };
+}
+
+/** A card's read of its toilet's summary (`status`), at the device's clock `at`. */
+export function cardReadStatus(
+  c: ClosedPins,
+  key: string,
+  status: unknown,
+  at: number,
+): ClosedPins {
+  const had = Object.prototype.hasOwnProperty.call(c.cardReads, key) ? c.cardReads[key] : undefined;
+  if (had && had.at === at && had.status === status) return c;
+  return { ...c, cardReads: { ...c.cardReads, [key]: { status, at } } };
 }
 
 function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

@@ -452,6 +452,26 @@ describe('offline: the summary of an earlier read, said with when it was read', 
     expect(view.lastRead).toBe(lastRead);
   });
 
+  test("read by region, no summary of every toilet is read: the card's own earlier read", () => {
+    const s = onTree(opened('dave'), 'indexed')
+      .answer(`STATUS/${KEY}`, value(STATUS))
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s, NOON - 20 * MIN);
+    s.do(closeCard(), home.pinTap(PIN))
+      .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
+      .do(blocksControls.confirmPrompt())
+      .answer('USERS/dave/BLOCKED/alice', absent)
+      .answer('USERS/alice/BLOCKED/dave', absent)
+      .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO))
+      .answer(`STATUS/${KEY}`, failed)
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s);
+    expect(stillHereView(s.state)).toMatchObject({
+      lines: { confirmed: 'Confirmed here 3 days ago' },
+      lastRead: 'As last read 20 min ago',
+    });
+  });
+
   test('no earlier read: "What people said could not be read."', () => {
     const s = opened('dave').answer(`STATUS/${KEY}`, failed);
     clock(s);

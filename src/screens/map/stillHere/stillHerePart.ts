@@ -22,6 +22,7 @@ import { andThen, stay, step, type Action, type Env, type Step } from '../../com
 import type * as cards from '../cards/cardsModel';
 import type { RegionView } from '../region/regionReads';
 import {
+  cardReadStatus,
   statusCopy,
   toggleShowClosed,
   type ClosedPinsHost,
@@ -216,7 +217,16 @@ function statusReplied<S extends StillHereHost>(
     return put(s, { ...h, summary: 'unreadable' }, log(`${tag.path}: ${decoded.error}`));
   }
   const status = decoded.kind === 'status' ? decoded.status : undefined;
-  return put(s, { ...h, summary: 'shown', status });
+  return remembered(put(s, { ...h, summary: 'shown', status }));
+}
+
+/** The card's summary, once read and timed, kept for a later opening whose read fails. */
+function remembered<S extends StillHereHost>(done: HostStep<S>): HostStep<S> {
+  const s = done.state;
+  const h = s.stillHere;
+  if (h.summary !== 'shown' || h.at === undefined || h.key === undefined) return done;
+  const closedPins = cardReadStatus(s.closedPins, h.key, h.status, h.at);
+  return closedPins === s.closedPins ? done : { ...done, state: { ...s, closedPins } };
 }
 
 function ownReplied<S extends StillHereHost>(
@@ -465,7 +475,9 @@ export function stillHereReplies<S extends StillHereHost, R = never>(
     stillHereOwn: { read: (tag, result) => (s, env) => ownReplied(s, tag, result, env) },
     stillHereClock: {
       now: (tag, now) => (s) =>
-        tag.ticket === s.stillHere.ticket ? put(s, { ...s.stillHere, at: now }) : stay(s),
+        tag.ticket === s.stillHere.ticket
+          ? remembered(put(s, { ...s.stillHere, at: now }))
+          : stay(s),
     },
     stillHereSent: {
       written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env, handOvers),
