@@ -118,6 +118,8 @@ export const backends = {
    * `osmSample` adds the toilets of the sample OpenStreetMap export, imported as the demo has them.
    */
   seed: (options?: { toilets?: number; osmSample?: boolean }) => seedBackends(b(), options),
+  /** The tree server's address, as the app's REST reads and the tools' admin writes reach it. */
+  treeUrl: () => `http://${b().host}:${b().treePort}`,
   resetTree: (value: unknown = null) => admin.resetTree(b(), value),
   readTree: (path: string): Promise<unknown> => admin.readTree(b(), path),
   writeTree: (path: string, value: unknown) => admin.writeTree(b(), path, value),

@@ -1,11 +1,23 @@
 import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
+import { cellOfKey } from '../src/data/regionCells';
+import { buildIndex, restAdmin } from '../tools/regionIndex';
 import { backends, eventually, openApp, type AppSession } from './harness';
-import { cardSettled, continueAsGuest, openToiletCard, route, signIn, standAt } from './pageSteps';
+import {
+  cardSettled,
+  continueAsGuest,
+  logIn,
+  openToiletCard,
+  route,
+  signIn,
+  standAt,
+} from './pageSteps';
 
 /**
  * "Still here?" in the web build: two users report a toilet closed, a third sees the reason, no
  * way to go there, its pin faded and the nearest list without it; a guest is offered to sign in;
- * a fourth user's confirmation puts it back. A link to it, shared from its card, opens its card.
+ * a fourth user's confirmation puts it back. With the region index built, the third device fades
+ * the pin from the cells' lines and reads no summary of every toilet. A link to it, shared from
+ * its card, opens its card.
  */
 
 const opened: AppSession[] = [];
@@ -30,9 +42,34 @@ async function device(path = ''): Promise<AppSession> {
 /** A device whose browser opens the web build at `path`. */
 const openAppAt = (path: string) => device(path);
 
+/**
+ * What a device asks of the tree for every toilet's summary (`STATUS` whole), over REST or the
+ * database's socket, from the moment it opens.
+ */
+function summaryReadsOf(app: AppSession): string[] {
+  const asked: string[] = [];
+  const tree = backends.treeUrl();
+  app.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.url().startsWith(tree) && url.pathname === '/STATUS.json') asked.push(url.href);
+  });
+  app.page.on('websocket', (ws) =>
+    ws.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as { d?: { a?: string; b?: { p?: string } } };
+      const path = frame.d?.b?.p?.replace(/^\//, '');
+      if (path === 'STATUS') asked.push(String(payload));
+    }),
+  );
+  return asked;
+}
+
 /** The toilet's card on a device signed in as `user` (a guest without one). */
-async function cardOf(user?: (typeof seedUsers)[number]): Promise<AppSession> {
+async function cardOf(
+  user?: (typeof seedUsers)[number],
+  watch: (app: AppSession) => void = () => {},
+): Promise<AppSession> {
   const app = await device();
+  watch(app);
   if (user) await signIn(app.page, user);
   else await continueAsGuest(app.page);
   await openToiletCard(app.page, toilet.key);
@@ -51,74 +88,90 @@ async function reportClosed(user: (typeof seedUsers)[number], reason: string) {
   return app;
 }
 
-test('two users report a toilet closed; a third sees why; a fourth confirms it and it is back', async () => {
-  const [, bob, chai, dao, ella] = seedUsers;
-  const first = await reportClosed(bob!, 'not_here');
-  await first.screenshot('still-here-reasons');
-  await first.close();
-  await (await reportClosed(chai!, 'closed')).close();
+/** The toilet's line in the region index, once it is built. */
+const LINE = `REGION_INDEX/CELLS/${cellOfKey(toilet.key)}/${toilet.key}`;
 
-  const stored = await eventually(
-    () => backends.readTree(`STATUS/${toilet.key}`) as Promise<Record<string, unknown> | null>,
-    (status) => status?.CLOSED === true,
-    'the summary closed by two accounts',
-  );
-  expect(stored).toMatchObject({
-    LAST: { ANSWER: 'closed', BY: chai!.uid },
-    BEFORE: { ANSWER: 'not_here', BY: bob!.uid },
-  });
+test.each([
+  ['without the region index', false],
+  ['with the region index built', true],
+])(
+  '%s: two users report a toilet closed; a third sees why; a fourth confirms it and it is back',
+  async (_name, indexed) => {
+    const [, bob, chai, dao, ella] = seedUsers;
+    if (indexed) await buildIndex(restAdmin({ url: backends.treeUrl() }));
+    const first = await reportClosed(bob!, 'not_here');
+    await first.screenshot('still-here-reasons');
+    await first.close();
+    await (await reportClosed(chai!, 'closed')).close();
 
-  const third = await cardOf(dao);
-  await third.page
-    .getByTestId('still-here-problem')
-    .getByText('Reported closed (2 people): Closed for good')
-    .waitFor();
-  expect(await third.page.getByTestId('directions-button').getAttribute('aria-disabled')).toBe(
-    'true',
-  );
-  await third.screenshot('still-here-reported-closed');
-  // On the map: its pin drawn faded, and the nearest list (made where it stands) skips it.
-  await third.page.getByTestId('toilet-card-close').click();
-  const pin = third.page.getByTestId(`pin-${toilet.key}`);
-  await pin.locator('[data-faded="true"]').waitFor();
-  await third.page.getByTestId('nearest-button').click();
-  await third.page.getByTestId('nearest-row-0').waitFor();
-  await cardSettled(third.page, 'nearest-list');
-  const rows = await third.page.locator('[data-testid^="nearest-row-"]').allTextContents();
-  expect(rows.length).toBeGreaterThan(0);
-  expect(rows.some((row) => row.startsWith(`${toilet.title} `))).toBe(false);
-  await third.page.getByTestId('nearest-list-close').click();
-  await third.page.getByTestId('nearest-list').waitFor({ state: 'hidden' });
-  await third.page.getByTestId('filter-showClosed').waitFor();
-  await third.screenshot('still-here-faded-pin');
-  await third.close();
+    const stored = await eventually(
+      () => backends.readTree(`STATUS/${toilet.key}`) as Promise<Record<string, unknown> | null>,
+      (status) => status?.CLOSED === true,
+      'the summary closed by two accounts',
+    );
+    expect(stored).toMatchObject({
+      LAST: { ANSWER: 'closed', BY: chai!.uid },
+      BEFORE: { ANSWER: 'not_here', BY: bob!.uid },
+    });
+    if (indexed) await expect(backends.readTree(`${LINE}/CLOSED`)).resolves.toBe(true);
 
-  const guest = await cardOf();
-  await guest.page.getByTestId('still-here-sign-in').waitFor();
-  expect(await guest.page.getByTestId('still-here-yes').count()).toBe(0);
-  await guest.close();
+    let summaryReads: string[] = [];
+    const third = await cardOf(dao, (app) => (summaryReads = summaryReadsOf(app)));
+    await third.page
+      .getByTestId('still-here-problem')
+      .getByText('Reported closed (2 people): Closed for good')
+      .waitFor();
+    expect(await third.page.getByTestId('directions-button').getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    await third.screenshot('still-here-reported-closed');
+    // On the map: its pin drawn faded, and the nearest list (made where it stands) skips it.
+    await third.page.getByTestId('toilet-card-close').click();
+    const pin = third.page.getByTestId(`pin-${toilet.key}`);
+    await pin.locator('[data-faded="true"]').waitFor();
+    await third.page.getByTestId('nearest-button').click();
+    await third.page.getByTestId('nearest-row-0').waitFor();
+    await cardSettled(third.page, 'nearest-list');
+    const rows = await third.page.locator('[data-testid^="nearest-row-"]').allTextContents();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((row) => row.startsWith(`${toilet.title} `))).toBe(false);
+    await third.page.getByTestId('nearest-list-close').click();
+    await third.page.getByTestId('nearest-list').waitFor({ state: 'hidden' });
+    await third.page.getByTestId('filter-showClosed').waitFor();
+    await third.screenshot(indexed ? 'still-here-faded-pin-indexed' : 'still-here-faded-pin');
+    // Read by region, the faded pin came from the cells' lines: no summary of every toilet read.
+    if (indexed) expect(summaryReads).toEqual([]);
+    else expect(summaryReads.length).toBeGreaterThan(0);
+    await third.close();
 
-  const fourth = await cardOf(ella);
-  await fourth.page.getByTestId('still-here-yes').click();
-  await fourth.page
-    .getByTestId('still-here-message')
-    .getByText(/Thank you/)
-    .waitFor();
-  await fourth.page
-    .getByTestId('still-here-confirmed')
-    .getByText('Confirmed here just now')
-    .waitFor();
-  expect(await fourth.page.getByTestId('still-here-problem').count()).toBe(0);
-  expect(await fourth.page.getByTestId('directions-button').getAttribute('aria-disabled')).not.toBe(
-    'true',
-  );
-  await fourth.screenshot('still-here-confirmed');
-  await fourth.page.getByTestId('toilet-card-close').click();
-  await fourth.page
-    .getByTestId(`pin-${toilet.key}`)
-    .locator('[data-faded="true"]')
-    .waitFor({ state: 'detached' });
-});
+    const guest = await cardOf();
+    await guest.page.getByTestId('still-here-sign-in').waitFor();
+    expect(await guest.page.getByTestId('still-here-yes').count()).toBe(0);
+    await guest.close();
+
+    const fourth = await cardOf(ella);
+    await fourth.page.getByTestId('still-here-yes').click();
+    await fourth.page
+      .getByTestId('still-here-message')
+      .getByText(/Thank you/)
+      .waitFor();
+    await fourth.page
+      .getByTestId('still-here-confirmed')
+      .getByText('Confirmed here just now')
+      .waitFor();
+    expect(await fourth.page.getByTestId('still-here-problem').count()).toBe(0);
+    expect(
+      await fourth.page.getByTestId('directions-button').getAttribute('aria-disabled'),
+    ).not.toBe('true');
+    await fourth.screenshot('still-here-confirmed');
+    await fourth.page.getByTestId('toilet-card-close').click();
+    await fourth.page
+      .getByTestId(`pin-${toilet.key}`)
+      .locator('[data-faded="true"]')
+      .waitFor({ state: 'detached' });
+    if (indexed) await expect(backends.readTree(`${LINE}/CLOSED`)).resolves.toBeNull();
+  },
+);
 
 test('a shared link opens the right card; a key not on the map says so', async () => {
   const sharer = await cardOf();
@@ -146,6 +199,46 @@ test('a shared link opens the right card; a key not on the map says so', async (
     .waitFor();
   expect(await gone.page.getByTestId('info-prompt').isVisible()).toBe(false);
   await gone.screenshot('share-link-gone');
+});
+
+test('a link opened on a later launch opens on the map the person then sees, once', async () => {
+  const [, bob] = seedUsers;
+  const app = await device();
+  await continueAsGuest(app.page);
+  const opened = async () => {
+    const path = `/toilet/${toilet.key}`;
+    await app.page.goto(new URL(path, app.page.url()).href);
+    // A later launch: the home map lies under the login screen, which says nothing of the link.
+    await route(app.page, 'login').waitFor();
+    expect(await route(app.page, 'home').getByTestId('info-prompt').count()).toBe(0);
+  };
+  /**
+   * The prompt opens, once; its confirm opens the toilet's card, of the guest map (which offers
+   * to sign in to answer) or of the home map (which asks the signed-in user).
+   */
+  const cardOn = async (name: 'guest' | 'home') => {
+    await cardSettled(app.page, 'info-prompt');
+    expect(await app.page.getByTestId('info-prompt').count()).toBe(1);
+    await app.page.getByTestId('info-prompt-confirm').click();
+    await cardSettled(app.page, 'toilet-card');
+    await app.page.getByTestId('toilet-card-title').getByText(toilet.title).waitFor();
+    await app.page
+      .getByTestId(name === 'guest' ? 'still-here-sign-in' : 'still-here-yes')
+      .waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+  };
+
+  await opened();
+  await route(app.page, 'login').getByText('Continue as guest').click();
+  await route(app.page, 'guest').waitFor();
+  await cardOn('guest');
+  await app.screenshot('share-link-later-launch-guest');
+
+  await opened();
+  await logIn(app.page, bob!.email, bob!.password);
+  await route(app.page, 'home').waitFor();
+  await cardOn('home');
+  await app.screenshot('share-link-later-launch-home');
 });
 
 test('offline, a card shows what people said as last read, and when', async () => {

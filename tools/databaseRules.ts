@@ -153,6 +153,12 @@ export const CHECK_GUARDS = [
   'statusTimes',
   /** "Reported closed" needs the two latest answers, from two accounts, both closing it. */
   'closedByTwoAccounts',
+  /** On an indexed tree, an answer's summary says closed exactly when its toilet's line does. */
+  'statusWithItsLine',
+  /** An index line says CLOSED exactly when its toilet's summary does, after the update. */
+  'lineClosedAsItsStatus',
+  /** A line's CLOSED is written only with an answer, by its writer at this moment. */
+  'lineClosedWithItsAnswer',
 ] as const;
 export type CheckGuard = (typeof CHECK_GUARDS)[number];
 
@@ -467,8 +473,29 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
   const detailsAfter = (depth: number) => at(newRoot(depth), 'FACILITIES', '$key');
 
   /**
+   * On a versioned index, the cell (`cellAfter`, and `cellBefore` as stored) has its version moved
+   * by this update: stamped now, and not stamped now before it.
+   */
+  const cellVersionMoved = (cellAfter: string, cellBefore: string) =>
+    guard(
+      'lineWithCellVersion',
+      or(
+        `!(${versioned})`,
+        and(
+          `${cellAfter}.child('VERSION').val() === now`,
+          `${cellBefore}.child('VERSION').val() !== now`,
+        ),
+      ),
+    );
+
+  /** Both conditions hold, or neither. */
+  const together = (a: string, b: string) => or(and(a, b), and(`!(${a})`, `!(${b})`));
+  const saysClosed = (node: string) => `${node}.child('CLOSED').val() === true`;
+
+  /**
    * An index line: its toilet's entry, in the cell its key names, named in KEYS, with the codes
-   * and hours of its toilet's details (a line written before them, without, stays readable).
+   * and hours of its toilet's details (a line written before them, without, stays readable), and
+   * CLOSED exactly while its toilet's summary says it is reported closed, moved only by an answer.
    */
   const lineRule = record(
     {
@@ -487,26 +514,34 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
         ),
       },
       HOURS: { '.validate': 'newData.isString()' },
+      CLOSED: {
+        '.validate': 'newData.val() === true',
+        '.write': and(
+          signedIn,
+          ...guard(
+            'lineClosedWithItsAnswer',
+            and(
+              `${at(newRoot(6), 'STATUS', '$key', 'LAST', 'BY')}.val() === auth.uid`,
+              `${at(newRoot(6), 'STATUS', '$key', 'LAST', 'AT')}.val() === now`,
+            ),
+          ),
+          ...cellVersionMoved('newData.parent().parent()', 'data.parent().parent()'),
+        ),
+      },
       '.write': and(
         signedIn,
         ...guard('lineWithItsToilet', or(withItsToilet(5, '$key'), editsLine)),
-        // The cell's version moved by this update: stamped now, and not stamped now before it.
-        ...guard(
-          'lineWithCellVersion',
-          or(
-            `!(${versioned})`,
-            and(
-              `newData.parent().child('VERSION').val() === now`,
-              `data.parent().child('VERSION').val() !== now`,
-            ),
-          ),
-        ),
+        ...cellVersionMoved('newData.parent()', 'data.parent()'),
       ),
       '.validate': and(
         "newData.child('CODES').exists()",
         ...guard(
           'lineCodesAsItsDetails',
           `newData.child('HOURS').val() === ${detailsAfter(5)}.child('OPENING_HOURS').val()`,
+        ),
+        ...guard(
+          'lineClosedAsItsStatus',
+          together(saysClosed('newData'), saysClosed(at(newRoot(5), 'STATUS', '$key'))),
         ),
         `$key.matches(${KEY})`,
         `$lat.matches(${cellPartPattern(CELL_DECIMALS)})`,
@@ -1079,6 +1114,15 @@ export function databaseRules(without?: Guard | CheckGuard): { rules: RuleNode }
       or(
         and("newData.child('CLOSED').val() === true", closedNow),
         and("newData.child('CLOSED').val() === false", `!(${closedNow})`),
+      ),
+    ),
+    // The line there is (a toilet added before the index has none) carries the same state.
+    ...guard(
+      'statusWithItsLine',
+      or(
+        `!${indexed}`,
+        `!${at(newRoot(2), 'REGION_INDEX', 'KEYS', '$key')}.exists()`,
+        together(saysClosed(lineBy(newRoot(2), newRoot(2))), saysClosed('newData')),
       ),
     ),
   );

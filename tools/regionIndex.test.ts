@@ -84,6 +84,34 @@ describe('npm run index', () => {
     expect(writes[writes.length - 1]).toBe('REGION_INDEX/VERSION');
   });
 
+  test("a line says CLOSED where its toilet's summary says it is reported closed", async () => {
+    const closedKey = toiletKey({ lat: 13.7649, lng: 100.5383 });
+    const openKey = toiletKey({ lat: -33.5, lng: 151 });
+    const answer = (ANSWER: string, BY: string, AT: number) => ({ ANSWER, BY, AT });
+    const tree: Record<string, unknown> = {
+      COORDINATES: structuredClone(COORDINATES),
+      STATUS: {
+        [closedKey]: {
+          LAST: answer('not_here', 'carol', 2),
+          BEFORE: answer('closed', 'bob', 1),
+          CLOSED: true,
+        },
+        // One account twice: not reported closed, whatever the stored flag says.
+        [openKey]: {
+          LAST: answer('closed', 'bob', 2),
+          BEFORE: answer('closed', 'bob', 1),
+          CLOSED: true,
+        },
+      },
+    };
+    await buildIndex(memoryAdmin(tree).admin);
+    const cells = (
+      tree.REGION_INDEX as { CELLS: Record<string, Record<string, Record<string, unknown>>> }
+    ).CELLS;
+    expect(cells['13_76']!['100_53']![closedKey]).toMatchObject({ CLOSED: true });
+    expect(cells['-33_50']!['151_00']![openKey]).not.toHaveProperty('CLOSED');
+  });
+
   test('run again, or over a stale index, it gives the same tree', async () => {
     const tree: Record<string, unknown> = {
       COORDINATES: structuredClone(COORDINATES),

@@ -1,6 +1,7 @@
 /**
  * `npm run index`: builds the region index of a tree from its `COORDINATES` (each line with the
- * facilities of its `FACILITIES` record, which the filters read from the pins), over the tree's
+ * facilities of its `FACILITIES` record, which the filters read from the pins, and `CLOSED` where
+ * its `STATUS` summary says it is reported closed, which fades its pin), over the tree's
  * admin side. Idempotent: the cells (each with its version), the cells' names per key, the summaries and their groups are computed
  * afresh from `COORDINATES` and replace whatever index was there; the version marker is written
  * last, so an app meets either no marker (and reads `COORDINATES`, the old way) or a complete
@@ -14,6 +15,7 @@
  * of the project's admin credential (a service account with the database admin role), which the
  * rules do not apply to.
  */
+import { closedKeysOf } from '../src/data/checks';
 import { paths } from '../src/data/paths';
 import { AREA_DECIMALS, REGION_DECIMALS, SUMMARY_LEVELS } from '../src/data/regionCells';
 import {
@@ -103,7 +105,10 @@ export async function buildIndex(admin: TreeAdmin): Promise<IndexSummary> {
   try {
     const coordinates = await admin.read('COORDINATES');
     doing = 'reading FACILITIES';
-    const index = buildRegionIndex(coordinates, await admin.read(paths.allFacilities()));
+    const facilities = await admin.read(paths.allFacilities());
+    doing = 'reading STATUS';
+    const closed = closedKeysOf(await admin.read(paths.allStatus()));
+    const index = buildRegionIndex(coordinates, facilities, closed);
     // The marker goes first while the index is rewritten, so no app reads a half-written one.
     step = 'marker';
     doing = 'removing the VERSION marker';

@@ -5,11 +5,14 @@ import { inRange, timeRange } from './limits';
 import { COORDINATE_ENTRY_CHECKS, ownField, type CoordinateEntry } from './records';
 import { CELL_DECIMALS, cellOf, isCellName, SUMMARY_LEVELS } from './regionCells';
 import { decodeSummary, type CellSummary } from './regionIndex';
+import { toiletKey } from './toiletKey';
 
 /**
  * The device's copy of the region index's cells seen last: one text value, a versioned JSON record
  * with the time it was written and, by cell id, a fine cell's coordinates as one flat list
- * (latitude, longitude, …) or a summary as `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. A fine cell
+ * (latitude, longitude, …), or `{"p": <that list>, "c": [<places in it>]}` when some of its
+ * toilets are reported closed (the places of their pairs), or a summary as
+ * `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. A fine cell
  * read from a tree whose cells carry versions has, under `lines`, its version as read with its
  * lines (0: the tree held none, a cell never written) and each entry's facilities (`CODES` and
  * `HOURS`, or null), so that a later start reads it again only when its version moved, and the
@@ -27,6 +30,8 @@ const FIRST_VERSION = 1;
 export interface CopiedCell {
   readonly id: string;
   readonly entries?: readonly CoordinateEntry[];
+  /** The keys of the fine cell's toilets whose lines said they are reported closed. */
+  readonly closed?: readonly string[];
   readonly summary?: CellSummary;
   /** A fine cell's version as read with its lines (0: none stored); undefined: not known. */
   readonly version?: number;
@@ -99,8 +104,11 @@ export function encodeCellsPiece(
     } else if (cell.summary) {
       body = [cell.summary.COUNT, cell.summary.LATITUDE_SUM, cell.summary.LONGITUDE_SUM];
     } else continue;
+    const closed =
+      cell.entries && cell.closed?.length ? closedPlaces(cell.entries, cell.closed) : [];
     // The platform's own JSON writer: the numbers' texts of `String`, much faster than a join.
-    const part = `${JSON.stringify(cell.id)}:${JSON.stringify(body)}`;
+    const written = closed.length > 0 ? { p: body, c: closed } : body;
+    const part = `${JSON.stringify(cell.id)}:${JSON.stringify(written)}`;
     const length = part.length + 1 + (line === undefined ? 0 : line.length + 1);
     if (size + length + 50 > bound) return { parts, lines, size, next: to, full: true };
     parts.push(part);
@@ -109,6 +117,16 @@ export function encodeCellsPiece(
     entries += cell.entries ? Math.max(1, cell.entries.length) : 1;
   }
   return { parts, lines, size, next: i, full: false };
+}
+
+/** The places among `entries` of the toilets whose keys are `closed`. */
+function closedPlaces(entries: readonly CoordinateEntry[], closed: readonly string[]): number[] {
+  const keys = new Set(closed);
+  const places: number[] = [];
+  entries.forEach((e, i) => {
+    if (keys.has(toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }))) places.push(i);
+  });
+  return places;
 }
 
 /** The copy's text from the parts (and lines) of its pieces, in order. */
@@ -147,7 +165,9 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
   const read: CopiedCell[] = [];
   const { LATITUDE: isLatitude, LONGITUDE: isLongitude } = COORDINATE_ENTRY_CHECKS;
   for (const id of Object.keys(cells)) {
-    const body = ownField(cells, id);
+    const written = ownField(cells, id);
+    const withClosed = isRecord(written) && !id.includes(':');
+    const body = withClosed ? ownField(written, 'p') : written;
     if (!Array.isArray(body) || body.some((n) => typeof n !== 'number' || !Number.isFinite(n))) {
       return failure(`cells copy: cell ${id} is not a list of numbers`);
     }
@@ -172,14 +192,24 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
       }
       entries.push({ LATITUDE, LONGITUDE });
     }
-    const line = ownField(lines, id);
-    if (line === undefined) {
-      read.push({ id, entries });
-      continue;
+    let closed: string[] | undefined;
+    if (withClosed) {
+      const places = ownField(written, 'c');
+      const isPlace = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
+      if (!Array.isArray(places) || !places.every((n) => isPlace(n) && n < entries.length)) {
+        return failure(`cells copy: cell ${id} names a closed toilet it does not hold`);
+      }
+      closed = places.map((i: number) => {
+        const e = entries[i] as CoordinateEntry;
+        return toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }) as string;
+      });
     }
-    const facts = copiedLines(line, entries.length);
-    if (!facts) return failure(`cells copy: cell ${id} has lines that are not its entries'`);
-    read.push({ id, entries, ...facts });
+    const line = ownField(lines, id);
+    const facts = line === undefined ? undefined : copiedLines(line, entries.length);
+    if (line !== undefined && !facts) {
+      return failure(`cells copy: cell ${id} has lines that are not its entries'`);
+    }
+    read.push({ id, entries, ...(closed ? { closed } : {}), ...(facts ?? {}) });
   }
   return success({ at, cells: read });
 }

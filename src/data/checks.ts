@@ -9,6 +9,7 @@ import { isRecord } from './isRecord';
 import { isPathSegment, paths } from './paths';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from './ports';
 import { ownField as own } from './records';
+import { cellVersionChanges, isVersioned, regionIndexPaths } from './regionIndex';
 import type { ToiletKey } from './toiletKey';
 
 /**
@@ -21,6 +22,10 @@ import type { ToiletKey } from './toiletKey';
  *     HERE_AT            the time of the last "here" (absent while nobody confirmed it)
  *     OUT_OF_ORDER_AT    the time of the last "out of order" report (absent while none)
  *     CLOSED             the two latest answers, from two accounts, both close it
+ *
+ * On an indexed tree the toilet's line in its fine cell carries `CLOSED: true` while its summary
+ * says so (absent otherwise), written in the same update as the answer that changes it, so that
+ * the map fades its pin from the cells it reads.
  *
  * The rules hold every field to the answer that moved it, so a summary cannot skip an answer or
  * claim a second account. An account's answers stay when the account is deleted: they name its
@@ -86,22 +91,49 @@ export function statusAfter<T>(
   };
 }
 
+/** Where a toilet's line stands in the region index: its fine cell, and the index's version. */
+export interface IndexLineAt {
+  readonly cell: string;
+  readonly version: number;
+}
+
+/**
+ * The line's part of an answer that changes the closed state, for its update: `CLOSED` set while
+ * reported closed, removed otherwise, and the cell's version moved where cells carry one.
+ */
+export function lineClosedChanges(line: IndexLineAt, key: ToiletKey, closed: boolean): TreeChanges {
+  return {
+    [`${regionIndexPaths.line(line.cell, key)}/CLOSED`]: closed ? true : null,
+    ...(isVersioned(line.version) ? cellVersionChanges(line.cell) : {}),
+  };
+}
+
+/** The answer would make the toilet reported closed, or end it. */
+export function changesClosed(before: ToiletStatus | undefined, answer: CheckAnswer, by: string) {
+  return statusAfter(before, answer, by, 0).CLOSED !== (before?.CLOSED ?? false);
+}
+
 /**
  * An answer as written: the account's check and the summary moved by it, in one update, both at
  * the server's time. `before` is the summary as read just before (absent when none is stored);
- * when another answer came in between, the rules refuse the update and it is read again.
+ * when another answer came in between, the rules refuse the update and it is read again. `line`
+ * is where the toilet's line stands in the region index (undefined: no line, or no index): an
+ * answer that makes the toilet reported closed, or ends it, writes the line's `CLOSED` too.
  */
 export function answerChanges(
   key: ToiletKey,
   uid: string,
   answer: CheckAnswer,
   before: ToiletStatus | undefined,
+  line?: IndexLineAt,
 ): TreeChanges {
   const status = statusAfter<TreeValue>(before, answer, uid, SERVER_TIME);
-  return {
+  const changes: TreeChanges = {
     [paths.check(key, uid)]: { ANSWER: answer, AT: SERVER_TIME },
     [paths.status(key)]: status as unknown as TreeValue,
   };
+  if (line === undefined || !changesClosed(before, answer, uid)) return changes;
+  return { ...changes, ...lineClosedChanges(line, key, status.CLOSED) };
 }
 
 /**
@@ -168,4 +200,15 @@ export function decodeOwnCheck(value: unknown): OwnCheck | undefined {
   const ANSWER = own(value, 'ANSWER');
   const AT = own(value, 'AT');
   return isAnswer(ANSWER) && isTime(AT) ? { ANSWER, AT } : undefined;
+}
+
+/** The keys of the toilets reported closed in a `STATUS` value; summaries that do not read are passed over. */
+export function closedKeysOf(value: unknown): Set<string> {
+  const keys = new Set<string>();
+  if (!isRecord(value)) return keys;
+  for (const key of Object.keys(value)) {
+    const decoded = decodeStatus(value[key]);
+    if (decoded.kind === 'status' && decoded.status.CLOSED) keys.add(key);
+  }
+  return keys;
 }

@@ -24,7 +24,8 @@ import type { ToiletKey } from './toiletKey';
  * - `REGION_INDEX/CELLS/<lat>/<lng>/<ToiletKey>`: the toilet's `CoordinateEntry`, as under
  *   `COORDINATES`, in its fine cell (regionCells.ts), with the facilities the filters need
  *   (`LineFacilities`: `CODES`, and `HOURS` when it has opening hours), held equal to
- *   `FACILITIES/<key>` by the rules; a line written before them carries none;
+ *   `FACILITIES/<key>` by the rules (a line written before them carries none), and `CLOSED: true`
+ *   while `STATUS/<key>` says the toilet is reported closed, held to it by the rules (checks.ts);
  * - `REGION_INDEX/KEYS/<ToiletKey>`: `{ CELL, AREA, REGION }`, the names of the toilet's cells,
  *   which the rules cannot compute from the key but can check against it;
  * - `REGION_INDEX/SUMMARIES/<decimals>/<lat>/<lng>`: `COUNT`, `LATITUDE_SUM` and
@@ -124,8 +125,11 @@ export function keyCells(key: ToiletKey | string): KeyCells | undefined {
 export const summaryCell = (cells: KeyCells, level: SummaryLevel): string =>
   level === AREA_DECIMALS ? cells.AREA : cells.REGION;
 
-/** A line of a fine cell as written: the toilet's entry and its facilities. */
-export type IndexLine = CoordinateEntry & LineFacilities;
+/**
+ * A line of a fine cell as written: the toilet's entry, its facilities, and `CLOSED` while its
+ * summary of answers says it is reported closed (checks.ts).
+ */
+export type IndexLine = CoordinateEntry & LineFacilities & { readonly CLOSED?: true };
 
 export interface RegionIndex {
   /** Fine cell → toilet key → line. */
@@ -141,11 +145,15 @@ export interface RegionIndex {
 
 /**
  * The index of a `COORDINATES` node: every valid entry under the key its coordinates form goes
- * into its fine cell, with the facilities of its child of `facilities` (the `FACILITIES` node),
- * and counts towards its area's and region's summaries. What the map's reader skips is left out
- * here too.
+ * into its fine cell, with the facilities of its child of `facilities` (the `FACILITIES` node)
+ * and `CLOSED` where its key is among `closed` (the toilets reported closed), and counts towards
+ * its area's and region's summaries. What the map's reader skips is left out here too.
  */
-export function buildRegionIndex(coordinates: unknown, facilities?: unknown): RegionIndex {
+export function buildRegionIndex(
+  coordinates: unknown,
+  facilities?: unknown,
+  closed: ReadonlySet<string> = new Set(),
+): RegionIndex {
   const cells: Record<string, Record<string, IndexLine>> = {};
   const keys: Record<string, KeyCells> = {};
   const summaries = { 1: {}, 0: {} } as Record<SummaryLevel, Record<string, StoredSummary>>;
@@ -163,7 +171,11 @@ export function buildRegionIndex(coordinates: unknown, facilities?: unknown): Re
     // The key its coordinates form: in range, they are written in a form that names cells.
     const named = keyCells(key) as KeyCells;
     const details = isRecord(facilities) ? ownField(facilities, key) : undefined;
-    (cells[named.CELL] ??= {})[key] = { ...entry.value, ...lineFacilities(details) };
+    (cells[named.CELL] ??= {})[key] = {
+      ...entry.value,
+      ...lineFacilities(details),
+      ...(closed.has(key) ? { CLOSED: true as const } : {}),
+    };
     keys[key] = named;
     for (const level of SUMMARY_LEVELS) {
       const at = summaryCell(named, level);
@@ -273,6 +285,8 @@ export interface DecodedCell {
   readonly entries: readonly CoordinateEntry[];
   /** Per entry, the facilities its line carries (undefined: none, a line written before them). */
   readonly facilities: readonly (LineFacilities | undefined)[];
+  /** The keys of the lines that say their toilet is reported closed. */
+  readonly closed: readonly string[];
   readonly rejected: readonly string[];
 }
 
@@ -285,10 +299,12 @@ export interface DecodedCell {
 export function decodeCell(cell: string, value: unknown): DecodedCell {
   const entries: CoordinateEntry[] = [];
   const facilities: (LineFacilities | undefined)[] = [];
+  const closed: string[] = [];
   const rejected: string[] = [];
-  if (value === null || value === undefined) return { entries, facilities, rejected };
+  if (value === null || value === undefined) return { entries, facilities, closed, rejected };
   if (!isRecord(value)) {
-    return { entries, facilities, rejected: [`${regionIndexPaths.cell(cell)}: expected a record`] };
+    const error = `${regionIndexPaths.cell(cell)}: expected a record`;
+    return { entries, facilities, closed, rejected: [error] };
   }
   let version: number | undefined;
   for (const key of Object.keys(value)) {
@@ -311,10 +327,11 @@ export function decodeCell(cell: string, value: unknown): DecodedCell {
     }
     entries.push(entry.value);
     facilities.push(decodeLineFacilities(child));
+    if (isRecord(child) && ownField(child, 'CLOSED') === true) closed.push(key);
   }
   return version === undefined
-    ? { entries, facilities, rejected }
-    : { version, entries, facilities, rejected };
+    ? { entries, facilities, closed, rejected }
+    : { version, entries, facilities, closed, rejected };
 }
 
 /**

@@ -10,15 +10,18 @@ import rules from '../../database.rules.json';
 import {
   answerChanges,
   checksOfToiletChange,
+  lineClosedChanges,
+  type IndexLineAt,
   decodeStatus,
   type CheckAnswer,
   type ToiletStatus,
 } from '../../src/data/checks';
 import { checkSpacingMs } from '../../src/data/limits';
+import { REGION_INDEX_VERSION } from '../../src/data/regionIndex';
 import { SERVER_TIME, type TreeChanges, type TreeValue } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
 import { CHECK_GUARDS, databaseRules, type CheckGuard } from '../../tools/databaseRules';
-import { addToilet, removeToilet } from '../support/appWrites';
+import { addToilet, indexedAdd, removeToilet, summariesIn, withIndex } from '../support/appWrites';
 
 const AT_K = { lat: 13.7649, lng: 100.5383 };
 const K = toiletKey(AT_K);
@@ -66,9 +69,16 @@ function statusIn(db: Db, key = K): ToiletStatus | undefined {
   return decoded.kind === 'status' ? decoded.status : undefined;
 }
 
-/** The answer as the app writes it, from the summary read just before. */
+/** Where the toilet's index line stands, as the app reads it from KEYS (undefined: none). */
+function lineCellIn(db: Db, key = K): IndexLineAt | undefined {
+  const cell = valueAt(db, `REGION_INDEX/KEYS/${key}/CELL`);
+  const version = valueAt(db, 'REGION_INDEX/VERSION');
+  return typeof cell === 'string' && typeof version === 'number' ? { cell, version } : undefined;
+}
+
+/** The answer as the app writes it, from the summary (and the line's cell) read just before. */
 const answerIn = (db: Db, who: string, answer: CheckAnswer): TreeChanges =>
-  answerChanges(K, who, answer, statusIn(db));
+  answerChanges(K, who, answer, statusIn(db), lineCellIn(db));
 
 /** The tree after the answers, each given at its time through the rules, all allowed. */
 function answered(
@@ -281,9 +291,116 @@ describe('with the toilet: removed in its removal, cleared by an add at its key'
   });
 });
 
+/** The tree with its region index built: K has its line in its fine cell. */
+const INDEXED_TREE = withIndex(TOILET_TREE);
+const K_CELL = { cell: '13_76/100_53', version: REGION_INDEX_VERSION };
+const K_LINE = `REGION_INDEX/CELLS/${K_CELL.cell}/${K}`;
+
+describe("on an indexed tree the toilet's line carries its closed state", () => {
+  test('the answer that closes it writes CLOSED on the line; the one that puts it back removes it', () => {
+    const one = answered([['bob', 'closed', NOW]], INDEXED_TREE);
+    expect(answerIn(one, 'carol', 'not_here')).toMatchObject({ [`${K_LINE}/CLOSED`]: true });
+    const closed = answered(
+      [
+        ['bob', 'closed', NOW],
+        ['carol', 'not_here', NOW + H],
+      ],
+      INDEXED_TREE,
+    );
+    expect(valueAt(closed, `${K_LINE}/CLOSED`)).toBe(true);
+    // The cell's version moved with its line, in the same update.
+    expect(valueAt(closed, `REGION_INDEX/CELLS/${K_CELL.cell}/VERSION`)).toBe(NOW + H);
+    expect(valueAt(closed, `REGION_INDEX/CELL_VERSIONS/${K_CELL.cell}`)).toBe(NOW + H);
+    // One more closure changes nothing of the state: the line is not written.
+    expect(answerIn(closed, 'dave', 'closed')).not.toHaveProperty(`${K_LINE}/CLOSED`);
+    const back = as(closed, 'dave').update('/', answerIn(closed, 'dave', 'here'), NOW + 2 * H);
+    expect(back.allowed).toBe(true);
+    expect(valueAt(back.newDatabase!, K_LINE)).toEqual({
+      LATITUDE: AT_K.lat,
+      LONGITUDE: AT_K.lng,
+      CODES: expect.any(String),
+    });
+  });
+
+  test('a toilet added before the index was built has no line, and needs none', () => {
+    const index = (INDEXED_TREE as Record<string, unknown>).REGION_INDEX as object;
+    const tree = { ...INDEXED_TREE, REGION_INDEX: { ...index, KEYS: {} } };
+    const db = answered(
+      [
+        ['bob', 'closed', NOW],
+        ['carol', 'not_here', NOW + H],
+      ],
+      tree,
+    );
+    expect(valueAt(db, `STATUS/${K}/CLOSED`)).toBe(true);
+  });
+
+  /** Reported closed by Bob and Carol, the line saying so. */
+  const CLOSED_TREE = answered(
+    [
+      ['bob', 'closed', NOW - 2 * H],
+      ['carol', 'not_here', NOW - H],
+    ],
+    INDEXED_TREE,
+  ).root.$value() as Record<string, unknown>;
+  const closedDb = database(CLOSED_TREE);
+
+  test.each<readonly [string, Who, TreeChanges, Record<string, unknown>]>([
+    [
+      'a closing answer that leaves the line as it was',
+      'carol',
+      answerChanges(K, 'carol', 'not_here', statusIn(answered([['bob', 'closed', NOW - H]]))),
+      answered([['bob', 'closed', NOW - H]], INDEXED_TREE).root.$value() as Record<string, unknown>,
+    ],
+    [
+      'a confirmation that leaves the line saying closed',
+      'dave',
+      answerChanges(K, 'dave', 'here', statusIn(closedDb)),
+      CLOSED_TREE,
+    ],
+    [
+      'a line that says closed beside a summary that does not',
+      'dave',
+      {
+        ...answerIn(database(INDEXED_TREE), 'dave', 'here'),
+        ...lineClosedChanges(K_CELL, K, true),
+      },
+      INDEXED_TREE,
+    ],
+    ["the line's CLOSED removed alone", 'dave', lineClosedChanges(K_CELL, K, false), CLOSED_TREE],
+    [
+      "a confirmation that puts the line back but leaves its cell's version as it was",
+      'dave',
+      answerChanges(K, 'dave', 'here', statusIn(closedDb), { ...K_CELL, version: 2 }),
+      CLOSED_TREE,
+    ],
+  ])('refused: %s (%s)', (_name, who, changes, tree) => {
+    expect(allowed(who, changes, rules, tree)).toBe(false);
+  });
+});
+
 describe('each condition refuses its write, and the rules without it let it through', () => {
   const withCheck = (path: string, value: TreeValue | null) => ({ ...daveCloses(), [path]: value });
-  const refused: Record<CheckGuard, readonly [Who, TreeChanges]> = {
+  /** Reported closed by Bob and Carol; the line, built before, not saying so. */
+  const closedBesideAnOldLine = {
+    ...INDEXED_TREE,
+    CHECKS: BEFORE_TREE.CHECKS,
+    STATUS: {
+      [K]: {
+        LAST: { ANSWER: 'not_here', BY: 'carol', AT: NOW - H },
+        BEFORE: { ANSWER: 'closed', BY: 'bob', AT: NOW - 2 * H },
+        CLOSED: true,
+      },
+    },
+  };
+  /** Bob's "closed" an hour ago, on the indexed tree. */
+  const closedOnce = answered([['bob', 'closed', NOW - H]], INDEXED_TREE);
+  const newLine = `REGION_INDEX/CELLS/-33_50/151_00/${N}`;
+  const addClosed = (() => {
+    const changes = indexedAdd(NEW, 'carol', summariesIn(INDEXED_TREE, N));
+    return { ...changes, [newLine]: { ...(changes[newLine] as object), CLOSED: true } };
+  })();
+  const refused: Record<CheckGuard, readonly [Who, TreeChanges, unknown?]> = {
     // Carol answers, and writes an answer for Dave beside her own.
     answerByItsAccount: [
       'carol',
@@ -301,13 +418,24 @@ describe('each condition refuses its write, and the rules without it let it thro
     ],
     statusTimes: ['dave', daveCloses({ HERE_AT: null })],
     closedByTwoAccounts: ['dave', daveCloses({ CLOSED: false })],
+    // Carol's closure, the second, without the line's CLOSED.
+    statusWithItsLine: [
+      'carol',
+      answerChanges(K, 'carol', 'not_here', statusIn(closedOnce)),
+      closedOnce.root.$value(),
+    ],
+    // A new toilet's line that says it is reported closed, while nobody answered about it.
+    lineClosedAsItsStatus: ['carol', addClosed, INDEXED_TREE],
+    // The line made to agree with its summary, but by no answer.
+    lineClosedWithItsAnswer: ['dave', lineClosedChanges(K_CELL, K, true), closedBesideAnOldLine],
   };
 
   test.each(CHECK_GUARDS.map((guard) => [guard, ...refused[guard]] as const))(
     '%s: refused, and let through by the rules without it',
-    (guard, who, changes) => {
-      expect(allowed(who, changes)).toBe(false);
-      expect(allowed(who, changes, databaseRules(guard) as TreeRules)).toBe(true);
+    (guard, who, changes, tree = BEFORE_TREE) => {
+      const at = tree as Record<string, unknown>;
+      expect(allowed(who, changes, rules, at)).toBe(false);
+      expect(allowed(who, changes, databaseRules(guard) as TreeRules, at)).toBe(true);
     },
   );
 });

@@ -2,6 +2,7 @@
  * The writes the app makes to the shared tree, as the rules suites send them: each a set of one
  * record or one multi-path update.
  */
+import { closedKeysOf } from '../../src/data/checks';
 import type { GeoPoint } from '../../src/data/geo';
 import { SERVER_TIME, type TreeChanges } from '../../src/data/ports';
 import type { RatingSummary } from '../../src/data/records';
@@ -116,7 +117,7 @@ export function withIndex<T extends Record<string, unknown>>(
   tree: T,
   version: number = REGION_INDEX_VERSION,
 ): T {
-  const index = buildRegionIndex(tree.COORDINATES, tree.FACILITIES);
+  const index = buildRegionIndex(tree.COORDINATES, tree.FACILITIES, closedKeysOf(tree.STATUS));
   const grouped = isGrouped(version);
   const versions = isVersioned(version) ? versionedCells(index.cells, INDEX_BUILT_AT) : undefined;
   const keys = grouped

@@ -91,3 +91,24 @@ test('a deletion refused for an old sign-in puts the data back and asks for the 
   expect(services.accounts.calls[1]!.args).toEqual(['password123']);
   expect(services.tree.valueAt('USERS/bob')).toBeUndefined();
 });
+
+test('a link the web build was opened with waits under the login screen, and opens after a sign-in', async () => {
+  const services = fakeServices({ tree: homeTree() });
+  let startPath: string | null = `/toilet/${OWN_KEY}`;
+  const taken = () => {
+    const path = startPath;
+    startPath = null;
+    return path;
+  };
+  const withLink = { ...services, sharing: { ...services.sharing, takeStartPath: taken } };
+  renderScreen(<Home />, withLink);
+  act(() => services.accounts.report(null));
+  await act(async () => {});
+  // Nobody signed in: the link is left for the map the person sees next.
+  expect(startPath).toBe(`/toilet/${OWN_KEY}`);
+  expect(screen.queryByTestId('info-prompt')).toBeNull();
+  services.accounts.uid = 'bob';
+  act(() => services.accounts.report('bob'));
+  expect(await screen.findByTestId('info-prompt')).toBeTruthy();
+  expect(startPath).toBeNull();
+});

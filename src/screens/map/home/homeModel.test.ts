@@ -6,16 +6,21 @@ import { profileControls } from './profile/profileModel';
 const ALICE = { userId: 'alice' };
 
 describe('the sign-in check', () => {
+  // A shared link opens on the map the person sees: here only with someone signed in.
   test.each([
-    ['before any report', [], false],
-    ['after a report naming a user', ['alice'], false],
-    ['after a report naming nobody', [null], true],
-    ['after a user, then nobody', ['alice', null], true],
-    ['after nobody, then a user', [null, 'alice'], false],
-  ] as const)('%s: noAuth is %s', (_case, reports, expected) => {
-    const s = run(home.initialHome(), ...reports.map((uid) => home.signInReported(uid))).state;
-    expect(home.noAuth(s)).toBe(expected);
-  });
+    ['before any report', [], false, false],
+    ['after a report naming a user', ['alice'], false, true],
+    ['after a report naming nobody', [null], true, false],
+    ['after a user, then nobody', ['alice', null], true, false],
+    ['after nobody, then a user', [null, 'alice'], false, true],
+  ] as const)(
+    '%s: noAuth is %s, a shared link opens here: %s',
+    (_case, reports, expected, link) => {
+      const s = run(home.initialHome(), ...reports.map((uid) => home.signInReported(uid))).state;
+      expect(home.noAuth(s)).toBe(expected);
+      expect(home.homeScreen.seesLink?.(s)).toBe(link);
+    },
+  );
 
   test('it looks at the last report, not at who is signed in now', () => {
     const s = runIn(ALICE, home.initialHome(), home.signInReported(null)).state;

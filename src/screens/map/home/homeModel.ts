@@ -87,6 +87,15 @@ export function noAuth(s: HomeState): boolean {
   return !s.signInSettling && s.signedInUser === null;
 }
 
+/**
+ * The home map is the map the person sees once someone is signed in: while nobody is, it lies
+ * under the login screen, and a link the web build was opened with waits for the map the person
+ * then sees (the guest map after "Continue as guest", or this one after a sign-in).
+ */
+export function seesLink(s: HomeState): boolean {
+  return !s.signInSettling && s.signedInUser !== null;
+}
+
 /** What the screen does on a redraw where `noAuth` answers yes; repeated on every such redraw. */
 export const sendToLogin: HomeAction = (s) => step(s, navigate('login'));
 
@@ -165,4 +174,5 @@ export const homeScreen: map.MapScreenModel<HomeState, HomeReply> = {
     chooseNearest,
   },
   replies: homeReplies,
+  seesLink,
 };

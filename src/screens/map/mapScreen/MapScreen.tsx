@@ -30,6 +30,7 @@ import { ShowClosedChip } from '../stillHere/StillHereRow';
 import {
   mapShownPins,
   showClosedOffered,
+  closedKeys,
   type MapScreenModel,
   type MapState,
 } from './mapScreenModel';
@@ -100,11 +101,14 @@ export function MapScreen<S extends MapState, Tag>({
   const services = useServices();
   const { controls } = screen;
   const { settings } = services;
-  // Once, at the screen's first display: a link the web build was opened with opens its toilet.
+  // Once this is the map the person sees (the first that is takes it): a link the web build was
+  // opened with opens its toilet.
+  const seesLink = screen.seesLink?.(state) ?? true;
   useEffect(() => {
+    if (!seesLink) return;
     const path = services.sharing.takeStartPath();
     if (path !== null) dispatch(controls.openLinked(path));
-  }, [services, dispatch, controls]);
+  }, [seesLink, services, dispatch, controls]);
   const { core, cards } = state;
   const cardControls = bindControls(dispatch, controls.cards);
   const stillHereControls = bindControls(dispatch, controls.stillHere);
@@ -123,7 +127,7 @@ export function MapScreen<S extends MapState, Tag>({
           <ToiletMap
             toilets={core.toilets}
             shown={mapShownPins(state)}
-            faded={fadedKeys(state.closedPins)}
+            faded={fadedKeys(closedKeys(state))}
             centre={core.centre}
             standardMap={core.standardMap}
             onPinPress={(entry) => dispatch(controls.pinTap(entry))}

@@ -14,7 +14,7 @@ import * as core from './mapScreenCoreModel';
 import * as offlinePins from '../offline/offlinePins';
 import * as regionMarkers from '../region/regionMarkers';
 import type { CellBounds } from '../../../data/regionCells';
-import { NO_REGION_VIEW } from '../region/regionReads';
+import { cellsClosedKeys, NO_REGION_VIEW } from '../region/regionReads';
 import * as facilities from '../facilities/facilitiesPart';
 import { initialCardDetails } from '../facilities/cardDetailsModel';
 import { initialFilters } from '../facilities/filterModel';
@@ -138,10 +138,12 @@ export function followPins<S extends MapState, R>(
   if (joined.state.core.toilets !== before.core.toilets) {
     const reread = joined.state.region === before.region;
     joined = andThen(joined, (s) => facilities.pinsChanged(s, reread));
-    // The toilets reported closed: read with each new load of the pins, and once by region.
-    if (reread || joined.state.closedPins.awaited === 0) {
-      joined = andThen(joined, (s) => closedPins.readClosed(s));
-    }
+  }
+  // The toilets reported closed, on a tree without the region index (whose lines say it): every
+  // summary, read with each load of every pin that replies.
+  const loaded = joined.state.core.markersShown !== before.core.markersShown;
+  if (loaded && joined.state.region.mode === 'old') {
+    joined = andThen(joined, (s) => closedPins.readClosed(s));
   }
   if (joined.state.region.reads !== before.region.reads) {
     joined = andThen(joined, (s) => nearestPart.cellsArrived(s, nearestShownPins));
@@ -173,12 +175,25 @@ export const pressDirections: MapAction = (s) =>
  */
 export function mapShownPins(s: MapState): Uint8Array | undefined {
   const filtered = s.filters.on.length > 0;
-  return closedPins.withoutClosed(s.closedPins, s.core.toilets, facilities.shownPins(s), filtered);
+  const shown = facilities.shownPins(s);
+  return closedPins.withoutClosed(s.closedPins, closedKeys(s), s.core.toilets, shown, filtered);
 }
 
 /** The pins the nearest list may name: those the filters show, less those reported closed. */
 export function nearestShownPins(s: MapState, pins: PinList): Uint8Array | undefined {
-  return closedPins.withoutClosed(s.closedPins, pins, facilities.shownPins(s, pins), true);
+  const shown = facilities.shownPins(s, pins);
+  return closedPins.withoutClosed(s.closedPins, closedKeys(s), pins, shown, true);
+}
+
+/**
+ * The keys of the toilets reported closed, as the map knows them: on a tree read by region (or,
+ * while its marker is not read yet, from the device's copy of the cells), what the cells' lines
+ * say; on one without the index, the last read of every summary (or the keys the device kept).
+ */
+export function closedKeys(s: MapState): ReadonlySet<string> {
+  const { mode, reads } = s.region;
+  const byLines = mode === 'indexed' || (mode === 'unknown' && reads.cells.size > 0);
+  return byLines ? cellsClosedKeys(reads) : s.closedPins.keys;
 }
 
 /** "Share" on the toilet card: its link, under the web build's address `base`. */
@@ -195,7 +210,7 @@ export const dismissLinkNotice: MapAction = (s) => share.dismissLinkNotice(s);
 
 /** "Show reported closed" is offered while some toilet is reported closed. */
 export function showClosedOffered(s: MapState): boolean {
-  return s.closedPins.keys.size > 0;
+  return closedKeys(s).size > 0;
 }
 
 /** The round button: the list of the nearest toilets, among those the filters show. */
@@ -304,7 +319,13 @@ export function mapParts<S extends MapState, X = never>(
     }),
     nearestPart.nearestReplies<S>(nearestShownPins),
     facilities.facilitiesReplies<S>(),
-    stillHere.stillHereReplies<S>(),
+    // After an answer given here: the toilet's cell read again, or every summary the old way.
+    stillHere.stillHereReplies<S, MapRequest>({
+      answered: (s, key) =>
+        s.region.mode === 'old'
+          ? closedPins.readClosed(s)
+          : regionMarkers.toiletCellChanged(s, key),
+    }),
     closedPins.closedPinsReplies<S>(),
     share.shareReplies<S>(),
   ] as const;
@@ -327,4 +348,9 @@ export interface MapScreenModel<S, Tag> {
   readonly initial: () => S;
   readonly controls: MapControls<S, Request<Tag>>;
   readonly replies: Replies<S, Request<Tag>, Tag>;
+  /**
+   * The screen is the map the person sees, on which a link the web build was opened with opens
+   * its toilet (always, when not given): the first such map takes the link, once.
+   */
+  readonly seesLink?: (s: S) => boolean;
 }

@@ -349,3 +349,62 @@ describe('the markers by region on an indexed tree', () => {
     ]);
   });
 });
+
+describe('the toilets reported closed, on an indexed tree from the lines read', () => {
+  const NEAR = { lat: 13.7651, lng: 100.5384 };
+  const CLOSED_CELLS = {
+    [HERE_CELL]: {
+      ...line(HERE),
+      [toiletKey(NEAR)]: { LATITUDE: NEAR.lat, LONGITUDE: NEAR.lng, CLOSED: true },
+    },
+  };
+  const summaryReads = (requests: readonly map.MapRequest[]) =>
+    requests.filter((r) => r.kind === 'readPublic' && r.path.startsWith('STATUS'));
+
+  test('faded, and left out of the nearest list and the filters; no summary read', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, CLOSED_CELLS);
+    expect(summaryReads([...s.requests, ...shown.requests])).toEqual([]);
+    expect([...map.closedKeys(shown.state)]).toEqual([toiletKey(NEAR)]);
+    expect(map.showClosedOffered(shown.state)).toBe(true);
+    const pins = shown.state.core.toilets;
+    const nearest = map.nearestShownPins(shown.state, pins);
+    const place = (p: typeof HERE) =>
+      [...pins.latitudes].findIndex((lat, i) => lat === p.lat && pins.longitudes[i] === p.lng);
+    expect(nearest?.[place(NEAR)]).toBe(0);
+    expect(nearest?.[place(HERE)]).toBe(1);
+    // Without a filter the map keeps it, drawn faded.
+    expect(map.mapShownPins(shown.state)).toBeUndefined();
+  });
+
+  test('a second start fades them from the copy of the cells, before any reply', () => {
+    const s = startedIndexed();
+    const shown = answered(s.state, s.requests, CLOSED_CELLS);
+    const write = run(
+      shown.state,
+      replies.timer!({ kind: 'cellsCopyWrite' }) as GuestAction,
+      replies.now!({ kind: 'cellsCopyWrite' }, 1_800_000_000_000) as GuestAction,
+    );
+    const set = write.requests.find((r) => r.kind === 'storeSet');
+    if (set?.kind !== 'storeSet') throw new Error('no copy written');
+    const second = run(
+      map.start(map.initialMap(), NO_USER).state,
+      replies.stored!({ kind: 'cellsCopyRead' }, { ok: true, value: set.value }) as GuestAction,
+      map.regionInView(STREET),
+    );
+    expect([...map.closedKeys(second.state)]).toEqual([toiletKey(NEAR)]);
+  });
+
+  test('a tree without the index: every summary read once the load of every pin replies', () => {
+    const began = map.start(map.initialMap(), NO_USER);
+    const old = replies.read({ kind: 'indexVersion' }, ABSENT)(began.state, NO_USER);
+    expect(summaryReads(old.requests)).toEqual([]);
+    const loaded = replies.read(
+      { kind: 'markers', ticket: 1, load: true },
+      value({ ...line(HERE), ...line(NEAR) }),
+    )(old.state, NO_USER);
+    expect(summaryReads(loaded.requests)).toEqual([
+      expect.objectContaining({ path: 'STATUS', reply: { kind: 'closedPinsRead', ticket: 1 } }),
+    ]);
+  });
+});

@@ -10,7 +10,8 @@ import type { GeoPoint } from '../../../data/geo';
 import type { Outcome } from '../../../data/outcome';
 import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
-import type { CellBounds } from '../../../data/regionCells';
+import { cellOfKey, type CellBounds } from '../../../data/regionCells';
+import type { ToiletKey } from '../../../data/toiletKey';
 import { isGrouped, isVersioned, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
@@ -18,6 +19,7 @@ import { stay, step, type Step } from '../../common/step';
 import * as core from '../mapScreen/mapScreenCoreModel';
 import { startFailed, type OfflineHost, type OfflineReply } from '../offline/offlinePins';
 import {
+  cellChanged,
   cellReplied,
   cellsToCopy,
   fromCopy,
@@ -173,6 +175,16 @@ export function reloadPins<S extends RegionHost>(s: S): RegionStep<S> {
   if (region.mode !== 'indexed') return core.withCore(s, core.reloadMarkers(s.core));
   if (region.bounds === null) return stay(s);
   return readRegion(withRegion(s, { reads: regionChanged(region.reads, region.bounds) }));
+}
+
+/**
+ * The fine cell of a toilet this device's answer may have changed the line of: read again now
+ * where the region in view covers it, otherwise when it next does.
+ */
+export function toiletCellChanged<S extends RegionHost>(s: S, key: ToiletKey): RegionStep<S> {
+  const cell = cellOfKey(key);
+  if (s.region.mode !== 'indexed' || cell === undefined) return stay(s);
+  return readRegion(withRegion(s, { reads: cellChanged(s.region.reads, cell) }));
 }
 
 /**

@@ -5,6 +5,7 @@ import { toiletKey } from '../../../data/toiletKey';
 import {
   cellChanged,
   cellReplied,
+  cellsClosedKeys,
   cellsToCopy,
   fromCopy,
   NO_REGION_READS,
@@ -257,9 +258,35 @@ describe("the device's copy of the cells seen", () => {
     '{"v":1,"at":0,"cells":{"2:13/100":[1,13.5,100.5]}}',
     '{"v":1,"at":0,"cells":{"95_00/100_00":[]}}',
     '{"v":1,"at":1e308,"cells":{}}',
+    // A closed toilet's place that is no pair of its cell's list.
+    '{"v":1,"at":0,"cells":{"13_76/100_53":{"p":[13.7649,100.5383],"c":[1]}}}',
+    '{"v":1,"at":0,"cells":{"13_76/100_53":{"p":[13.7649,100.5383],"c":[-1]}}}',
+    '{"v":1,"at":0,"cells":{"13_76/100_53":{"p":[13.7649,100.5383],"c":"0"}}}',
     '{"v":1,"at":8640000000000001,"cells":{}}',
   ])('the text %j is no copy: refused, never thrown', (text) => {
     expect(decodeCellsCopy(text).ok).toBe(false);
+  });
+
+  test('the toilets reported closed: as their lines say, kept in the copy, gone when read again', () => {
+    const b = entry(13.7651, 100.5384);
+    const closedKey = toiletKey({ lat: b.LATITUDE, lng: b.LONGITUDE });
+    const cell = `REGION_INDEX/CELLS/${cellOf({ lat: 13.7649, lng: 100.5383 })}`;
+    const shown = regionShown(NO_REGION_READS, STREET);
+    const s = answered(shown.state, shown.reads, {
+      [cell]: { ...lineOf(13.7649, 100.5383), [closedKey]: { ...b, CLOSED: true } },
+    });
+    expect([...cellsClosedKeys(s)]).toEqual([closedKey]);
+    const copy = decodeCellsCopy(encodeCellsCopy(0, cellsToCopy(s)));
+    if (!copy.ok) throw new Error(copy.error);
+    const restored = fromCopy(NO_REGION_READS, copy.value.cells);
+    expect([...cellsClosedKeys(restored)]).toEqual([closedKey]);
+    expect(shownPins(restored, STREET).count).toBe(2);
+    // Put back since: the fresh read of the cell says nothing of it any more.
+    const again = regionShown(restored, STREET);
+    const read = answered(again.state, again.reads, {
+      [cell]: { ...lineOf(13.7649, 100.5383), [closedKey]: b },
+    });
+    expect(cellsClosedKeys(read).size).toBe(0);
   });
 
   test("a copied summary whose mean lies outside its cell is drawn inside it, as the tree's", () => {

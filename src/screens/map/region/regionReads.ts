@@ -47,6 +47,8 @@ export interface CellRead {
    * copy, which keeps the pins only, until it is read.
    */
   readonly facilities?: readonly (LineFacilities | undefined)[];
+  /** The keys of the cell's toilets whose lines say they are reported closed (fine cells). */
+  readonly closed?: readonly string[];
   /** The cell's summary (areas and regions), once read; null: none stored. */
   readonly summary?: CellSummary | null;
   /** Read in this run of the app (not only from the copy), or found unchanged since the copy. */
@@ -518,7 +520,7 @@ export function cellReplied(
   } else {
     const decoded = decodeCell(id, value);
     rejected.push(...decoded.rejected);
-    const { entries, facilities } = decoded;
+    const { entries, facilities, closed } = decoded;
     // On a tree whose cells carry versions, a cell without one was never written.
     const version = s.versioned ? (decoded.version ?? 0) : undefined;
     cells.set(id, {
@@ -527,6 +529,7 @@ export function cellReplied(
       seen: had.seen,
       entries,
       facilities,
+      closed,
       ...(version === undefined ? {} : { version }),
     });
   }
@@ -611,6 +614,21 @@ export function cellsFacilityTable(s: RegionReads): FacilityTable {
   return table;
 }
 
+const closedTables = new WeakMap<ReadonlyMap<string, CellRead>, ReadonlySet<string>>();
+
+/**
+ * The keys of the toilets reported closed among every pin read, as their lines say (made once per
+ * state of the cells); the copy's cells say it as their lines did when copied.
+ */
+export function cellsClosedKeys(s: RegionReads): ReadonlySet<string> {
+  const made = closedTables.get(s.cells);
+  if (made) return made;
+  const keys = new Set<string>();
+  for (const cell of s.cells.values()) for (const key of cell.closed ?? []) keys.add(key);
+  closedTables.set(s.cells, keys);
+  return keys;
+}
+
 /**
  * One bubble of a low zoom: the toilets of an area or region, at their mean position (brought into
  * the cell where the mean lies outside it).
@@ -645,13 +663,14 @@ export function cellsToCopy(s: RegionReads): CopiedCell[] {
   const kept: { seen: number; cell: CopiedCell }[] = [];
   for (const [id, cell] of s.cells) {
     const { entries, version, facilities } = cell;
+    const closed = cell.closed?.length ? { closed: cell.closed } : {};
     if (entries && version !== undefined) {
       // With its version, an empty cell too: the next start knows it without reading it.
-      const copied = { id, entries, version, ...(facilities ? { facilities } : {}) };
+      const copied = { id, entries, version, ...(facilities ? { facilities } : {}), ...closed };
       kept.push({ seen: cell.seen, cell: copied });
     } else if (entries?.length) {
       // Without one, an empty cell is read again in any case: the copy spares its room.
-      kept.push({ seen: cell.seen, cell: { id, entries } });
+      kept.push({ seen: cell.seen, cell: { id, entries, ...closed } });
     } else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
   }
   kept.sort((a, b) => b.seen - a.seen);
@@ -670,6 +689,7 @@ export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionR
       fresh: false,
       seen: -i,
       ...(entries ? { entries } : { summary: cell.summary ?? null }),
+      ...(cell.closed ? { closed: cell.closed } : {}),
       ...(entries && version !== undefined
         ? { version, ...(facilities ? { facilities } : {}) }
         : {}),

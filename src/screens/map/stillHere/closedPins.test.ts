@@ -1,7 +1,7 @@
 import { pinList } from '../../../data/pinList';
 import { toiletKey } from '../../../data/toiletKey';
+import { closedKeysOf } from '../../../data/checks';
 import {
-  closedKeysOf,
   closedPinsReplies,
   initialClosedPins,
   readClosed,
@@ -74,7 +74,7 @@ describe('the toilets reported closed', () => {
     ],
     ['none reported closed', initialClosedPins(), Uint8Array.of(1, 0, 1), true, [1, 0, 1]],
   ])('%s', (_name, closed, shown, leaveOut, expected) => {
-    const mask = withoutClosed(closed, PINS, shown, leaveOut);
+    const mask = withoutClosed(closed, closed.keys, PINS, shown, leaveOut);
     expect(mask ? [...mask] : undefined).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { decodeStatus } from '../../../data/checks';
+import { closedKeysOf } from '../../../data/checks';
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import type { PinList } from '../../../data/pinList';
@@ -12,14 +12,17 @@ import { t } from '../../../i18n/i18n';
 
 /**
  * The toilets reported closed, for the map: their pins drawn faded, and left out of the nearest
- * list and of what the filters show unless "Show reported closed" is on. The summaries of every
- * toilet (`STATUS`, only toilets that someone answered about) are read with each new load of the
- * pins and after an answer given on this device; the newest read wins. The device keeps the keys
- * of the last read (`CLOSED_KEYS_KEY`), beside its copy of the pins, and shows them from the start
- * until a read replies, so that a start without the network still fades those pins.
+ * list and of what the filters show unless "Show reported closed" is on. On a tree read by region
+ * the cells' lines say which (regionReads.ts, `cellsClosedKeys`), and nothing more is read. On a
+ * tree without the index the summaries of every toilet (`STATUS`, only toilets that someone
+ * answered about) are read with each new load of the pins and after an answer given on this
+ * device; the newest read wins. The device keeps the keys of the last such read
+ * (`CLOSED_KEYS_KEY`), beside its copy of the pins, and shows them from the start until a read
+ * replies, so that a start without the network still fades those pins (the copy of the cells
+ * keeps what their lines said).
  */
 export interface ClosedPins {
-  /** The keys of the toilets reported closed, as last read. */
+  /** The keys of the toilets reported closed, as the last read of every summary said. */
   readonly keys: ReadonlySet<string>;
   readonly nextTicket: number;
   /** The newest read issued (0: none). */
@@ -33,6 +36,11 @@ export interface ClosedPins {
    * card shows of a toilet while its own read fails, with when it was read.
    */
   readonly copy: { readonly statuses: Readonly<Record<string, unknown>>; readonly at?: number };
+  /**
+   * Each toilet's summary as its card last read it, with the device's clock then: on a tree read
+   * by region, where no summary of every toilet is read, what a card shows while its read fails.
+   */
+  readonly cardReads: Readonly<Record<string, { readonly status: unknown; readonly at: number }>>;
 }
 
 export function initialClosedPins(): ClosedPins {
@@ -43,6 +51,7 @@ export function initialClosedPins(): ClosedPins {
     showClosed: false,
     replied: false,
     copy: { statuses: {} },
+    cardReads: {},
   };
 }
 
@@ -75,17 +84,6 @@ export function readClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
     { ...s.closedPins, nextTicket: ticket + 1, awaited: ticket },
     readPublic(paths.allStatus(), { kind: 'closedPinsRead', ticket }),
   );
-}
-
-/** The keys reported closed in a `STATUS` value; summaries that do not read are passed over. */
-export function closedKeysOf(value: unknown): Set<string> {
-  const keys = new Set<string>();
-  if (!isRecord(value)) return keys;
-  for (const key of Object.keys(value)) {
-    const decoded = decodeStatus(value[key]);
-    if (decoded.kind === 'status' && decoded.status.CLOSED) keys.add(key);
-  }
-  return keys;
 }
 
 function closedRead<S extends ClosedPinsHost>(
@@ -121,19 +119,33 @@ function copyTimed<S extends ClosedPinsHost>(s: S, ticket: number, now: number):
 }
 
 /**
- * A toilet's summary as the last read of every summary held it, and when that was (undefined:
- * no such read has replied and been timed). `status` is the raw value (absent: nobody answered).
+ * A toilet's summary as the newest read of it held it, and when that was: the last read of every
+ * summary, or its card's own (undefined: no such read has replied and been timed). `status` is
+ * the raw value (absent: nobody answered).
  */
 export function statusCopy(
   c: ClosedPins,
   key: string,
 ): { status: unknown; at: number } | undefined {
   const { statuses, at } = c.copy;
-  if (at === undefined) return undefined;
+  const own = Object.prototype.hasOwnProperty.call(c.cardReads, key) ? c.cardReads[key] : undefined;
+  if (at === undefined || (own && own.at >= at)) return own;
   return {
     status: Object.prototype.hasOwnProperty.call(statuses, key) ? statuses[key] : undefined,
     at,
   };
+}
+
+/** A card's read of its toilet's summary (`status`), at the device's clock `at`. */
+export function cardReadStatus(
+  c: ClosedPins,
+  key: string,
+  status: unknown,
+  at: number,
+): ClosedPins {
+  const had = Object.prototype.hasOwnProperty.call(c.cardReads, key) ? c.cardReads[key] : undefined;
+  if (had && had.at === at && had.status === status) return c;
+  return { ...c, cardReads: { ...c.cardReads, [key]: { status, at } } };
 }
 
 function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
@@ -168,13 +180,13 @@ export function toggleShowClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
   return put(s, { ...s.closedPins, showClosed: !s.closedPins.showClosed });
 }
 
-/** Which of the pins are reported closed (undefined: none of them). */
-export function closedMask(c: ClosedPins, pins: PinList): Uint8Array | undefined {
-  if (c.keys.size === 0) return undefined;
+/** Which of the pins are among the keys reported closed (undefined: none of them). */
+export function closedMask(keys: ReadonlySet<string>, pins: PinList): Uint8Array | undefined {
+  if (keys.size === 0) return undefined;
   let mask: Uint8Array | undefined;
   for (let i = 0; i < pins.count; i++) {
     const key = toiletKey({ lat: pins.latitudes[i]!, lng: pins.longitudes[i]! });
-    if (!c.keys.has(key)) continue;
+    if (!keys.has(key)) continue;
     mask ??= new Uint8Array(pins.count);
     mask[i] = 1;
   }
@@ -182,17 +194,18 @@ export function closedMask(c: ClosedPins, pins: PinList): Uint8Array | undefined
 }
 
 /**
- * A mask of the pins shown (undefined: all) without those reported closed, unless they are to be
- * shown. `leaveOut` false keeps them (the map without a filter, which draws them faded).
+ * A mask of the pins shown (undefined: all) without those reported closed (`keys`), unless they
+ * are to be shown. `leaveOut` false keeps them (the map without a filter, which draws them faded).
  */
 export function withoutClosed(
   c: ClosedPins,
+  keys: ReadonlySet<string>,
   pins: PinList,
   shown: Uint8Array | undefined,
   leaveOut: boolean,
 ): Uint8Array | undefined {
   if (!leaveOut || c.showClosed) return shown;
-  const closed = closedMask(c, pins);
+  const closed = closedMask(keys, pins);
   if (!closed) return shown;
   const out = shown ? Uint8Array.from(shown) : new Uint8Array(pins.count).fill(1);
   for (let i = 0; i < pins.count; i++) if (closed[i]) out[i] = 0;
@@ -200,8 +213,8 @@ export function withoutClosed(
 }
 
 /** The keys of the pins to draw faded (undefined: none). */
-export function fadedKeys(c: ClosedPins): ReadonlySet<string> | undefined {
-  return c.keys.size === 0 ? undefined : c.keys;
+export function fadedKeys(keys: ReadonlySet<string>): ReadonlySet<string> | undefined {
+  return keys.size === 0 ? undefined : keys;
 }
 
 export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<

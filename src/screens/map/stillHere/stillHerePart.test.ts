@@ -1,5 +1,7 @@
 import { absent, onlyTagged, ReplyScript, value } from '../../../../test/doubles/replyScript';
-import { SERVER_TIME } from '../../../data/ports';
+import type { CheckAnswer } from '../../../data/checks';
+import { SERVER_TIME, type TreeRead } from '../../../data/ports';
+import { NO_REGION_READS, type RegionView } from '../region/regionReads';
 import * as home from '../home/homeModel';
 import * as map from '../mapScreen/mapScreenModel';
 import { STILL_HERE_TEXTS, stillHereControls, stillHereView } from './stillHerePart';
@@ -33,6 +35,17 @@ function opened(who: string): HomeScript {
     .answer(`USERS/alice/BLOCKED/${who}`, absent)
     .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO));
 }
+
+const closeCard = () => home.homeScreen.controls.cards.closeToiletCard();
+
+/** The map's knowledge of the tree's region index. */
+function onTree(s: HomeScript, mode: RegionView['mode']): HomeScript {
+  s.state = { ...s.state, region: { ...s.state.region, mode } };
+  return s;
+}
+
+/** A street around the toilet. */
+const STREET = { west: 100.533, east: 100.543, south: 13.76, north: 13.77 };
 
 function clock(s: HomeScript, ms = NOON): HomeScript {
   const asked = onlyTagged(s.take(), 'stillHereClock');
@@ -98,7 +111,7 @@ describe('"Still here?" on the toilet card', () => {
   });
 
   test('a problem with its reason: "Report a problem", then "Closed for good"', () => {
-    const s = shown('dave');
+    const s = onTree(shown('dave'), 'old');
     s.do(stillHereControls.toggleStillHereReport());
     expect(stillHereView(s.state).reportOpen).toBe(true);
     s.take();
@@ -153,6 +166,170 @@ describe('"Still here?" on the toilet card', () => {
     expect(s.requests.filter((r) => r.kind === 'update')).toEqual([]);
     s.do(stillHereControls.signInToAnswer());
     expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
+  });
+});
+
+describe("an answer that changes the closed state writes the toilet's index line too", () => {
+  const LINE = `REGION_INDEX/CELLS/13_76/100_53/${KEY}/CLOSED`;
+  const NAMES = `REGION_INDEX/KEYS/${KEY}`;
+  const CELLS = { CELL: '13_76/100_53', AREA: '13_7/100_5', REGION: '13/100', GROUP: '1/10' };
+  /** Reported closed by Bob and Carol. */
+  const CLOSED = {
+    LAST: { ANSWER: 'closed', BY: 'bob', AT: NOON - H },
+    BEFORE: { ANSWER: 'not_here', BY: 'carol', AT: NOON - 2 * H },
+    CLOSED: true,
+  };
+  /** Dave's card on a tree of this kind, showing `status`. */
+  function card(mode: RegionView['mode'], status: unknown = STATUS): HomeScript {
+    const s = onTree(opened('dave'), mode)
+      .answer(`STATUS/${KEY}`, value(status))
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s).take();
+    return s;
+  }
+  const sentChanges = (s: HomeScript) => {
+    const [sent] = updates(s);
+    return sent?.kind === 'update' ? sent.changes : undefined;
+  };
+
+  /** How a case goes: the replies its reads get in turn, and what its update writes. */
+  interface Case {
+    readonly region: Pick<RegionView, 'mode' | 'indexVersion'>;
+    readonly given: CheckAnswer;
+    readonly status: unknown;
+    /** The index's marker, read first (while the map has not read it). */
+    readonly marker?: TreeRead;
+    /** The toilet's cells' names, read before the update. */
+    readonly names?: TreeRead;
+    /** The line's `CLOSED` in the update (undefined: the line not written). */
+    readonly line?: true | null;
+    /** The cell's version moved with it. */
+    readonly moved?: boolean;
+  }
+  const INDEXED = { mode: 'indexed', indexVersion: 2 } as const;
+  test.each<readonly [string, Case]>([
+    [
+      'a second closure, without the index: sent at once',
+      { region: { mode: 'old' }, given: 'closed', status: STATUS },
+    ],
+    [
+      'a second closure: the names read, the line closed',
+      { region: INDEXED, given: 'not_here', status: STATUS, names: value(CELLS), line: true },
+    ],
+    [
+      'a confirmation of a closed toilet: its line put back',
+      { region: INDEXED, given: 'here', status: CLOSED, names: value(CELLS), line: null },
+    ],
+    [
+      "on an index whose cells carry versions: the cell's version moved too",
+      {
+        region: { mode: 'indexed', indexVersion: 3 },
+        given: 'closed',
+        status: STATUS,
+        names: value(CELLS),
+        line: true,
+        moved: true,
+      },
+    ],
+    [
+      "the index's marker not read yet: read first, then the names",
+      {
+        region: { mode: 'unknown' },
+        given: 'closed',
+        status: STATUS,
+        marker: value(3),
+        names: value(CELLS),
+        line: true,
+        moved: true,
+      },
+    ],
+    [
+      'the marker read first says the tree has no index: no line',
+      { region: { mode: 'unknown' }, given: 'closed', status: STATUS, marker: absent },
+    ],
+    [
+      'a toilet added before the index: no names, no line',
+      { region: INDEXED, given: 'closed', status: STATUS, names: absent },
+    ],
+  ])('%s', (_name, c) => {
+    const s = card(c.region.mode, c.status);
+    s.state = { ...s.state, region: { ...s.state.region, ...c.region } };
+    s.do(stillHereControls.answerStillHere(c.given));
+    if (c.marker) {
+      expect(updates(s)).toEqual([]);
+      const asked = onlyTagged(s.requests, 'stillHereIndex');
+      expect(asked).toMatchObject({ kind: 'readPublic', path: 'REGION_INDEX/VERSION' });
+      s.do(home.homeReplies.read(asked.reply as home.HomeReply, c.marker));
+    }
+    if (c.names) {
+      expect(updates(s)).toEqual([]);
+      expect(s.reads.slice(-1)).toEqual([NAMES]);
+      s.answer(NAMES, c.names);
+    }
+    const changes = sentChanges(s);
+    expect(changes?.[`STATUS/${KEY}`]).toBeDefined();
+    if (c.line === undefined) expect(changes).not.toHaveProperty([LINE]);
+    else expect(changes).toHaveProperty([LINE], c.line);
+    expect(changes?.['REGION_INDEX/CELLS/13_76/100_53/VERSION'] !== undefined).toBe(!!c.moved);
+  });
+
+  test.each<readonly [string, CheckAnswer, unknown]>([
+    ['a confirmation of an open toilet', 'here', STATUS],
+    ['a third closure of a closed one', 'closed', CLOSED],
+    ['out of order, on an open toilet', 'out_of_order', STATUS],
+  ])('%s changes nothing of it: no names read, no line written', (_name, given, status) => {
+    const s = card('indexed', status);
+    s.do(stillHereControls.answerStillHere(given));
+    expect(s.reads).not.toContain(NAMES);
+    expect(sentChanges(s)).not.toHaveProperty([LINE]);
+  });
+
+  test.each<readonly [string, (s: HomeScript) => void, number]>([
+    ['the card closed meanwhile: sent all the same', (s) => s.do(closeCard()), 1],
+    ['another user signed in meanwhile: nothing sent', (s) => (s.env = { userId: 'erin' }), 0],
+  ])('the names read late, %s', (_name, meanwhile, sent) => {
+    const s = card('indexed');
+    s.do(stillHereControls.answerStillHere('not_here'));
+    meanwhile(s);
+    s.answer(NAMES, value(CELLS));
+    expect(updates(s)).toHaveLength(sent);
+    expect(stillHereView(s.state).message).toBeNull();
+  });
+
+  test('the names unreadable: logged, and the card says it was not saved', () => {
+    const s = card('indexed');
+    s.do(stillHereControls.answerStillHere('not_here'));
+    s.answer(NAMES, { kind: 'failed', error: `read ${NAMES}: offline` });
+    expect(updates(s)).toEqual([]);
+    expect(s.logs).toEqual([`read ${NAMES}: offline`]);
+    expect(stillHereView(s.state)).toMatchObject({
+      sending: false,
+      message: STILL_HERE_TEXTS.notSaved,
+    });
+  });
+
+  test.each<readonly [string, RegionView['mode'], string, boolean]>([
+    [
+      "an indexed tree: the toilet's cell read again, no summary",
+      'indexed',
+      `REGION_INDEX/CELLS/13_76/100_53`,
+      false,
+    ],
+    ['a tree without the index: every summary read again', 'old', 'STATUS', true],
+  ])('after an answer written, on %s', (_name, mode, path, status) => {
+    const s = card(mode);
+    const cell = '13_76/100_53';
+    const reads = {
+      ...NO_REGION_READS,
+      cells: new Map([[cell, { ticket: 0, fresh: true, seen: 0, entries: [PIN] }]]),
+    };
+    s.state = { ...s.state, region: { ...s.state.region, reads, bounds: STREET } };
+    s.do(stillHereControls.answerStillHere('here'));
+    const sent = onlyTagged(s.take(), 'stillHereSent');
+    s.do(home.homeReplies.written(sent.reply as home.HomeReply, { ok: true, value: undefined }));
+    const publicReads = s.requests.flatMap((r) => (r.kind === 'readPublic' ? [r.path] : []));
+    expect(publicReads).toContain(path);
+    expect(publicReads.includes('STATUS')).toBe(status);
   });
 });
 
@@ -273,6 +450,26 @@ describe('offline: the summary of an earlier read, said with when it was read', 
       expect(view).toMatchObject({ lines, placeholder: null });
     }
     expect(view.lastRead).toBe(lastRead);
+  });
+
+  test("read by region, no summary of every toilet is read: the card's own earlier read", () => {
+    const s = onTree(opened('dave'), 'indexed')
+      .answer(`STATUS/${KEY}`, value(STATUS))
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s, NOON - 20 * MIN);
+    s.do(closeCard(), home.pinTap(PIN))
+      .answer(`TOILETS/${KEY}`, value({ CREATOR: 'alice' }))
+      .do(blocksControls.confirmPrompt())
+      .answer('USERS/dave/BLOCKED/alice', absent)
+      .answer('USERS/alice/BLOCKED/dave', absent)
+      .answer(`TOILETS/${KEY}/INFORMATIONS`, value(INFO))
+      .answer(`STATUS/${KEY}`, failed)
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(s);
+    expect(stillHereView(s.state)).toMatchObject({
+      lines: { confirmed: 'Confirmed here 3 days ago' },
+      lastRead: 'As last read 20 min ago',
+    });
   });
 
   test('no earlier read: "What people said could not be read."', () => {

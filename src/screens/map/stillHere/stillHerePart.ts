@@ -1,22 +1,28 @@
 import {
   answerChanges,
+  changesClosed,
   decodeOwnCheck,
   decodeStatus,
   mayAnswerAt,
   type CheckAnswer,
+  type IndexLineAt,
   type OwnCheck,
   type ToiletStatus,
 } from '../../../data/checks';
+import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
+import { CELL_DECIMALS, isCellName } from '../../../data/regionCells';
+import { FIRST_INDEX_VERSION, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
 import type { PartReplies } from '../../common/composeReplies';
-import { log, navigate, read, type Request } from '../../common/requests';
+import { log, navigate, read, readPublic, type Request } from '../../common/requests';
 import { andThen, stay, step, type Action, type Env, type Step } from '../../common/step';
 import type * as cards from '../cards/cardsModel';
+import type { RegionView } from '../region/regionReads';
 import {
-  readClosed,
+  cardReadStatus,
   statusCopy,
   toggleShowClosed,
   type ClosedPinsHost,
@@ -32,6 +38,12 @@ import { t, textGroup } from '../../../i18n/i18n';
  * ("Yes, it's here") or reports a problem with its reason; a guest sees what is known and is
  * offered to sign in. Every reply carries the card's ticket, and those that lead to a write the
  * user they were asked for: a reply for an earlier opening, or for another user, changes nothing.
+ *
+ * An answer that makes the toilet reported closed, or ends it, writes its line in the region index
+ * too, where it has one: unless the tree is known to have no index, the toilet's cells' names
+ * (`REGION_INDEX/KEYS/<key>`) are read first, as a removal reads them (and, while the map has not
+ * read the index's marker, the marker before them, for the cell's version it moves); a toilet
+ * added before the index has none, and its answer writes no line.
  */
 export interface StillHere {
   /** The card opening the reads answer (0: none yet). */
@@ -96,10 +108,37 @@ export type StillHereReply =
       readonly ticket: number;
       readonly uid: string;
       readonly key: ToiletKey;
-    };
+    }
+  | ({
+      /** The index's marker, read first while the map has not read it. */
+      readonly kind: 'stillHereIndex';
+    } & PendingAnswer)
+  | ({
+      /** The toilet's cells' names, read before an answer that changes its closed state. */
+      readonly kind: 'stillHereLine';
+      /** The index's version, as its marker says. */
+      readonly version: number;
+    } & PendingAnswer);
+
+/** An answer that changes the closed state, while what its line needs is read. */
+interface PendingAnswer {
+  readonly ticket: number;
+  readonly uid: string;
+  readonly key: ToiletKey;
+  readonly answer: CheckAnswer;
+  /** The summary the answer moves, as the card read it. */
+  readonly status: ToiletStatus | undefined;
+}
 
 export interface StillHereHost extends cards.CardsHost, ClosedPinsHost {
   readonly stillHere: StillHere;
+  /** Whether the tree has a region index (`old`: none), whose lines carry the closed state. */
+  readonly region: RegionView;
+}
+
+/** What the screen does after an answer given here was written: its faded pins follow it. */
+export interface StillHereHandOvers<S, R> {
+  readonly answered: (s: S, key: ToiletKey) => Step<S, R>;
 }
 
 type HostRequest = Request<StillHereReply | ClosedPinsReply>;
@@ -178,7 +217,16 @@ function statusReplied<S extends StillHereHost>(
     return put(s, { ...h, summary: 'unreadable' }, log(`${tag.path}: ${decoded.error}`));
   }
   const status = decoded.kind === 'status' ? decoded.status : undefined;
-  return put(s, { ...h, summary: 'shown', status });
+  return remembered(put(s, { ...h, summary: 'shown', status }));
+}
+
+/** The card's summary, once read and timed, kept for a later opening whose read fails. */
+function remembered<S extends StillHereHost>(done: HostStep<S>): HostStep<S> {
+  const s = done.state;
+  const h = s.stillHere;
+  if (h.summary !== 'shown' || h.at === undefined || h.key === undefined) return done;
+  const closedPins = cardReadStatus(s.closedPins, h.key, h.status, h.at);
+  return closedPins === s.closedPins ? done : { ...done, state: { ...s, closedPins } };
 }
 
 function ownReplied<S extends StillHereHost>(
@@ -203,15 +251,92 @@ export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: E
   if (!mayAnswerAt(h.ownCheck, h.at ?? 0)) {
     return put(s, { ...h, reportOpen: false, message: STILL_HERE_TEXTS.tooSoon });
   }
-  return put(
-    s,
-    { ...h, reportOpen: false, sending: true, message: null },
-    {
-      kind: 'update',
-      changes: answerChanges(h.key, uid, given, h.status),
-      reply: { kind: 'stillHereSent', ticket: h.ticket, uid, key: h.key },
-    },
+  const sending = { ...h, reportOpen: false, sending: true, message: null };
+  const { mode, indexVersion } = s.region;
+  const pending: PendingAnswer = {
+    ticket: h.ticket,
+    uid,
+    key: h.key,
+    answer: given,
+    status: h.status,
+  };
+  if (mode === 'old' || !changesClosed(h.status, given, uid)) {
+    return put(s, sending, sendAnswer(pending, undefined));
+  }
+  if (mode === 'unknown') {
+    return put(
+      s,
+      sending,
+      readPublic(regionIndexPaths.version(), { kind: 'stillHereIndex', ...pending }),
+    );
+  }
+  return put(s, sending, readNames(pending, indexVersion ?? FIRST_INDEX_VERSION));
+}
+
+/** The toilet's cells' names read, for the pending answer (only its own fields in the tag). */
+function readNames(pending: PendingAnswer, version: number): HostRequest {
+  const { ticket, uid, key, answer, status } = pending;
+  const tag = { kind: 'stillHereLine', version, ticket, uid, key, answer, status } as const;
+  return read(regionIndexPaths.key(key), tag);
+}
+
+/** The answer's update (`line`: where the toilet's line stands, if it has one). */
+function sendAnswer(pending: PendingAnswer, line: IndexLineAt | undefined): HostRequest {
+  const { ticket, key, uid, answer, status } = pending;
+  return {
+    kind: 'update',
+    changes: answerChanges(key, uid, answer, status, line),
+    reply: { kind: 'stillHereSent', ticket, uid, key },
+  };
+}
+
+/**
+ * A reply on the way to an answer that changes the closed state, for the user who gave it: a
+ * failure is logged and, on the card still showing it, said (not saved); a change of user ends it
+ * unsaid. Otherwise `next` goes on, also when the card has closed meanwhile, as a write already
+ * sent would.
+ */
+function onTheWay<S extends StillHereHost>(
+  s: S,
+  pending: PendingAnswer,
+  result: TreeRead,
+  env: Env,
+  next: (value: unknown) => HostRequest,
+): HostStep<S> {
+  const h = s.stillHere;
+  const here = pending.ticket === h.ticket && pending.key === h.key && h.sending;
+  if (env.userId !== pending.uid) return here ? put(s, { ...h, sending: false }) : stay(s);
+  if (result.kind === 'failed') {
+    const told = { ...h, sending: false, message: STILL_HERE_TEXTS.notSaved };
+    return here ? put(s, told, log(result.error)) : step(s, log(result.error));
+  }
+  return step(s, next(result.kind === 'value' ? result.value : undefined));
+}
+
+/** The index's marker: without one, the answer goes without a line; with one, its names are read. */
+function indexRead<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereIndex' }>,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  return onTheWay(s, tag, result, env, (marker) =>
+    marker === undefined ? sendAnswer(tag, undefined) : readNames(tag, markerVersion(marker)),
   );
+}
+
+/** The toilet's cells' names: the answer goes out with its line (none: no line). */
+function lineRead<S extends StillHereHost>(
+  s: S,
+  tag: Extract<StillHereReply, { kind: 'stillHereLine' }>,
+  result: TreeRead,
+  env: Env,
+): HostStep<S> {
+  return onTheWay(s, tag, result, env, (names) => {
+    const cell = isRecord(names) ? names.CELL : undefined;
+    const named = typeof cell === 'string' && isCellName(cell, CELL_DECIMALS);
+    return sendAnswer(tag, named ? { cell, version: tag.version } : undefined);
+  });
 }
 
 /** "Report a problem": its reasons shown or folded. */
@@ -229,15 +354,19 @@ export function signInToAnswer<S extends StillHereHost>(s: S): HostStep<S> {
  * The answer was written or refused: either way the card reads the summary and the user's answer
  * again (for the same opening, while it is still the card's), so it shows what the tree holds.
  */
-function sent<S extends StillHereHost>(
+function sent<S extends StillHereHost, R>(
   s: S,
   tag: Extract<StillHereReply, { kind: 'stillHereSent' }>,
   outcome: Outcome<void>,
   env: Env,
-): HostStep<S> {
+  handOvers: StillHereHandOvers<S, R>,
+): Step<S, HostRequest | R> {
   const h = s.stillHere;
   const logs: HostRequest[] = outcome.ok ? [] : [log(outcome.error)];
-  if (tag.ticket !== h.ticket || tag.key !== h.key) return step(s, ...logs);
+  // The map's faded pins follow an answer that may have closed the toilet or put it back.
+  const followed = (next: Step<S, HostRequest>): Step<S, HostRequest | R> =>
+    outcome.ok ? andThen(next, (t) => handOvers.answered(t, tag.key)) : next;
+  if (tag.ticket !== h.ticket || tag.key !== h.key) return followed(step(s, ...logs));
   const uid = env.userId === tag.uid ? tag.uid : null;
   const message = outcome.ok ? STILL_HERE_TEXTS.thanks : STILL_HERE_TEXTS.notSaved;
   const card = put(
@@ -246,8 +375,7 @@ function sent<S extends StillHereHost>(
     ...logs,
     ...readsFor(tag.key, tag.ticket, uid, false),
   );
-  // The map's faded pins follow an answer that may have closed the toilet or put it back.
-  return outcome.ok ? andThen(card, readClosed) : card;
+  return followed(card);
 }
 
 /** An action of this part, on any screen that holds it. */
@@ -337,18 +465,22 @@ export function cardReportedClosed(s: StillHereHost): boolean {
   return current(s) && s.stillHere.status?.CLOSED === true;
 }
 
-export function stillHereReplies<S extends StillHereHost>(): PartReplies<
-  S,
-  HostRequest,
-  StillHereReply
-> {
+export function stillHereReplies<S extends StillHereHost, R = never>(
+  handOvers: StillHereHandOvers<S, R>,
+): PartReplies<S, HostRequest | R, StillHereReply> {
   return {
+    stillHereIndex: { read: (tag, result) => (s, env) => indexRead(s, tag, result, env) },
+    stillHereLine: { read: (tag, result) => (s, env) => lineRead(s, tag, result, env) },
     stillHereStatus: { read: (tag, result) => (s) => statusReplied(s, tag, result) },
     stillHereOwn: { read: (tag, result) => (s, env) => ownReplied(s, tag, result, env) },
     stillHereClock: {
       now: (tag, now) => (s) =>
-        tag.ticket === s.stillHere.ticket ? put(s, { ...s.stillHere, at: now }) : stay(s),
+        tag.ticket === s.stillHere.ticket
+          ? remembered(put(s, { ...s.stillHere, at: now }))
+          : stay(s),
     },
-    stillHereSent: { written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env) },
+    stillHereSent: {
+      written: (tag, outcome) => (s, env) => sent(s, tag, outcome, env, handOvers),
+    },
   };
 }
