@@ -273,6 +273,14 @@ describe('late replies of the rows’ versions', () => {
     expect(versionReads(back.reads).map((r) => r.id)).not.toContain(row.id);
   });
 
+  test('"changed" for a cell around the nearest list’s point, out of the map’s view: read at once', () => {
+    const shown = regionShown(started, LATER);
+    const near = readAround(shown.state, { lat: A.LATITUDE, lng: A.LONGITUDE });
+    const row = rowOf(near.reads);
+    const late = cellReplied(near.state, row.id, row.ticket, value({ '100_53': V2 }));
+    expect(cellReads(late.reads).map((r) => r.id)).toEqual([CELL]);
+  });
+
   test('a row’s versions that cannot be read: its cells in view are read whole', () => {
     const shown = regionShown(started, STREET);
     const row = rowOf(shown.reads);

@@ -81,6 +81,8 @@ export interface RegionReads {
   readonly versioned?: boolean;
   /** The reads that cover the region shown last. */
   readonly inView?: ReadonlySet<string>;
+  /** The fine cells around the point the nearest list or the add dialog asked for last. */
+  readonly near?: ReadonlySet<string>;
   /**
    * Most reads of the regions shown on their way at once (undefined: no limit); the rest wait
    * here, in order, and a region shown after them takes their place: the reads of a zoom level
@@ -540,8 +542,9 @@ export function cellReplied(
 /**
  * A row's versions answered: each cell that still waits for this read (not read again since, nor
  * changed on this device) is current when its version is the copy's, and drawn as read; one
- * whose version moved is read again, at once when the region in view covers it, else when a
- * region next does (a late answer for a region passed sends no read).
+ * whose version moved is read again, at once when the region in view (or the nearest list's
+ * point) covers it, else when a region next does (a late answer for a region passed sends no
+ * read).
  */
 function versionsReplied(
   s: RegionReads,
@@ -553,6 +556,7 @@ function versionsReplied(
   const row = result.kind === 'value' && isRecord(result.value) ? result.value : {};
   const cells = new Map(s.cells);
   const again: string[] = [];
+  const nearAgain: string[] = [];
   let changed = false;
   for (const [known, cell] of s.cells) {
     if (cell.checking !== ticket || cell.fresh || cell.ticket !== 0) continue;
@@ -567,10 +571,22 @@ function versionsReplied(
     }
     cells.set(known, { ...cell, checking: 0, version: undefined });
     if (s.inView?.has(known)) again.push(known);
+    else if (s.near?.has(known)) nearAgain.push(known);
   }
-  const sent = sendWaiting({ ...s, cells, waiting: [...again, ...(s.waiting ?? [])] }, s.clock);
+  // Around the nearest list's point, at once, as the first look there reads them.
+  let next = s.nextTicket;
+  const reads: CellReadRequest[] = [];
+  for (const known of nearAgain) {
+    cells.set(known, { ...(cells.get(known) as CellRead), ticket: next });
+    reads.push({ path: cellPath(known), id: known, ticket: next, keep: 'shared' });
+    next += 1;
+  }
+  const sent = sendWaiting(
+    { ...s, cells, nextTicket: next, waiting: [...again, ...(s.waiting ?? [])] },
+    s.clock,
+  );
   const rejected = result.kind === 'failed' ? [result.error] : [];
-  return { state: sent.state, rejected, changed, reads: sent.reads };
+  return { state: sent.state, rejected, changed, reads: [...reads, ...sent.reads] };
 }
 
 /** A summary whose toilets have all gone: a count of zero, not an inconsistency. */
@@ -793,7 +809,7 @@ export function readAround(
   }
   const checks = versionChecks(cells, toCheck, ticket);
   return {
-    state: { ...s, cells, nextTicket: checks.nextTicket },
+    state: { ...s, cells, nextTicket: checks.nextTicket, near: new Set(idsAround(point)) },
     reads: [...checks.reads, ...reads],
   };
 }
