@@ -16,7 +16,10 @@ export function withSharedReads(tree: RemoteTree): RemoteTree {
   const keyOf = (path: string, options: PublicRead) =>
     options.range ? `${path}?${options.range.startAt}\u0000${options.range.endAt}` : path;
   return {
-    ...tree,
+    read: (path) => tree.read(path),
+    set: (path, value) => tree.set(path, value),
+    remove: (path) => tree.remove(path),
+    update: (changes) => tree.update(changes),
     readPublic: (path, options) => {
       if (!options?.keep) return tree.readPublic(path, options);
       const key = keyOf(path, options);
