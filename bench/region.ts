@@ -17,11 +17,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isRecord } from '../src/data/isRecord';
+import { childrenInRange } from '../src/data/keyRange';
+import { cellOfKey } from '../src/data/regionCells';
 import {
   buildRegionIndex,
   FIRST_INDEX_VERSION,
+  GROUPED_INDEX_VERSION,
   nested,
   REGION_INDEX_VERSION,
+  VERSIONED_INDEX_VERSION,
 } from '../src/data/regionIndex';
 import { toiletKey } from '../src/data/toiletKey';
 import type { CellBounds } from '../src/data/regionCells';
@@ -32,7 +37,15 @@ import { paths } from '../src/data/paths';
 import { facilitiesNode } from './filter';
 import { CAPITAL } from './generator';
 import { Link, PHONE_LINK } from './link';
-import { filterOn, inView, play, type Cue, type Played, type ServedTree } from './regionLink';
+import {
+  filterOn,
+  inView,
+  play,
+  type Cue,
+  type KeptReads,
+  type Played,
+  type ServedTree,
+} from './regionLink';
 import { regionAt, SCREEN, sweepAround, type Region } from './viewports';
 import { DENSE_CITY, toiletsOf } from './world';
 import { withoutIntlPolyfills } from './withoutIntlPolyfills.mjs';
@@ -84,7 +97,7 @@ async function main() {
     const coordinates = toiletsOf(count);
     const centre = count > 100_000 ? DENSE_CITY : CAPITAL;
     const before = JSON.stringify(coordinates).length;
-    const { bodies, textAt } = treeText(coordinates);
+    const { bodies, textAt } = treeText(coordinates, () => BUILT_AT);
 
     /** Plays regions on a state, answering every read from the tree; the bytes read. */
     const play = (s: State, regions: readonly Region[]) => {
@@ -128,11 +141,14 @@ async function main() {
     const swept = play(indexed(), [...sweep, street]);
     const { copy, pieces: copyPieces } = copyOf(swept.state);
 
-    // Over the link: the index of the first version (summaries read one by one), and grouped.
-    const more = withOneMore(coordinates, centre);
-    const moreText = treeText(more).textAt;
+    // Over the link: the index of the first version (summaries read one by one), grouped, and
+    // with the cells' versions. The changed tree: one toilet more, its cell's version moved on.
+    const { tree: more, cell: moved } = withOneMore(coordinates, centre);
+    const moreText = treeText(more, (cell) =>
+      cell === moved ? BUILT_AT + 60_000 : BUILT_AT,
+    ).textAt;
     const overLink = Object.fromEntries(
-      [FIRST_INDEX_VERSION, REGION_INDEX_VERSION].map((version) => [
+      [FIRST_INDEX_VERSION, GROUPED_INDEX_VERSION, REGION_INDEX_VERSION].map((version) => [
         `v${version}`,
         linkScenarios({
           served: servedTree(textAt, coordinates, version),
@@ -141,7 +157,7 @@ async function main() {
           before,
         }),
       ]),
-    ) as Record<'v1' | 'v2', ReturnType<typeof linkScenarios>>;
+    ) as Record<'v1' | 'v2' | 'v3', ReturnType<typeof linkScenarios>>;
 
     const input = { width: SCREEN.width, runs: 7, street, pan, country, bodies, copy };
     const timings: Record<string, unknown> = {};
@@ -182,14 +198,25 @@ async function main() {
     process.stdout.write(targetLines(row as unknown as Row).join('\n') + '\n');
 }
 
+/** When the bench's index was built: every cell's version, but a changed one's. */
+const BUILT_AT = 1_800_000_000_000;
+
 /**
  * The region index of a `COORDINATES` node as the tree's text at each path read, made once: each
- * line with the facilities of the bench's `FACILITIES`, as `npm run index` writes them.
+ * line with the facilities of the bench's `FACILITIES`, as `npm run index` writes them, and each
+ * cell with its version (`versionOf`), its copy in `CELL_VERSIONS`.
  */
-function treeText(coordinates: Record<string, unknown>) {
+function treeText(coordinates: Record<string, unknown>, versionOf: (cell: string) => number) {
   const index = buildRegionIndex(coordinates, facilitiesNode(Object.keys(coordinates)));
+  const cells: Record<string, Record<string, unknown>> = {};
+  const versions: Record<string, number> = {};
+  for (const [cell, lines] of Object.entries(index.cells)) {
+    cells[cell] = { ...lines, VERSION: versionOf(cell) };
+    versions[cell] = versionOf(cell);
+  }
   const tree = {
-    CELLS: nested(index.cells),
+    CELLS: nested(cells),
+    CELL_VERSIONS: nested(versions),
     SUMMARIES: { 1: nested(index.summaries[1]), 0: nested(index.summaries[0]) },
     GROUPS: { 1: nested(index.groups[1]), 0: nested(index.groups[0]) },
   } as Record<string, unknown>;
@@ -236,11 +263,9 @@ function withOneMore(
 ) {
   const LATITUDE = Math.round((centre.lat + 0.0027) * 1e7) / 1e7;
   const LONGITUDE = Math.round((centre.lng + 0.0031) * 1e7) / 1e7;
-  const more = {
-    ...coordinates,
-    [toiletKey({ lat: LATITUDE, lng: LONGITUDE })]: { LATITUDE, LONGITUDE },
-  };
-  return more;
+  const key = toiletKey({ lat: LATITUDE, lng: LONGITUDE });
+  const more = { ...coordinates, [key]: { LATITUDE, LONGITUDE } };
+  return { tree: more, cell: cellOfKey(key) as string };
 }
 
 /** A tree served over the link: the region index's text, `FACILITIES` of the bench's pattern. */
@@ -250,7 +275,7 @@ function servedTree(
   version: number,
 ): ServedTree {
   let facilities: { bytes: number; value: unknown } | undefined;
-  return (path) => {
+  return (path, range) => {
     if (path === paths.allFacilities()) {
       if (!facilities) {
         const value = facilitiesNode(Object.keys(coordinates));
@@ -263,10 +288,24 @@ function servedTree(
       return facilities;
     }
     if (path === 'REGION_INDEX/VERSION') return { bytes: 1, value: version };
+    // A tree of an earlier version has no cells' versions.
+    const versioned = version >= VERSIONED_INDEX_VERSION;
+    if (!versioned && path.startsWith('REGION_INDEX/CELL_VERSIONS')) {
+      return { bytes: 4, value: undefined };
+    }
     const text = textAt(path);
-    return text === undefined
-      ? { bytes: 4, value: undefined }
-      : { bytes: text.length, value: JSON.parse(text) as unknown };
+    if (text === undefined) return { bytes: 4, value: undefined };
+    let value = JSON.parse(text) as unknown;
+    if (range) {
+      value = childrenInRange(value, range);
+      return { bytes: value === undefined ? 4 : JSON.stringify(value).length, value };
+    }
+    if (!versioned && path.startsWith('REGION_INDEX/CELLS/') && isRecord(value)) {
+      const lines: Record<string, unknown> = { ...value };
+      delete lines.VERSION;
+      return { bytes: JSON.stringify(lines).length, value: lines };
+    }
+    return { bytes: text.length, value };
   };
 }
 
@@ -334,11 +373,22 @@ function linkScenarios(world: {
   );
   const filter = cost(filtered, tapAt, beforeTap);
 
-  // The device's copy of the first start's cells, written through its pieces.
+  // The device's copy of the first start's cells, written through its pieces. A second start:
+  // the home map beneath the login screen first, then the guest map opened from it, both the
+  // shared screen's model over one run's kept reads (the home map reads by region as it does).
   const { copy } = copyOf(first.state);
-  const second = play(map.initialMap(), startCues(), served, { copy });
-  const secondStart = cost(second, 0, zero);
-  const secondChanged = cost(play(map.initialMap(), startCues(), world.changed, { copy }), 0, zero);
+  const secondOf = (tree: ServedTree) => {
+    const kept: KeptReads = new Map();
+    const home = play(map.initialMap(), startCues(), tree, { copy, kept });
+    const homeCost = cost(home, 0, zero);
+    const atGuest = home.end + 1000;
+    const guestCues = startCues().map((c) => ({ ...c, at: atGuest }));
+    const beforeGuest = { ...home.link.counts };
+    const guest = play(map.initialMap(), guestCues, tree, { copy, kept, link: home.link });
+    return { ...homeCost, guest: cost(guest, atGuest, beforeGuest) };
+  };
+  const secondStart = secondOf(served);
+  const secondChanged = secondOf(world.changed);
 
   // The old start: the index's marker absent, then all of `COORDINATES` in one read.
   const old = new Link<string>(PHONE_LINK);
@@ -350,18 +400,20 @@ function linkScenarios(world: {
   return { oldStart, start, zoomOut, filter, secondStart, secondChanged };
 }
 
-type Row = { toilets: number; link: Record<'v1' | 'v2', ReturnType<typeof linkScenarios>> };
+type Row = { toilets: number; link: Record<'v1' | 'v2' | 'v3', ReturnType<typeof linkScenarios>> };
 
-/** The link's targets, each met or not, for one size, on the grouped index. */
-function targetLines({ toilets, link: { v2: link } }: Row): string[] {
+/** The link's targets, each met or not, for one size, on the index `npm run index` builds. */
+function targetLines({ toilets, link: { v3: link } }: Row): string[] {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
   const { zoomOut, filter, secondStart } = link;
+  const { guest } = secondStart;
+  const second = secondStart.downBytes + secondStart.upBytes + guest.downBytes + guest.upBytes;
   return [
     `${toilets}: a country settled ${s(zoomOut.settledMs)} after the gesture ≤ 2 s: ${met(zoomOut.settledMs <= 2000)}`,
     `${toilets}: a filter's markers ${s(filter.settledMs)} ≤ 0.5 s, ${kb(filter.downBytes)} < 50 KB: ${met(filter.settledMs <= 500 && filter.downBytes < 50_000)}`,
-    `${toilets}: a second start on an unchanged tree ${kb(secondStart.downBytes + secondStart.upBytes)} < 20 KB: ${met(secondStart.downBytes + secondStart.upBytes < 20_000)}`,
+    `${toilets}: a second start on an unchanged tree ${kb(second)} (the home map, then the guest map: ${secondStart.reads} and ${secondStart.guest.reads} reads) < 20 KB: ${met(second < 20_000)}`,
   ];
 }
 

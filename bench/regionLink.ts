@@ -5,6 +5,7 @@
  * when the markers first show, and when what the view mounts last changed (settled). The time
  * the engine itself spends is not in these figures (bench/regionProbe.ts measures it).
  */
+import type { KeyRange } from '../src/data/ports';
 import type { CellBounds } from '../src/data/regionCells';
 import type { Filter } from '../src/data/facilityCodes';
 import { NO_USER, type Action, type Step } from '../src/screens/common/step';
@@ -18,10 +19,22 @@ import { Link, PHONE_LINK, type LinkModel } from './link';
 import { SCREEN, type Region } from './viewports';
 
 type State = map.MapState;
-type Tag = { readonly reply: map.MapReply; readonly path: string };
+type Tag = { readonly reply: map.MapReply; readonly path: string; readonly range?: KeyRange };
 
-/** What a read of a path brings: its body's size, and the value it parses to (undefined: absent). */
-export type ServedTree = (path: string) => { readonly bytes: number; readonly value: unknown };
+/**
+ * What a read of a path (or of a range of its children by key) brings: its body's size, and the
+ * value it parses to (undefined: absent).
+ */
+export type ServedTree = (
+  path: string,
+  range?: KeyRange,
+) => { readonly bytes: number; readonly value: unknown };
+
+/**
+ * The reads one run of the app keeps for every screen (src/data/sharedReads.ts), by path and
+ * range: a read asked to be kept and found here is answered at once, with no trip over the link.
+ */
+export type KeptReads = Map<string, { readonly value: unknown }>;
 
 /** A user's step at a time on the model's clock: an action and the region then in view. */
 export interface Cue {
@@ -72,8 +85,12 @@ export function play(
   initial: State,
   cues: readonly Cue[],
   tree: ServedTree,
-  options: { link?: Link<Tag>; model?: LinkModel; copy?: string } = {},
+  options: { link?: Link<Tag>; model?: LinkModel; copy?: string; kept?: KeptReads } = {},
 ): Played {
+  const kept = options.kept;
+  const keyOf = (path: string, range?: KeyRange) =>
+    range ? `${path}?${range.startAt}:${range.endAt}` : path;
+  const answered: { tag: Tag; value: unknown }[] = [];
   const link = options.link ?? new Link<Tag>(options.model ?? PHONE_LINK);
   const pending: Cue[] = [...cues].sort((a, b) => a.at - b.at);
   let state = initial;
@@ -92,10 +109,12 @@ export function play(
   const issue = (requests: readonly map.MapRequest[]) => {
     for (const r of requests) {
       if (r.kind === 'readPublic' || r.kind === 'read') {
-        link.send(
-          { tag: { reply: r.reply, path: r.path }, path: r.path, bodyBytes: tree(r.path).bytes },
-          now,
-        );
+        const range = r.kind === 'readPublic' ? r.options?.range : undefined;
+        const keep = r.kind === 'readPublic' ? r.options?.keep : undefined;
+        const tag: Tag = { reply: r.reply, path: r.path, ...(range ? { range } : {}) };
+        const had = keep === 'shared' ? kept?.get(keyOf(r.path, range)) : undefined;
+        if (had) answered.push({ tag, value: had.value });
+        else link.send({ tag, path: r.path, bodyBytes: tree(r.path, range).bytes }, now);
       } else if (r.kind === 'storeGet') {
         const value = r.key === CELLS_COPY_KEY && options.copy !== undefined ? options.copy : null;
         apply(map.mapReplies.stored!(r.reply, { ok: true, value }));
@@ -115,7 +134,20 @@ export function play(
     issue(next.requests);
   };
 
+  const reply = (tag: Tag, value: unknown) =>
+    apply(
+      map.mapReplies.read(
+        tag.reply,
+        value === undefined || value === null ? { kind: 'absent' } : { kind: 'value', value },
+      ) as Action<State, map.MapRequest>,
+    );
   for (;;) {
+    // The run's kept reads answer at once, as their promise does.
+    const ready = answered.shift();
+    if (ready) {
+      reply(ready.tag, ready.value);
+      continue;
+    }
     const cue = pending[0];
     const arrivalAt = link.nextAt;
     if (cue && cue.at <= arrivalAt) {
@@ -128,13 +160,10 @@ export function play(
     const arrival = link.next();
     if (!arrival) break;
     now = arrival.at;
-    const { value } = tree(arrival.tag.path);
-    apply(
-      map.mapReplies.read(
-        arrival.tag.reply,
-        value === undefined || value === null ? { kind: 'absent' } : { kind: 'value', value },
-      ) as Action<State, map.MapRequest>,
-    );
+    const { path, range } = arrival.tag;
+    const { value } = tree(path, range);
+    kept?.set(keyOf(path, range), { value });
+    reply(arrival.tag, value);
   }
   return {
     state,

@@ -122,6 +122,70 @@ test('the first markers after reading only the cells in view; a reload shows the
   await app.screenshot('region-index-from-copy');
 });
 
+test('a second start on an unchanged tree reads its rows of versions, not its cells, once for both maps', async () => {
+  app = await openApp();
+  const { page } = app;
+  const tree = treeServerUrl();
+  await continueAsGuest(page);
+  await eventually(
+    () => markersShown(page, 'guest'),
+    (n) => n > 0,
+    'the first markers',
+    60_000,
+  );
+  await page.waitForFunction(() => localStorage.getItem('cellsCopy') !== null);
+  const received: { path: string; bytes: number }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().startsWith(tree)) return;
+    void response
+      .body()
+      .catch(() => Buffer.alloc(0))
+      .then((body) =>
+        received.push({ path: new URL(response.url()).pathname, bytes: body.length }),
+      );
+  });
+  await page.reload();
+  // The home map beneath the login screen checks the copy's cells first; the guest map opened
+  // from there finds them in the run's reads.
+  await eventually(
+    () => markersShown(page, 'home'),
+    (n) => n > 0,
+    'the home map from the copy',
+  );
+  await eventually(
+    async () => received.some((r) => r.path.startsWith('/REGION_INDEX/CELL_VERSIONS/')),
+    (read) => read,
+    'the rows of versions read',
+  );
+  await eventually(
+    () => route(page, 'home').getByTestId('updating-sign').count(),
+    (n) => n === 0,
+    'the home map current',
+  );
+  const afterHome = received.length;
+  await route(page, 'login').getByText('Continue as guest').click();
+  await route(page, 'guest').waitFor();
+  await eventually(
+    () => markersShown(page, 'guest'),
+    (n) => n > 0,
+    'the guest map',
+  );
+  await eventually(
+    () => route(page, 'guest').getByTestId('updating-sign').count(),
+    (n) => n === 0,
+    'the guest map current',
+  );
+  const paths = received.map((r) => r.path);
+  expect(paths.filter((p) => p.startsWith('/REGION_INDEX/CELLS/'))).toEqual([]);
+  // The guest map read no row of versions again.
+  expect(
+    paths.slice(afterHome).filter((p) => p.startsWith('/REGION_INDEX/CELL_VERSIONS/')),
+  ).toEqual([]);
+  const bytes = received.reduce((sum, r) => sum + r.bytes, 0);
+  expect(bytes).toBeLessThan(20_000);
+  process.stdout.write(`second start: ${received.length} replies, ${bytes} bytes\n`);
+});
+
 /** A phone's ordinary mobile link, as bench/link.ts models it: its round trip and bandwidths. */
 const LINK = { roundTripMs: 150, downBytesPerMs: 200, upBytesPerMs: 100, requestBytes: 600 };
 

@@ -26,7 +26,9 @@
  * - Plain HTTP on the same port for tools, tests and the app's REST reads, on the same data the
  *   clients see, judged by no rules; every answer allows any origin, as the hosted database's
  *   REST answers do, so that the web build can read from another port:
- *     GET    /<path>.json   the value at the path (null when absent)
+ *     GET    /<path>.json   the value at the path (null when absent); with
+ *                           ?orderBy="$key"&startAt="a"&endAt="b", its children whose keys lie
+ *                           from a to b in the database's order of keys (any other query: 400)
  *     PUT    /<path>.json   replaces the value at the path with the JSON body (null removes)
  *     PATCH  /<path>.json   a multi-path update under the path: each field of the JSON body
  *                           names a path below it ("COORDINATES/<key>") and replaces its value
@@ -425,6 +427,67 @@ function adminPath(url) {
     .join('/');
 }
 
+/** The query parameters of a read by key: the rest of the database's queries are not served. */
+const QUERY_PARAMETERS = new Set(['orderBy', 'startAt', 'endAt']);
+
+/**
+ * The range of children a GET asks for: undefined for the whole node, null for a query this server
+ * does not serve. Only `orderBy="$key"` with `startAt` and `endAt` (JSON texts) is served, as the
+ * app's reads of a row of cells need it.
+ */
+function keyRange(url) {
+  const params = new URL(url, 'http://local').searchParams;
+  const asked = [...params.keys()].filter((name) => name !== 'ns' && name !== 'access_token');
+  if (asked.length === 0) return undefined;
+  if (asked.some((name) => !QUERY_PARAMETERS.has(name)) || params.get('orderBy') !== '"$key"') {
+    return null;
+  }
+  const bound = (name) => {
+    const text = params.get(name);
+    if (text === null) return undefined;
+    try {
+      const value = JSON.parse(text);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  const startAt = bound('startAt');
+  const endAt = bound('endAt');
+  if (startAt === null || endAt === null) return null;
+  return { startAt, endAt };
+}
+
+/** The database's order of keys: whole numbers within 32 bits first, by value, then texts. */
+function asInteger(key) {
+  if (!/^-?(0|[1-9][0-9]*)$/.test(key)) return undefined;
+  const value = Number(key);
+  return value >= -(2 ** 31) && value <= 2 ** 31 - 1 ? value : undefined;
+}
+
+function compareKeys(a, b) {
+  const x = asInteger(a);
+  const y = asInteger(b);
+  if (x !== undefined && y !== undefined) return x - y;
+  if (x !== undefined) return -1;
+  if (y !== undefined) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The children of a value within a range by key (either end may be open); null: none. */
+function childrenInRange(value, { startAt, endAt }) {
+  if (!value || typeof value !== 'object') return null;
+  const out = {};
+  let any = false;
+  for (const key of Object.keys(value)) {
+    if (startAt !== undefined && compareKeys(key, startAt) < 0) continue;
+    if (endAt !== undefined && compareKeys(key, endAt) > 0) continue;
+    out[key] = value[key];
+    any = true;
+  }
+  return any ? out : null;
+}
+
 /**
  * How long the HTTP side keeps an idle connection open. A client that sends its next request on
  * a kept-alive connection just as the server closes it loses that request (EPIPE, ECONNRESET),
@@ -474,7 +537,13 @@ async function handleAdmin(server, request, response) {
   }
   try {
     if (request.method === 'GET') {
-      reply(response, 200, server.readNow(at));
+      const range = keyRange(request.url);
+      if (range === null) {
+        reply(response, 400, { error: 'only orderBy="$key" with startAt and endAt is served' });
+        return;
+      }
+      const value = server.readNow(at);
+      reply(response, 200, range ? childrenInRange(value, range) : value);
     } else if (request.method === 'PUT') {
       const value = JSON.parse((await readBody(request)) || 'null');
       server.writeValue(at, value);

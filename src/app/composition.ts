@@ -1,4 +1,5 @@
 import { connectFirebase } from '../data/firebase/connect';
+import { withSharedReads } from '../data/sharedReads';
 import { mobileAdsKit } from '../services/ads';
 import { androidNotificationPermission } from '../services/notificationPermission';
 import { devicePushToken } from '../services/pushToken';
@@ -21,7 +22,8 @@ export function productionServices(): Services {
   const settings = appSettings();
   const { tree, accounts } = connectFirebase(settings.hostedProject, settings.localBackends);
   return {
-    tree,
+    // One store of the region index's reads for the run, shared by every screen.
+    tree: withSharedReads(tree),
     accounts,
     store: asyncStorageDeviceStore,
     position: expoPositionService,

@@ -1,3 +1,4 @@
+import { decodeLineFacilities, type LineFacilities } from './facilityCodes';
 import { isRecord } from './isRecord';
 import { failure, success, type Outcome } from './outcome';
 import { inRange, timeRange } from './limits';
@@ -11,15 +12,20 @@ import { toiletKey } from './toiletKey';
  * with the time it was written and, by cell id, a fine cell's coordinates as one flat list
  * (latitude, longitude, …), or `{"p": <that list>, "c": [<places in it>]}` when some of its
  * toilets are reported closed (the places of their pairs), or a summary as
- * `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. The copy holds
- * the cells most recently seen first, up to `COPY_BOUND` characters; those seen longest ago are
- * left out. JSON writes each number as its shortest round-trip text, so every coordinate reads
- * back as exactly the double that was stored.
+ * `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]`. A fine cell
+ * read from a tree whose cells carry versions has, under `lines`, its version as read with its
+ * lines (0: the tree held none, a cell never written) and each entry's facilities (`CODES` and
+ * `HOURS`, or null), so that a later start reads it again only when its version moved, and the
+ * filters know its pins meanwhile; such a cell is kept when empty too. The copy holds the cells
+ * most recently seen first, up to `COPY_BOUND` characters; those seen longest ago are left out.
+ * JSON writes each number as its shortest round-trip text, so every coordinate reads back as
+ * exactly the double that was stored. A copy of the first version (no `lines`) reads back too.
  */
 export const CELLS_COPY_KEY = 'cellsCopy';
 export const COPY_BOUND = 5_000_000;
 
-const VERSION = 1;
+const VERSION = 2;
+const FIRST_VERSION = 1;
 
 export interface CopiedCell {
   readonly id: string;
@@ -27,6 +33,10 @@ export interface CopiedCell {
   /** The keys of the fine cell's toilets whose lines said they are reported closed. */
   readonly closed?: readonly string[];
   readonly summary?: CellSummary;
+  /** A fine cell's version as read with its lines (0: none stored); undefined: not known. */
+  readonly version?: number;
+  /** Per entry, the facilities its line carried (with `version` only). */
+  readonly facilities?: readonly (LineFacilities | undefined)[];
 }
 
 export interface CellsCopy {
@@ -36,8 +46,8 @@ export interface CellsCopy {
 
 /** The copy of these cells, given most recently seen first, cut at the bound. */
 export function encodeCellsCopy(at: number, cells: readonly CopiedCell[], bound = COPY_BOUND) {
-  const { parts } = encodeCellsPiece(cells, 0, cells.length, 0, bound);
-  return joinCellsCopy(at, parts);
+  const { parts, lines } = encodeCellsPiece(cells, 0, cells.length, 0, bound);
+  return joinCellsCopy(at, parts, lines);
 }
 
 /** Pins (or summaries) per piece of the copy encoded in parts: a few milliseconds on a phone. */
@@ -46,6 +56,8 @@ export const CELLS_PIECE = 2000;
 /** A piece of the copy: the cells `[from, …)` encoded until about `CELLS_PIECE` entries. */
 export interface CellsPiece {
   readonly parts: readonly string[];
+  /** The versions and facilities of the fine cells among them that have a version. */
+  readonly lines: readonly string[];
   /** Characters of the copy so far, with this piece. */
   readonly size: number;
   /** The first cell of the next piece (`cells.length`: none). */
@@ -67,11 +79,22 @@ export function encodeCellsPiece(
   piece = Infinity,
 ): CellsPiece {
   const parts: string[] = [];
+  const lines: string[] = [];
   let entries = 0;
   let i = from;
   for (; i < to && entries < piece; i++) {
     const cell = cells[i] as CopiedCell;
     let body: number[];
+    let line: string | undefined;
+    if (cell.entries && cell.version !== undefined) {
+      const facts: (string | null)[] = new Array<string | null>(cell.entries.length * 2);
+      cell.entries.forEach((_e, k) => {
+        const f = cell.facilities?.[k];
+        facts[2 * k] = f ? f.CODES : null;
+        facts[2 * k + 1] = f?.HOURS ?? null;
+      });
+      line = `${JSON.stringify(cell.id)}:${JSON.stringify([cell.version, ...facts])}`;
+    }
     if (cell.entries) {
       body = new Array<number>(cell.entries.length * 2);
       cell.entries.forEach((e, i) => {
@@ -86,12 +109,14 @@ export function encodeCellsPiece(
     // The platform's own JSON writer: the numbers' texts of `String`, much faster than a join.
     const written = closed.length > 0 ? { p: body, c: closed } : body;
     const part = `${JSON.stringify(cell.id)}:${JSON.stringify(written)}`;
-    if (size + part.length + 40 > bound) return { parts, size, next: to, full: true };
+    const length = part.length + 1 + (line === undefined ? 0 : line.length + 1);
+    if (size + length + 50 > bound) return { parts, lines, size, next: to, full: true };
     parts.push(part);
-    size += part.length + 1;
-    entries += cell.entries ? cell.entries.length : 1;
+    if (line !== undefined) lines.push(line);
+    size += length;
+    entries += cell.entries ? Math.max(1, cell.entries.length) : 1;
   }
-  return { parts, size, next: i, full: false };
+  return { parts, lines, size, next: i, full: false };
 }
 
 /** The places among `entries` of the toilets whose keys are `closed`. */
@@ -104,9 +129,13 @@ function closedPlaces(entries: readonly CoordinateEntry[], closed: readonly stri
   return places;
 }
 
-/** The copy's text from the parts of its pieces, in order. */
-export function joinCellsCopy(at: number, parts: readonly string[]): string {
-  return `{"v":${VERSION},"at":${at},"cells":{${parts.join(',')}}}`;
+/** The copy's text from the parts (and lines) of its pieces, in order. */
+export function joinCellsCopy(
+  at: number,
+  parts: readonly string[],
+  lines: readonly string[] = [],
+): string {
+  return `{"v":${VERSION},"at":${at},"cells":{${parts.join(',')}},"lines":{${lines.join(',')}}}`;
 }
 
 /**
@@ -123,12 +152,14 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
   } catch {
     return failure('cells copy: not JSON');
   }
-  if (!isRecord(value) || ownField(value, 'v') !== VERSION) {
+  const version = isRecord(value) ? ownField(value, 'v') : undefined;
+  if (!isRecord(value) || (version !== VERSION && version !== FIRST_VERSION)) {
     return failure('cells copy: not a copy of this version');
   }
   const at = ownField(value, 'at');
   const cells = ownField(value, 'cells');
-  if (!inRange(timeRange, at) || !isRecord(cells)) {
+  const lines = version === VERSION ? ownField(value, 'lines') : {};
+  if (!inRange(timeRange, at) || !isRecord(cells) || !isRecord(lines)) {
     return failure('cells copy: not a copy of this version');
   }
   const read: CopiedCell[] = [];
@@ -161,22 +192,51 @@ export function decodeCellsCopy(text: string): Outcome<CellsCopy> {
       }
       entries.push({ LATITUDE, LONGITUDE });
     }
-    if (!withClosed) {
-      read.push({ id, entries });
-      continue;
+    let closed: string[] | undefined;
+    if (withClosed) {
+      const places = ownField(written, 'c');
+      const isPlace = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
+      if (!Array.isArray(places) || !places.every((n) => isPlace(n) && n < entries.length)) {
+        return failure(`cells copy: cell ${id} names a closed toilet it does not hold`);
+      }
+      closed = places.map((i: number) => {
+        const e = entries[i] as CoordinateEntry;
+        return toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }) as string;
+      });
     }
-    const places = ownField(written, 'c');
-    const isPlace = (n: unknown) => Number.isSafeInteger(n) && (n as number) >= 0;
-    if (!Array.isArray(places) || !places.every((n) => isPlace(n) && n < entries.length)) {
-      return failure(`cells copy: cell ${id} names a closed toilet it does not hold`);
+    const line = ownField(lines, id);
+    const facts = line === undefined ? undefined : copiedLines(line, entries.length);
+    if (line !== undefined && !facts) {
+      return failure(`cells copy: cell ${id} has lines that are not its entries'`);
     }
-    const closed = places.map((i: number) => {
-      const e = entries[i] as CoordinateEntry;
-      return toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE }) as string;
-    });
-    read.push({ id, entries, closed });
+    read.push({ id, entries, ...(closed ? { closed } : {}), ...(facts ?? {}) });
   }
   return success({ at, cells: read });
+}
+
+/** A fine cell's `[version, CODES, HOURS, …]`: its version and each entry's facilities. */
+function copiedLines(
+  line: unknown,
+  count: number,
+): { version: number; facilities: (LineFacilities | undefined)[] } | undefined {
+  if (!Array.isArray(line) || line.length !== 1 + 2 * count) return undefined;
+  const [version, ...facts] = line as unknown[];
+  if (!inRange(timeRange, version)) return undefined;
+  const facilities: (LineFacilities | undefined)[] = [];
+  for (let k = 0; k < count; k++) {
+    const CODES = facts[2 * k];
+    const HOURS = facts[2 * k + 1];
+    if (
+      (CODES !== null && typeof CODES !== 'string') ||
+      (HOURS !== null && typeof HOURS !== 'string')
+    ) {
+      return undefined;
+    }
+    facilities.push(
+      CODES === null ? undefined : decodeLineFacilities({ CODES, HOURS: HOURS ?? undefined }),
+    );
+  }
+  return { version, facilities };
 }
 
 /** A copied summary, `[COUNT, LATITUDE_SUM, LONGITUDE_SUM]` under "<level>:<cell>". */

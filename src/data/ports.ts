@@ -28,6 +28,27 @@ export const SERVER_TIME: TreeValue = { '.sv': 'timestamp' };
 /** Changes under several paths, applied together: a value replaces the path, null removes it. */
 export type TreeChanges = Readonly<Record<string, TreeValue | null>>;
 
+/**
+ * The children of a node whose keys lie from `startAt` to `endAt` (both included), in the order
+ * of keys (a key that is a whole number first, by value, then the others as texts): the REST
+ * query `orderBy="$key"&startAt=…&endAt=…`.
+ */
+export interface KeyRange {
+  readonly startAt: string;
+  readonly endAt: string;
+}
+
+/** How a public read is made: of a range of the node's children, and through the run's store. */
+export interface PublicRead {
+  readonly range?: KeyRange;
+  /**
+   * `shared`: answered from the reads this run of the app kept (or the same read on its way),
+   * else read and kept; `refresh`: read from the server, and kept in place of what was kept.
+   * Without it, read from the server and not kept.
+   */
+  readonly keep?: 'shared' | 'refresh';
+}
+
 /** The shared realtime JSON tree. Paths are node names joined by "/". */
 export interface RemoteTree {
   /** Reads the path once. A read issued after a write on this device sees that write. */
@@ -37,7 +58,7 @@ export interface RemoteTree {
    * toilet's coordinates): the reply is parsed once and nothing of it stays in the client. It also
    * sees this device's earlier writes: it waits until the server has acknowledged them.
    */
-  readPublic(path: string): Promise<TreeRead>;
+  readPublic(path: string, options?: PublicRead): Promise<TreeRead>;
   /** Replaces everything under the path, creating missing parents. Not awaited by the app. */
   set(path: string, value: TreeValue): Promise<Outcome<void>>;
   /** Deletes everything under the path. Not awaited by the app. */

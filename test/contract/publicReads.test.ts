@@ -2,7 +2,12 @@
  * Public reads over REST against the local tree server: the same value as the SDK's read, and a
  * read issued right after this client's own writes sees them.
  */
+import { getApp } from 'firebase/app';
+import { getDatabase } from 'firebase/database';
+
 import { restUrl, withPublicReads } from '../../src/data/firebase/publicReads';
+import { firebaseRemoteTree } from '../../src/data/firebase/remoteTree';
+import { MemoryTree } from '../doubles/memoryTree';
 import type { RemoteTree } from '../../src/data/ports';
 import { toiletKey } from '../../src/data/toiletKey';
 import { resetTree, writeTree } from '../../tools/backends.mjs';
@@ -94,6 +99,52 @@ describe('readPublic', () => {
       kind: 'failed',
       error: 'read COORDINATES: HTTP 401 Permission denied',
     });
+  });
+});
+
+describe('a range of a node’s children by key', () => {
+  // A row of cells' versions, with neighbours on every side of the range in the order of keys.
+  const ROW = {
+    '100_52': 1,
+    '100_53': 2,
+    '100_54': 3,
+    '100_6': 4,
+    '10_53': 5,
+    '1000_00': 6,
+    '-100_53': 7,
+    '7': 8,
+  };
+  const RANGE = { startAt: '100_53', endAt: '100_54' };
+  const readers: [string, () => RemoteTree][] = [
+    ['over REST', () => a],
+    ['through the SDK', () => firebaseRemoteTree(getDatabase(getApp('public-b')))],
+    ['the memory tree', () => new MemoryTree({ R: ROW })],
+  ];
+
+  test.each(readers)('%s: exactly the keys from its start to its end', async (_name, reader) => {
+    await writeTree(setup.backends(), 'R', ROW);
+    expect(await reader().readPublic('R', { range: RANGE })).toEqual({
+      kind: 'value',
+      value: { '100_53': 2, '100_54': 3 },
+    });
+    expect(await reader().readPublic('R', { range: { startAt: '2_00', endAt: '2_99' } })).toEqual({
+      kind: 'absent',
+    });
+  });
+
+  test('the local tree server answers any other query with 400', async () => {
+    const { host, treePort } = setup.backends();
+    const at = (query: string) => fetch(`http://${host}:${treePort}/R.json?${query}`);
+    expect((await at('orderBy=%22%24key%22&startAt=%22a%22&endAt=%22b%22')).status).toBe(200);
+    for (const query of ['orderBy=%22%24priority%22', 'orderBy=%22%24key%22&limitToFirst=1']) {
+      expect((await at(query)).status).toBe(400);
+    }
+  });
+
+  test('its REST address', () => {
+    expect(restUrl('http://127.0.0.1:9000?ns=demo-x', 'R/13_76', RANGE)).toBe(
+      'http://127.0.0.1:9000/R/13_76.json?ns=demo-x&orderBy=%22%24key%22&startAt=%22100_53%22&endAt=%22100_54%22',
+    );
   });
 });
 

@@ -22,7 +22,14 @@
 import targaryen, { type RulesAuth, type RulesDatabase, type TreeRules } from 'targaryen';
 
 import { failure, success, type Outcome } from '../../src/data/outcome';
-import type { RemoteTree, TreeChanges, TreeRead, TreeValue } from '../../src/data/ports';
+import { childrenInRange } from '../../src/data/keyRange';
+import type {
+  PublicRead,
+  RemoteTree,
+  TreeChanges,
+  TreeRead,
+  TreeValue,
+} from '../../src/data/ports';
 
 type Json = { [key: string]: unknown };
 
@@ -213,10 +220,17 @@ export class MemoryTree implements RemoteTree {
     );
   }
 
-  /** A read without this client's sign-in, as the database's REST interface answers it. */
-  readPublic(path: string): Promise<TreeRead> {
-    this.reads.push(path);
-    return this.client(() => null).read(path);
+  /**
+   * A read without this client's sign-in, as the database's REST interface answers it (a range
+   * of the node's children by key, as its query by key does).
+   */
+  async readPublic(path: string, options?: PublicRead): Promise<TreeRead> {
+    const range = options?.range;
+    this.reads.push(range ? `${path}?${range.startAt}..${range.endAt}` : path);
+    const whole = await this.client(() => null).read(path);
+    if (!range || whole.kind !== 'value') return whole;
+    const value = childrenInRange(whole.value, range);
+    return value === undefined ? { kind: 'absent' } : { kind: 'value', value: value as TreeValue };
   }
 
   set(path: string, value: TreeValue): Promise<Outcome<void>> {

@@ -43,7 +43,7 @@ export function performRequest<S, Tag>(
     case 'read':
       return answer(tree.read(request.path), request.reply, replies.read);
     case 'readPublic':
-      return answer(tree.readPublic(request.path), request.reply, replies.read);
+      return answer(tree.readPublic(request.path, request.options), request.reply, replies.read);
     case 'set':
       return written(tree.set(request.path, request.value), request.reply);
     case 'remove':

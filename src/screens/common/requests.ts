@@ -1,6 +1,12 @@
 import type { GeoPoint } from '../../data/geo';
 import type { Outcome } from '../../data/outcome';
-import type { AccountOutcome, TreeChanges, TreeRead, TreeValue } from '../../data/ports';
+import type {
+  AccountOutcome,
+  PublicRead,
+  TreeChanges,
+  TreeRead,
+  TreeValue,
+} from '../../data/ports';
 import type { RouteName } from '../../data/routeNames';
 import type { Action } from './step';
 
@@ -12,8 +18,16 @@ import type { Action } from './step';
 export type Request<Tag> =
   | { readonly kind: 'position'; readonly reply: Tag }
   | { readonly kind: 'read'; readonly path: string; readonly reply: Tag }
-  /** A read of a large node that anyone may read, around the client's cache (`readPublic`). */
-  | { readonly kind: 'readPublic'; readonly path: string; readonly reply: Tag }
+  /**
+   * A read of a large node that anyone may read, around the client's cache (`readPublic`): of a
+   * range of its children by key, and through the run's shared reads, as `options` say.
+   */
+  | {
+      readonly kind: 'readPublic';
+      readonly path: string;
+      readonly reply: Tag;
+      readonly options?: PublicRead;
+    }
   | { readonly kind: 'set'; readonly path: string; readonly value: TreeValue; readonly reply?: Tag }
   | { readonly kind: 'remove'; readonly path: string; readonly reply?: Tag }
   | { readonly kind: 'update'; readonly changes: TreeChanges; readonly reply?: Tag }
@@ -75,8 +89,10 @@ export function read<Tag>(path: string, reply: Tag): Request<Tag> {
   return { kind: 'read', path, reply };
 }
 
-export function readPublic<Tag>(path: string, reply: Tag): Request<Tag> {
-  return { kind: 'readPublic', path, reply };
+export function readPublic<Tag>(path: string, reply: Tag, options?: PublicRead): Request<Tag> {
+  return options
+    ? { kind: 'readPublic', path, reply, options }
+    : { kind: 'readPublic', path, reply };
 }
 
 export function navigate(route: RouteName): Request<never> {

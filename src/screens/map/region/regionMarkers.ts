@@ -12,7 +12,7 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { cellOfKey, type CellBounds } from '../../../data/regionCells';
 import type { ToiletKey } from '../../../data/toiletKey';
-import { isGrouped, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
+import { isGrouped, isVersioned, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
@@ -104,8 +104,13 @@ const withRegion = <S extends RegionHost>(s: S, change: Partial<RegionView>): S 
 const readIndexVersion = (): RegionRequest =>
   readPublic<RegionReply>(regionIndexPaths.version(), { kind: 'indexVersion' });
 
+/** Through the run's kept reads, so that every screen reads a cell once per run. */
 const cellRequest = (r: CellReadRequest): RegionRequest =>
-  readPublic<RegionReply>(r.path, { kind: 'cell', id: r.id, ticket: r.ticket });
+  readPublic<RegionReply>(
+    r.path,
+    { kind: 'cell', id: r.id, ticket: r.ticket },
+    r.range ? { keep: r.keep, range: r.range } : { keep: r.keep },
+  );
 
 /** At start-up: the read of the region index's marker (its reply starts the marker load). */
 export function startRegion<S extends RegionHost>(s: S): RegionStep<S> {
@@ -225,6 +230,7 @@ export function indexVersionReplied<S extends PartHost>(s: S, result: TreeRead):
   const reads = {
     ...s.region.reads,
     grouped: isGrouped(result.value),
+    versioned: isVersioned(result.value),
     mostInFlight: MOST_IN_FLIGHT,
   };
   const indexVersion = markerVersion(result.value);
@@ -298,6 +304,7 @@ export function cellsCopyWrite<S extends RegionHost>(s: S, now: number): RegionS
     next: 0,
     size: 0,
     parts: [],
+    lines: [],
   };
   return cellsCopyPiece(withRegion(s, { copyPending: false, copyWriting }), ticket);
 }
@@ -308,8 +315,9 @@ export function cellsCopyPiece<S extends RegionHost>(s: S, ticket: number): Regi
   if (w === null || w.ticket !== ticket) return stay(s);
   const piece = encodeCellsPiece(w.cells, w.next, w.cells.length, w.size, undefined, CELLS_PIECE);
   const parts = [...w.parts, ...piece.parts];
+  const lines = [...w.lines, ...piece.lines];
   if (piece.next < w.cells.length) {
-    const copyWriting = { ...w, next: piece.next, size: piece.size, parts };
+    const copyWriting = { ...w, next: piece.next, size: piece.size, parts, lines };
     return step<S, RegionRequest>(withRegion(s, { copyWriting }), {
       kind: 'timer',
       ms: 0,
@@ -317,8 +325,8 @@ export function cellsCopyPiece<S extends RegionHost>(s: S, ticket: number): Regi
     });
   }
   return step<S, RegionRequest>(
-    withRegion(s, { copyWriting: { ...w, next: w.cells.length, parts: [], cells: [] } }),
-    { kind: 'storeSet', key: CELLS_COPY_KEY, value: joinCellsCopy(w.at, parts) },
+    withRegion(s, { copyWriting: { ...w, next: w.cells.length, parts: [], lines: [], cells: [] } }),
+    { kind: 'storeSet', key: CELLS_COPY_KEY, value: joinCellsCopy(w.at, parts, lines) },
   );
 }
 

@@ -1,7 +1,7 @@
 import type { CopiedCell } from '../../../data/cellsCopy';
 import { isRecord } from '../../../data/isRecord';
 import { NO_PINS, pinList, type PinList } from '../../../data/pinList';
-import type { TreeRead } from '../../../data/ports';
+import type { KeyRange, TreeRead } from '../../../data/ports';
 import {
   AREA_DECIMALS,
   CELL_DECIMALS,
@@ -51,10 +51,19 @@ export interface CellRead {
   readonly closed?: readonly string[];
   /** The cell's summary (areas and regions), once read; null: none stored. */
   readonly summary?: CellSummary | null;
-  /** Read in this run of the app (not only from the copy). */
+  /** Read in this run of the app (not only from the copy), or found unchanged since the copy. */
   readonly fresh: boolean;
   /** When the cell was last covered by the region in view, by `RegionReads.clock`. */
   readonly seen: number;
+  /**
+   * A fine cell's version, as read with its lines on a tree whose cells carry versions (0: the
+   * tree held none, a cell never written); undefined: not known (another tree, an older copy).
+   */
+  readonly version?: number;
+  /** The ticket of the read of its row's versions it waits for; 0 or undefined: none. */
+  readonly checking?: number;
+  /** This device changed it: its next read goes to the server, past the run's kept reads. */
+  readonly changed?: boolean;
 }
 
 export interface RegionReads {
@@ -65,6 +74,13 @@ export interface RegionReads {
   readonly cells: ReadonlyMap<string, CellRead>;
   /** The tree's summaries are grouped too (its index's version): low zooms read groups. */
   readonly grouped?: boolean;
+  /**
+   * The tree's fine cells carry versions: a cell known from the device's copy, with its version,
+   * is read again only when its row's versions say it changed.
+   */
+  readonly versioned?: boolean;
+  /** The reads that cover the region shown last. */
+  readonly inView?: ReadonlySet<string>;
   /**
    * Most reads of the regions shown on their way at once (undefined: no limit); the rest wait
    * here, in order, and a region shown after them takes their place: the reads of a zoom level
@@ -185,9 +201,59 @@ function coverOf(bounds: CellBounds): RegionCells {
   return { level: 'world', reads: [WORLD_ID], shown: undefined };
 }
 
+/**
+ * The id of a read of a row of fine cells' versions, from the cell `from` to `to` (the row's
+ * parts of their names, as the database orders keys).
+ */
+const versionsId = (lat: string, range: KeyRange): string =>
+  `versions:${lat}:${range.startAt}:${range.endAt}`;
+
+/** A fine cell's id cut into its row and its part of the row. */
+function rowPart(id: string): [string, string] {
+  const at = id.indexOf('/');
+  return [id.slice(0, at), id.slice(at + 1)];
+}
+
+/**
+ * The ranges of keys that hold exactly these fine cells' parts of one row: the database orders a
+ * row's keys as texts (a part always holds "_", so none is taken for a whole number), which
+ * follows the cells' order only among parts of one sign and one count of digits, and holds no
+ * other key between two parts only where they share their whole degrees ("1_99" to "2_00" would
+ * take "20_00" to "29_99" too); so a run of neighbouring cells is cut where its whole degrees
+ * change (and with them any sign or count of digits), and at every gap.
+ */
+export function rowRanges(parts: readonly string[]): KeyRange[] {
+  const classOf = (part: string) => part.slice(0, part.indexOf('_'));
+  const step = (part: string) => Number(part.replace('-', '').replace('_', ''));
+  const byClass = new Map<string, string[]>();
+  for (const part of new Set(parts)) {
+    const c = classOf(part);
+    const list = byClass.get(c);
+    if (list) list.push(part);
+    else byClass.set(c, [part]);
+  }
+  const ranges: KeyRange[] = [];
+  for (const list of byClass.values()) {
+    // One whole degree: as texts in the order of their steps away from zero.
+    list.sort((a, b) => step(a) - step(b));
+    let first = list[0] as string;
+    let last = first;
+    for (const part of list.slice(1)) {
+      if (step(part) !== step(last) + 1) {
+        ranges.push({ startAt: first, endAt: last });
+        first = part;
+      }
+      last = part;
+    }
+    ranges.push({ startAt: first, endAt: last });
+  }
+  return ranges;
+}
+
 /** The path of a read. */
 export function cellPath(id: string): string {
   if (id === WORLD_ID) return regionIndexPaths.summaries(REGION_DECIMALS);
+  if (id.startsWith('versions:')) return regionIndexPaths.cellVersions(id.split(':')[1]);
   if (id.startsWith('g')) {
     const level = id.startsWith(`g${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
     return regionIndexPaths.group(level, id.slice(3));
@@ -207,6 +273,56 @@ export interface CellReadRequest {
   readonly path: string;
   readonly id: string;
   readonly ticket: number;
+  /** A row of cells' versions: the range of the row's keys. */
+  readonly range?: KeyRange;
+  /** Through the run's kept reads (`shared`), or past them after this device's change. */
+  readonly keep: 'shared' | 'refresh';
+}
+
+/** A fine cell known from the copy with its version, on a tree whose cells carry versions. */
+const checkable = (s: RegionReads, id: string, had: CellRead | undefined): boolean =>
+  s.versioned === true &&
+  had !== undefined &&
+  had.version !== undefined &&
+  !had.fresh &&
+  !had.changed &&
+  !had.checking &&
+  had.ticket === 0 &&
+  !id.includes(':');
+
+/**
+ * The reads of the versions of these fine cells (known from the copy), one per run of a row, each
+ * with a ticket of its own that the cells keep while they wait for it.
+ */
+function versionChecks(
+  cells: Map<string, CellRead>,
+  ids: readonly string[],
+  nextTicket: number,
+): { reads: CellReadRequest[]; nextTicket: number } {
+  const rows = new Map<string, string[]>();
+  for (const id of ids) {
+    const [lat, lng] = rowPart(id);
+    const row = rows.get(lat);
+    if (row) row.push(lng);
+    else rows.set(lat, [lng]);
+  }
+  const reads: CellReadRequest[] = [];
+  let ticket = nextTicket;
+  for (const [lat, lngs] of rows) {
+    for (const range of rowRanges(lngs)) {
+      for (const lng of lngs) {
+        if (lng.length !== range.startAt.length || lng < range.startAt || lng > range.endAt) {
+          continue;
+        }
+        const id = `${lat}/${lng}`;
+        cells.set(id, { ...(cells.get(id) as CellRead), checking: ticket });
+      }
+      const id = versionsId(lat, range);
+      reads.push({ path: cellPath(id), id, ticket, range, keep: 'shared' });
+      ticket += 1;
+    }
+  }
+  return { reads, nextTicket: ticket };
 }
 
 /**
@@ -221,11 +337,17 @@ export function regionShown(
   const clock = s.clock + 1;
   const cells = new Map(s.cells);
   const waiting: string[] = [];
+  const toCheck: string[] = [];
   const world = s.cells.get(WORLD_ID)?.fresh === true;
   for (const id of ids) {
     const had = cells.get(id);
-    if (had && (had.fresh || had.ticket !== 0)) {
+    if (had && (had.fresh || had.ticket !== 0 || had.checking)) {
       cells.set(id, { ...had, seen: clock });
+      continue;
+    }
+    if (checkable(s, id, had)) {
+      cells.set(id, { ...(had as CellRead), seen: clock });
+      toCheck.push(id);
       continue;
     }
     // A region read with its row or with the world, and found empty there, is not asked for.
@@ -252,7 +374,13 @@ export function regionShown(
   };
   const order = new Map(waiting.map((id) => [id, away(id)]));
   waiting.sort((x, y) => (order.get(x) ?? 0) - (order.get(y) ?? 0));
-  return sendWaiting({ ...s, cells, clock, waiting }, clock);
+  const checks = versionChecks(cells, toCheck, s.nextTicket);
+  const inView = new Set(ids);
+  const sent = sendWaiting(
+    { ...s, cells, clock, waiting, inView, nextTicket: checks.nextTicket },
+    clock,
+  );
+  return { state: sent.state, reads: [...checks.reads, ...sent.reads] };
 }
 
 /** Reads waiting go out while fewer than the most are on their way. */
@@ -275,7 +403,7 @@ function sendWaiting(
     const had = cells.get(id);
     if (had && (had.fresh || had.ticket !== 0)) continue;
     cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: had?.seen ?? seen });
-    reads.push({ path: cellPath(id), id, ticket });
+    reads.push({ path: cellPath(id), id, ticket, keep: had?.changed ? 'refresh' : 'shared' });
     ticket += 1;
     inFlight += 1;
   }
@@ -290,7 +418,14 @@ export function cellChanged(s: RegionReads, id: string): RegionReads {
   const had = s.cells.get(id);
   if (!had) return s;
   const cells = new Map(s.cells);
-  cells.set(id, { ...had, fresh: false, ticket: 0 });
+  cells.set(id, {
+    ...had,
+    fresh: false,
+    ticket: 0,
+    checking: 0,
+    version: undefined,
+    changed: true,
+  });
   return { ...s, cells };
 }
 
@@ -311,6 +446,7 @@ export function cellReplied(
   /** The reads waiting that go out now that this one has come. */
   reads: readonly CellReadRequest[];
 } {
+  if (id.startsWith('versions:')) return versionsReplied(s, id, ticket, result);
   const had = s.cells.get(id);
   if (!had || had.ticket !== ticket) return { state: s, rejected: [], changed: false, reads: [] };
   const cells = new Map(s.cells);
@@ -385,10 +521,56 @@ export function cellReplied(
     const decoded = decodeCell(id, value);
     rejected.push(...decoded.rejected);
     const { entries, facilities, closed } = decoded;
-    cells.set(id, { ...had, ticket: 0, fresh: true, entries, facilities, closed });
+    // On a tree whose cells carry versions, a cell without one was never written.
+    const version = s.versioned ? (decoded.version ?? 0) : undefined;
+    cells.set(id, {
+      ticket: 0,
+      fresh: true,
+      seen: had.seen,
+      entries,
+      facilities,
+      closed,
+      ...(version === undefined ? {} : { version }),
+    });
   }
   const sent = sendWaiting({ ...s, cells }, s.clock);
   return { state: sent.state, rejected, changed: true, reads: sent.reads };
+}
+
+/**
+ * A row's versions answered: each cell that still waits for this read (not read again since, nor
+ * changed on this device) is current when its version is the copy's, and drawn as read; one
+ * whose version moved is read again, at once when the region in view covers it, else when a
+ * region next does (a late answer for a region passed sends no read).
+ */
+function versionsReplied(
+  s: RegionReads,
+  id: string,
+  ticket: number,
+  result: TreeRead,
+): ReturnType<typeof cellReplied> {
+  const lat = id.split(':')[1] as string;
+  const row = result.kind === 'value' && isRecord(result.value) ? result.value : {};
+  const cells = new Map(s.cells);
+  const again: string[] = [];
+  let changed = false;
+  for (const [known, cell] of s.cells) {
+    if (cell.checking !== ticket || cell.fresh || cell.ticket !== 0) continue;
+    const [cellLat, lng] = rowPart(known);
+    if (cellLat !== lat) continue;
+    const stored = row[lng];
+    const version = typeof stored === 'number' ? stored : 0;
+    if (result.kind !== 'failed' && version === cell.version) {
+      cells.set(known, { ...cell, checking: 0, fresh: true });
+      changed = true;
+      continue;
+    }
+    cells.set(known, { ...cell, checking: 0, version: undefined });
+    if (s.inView?.has(known)) again.push(known);
+  }
+  const sent = sendWaiting({ ...s, cells, waiting: [...again, ...(s.waiting ?? [])] }, s.clock);
+  const rejected = result.kind === 'failed' ? [result.error] : [];
+  return { state: sent.state, rejected, changed, reads: sent.reads };
 }
 
 /** A summary whose toilets have all gone: a count of zero, not an inconsistency. */
@@ -480,10 +662,15 @@ export function shownBubbles(s: RegionReads, bounds: CellBounds): Bubble[] {
 export function cellsToCopy(s: RegionReads): CopiedCell[] {
   const kept: { seen: number; cell: CopiedCell }[] = [];
   for (const [id, cell] of s.cells) {
-    // An empty cell is read again in any case: the copy spares its room.
-    if (cell.entries?.length) {
-      const closed = cell.closed?.length ? { closed: cell.closed } : {};
-      kept.push({ seen: cell.seen, cell: { id, entries: cell.entries, ...closed } });
+    const { entries, version, facilities } = cell;
+    const closed = cell.closed?.length ? { closed: cell.closed } : {};
+    if (entries && version !== undefined) {
+      // With its version, an empty cell too: the next start knows it without reading it.
+      const copied = { id, entries, version, ...(facilities ? { facilities } : {}), ...closed };
+      kept.push({ seen: cell.seen, cell: copied });
+    } else if (entries?.length) {
+      // Without one, an empty cell is read again in any case: the copy spares its room.
+      kept.push({ seen: cell.seen, cell: { id, entries, ...closed } });
     } else if (cell.summary) kept.push({ seen: cell.seen, cell: { id, summary: cell.summary } });
   }
   kept.sort((a, b) => b.seen - a.seen);
@@ -496,12 +683,16 @@ export function fromCopy(s: RegionReads, copied: readonly CopiedCell[]): RegionR
   // The copy lists the most recently seen first: they keep the highest marks.
   copied.forEach((cell, i) => {
     if (cells.has(cell.id)) return;
+    const { entries, version, facilities } = cell;
     cells.set(cell.id, {
       ticket: 0,
       fresh: false,
       seen: -i,
-      ...(cell.entries ? { entries: cell.entries } : { summary: cell.summary ?? null }),
+      ...(entries ? { entries } : { summary: cell.summary ?? null }),
       ...(cell.closed ? { closed: cell.closed } : {}),
+      ...(entries && version !== undefined
+        ? { version, ...(facilities ? { facilities } : {}) }
+        : {}),
     });
   });
   return { ...s, cells };
@@ -533,6 +724,7 @@ export interface CopyWriting {
   readonly next: number;
   readonly size: number;
   readonly parts: readonly string[];
+  readonly lines: readonly string[];
 }
 
 export const NO_REGION_VIEW: RegionView = {
@@ -586,13 +778,22 @@ export function readAround(
 ): { state: RegionReads; reads: CellReadRequest[] } {
   const cells = new Map(s.cells);
   const reads: CellReadRequest[] = [];
+  const toCheck: string[] = [];
   let ticket = s.nextTicket;
   for (const id of idsAround(point)) {
     const had = cells.get(id);
-    if (had && (had.fresh || had.ticket !== 0)) continue;
+    if (had && (had.fresh || had.ticket !== 0 || had.checking)) continue;
+    if (checkable(s, id, had)) {
+      toCheck.push(id);
+      continue;
+    }
     cells.set(id, { ...(had ?? { fresh: false, seen: s.clock }), ticket });
-    reads.push({ path: cellPath(id), id, ticket });
+    reads.push({ path: cellPath(id), id, ticket, keep: had?.changed ? 'refresh' : 'shared' });
     ticket += 1;
   }
-  return { state: { ...s, cells, nextTicket: ticket }, reads };
+  const checks = versionChecks(cells, toCheck, ticket);
+  return {
+    state: { ...s, cells, nextTicket: checks.nextTicket },
+    reads: [...checks.reads, ...reads],
+  };
 }
