@@ -242,6 +242,11 @@ describe.each(treeWorlds)('the rules over %s', (_name, kind) => {
     expect(area).toMatchObject({ kind: 'value', value: { COUNT: 3 } });
     const value = (area as { value: CellSummary }).value;
     expect(value.LATITUDE_SUM).toBeCloseTo(AT.lat + points.bob.lat + points.carol.lat, 9);
+    // The server stamped the cell's version and its copy with the one time of the last update.
+    const cell = keyCells(toiletKey(points[late]))!.CELL;
+    const version = await guest.read(regionIndexPaths.cellVersion(cell));
+    expect(version).toMatchObject({ kind: 'value', value: expect.any(Number) });
+    expect(await guest.read(regionIndexPaths.cellVersionCopy(cell))).toEqual(version);
     // The old layout is still written: every toilet under COORDINATES.
     const all = await guest.read('COORDINATES');
     expect(Object.keys((all as { value: object }).value)).toHaveLength(3);
