@@ -73,6 +73,8 @@ export const regionIndexPaths = {
   version: (): string => `${REGION_INDEX}/VERSION`,
   cells: (): string => `${REGION_INDEX}/CELLS`,
   cell: (cell: string): string => `${REGION_INDEX}/CELLS/${cell}`,
+  /** A row of fine cells (`lat`), read by ranges of its cells. */
+  cellRow: (lat: string): string => `${REGION_INDEX}/CELLS/${lat}`,
   line: (cell: string, key: ToiletKey | string): string => `${REGION_INDEX}/CELLS/${cell}/${key}`,
   cellVersion: (cell: string): string => `${REGION_INDEX}/CELLS/${cell}/${CELL_VERSION}`,
   /** The cells' versions, by row (`lat`) and cell, or one cell's. */

@@ -1,14 +1,18 @@
 import { decodeCellsCopy, encodeCellsCopy } from '../../../data/cellsCopy';
 import type { TreeRead } from '../../../data/ports';
-import { cellOf } from '../../../data/regionCells';
+import { cellOf, type CellBounds } from '../../../data/regionCells';
 import { toiletKey } from '../../../data/toiletKey';
+import { cellsOfRead, readOfCell, replyFrom } from '../../../../test/support/cellReplies';
 import {
   cellChanged,
   cellReplied,
   cellsClosedKeys,
+  cellsFor,
   cellsToCopy,
   fromCopy,
+  MOST_CELLS_PER_READ,
   NO_REGION_READS,
+  readAround,
   regionShown,
   shownBubbles,
   shownPins,
@@ -34,10 +38,8 @@ function answered(
   tree: Record<string, unknown>,
 ) {
   let state = s;
-  for (const r of reads) {
-    const held = tree[r.path];
-    state = cellReplied(state, r.id, r.ticket, held === undefined ? ABSENT : value(held)).state;
-  }
+  for (const r of reads)
+    state = cellReplied(state, r.id, r.ticket, replyFrom(tree, r.path, r.range)).state;
   return state;
 }
 
@@ -84,17 +86,21 @@ describe('the cells a region reads', () => {
 });
 
 describe('late replies: a ticket per cell read', () => {
-  const CELL = 'REGION_INDEX/CELLS/13_76/100_53';
+  const CELL_NAME = '13_76/100_53';
+  const CELL = `REGION_INDEX/CELLS/${CELL_NAME}`;
+  /** A reply of the run of the row that holds the cell: its lines under the cell's part. */
+  const rowOf = (lines: unknown) => value({ '100_53': lines });
 
   test('a reply of a read the cell no longer waits for changes nothing', () => {
     const first = regionShown(NO_REGION_READS, STREET);
-    const old = first.reads.find((r) => r.path === CELL)!;
-    // The device changed the cell: it is read again, with a new ticket.
-    const changed = cellChanged(answered(first.state, first.reads, {}), old.id);
+    const old = readOfCell(first.reads, CELL_NAME)!;
+    // The device changed the cell: it is read again, alone, with a new ticket.
+    const changed = cellChanged(answered(first.state, first.reads, {}), CELL_NAME);
     const second = regionShown(changed, STREET);
-    const fresh = second.reads.find((r) => r.path === CELL)!;
+    expect(second.reads.map((r) => r.path)).toEqual([CELL]);
+    const fresh = second.reads[0]!;
     expect(fresh.ticket).not.toBe(old.ticket);
-    const late = cellReplied(second.state, old.id, old.ticket, value(lineOf(13.7649, 100.5383)));
+    const late = cellReplied(second.state, old.id, old.ticket, rowOf(lineOf(13.7649, 100.5383)));
     expect(late.changed).toBe(false);
     expect(late.state).toBe(second.state);
     const replied = cellReplied(
@@ -109,24 +115,144 @@ describe('late replies: a ticket per cell read', () => {
   test('a reply that comes after the region moved on is kept, and shown when the region is back', () => {
     const first = regionShown(NO_REGION_READS, STREET);
     const moved = regionShown(first.state, around(40, -3, 0.01)).state;
-    const r = first.reads.find((x) => x.path === CELL)!;
-    const replied = cellReplied(moved, r.id, r.ticket, value(lineOf(13.7649, 100.5383))).state;
+    const r = readOfCell(first.reads, CELL_NAME)!;
+    const replied = cellReplied(moved, r.id, r.ticket, rowOf(lineOf(13.7649, 100.5383))).state;
     expect(shownPins(replied, around(40, -3, 0.01)).count).toBe(0);
     expect(shownPins(replied, STREET).count).toBe(1);
-    expect(regionShown(replied, STREET).reads.map((x) => x.path)).not.toContain(CELL);
+    expect(readOfCell(regionShown(replied, STREET).reads, CELL_NAME)).toBeUndefined();
   });
 
   test('lines that do not belong to the cell are skipped and named', () => {
     const first = regionShown(NO_REGION_READS, STREET);
-    const r = first.reads.find((x) => x.path === CELL)!;
+    const r = readOfCell(first.reads, CELL_NAME)!;
     const replied = cellReplied(
       first.state,
       r.id,
       r.ticket,
-      value({ ...lineOf(13.7649, 100.5383), ...lineOf(13.7749, 100.5383) }),
+      rowOf({ ...lineOf(13.7649, 100.5383), ...lineOf(13.7749, 100.5383) }),
     );
     expect(replied.rejected).toHaveLength(1);
     expect(shownPins(replied.state, STREET).count).toBe(1);
+  });
+});
+
+describe('the fine cells of a view read as runs of their rows', () => {
+  /** Every cell a region reads at the fine level, by the reads that bring them. */
+  const planned = (s: RegionReads, bounds: CellBounds) => {
+    const { reads } = regionShown(s, bounds);
+    return { reads, cells: reads.flatMap((r) => cellsOfRead(r)) };
+  };
+
+  test.each<[string, CellBounds]>([
+    ['a street', STREET],
+    ['a town across a whole degree of longitude', around(13.7649, 101, 0.04)],
+    ['a street across a whole degree of latitude', around(14, 100.5383, 0.01)],
+    ['across the antimeridian', { west: 179.99, east: -179.99, south: -16.8, north: -16.79 }],
+    ['below zero on both axes, across zero', around(-0.003, -0.004, 0.01)],
+    ['a wide strip, its rows longer than one read takes', { ...STREET, west: 100.5, east: 100.6 }],
+  ])(
+    '%s: each cell of the view and margin once, in runs of one row within one degree',
+    (_name, bounds) => {
+      const { reads, cells } = planned(NO_REGION_READS, bounds);
+      expect([...cells].sort()).toEqual([...cellsFor(bounds).reads].sort());
+      expect(new Set(cells).size).toBe(cells.length);
+      for (const r of reads) {
+        expect(cellsOfRead(r).length).toBeLessThanOrEqual(MOST_CELLS_PER_READ);
+        if (!r.range) continue;
+        // One whole degree: the database holds no other key between the two ends.
+        const whole = (part: string) => part.slice(0, part.indexOf('_'));
+        expect(whole(r.range.startAt)).toBe(whole(r.range.endAt));
+        expect(r.range.startAt < r.range.endAt).toBe(true);
+      }
+      // Far fewer reads than cells: a run per row and degree, or a few where rows are long.
+      expect(reads.length).toBeLessThan(cells.length / 2);
+    },
+  );
+
+  test('the first read is the run of the middle cell; the rows nearest the middle go first', () => {
+    const { reads } = planned(NO_REGION_READS, STREET);
+    expect(readOfCell(reads.slice(0, 1), cellOf({ lat: 13.7649, lng: 100.5383 }))).toBeDefined();
+    const rows = reads.map((r) => Number(r.path.split('/').pop()!.replace('_', '.')));
+    const away = rows.map((lat) => Math.abs(lat + 0.005 - 13.7649));
+    expect(away).toEqual([...away].sort((a, b) => a - b));
+  });
+
+  test('a row partly read already: the runs hold only the cells not read, each read once', () => {
+    const near = readAround(NO_REGION_READS, { lat: 13.7649, lng: 100.5583 });
+    const read = answered(near.state, near.reads, {});
+    const bounds = { ...STREET, east: STREET.east + 0.02 };
+    const { cells } = planned(read, bounds);
+    const before = new Set(near.reads.flatMap((r) => cellsOfRead(r)));
+    expect(cells.length).toBeGreaterThan(0);
+    for (const cell of cells) expect(before.has(cell)).toBe(false);
+    expect([...cells, ...before].sort()).toEqual(
+      expect.arrayContaining([...cellsFor(bounds).reads].sort()),
+    );
+  });
+
+  test('a reply splits into its cells: one missing is empty, a line of another cell refused', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const r = readOfCell(first.reads, '13_76/100_53')!;
+    expect(r.range).toEqual({ startAt: '100_51', endAt: '100_55' });
+    const replied = cellReplied(
+      first.state,
+      r.id,
+      r.ticket,
+      value({
+        '100_53': lineOf(13.7649, 100.5383),
+        // A toilet of the cell west of it filed here, and a child no cell of the run.
+        '100_54': lineOf(13.7651, 100.5321),
+        '100_6': lineOf(13.7652, 100.6),
+      }),
+    );
+    expect(replied.rejected).toEqual([
+      'REGION_INDEX/CELLS/13_76: 13_76/100_6 skipped',
+      'REGION_INDEX/CELLS/13_76/100_54/13_7651x100_5321: the toilet lies in the cell 13_76/100_53',
+    ]);
+    for (const cell of cellsOfRead(r)) {
+      expect(replied.state.cells.get(cell)).toMatchObject({ fresh: true, ticket: 0 });
+    }
+    expect(replied.state.cells.get('13_76/100_53')?.entries).toEqual([entry(13.7649, 100.5383)]);
+    expect(replied.state.cells.get('13_76/100_51')?.entries).toEqual([]);
+    expect(shownPins(replied.state, STREET).count).toBe(1);
+    // Read: none of the run's cells is asked for again.
+    for (const cell of cellsOfRead(r)) {
+      expect(readOfCell(regionShown(replied.state, STREET).reads, cell)).toBeUndefined();
+    }
+  });
+
+  test('a run that cannot be read: its cells are asked again by the next region', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const r = readOfCell(first.reads, '13_76/100_53')!;
+    const failed = cellReplied(first.state, r.id, r.ticket, { kind: 'failed', error: 'offline' });
+    expect(failed.rejected).toEqual(['offline']);
+    expect(regionShown(failed.state, STREET).reads).toEqual([
+      expect.objectContaining({ path: r.path, range: r.range }),
+    ]);
+  });
+
+  test('a late reply of a run after one of its cells was read again leaves that cell to its own read', () => {
+    const first = regionShown(NO_REGION_READS, STREET);
+    const r = readOfCell(first.reads, '13_76/100_53')!;
+    // Read, changed on this device, and read again, alone: its new read is on its way.
+    const read = answered(
+      first.state,
+      first.reads.filter((x) => x !== r),
+      {},
+    );
+    const changed = regionShown(cellChanged(read, '13_76/100_53'), STREET);
+    const again = changed.reads[0]!;
+    expect(again.id).toBe('13_76/100_53');
+    const late = cellReplied(
+      changed.state,
+      r.id,
+      r.ticket,
+      value({ '100_53': lineOf(13.7649, 100.5383) }),
+    );
+    expect(late.state.cells.get('13_76/100_53')).toMatchObject({ ticket: again.ticket });
+    expect(late.state.cells.get('13_76/100_52')).toMatchObject({ fresh: true, entries: [] });
+    const own = cellReplied(late.state, again.id, again.ticket, value(lineOf(13.765, 100.5384)));
+    expect(shownPins(own.state, STREET).latitudes).toEqual(new Float64Array([13.765]));
   });
 });
 
@@ -379,7 +505,7 @@ describe('reads on their way: at most a few, the rest waiting, dropped by the ne
   test('the cells nearest the middle go first; each reply sends one more', () => {
     const first = regionShown(LIMITED, STREET);
     expect(first.reads).toHaveLength(3);
-    expect(first.reads[0]!.path).toBe(`REGION_INDEX/CELLS/${cellOf(HERE)}`);
+    expect(readOfCell(first.reads.slice(0, 1), cellOf(HERE))).toBeDefined();
     const [r] = first.reads;
     const replied = cellReplied(first.state, r!.id, r!.ticket, ABSENT);
     expect(replied.reads).toHaveLength(1);

@@ -210,6 +210,19 @@ function coverOf(bounds: CellBounds): RegionCells {
 const versionsId = (lat: string, range: KeyRange): string =>
   `versions:${lat}:${range.startAt}:${range.endAt}`;
 
+/** The id of a read of a run of fine cells of one row, from `startAt` to `endAt`. */
+const runId = (lat: string, range: KeyRange): string =>
+  `cells:${lat}:${range.startAt}:${range.endAt}`;
+
+/**
+ * Most fine cells read in one request. A street's view and its margin span some twenty cells of
+ * a row; a dense city's cell holds up to a few hundred toilets (some 90 bytes a line with its
+ * facilities), so twelve of them are tens of KB, a reply that still comes in a fraction of a
+ * second on a phone's link, and is parsed and drawn before the next. Longer runs would leave the
+ * other connections idle while one large reply holds the first markers back.
+ */
+export const MOST_CELLS_PER_READ = 12;
+
 /** A fine cell's id cut into its row and its part of the row. */
 function rowPart(id: string): [string, string] {
   const at = id.indexOf('/');
@@ -252,10 +265,57 @@ export function rowRanges(parts: readonly string[]): KeyRange[] {
   return ranges;
 }
 
+/** A part of a fine cell's name lies in a range of `rowRanges` (one whole degree). */
+const inRange = (part: string, range: KeyRange): boolean =>
+  part.length === range.startAt.length && part >= range.startAt && part <= range.endAt;
+
+/** A run of one row's fine cells read as one: its row, its range of keys and its cells' ids. */
+interface RowRun {
+  readonly lat: string;
+  readonly range: KeyRange;
+  readonly ids: readonly string[];
+}
+
+/**
+ * These fine cells as runs of their rows (`rowRanges`), in the order of the ids given (a run where
+ * its first cell comes), each of at most `most` cells: a longer run is cut into pieces of `most`.
+ */
+function rowRuns(ids: readonly string[], most = Infinity): RowRun[] {
+  const rows = new Map<string, string[]>();
+  for (const id of ids) {
+    const [lat, lng] = rowPart(id);
+    const row = rows.get(lat);
+    if (row) row.push(lng);
+    else rows.set(lat, [lng]);
+  }
+  const runOf = new Map<string, RowRun>();
+  for (const [lat, lngs] of rows) {
+    for (const range of rowRanges(lngs)) {
+      // Within one whole degree the database's order is the texts'.
+      const parts = lngs.filter((lng) => inRange(lng, range)).sort();
+      for (let at = 0; at < parts.length; at += most) {
+        const piece = parts.slice(at, at + most);
+        const cut = { startAt: piece[0] as string, endAt: piece[piece.length - 1] as string };
+        const run = { lat, range: cut, ids: piece.map((lng) => `${lat}/${lng}`) };
+        for (const id of run.ids) runOf.set(id, run);
+      }
+    }
+  }
+  const runs: RowRun[] = [];
+  const taken = new Set<RowRun>();
+  for (const id of ids) {
+    const run = runOf.get(id) as RowRun;
+    if (!taken.has(run)) runs.push(run);
+    taken.add(run);
+  }
+  return runs;
+}
+
 /** The path of a read. */
 export function cellPath(id: string): string {
   if (id === WORLD_ID) return regionIndexPaths.summaries(REGION_DECIMALS);
   if (id.startsWith('versions:')) return regionIndexPaths.cellVersions(id.split(':')[1]);
+  if (id.startsWith('cells:')) return regionIndexPaths.cellRow(id.split(':')[1] as string);
   if (id.startsWith('g')) {
     const level = id.startsWith(`g${AREA_DECIMALS}:`) ? AREA_DECIMALS : REGION_DECIMALS;
     return regionIndexPaths.group(level, id.slice(3));
@@ -275,7 +335,7 @@ export interface CellReadRequest {
   readonly path: string;
   readonly id: string;
   readonly ticket: number;
-  /** A row of cells' versions: the range of the row's keys. */
+  /** A run of a row's cells, or of their versions: the range of the row's keys. */
   readonly range?: KeyRange;
   /** Through the run's kept reads (`shared`), or past them after this device's change. */
   readonly keep: 'shared' | 'refresh';
@@ -301,28 +361,14 @@ function versionChecks(
   ids: readonly string[],
   nextTicket: number,
 ): { reads: CellReadRequest[]; nextTicket: number } {
-  const rows = new Map<string, string[]>();
-  for (const id of ids) {
-    const [lat, lng] = rowPart(id);
-    const row = rows.get(lat);
-    if (row) row.push(lng);
-    else rows.set(lat, [lng]);
-  }
   const reads: CellReadRequest[] = [];
   let ticket = nextTicket;
-  for (const [lat, lngs] of rows) {
-    for (const range of rowRanges(lngs)) {
-      for (const lng of lngs) {
-        if (lng.length !== range.startAt.length || lng < range.startAt || lng > range.endAt) {
-          continue;
-        }
-        const id = `${lat}/${lng}`;
-        cells.set(id, { ...(cells.get(id) as CellRead), checking: ticket });
-      }
-      const id = versionsId(lat, range);
-      reads.push({ path: cellPath(id), id, ticket, range, keep: 'shared' });
-      ticket += 1;
-    }
+  // A row's versions are a few bytes a cell: a run is read whole, however long.
+  for (const { lat, range, ids: run } of rowRuns(ids)) {
+    for (const id of run) cells.set(id, { ...(cells.get(id) as CellRead), checking: ticket });
+    const id = versionsId(lat, range);
+    reads.push({ path: cellPath(id), id, ticket, range, keep: 'shared' });
+    ticket += 1;
   }
   return { reads, nextTicket: ticket };
 }
@@ -385,33 +431,71 @@ export function regionShown(
   return { state: sent.state, reads: [...checks.reads, ...sent.reads] };
 }
 
+/** A fine cell's id (not a summary's, a group's, a row of regions' or the world's). */
+const isFine = (id: string): boolean => !id.includes(':') && id !== WORLD_ID;
+
+/** A cell still to be read: not read in this run, nor on its way. */
+const unread = (cell: CellRead | undefined): boolean =>
+  !cell || (!cell.fresh && cell.ticket === 0);
+
+/**
+ * The reads of these cells, each with a ticket of its own that its cells wait for: the fine cells
+ * by runs of their rows (`rowRuns`, at most `MOST_CELLS_PER_READ` each; a lone cell read by its
+ * path), every other read alone; in the order of the ids given, at most `most` of them.
+ */
+function readsOf(
+  cells: Map<string, CellRead>,
+  ids: readonly string[],
+  nextTicket: number,
+  seen: number,
+  most = Infinity,
+): { reads: CellReadRequest[]; nextTicket: number; taken: number } {
+  const runOf = new Map<string, RowRun>();
+  for (const run of rowRuns(ids.filter(isFine), MOST_CELLS_PER_READ)) {
+    for (const id of run.ids) runOf.set(id, run);
+  }
+  const reads: CellReadRequest[] = [];
+  let ticket = nextTicket;
+  let taken = 0;
+  for (; taken < ids.length && reads.length < most; taken++) {
+    const id = ids[taken] as string;
+    if (!unread(cells.get(id))) continue;
+    const run = runOf.get(id);
+    const members = run && run.ids.length > 1 ? run.ids : [id];
+    let changed = false;
+    for (const member of members) {
+      const had = cells.get(member);
+      changed ||= had?.changed === true;
+      cells.set(member, { ...(had ?? { fresh: false }), ticket, seen: had?.seen ?? seen });
+    }
+    // After this device's change, the whole run past the run's kept reads.
+    const keep = changed ? 'refresh' : 'shared';
+    if (members.length > 1 && run) {
+      const read = runId(run.lat, run.range);
+      reads.push({ path: cellPath(read), id: read, ticket, range: run.range, keep });
+    } else reads.push({ path: cellPath(id), id, ticket, keep });
+    ticket += 1;
+  }
+  return { reads, nextTicket: ticket, taken };
+}
+
 /** Reads waiting go out while fewer than the most are on their way. */
 function sendWaiting(
   s: RegionReads,
   seen: number,
 ): { state: RegionReads; reads: CellReadRequest[] } {
-  const waiting = s.waiting ?? [];
-  if (waiting.length === 0) return { state: s, reads: [] };
-  let inFlight = 0;
+  const waiting = (s.waiting ?? []).filter((id) => unread(s.cells.get(id)));
+  if (waiting.length === 0) return { state: s.waiting?.length ? { ...s, waiting } : s, reads: [] };
+  // A run of cells is one read: its cells share its ticket.
+  const onTheirWay = new Set<number>();
   if (s.mostInFlight !== undefined)
-    for (const cell of s.cells.values()) if (cell.ticket) inFlight++;
-  const most = s.mostInFlight ?? Infinity;
+    for (const cell of s.cells.values()) if (cell.ticket) onTheirWay.add(cell.ticket);
+  const most = Math.max(0, (s.mostInFlight ?? Infinity) - onTheirWay.size);
   const cells = new Map(s.cells);
-  const reads: CellReadRequest[] = [];
-  let ticket = s.nextTicket;
-  let next = 0;
-  for (; next < waiting.length && inFlight < most; next++) {
-    const id = waiting[next] as string;
-    const had = cells.get(id);
-    if (had && (had.fresh || had.ticket !== 0)) continue;
-    cells.set(id, { ...(had ?? { fresh: false }), ticket, seen: had?.seen ?? seen });
-    reads.push({ path: cellPath(id), id, ticket, keep: had?.changed ? 'refresh' : 'shared' });
-    ticket += 1;
-    inFlight += 1;
-  }
+  const sent = readsOf(cells, waiting, s.nextTicket, seen, most);
   return {
-    state: { ...s, cells, nextTicket: ticket, waiting: waiting.slice(next) },
-    reads,
+    state: { ...s, cells, nextTicket: sent.nextTicket, waiting: waiting.slice(sent.taken) },
+    reads: sent.reads,
   };
 }
 
@@ -449,6 +533,7 @@ export function cellReplied(
   reads: readonly CellReadRequest[];
 } {
   if (id.startsWith('versions:')) return versionsReplied(s, id, ticket, result);
+  if (id.startsWith('cells:')) return runReplied(s, id, ticket, result);
   const had = s.cells.get(id);
   if (!had || had.ticket !== ticket) return { state: s, rejected: [], changed: false, reads: [] };
   const cells = new Map(s.cells);
@@ -520,20 +605,81 @@ export function cellReplied(
     }
     cells.set(id, { ...had, ticket: 0, fresh: true, summary });
   } else {
-    const decoded = decodeCell(id, value);
+    const decoded = fineCellRead(s, id, had, value);
     rejected.push(...decoded.rejected);
-    const { entries, facilities, closed } = decoded;
-    // On a tree whose cells carry versions, a cell without one was never written.
-    const version = s.versioned ? (decoded.version ?? 0) : undefined;
-    cells.set(id, {
-      ticket: 0,
-      fresh: true,
-      seen: had.seen,
-      entries,
-      facilities,
-      closed,
-      ...(version === undefined ? {} : { version }),
-    });
+    cells.set(id, decoded.cell);
+  }
+  const sent = sendWaiting({ ...s, cells }, s.clock);
+  return { state: sent.state, rejected, changed: true, reads: sent.reads };
+}
+
+/** A fine cell as read: its lines decoded and checked (those of another cell refused). */
+function fineCellRead(
+  s: RegionReads,
+  id: string,
+  had: CellRead,
+  value: unknown,
+): { cell: CellRead; rejected: readonly string[] } {
+  const decoded = decodeCell(id, value);
+  const { entries, facilities, closed } = decoded;
+  // On a tree whose cells carry versions, a cell without one was never written.
+  const version = s.versioned ? (decoded.version ?? 0) : undefined;
+  const cell = {
+    ticket: 0,
+    fresh: true,
+    seen: had.seen,
+    entries,
+    facilities,
+    closed,
+    ...(version === undefined ? {} : { version }),
+  };
+  return { cell, rejected: decoded.rejected };
+}
+
+/**
+ * A run of a row's cells answered: the reply holds those of its cells that have toilets, so each
+ * cell of the run that still waits for this read is read as its own reply would be, one missing
+ * from it as empty. A cell read again since (another ticket) is left as it is; a child of the
+ * reply that is no cell of the run is skipped and named. A failed read forgets its cells' reads.
+ */
+function runReplied(
+  s: RegionReads,
+  id: string,
+  ticket: number,
+  result: TreeRead,
+): ReturnType<typeof cellReplied> {
+  const [, lat = '', startAt = '', endAt = ''] = id.split(':');
+  const range = { startAt, endAt };
+  // The run's cells differ in their last two digits only (one whole degree).
+  const ids: string[] = [];
+  const head = startAt.slice(0, -2);
+  for (let d = Number(startAt.slice(-2)); d <= Number(endAt.slice(-2)); d++) {
+    ids.push(`${lat}/${head}${String(d).padStart(2, '0')}`);
+  }
+  const waiting = ids.filter((cell) => s.cells.get(cell)?.ticket === ticket);
+  if (waiting.length === 0) return { state: s, rejected: [], changed: false, reads: [] };
+  const cells = new Map(s.cells);
+  if (result.kind === 'failed') {
+    for (const cell of waiting) {
+      const had = s.cells.get(cell) as CellRead;
+      if (had.entries === undefined) cells.delete(cell);
+      else cells.set(cell, { ...had, ticket: 0 });
+    }
+    const sent = sendWaiting({ ...s, cells }, s.clock);
+    return { state: sent.state, rejected: [result.error], changed: false, reads: sent.reads };
+  }
+  const row = result.kind === 'value' && isRecord(result.value) ? result.value : {};
+  const rejected: string[] = [];
+  if (result.kind === 'value' && !isRecord(result.value)) {
+    rejected.push(`${cellPath(id)}: expected a record`);
+  }
+  for (const lng of Object.keys(row)) {
+    if (!inRange(lng, range)) rejected.push(`${cellPath(id)}: ${lat}/${lng} skipped`);
+  }
+  for (const cell of waiting) {
+    const decoded = fineCellRead(s, cell, s.cells.get(cell) as CellRead, row[rowPart(cell)[1]]);
+    rejected.push(...decoded.rejected);
+    cells.set(cell, decoded.cell);
   }
   const sent = sendWaiting({ ...s, cells }, s.clock);
   return { state: sent.state, rejected, changed: true, reads: sent.reads };
@@ -574,15 +720,10 @@ function versionsReplied(
     else if (s.near?.has(known)) nearAgain.push(known);
   }
   // Around the nearest list's point, at once, as the first look there reads them.
-  let next = s.nextTicket;
-  const reads: CellReadRequest[] = [];
-  for (const known of nearAgain) {
-    cells.set(known, { ...(cells.get(known) as CellRead), ticket: next });
-    reads.push({ path: cellPath(known), id: known, ticket: next, keep: 'shared' });
-    next += 1;
-  }
+  const near = readsOf(cells, nearAgain, s.nextTicket, s.clock);
+  const reads = near.reads;
   const sent = sendWaiting(
-    { ...s, cells, nextTicket: next, waiting: [...again, ...(s.waiting ?? [])] },
+    { ...s, cells, nextTicket: near.nextTicket, waiting: [...again, ...(s.waiting ?? [])] },
     s.clock,
   );
   const rejected = result.kind === 'failed' ? [result.error] : [];
@@ -793,23 +934,18 @@ export function readAround(
   point: { lat: number; lng: number },
 ): { state: RegionReads; reads: CellReadRequest[] } {
   const cells = new Map(s.cells);
-  const reads: CellReadRequest[] = [];
+  const toRead: string[] = [];
   const toCheck: string[] = [];
-  let ticket = s.nextTicket;
   for (const id of idsAround(point)) {
     const had = cells.get(id);
     if (had && (had.fresh || had.ticket !== 0 || had.checking)) continue;
-    if (checkable(s, id, had)) {
-      toCheck.push(id);
-      continue;
-    }
-    cells.set(id, { ...(had ?? { fresh: false, seen: s.clock }), ticket });
-    reads.push({ path: cellPath(id), id, ticket, keep: had?.changed ? 'refresh' : 'shared' });
-    ticket += 1;
+    if (checkable(s, id, had)) toCheck.push(id);
+    else toRead.push(id);
   }
-  const checks = versionChecks(cells, toCheck, ticket);
+  const read = readsOf(cells, toRead, s.nextTicket, s.clock);
+  const checks = versionChecks(cells, toCheck, read.nextTicket);
   return {
     state: { ...s, cells, nextTicket: checks.nextTicket, near: new Set(idsAround(point)) },
-    reads: [...checks.reads, ...reads],
+    reads: [...checks.reads, ...read.reads],
   };
 }
