@@ -25,9 +25,7 @@ export function replyFrom(
       children[key] = held;
     }
   }
-  return Object.keys(children).length > 0
-    ? { kind: 'value', value: children }
-    : { kind: 'absent' };
+  return Object.keys(children).length > 0 ? { kind: 'value', value: children } : { kind: 'absent' };
 }
 
 /** The read among these that brings a fine cell: its own, or a run of its row that holds it. */

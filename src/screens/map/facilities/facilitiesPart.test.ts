@@ -4,6 +4,7 @@ import { lineFacilities } from '../../../data/facilityCodes';
 import { entryPoint } from '../../../data/records';
 import { cellOf } from '../../../data/regionCells';
 import { toiletKey } from '../../../data/toiletKey';
+import { replyFrom } from '../../../../test/support/cellReplies';
 import { run, type Action } from '../../common/step';
 import type { MapRequest, MapState } from '../mapScreen/mapScreenModel';
 import * as map from '../mapScreen/mapScreenModel';
@@ -171,7 +172,7 @@ describe('the filters on a tree read by region', () => {
         others.push(r);
         continue;
       }
-      const next = act(state, read(r, r.path in cells ? value(cells[r.path]) : { kind: 'absent' }));
+      const next = act(state, read(r, replyFrom(cells, r.path, r.options?.range)));
       state = next.state;
       pending.push(...next.requests);
     }

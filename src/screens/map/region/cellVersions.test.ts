@@ -1,6 +1,7 @@
 import { decodeCellsCopy, encodeCellsCopy } from '../../../data/cellsCopy';
 import type { TreeRead } from '../../../data/ports';
 import { toiletKey } from '../../../data/toiletKey';
+import { cellsOfRead, replyFrom } from '../../../../test/support/cellReplies';
 import {
   cellChanged,
   cellReplied,
@@ -64,7 +65,9 @@ function answer(
     for (const r of pending) {
       sent.push(r);
       let result: TreeRead;
-      if (r.range) {
+      if (r.range && r.path.startsWith('REGION_INDEX/CELLS/')) {
+        result = replyFrom(tree.byPath, r.path, r.range);
+      } else if (r.range) {
         const row = tree.rows[r.path.split('/').pop() as string] ?? {};
         const kept = Object.entries(row).filter(
           ([lng]) => lng >= r.range!.startAt && lng <= r.range!.endAt,
@@ -95,6 +98,8 @@ function copiedFrom(tree: ReturnType<typeof treeOf>) {
 
 const cellReads = (reads: readonly CellReadRequest[]) =>
   reads.filter((r) => r.path.startsWith('REGION_INDEX/CELLS/'));
+/** The fine cells these reads bring, by their runs. */
+const cellsRead = (reads: readonly CellReadRequest[]) => cellReads(reads).flatMap(cellsOfRead);
 const versionReads = (reads: readonly CellReadRequest[]) =>
   reads.filter((r) => r.path.startsWith('REGION_INDEX/CELL_VERSIONS/'));
 
@@ -199,7 +204,7 @@ describe('a second start on a tree whose cells carry versions', () => {
   ])('%s: that cell alone is read again', (_name, changed, read) => {
     const shown = regionShown(started, STREET);
     const { state, sent } = answer(shown.state, shown.reads, changed);
-    expect(cellReads(sent).map((r) => r.id)).toEqual(read);
+    expect(cellsRead(sent)).toEqual(read);
     const expected = Object.values(changed.byPath).reduce<number>(
       (n, cell) => n + Object.keys(cell as object).length - 1,
       0,
@@ -207,11 +212,24 @@ describe('a second start on a tree whose cells carry versions', () => {
     expect(shownPins(state, STREET).count).toBe(expected);
   });
 
+  test('two neighbouring cells changed: read again in one run of their row', () => {
+    const changed = treeOf({
+      [CELL]: { version: V2, lines: [A, B] },
+      '13_76/100_54': { version: V2, lines: [entry(13.7651, 100.5412)] },
+    });
+    const shown = regionShown(started, STREET);
+    const { state, sent } = answer(shown.state, shown.reads, changed);
+    expect(cellReads(sent).map((r) => [r.path, r.range])).toEqual([
+      ['REGION_INDEX/CELLS/13_76', { startAt: '100_53', endAt: '100_54' }],
+    ]);
+    expect(shownPins(state, STREET).count).toBe(3);
+  });
+
   test('on a tree of an earlier version the copy’s cells are read whole, as before', () => {
     const older = fromCopy({ ...NO_REGION_READS, versioned: false }, copied);
     const shown = regionShown(older, STREET);
     expect(versionReads(shown.reads)).toEqual([]);
-    expect(cellReads(shown.reads).map((r) => r.id)).toContain(CELL);
+    expect(cellsRead(shown.reads)).toContain(CELL);
   });
 
   test('a copy of the first version, without versions, has its cells read whole', () => {
@@ -224,14 +242,14 @@ describe('a second start on a tree whose cells carry versions', () => {
       fromCopy({ ...NO_REGION_READS, versioned: true }, old.value.cells),
       STREET,
     );
-    expect(cellReads(shown.reads).map((r) => r.id)).toContain(CELL);
+    expect(cellsRead(shown.reads)).toContain(CELL);
     expect(versionReads(shown.reads)).toEqual([]);
   });
 
   test('the nearest list’s cells around a point are checked the same way', () => {
     const near = readAround(started, { lat: A.LATITUDE, lng: A.LONGITUDE });
     // Those of the copy; the others, never seen, are read whole.
-    expect(cellReads(near.reads).map((r) => r.id)).not.toContain(CELL);
+    expect(cellsRead(near.reads)).not.toContain(CELL);
     expect(versionReads(near.reads).length).toBeGreaterThan(0);
   });
 });
@@ -267,9 +285,9 @@ describe('late replies of the rows’ versions', () => {
     const row = rowOf(shown.reads);
     const away = regionShown(shown.state, LATER);
     const late = cellReplied(away.state, row.id, row.ticket, value({ '100_53': V2 }));
-    expect(cellReads(late.reads).map((r) => r.id)).not.toContain(CELL);
+    expect(cellsRead(late.reads)).not.toContain(CELL);
     const back = regionShown(late.state, STREET);
-    expect(cellReads(back.reads).map((r) => r.id)).toContain(CELL);
+    expect(cellsRead(back.reads)).toContain(CELL);
     expect(versionReads(back.reads).map((r) => r.id)).not.toContain(row.id);
   });
 
@@ -278,7 +296,7 @@ describe('late replies of the rows’ versions', () => {
     const near = readAround(shown.state, { lat: A.LATITUDE, lng: A.LONGITUDE });
     const row = rowOf(near.reads);
     const late = cellReplied(near.state, row.id, row.ticket, value({ '100_53': V2 }));
-    expect(cellReads(late.reads).map((r) => r.id)).toEqual([CELL]);
+    expect(cellsRead(late.reads)).toEqual([CELL]);
   });
 
   test('a row’s versions that cannot be read: its cells in view are read whole', () => {
@@ -290,6 +308,6 @@ describe('late replies of the rows’ versions', () => {
     });
     expect(failed.rejected).toEqual(['offline']);
     const sent = [...failed.reads, ...regionShown(failed.state, STREET).reads];
-    expect(cellReads(sent).map((r) => r.id)).toContain(CELL);
+    expect(cellsRead(sent)).toContain(CELL);
   });
 });

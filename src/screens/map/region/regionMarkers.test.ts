@@ -7,6 +7,7 @@ import * as map from '../mapScreen/mapScreenModel';
 import { offlineNotice, updatingSign } from '../offline/offlinePins';
 import { reloadPins } from './regionMarkers';
 import { cellsToCopy } from './regionReads';
+import { cellsOfRead, readOfCell, replyFrom } from '../../../../test/support/cellReplies';
 
 type GuestAction = Action<map.MapState, map.MapRequest>;
 const replies = map.mapReplies;
@@ -31,7 +32,9 @@ function startedIndexed() {
 
 const cellReads = (requests: readonly map.MapRequest[]) =>
   requests.flatMap((r) =>
-    r.kind === 'readPublic' && r.reply.kind === 'cell' ? [{ path: r.path, reply: r.reply }] : [],
+    r.kind === 'readPublic' && r.reply.kind === 'cell'
+      ? [{ path: r.path, reply: r.reply, ...(r.options?.range ? { range: r.options.range } : {}) }]
+      : [],
   );
 
 /** Every cell read answered from these cells (absent elsewhere). */
@@ -47,7 +50,7 @@ function answered(
   for (let r = pending.shift(); r; r = pending.shift()) {
     const next = run(
       state,
-      replies.read(r.reply, r.path in cells ? value(cells[r.path]) : ABSENT) as GuestAction,
+      replies.read(r.reply, replyFrom(cells, r.path, r.range)) as GuestAction,
     );
     state = next.state;
     sent.push(...next.requests);
@@ -88,16 +91,20 @@ describe('the markers by region on an indexed tree', () => {
 
   test('a reply of a read the cell no longer waits for changes nothing', () => {
     const s = startedIndexed();
-    const old = cellReads(s.requests).find((r) => r.path === HERE_CELL)!;
+    const old = readOfCell(cellReads(s.requests), cellOf(HERE))!;
     const read = answered(s.state, s.requests, {});
     // This device changed the tree: the cells in view are read again.
     const again = reloadPins(read.state);
-    const fresh = cellReads(again.requests).find((r) => r.path === HERE_CELL)!;
+    const fresh = readOfCell(cellReads(again.requests), cellOf(HERE))!;
     expect(fresh.reply.ticket).not.toBe(old.reply.ticket);
     const state = again.state;
-    const late = replies.read(old.reply, value(line(HERE)))(state, NO_USER).state;
-    expect(late.core.toilets.count).toBe(0);
-    const current = replies.read(fresh.reply, value(line(HERE)))(state, NO_USER).state;
+    const held = { [HERE_CELL]: line(HERE) };
+    const late = replies.read(old.reply, replyFrom(held, old.path, old.range))(state, NO_USER);
+    expect(late.state.core.toilets.count).toBe(0);
+    const current = replies.read(fresh.reply, replyFrom(held, fresh.path, fresh.range))(
+      state,
+      NO_USER,
+    ).state;
     expect(current.core.toilets.count).toBe(1);
   });
 
@@ -135,7 +142,7 @@ describe('the markers by region on an indexed tree', () => {
     expect(second.state.core.toilets.count).toBe(1);
     // The marker then says the tree is indexed: the cells are read fresh all the same.
     const fresh = replies.read({ kind: 'indexVersion' }, value(1))(second.state, NO_USER);
-    expect(cellReads(fresh.requests).map((r) => r.path)).toContain(HERE_CELL);
+    expect(readOfCell(cellReads(fresh.requests), cellOf(HERE))).toBeDefined();
   });
 
   test.each([
@@ -172,7 +179,7 @@ describe('the markers by region on an indexed tree', () => {
       { ok: true, value: far },
     )(opened.state, NO_USER);
     expect(located.state.nearest.status).toBe('noPins');
-    expect(cellReads(located.requests).map((r) => r.path)).toContain(farCell);
+    expect(readOfCell(cellReads(located.requests), cellOf(far))).toBeDefined();
     const read = answered(located.state, located.requests, { [farCell]: line(far) });
     // The next opening finds the toilet there, and the map's own pins are as they were.
     const again = run(read.state, map.openNearest);
@@ -202,12 +209,13 @@ describe('the markers by region on an indexed tree', () => {
     )(opened.state, NO_USER);
     expect(located.state.nearest.status).toBe('noPins');
     const reads = cellReads(located.requests);
-    const byPath = (path: string) => reads.find((r) => r.path === path)!;
+    const farRead = readOfCell(reads, cellOf(far))!;
+    const fartherRead = readOfCell(reads, cellOf(farther))!;
+    expect(farRead).not.toBe(fartherRead);
+    const held = { [farCell]: line(far), [fartherCell]: line(farther) };
+    const reply = (r: typeof farRead) => replyFrom(held, r.path, r.range);
     // The cell of the farther toilet replies first (late replies come in any order).
-    const first = replies.read(byPath(fartherCell).reply, value(line(farther)))(
-      located.state,
-      NO_USER,
-    );
+    const first = replies.read(fartherRead.reply, reply(fartherRead))(located.state, NO_USER);
     expect(first.state.nearest.status).toBe('rows');
     expect(first.state.nearest.rows.map((r) => r.entry.LATITUDE)).toEqual([farther.lat]);
     const firstTitle = first.requests.find(
@@ -215,7 +223,7 @@ describe('the markers by region on an indexed tree', () => {
     );
     expect(firstTitle).toBeDefined();
     // Then the position's own cell: the nearer toilet goes first, the other keeps its place below.
-    const second = replies.read(byPath(farCell).reply, value(line(far)))(first.state, NO_USER);
+    const second = replies.read(farRead.reply, reply(farRead))(first.state, NO_USER);
     expect(second.state.nearest.rows.map((r) => r.entry.LATITUDE)).toEqual([far.lat, farther.lat]);
     // A title read of the first list, answered late, names no row of the new one.
     if (firstTitle?.kind !== 'read') throw new Error('no title read');
@@ -228,11 +236,12 @@ describe('the markers by region on an indexed tree', () => {
     const rest = answered(
       second.state,
       reads
-        .filter((r) => r.path !== farCell && r.path !== fartherCell)
+        .filter((r) => r !== farRead && r !== fartherRead)
         .map((r) => ({
           kind: 'readPublic' as const,
           path: r.path,
           reply: r.reply,
+          ...(r.range ? { options: { range: r.range } } : {}),
         })),
       {},
     );
@@ -264,8 +273,8 @@ describe('the markers by region on an indexed tree', () => {
     const s = startedIndexed();
     // The cells in view, each holding more than a piece's worth of toilets over all of them.
     const paths = cellReads(s.requests)
-      .map((r) => r.path)
-      .filter((p) => p.startsWith('REGION_INDEX/CELLS/'))
+      .flatMap(cellsOfRead)
+      .map((cell) => `REGION_INDEX/CELLS/${cell}`)
       .slice(0, 3);
     const perCell = Math.ceil((CELLS_PIECE * 1.5) / paths.length);
     const cells = Object.fromEntries(

@@ -435,8 +435,7 @@ export function regionShown(
 const isFine = (id: string): boolean => !id.includes(':') && id !== WORLD_ID;
 
 /** A cell still to be read: not read in this run, nor on its way. */
-const unread = (cell: CellRead | undefined): boolean =>
-  !cell || (!cell.fresh && cell.ticket === 0);
+const unread = (cell: CellRead | undefined): boolean => !cell || (!cell.fresh && cell.ticket === 0);
 
 /**
  * The reads of these cells, each with a ticket of its own that its cells wait for: the fine cells

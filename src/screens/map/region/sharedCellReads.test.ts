@@ -9,7 +9,7 @@ import type { Request } from '../../common/requests';
 import { guestScreen } from '../guest/guestModel';
 import { homeScreen } from '../home/homeModel';
 import type { MapScreenModel } from '../mapScreen/mapScreenModel';
-import { reloadPins, type RegionHost } from './regionMarkers';
+import { readNear, reloadPins, type RegionHost } from './regionMarkers';
 
 /**
  * The guest map and the home map under the login screen over one run's tree: each cell of the
@@ -19,6 +19,8 @@ import { reloadPins, type RegionHost } from './regionMarkers';
 const OWN = { LATITUDE: 13.7649, LONGITUDE: 100.5383 };
 const OWN_KEY = '13_7649x100_5383';
 const STREET = { west: 100.5333, east: 100.5433, south: 13.7599, north: 13.7699 };
+/** Around the street, larger: more runs of its rows than go out at once. */
+const TOWN = { west: 100.5233, east: 100.5533, south: 13.7499, north: 13.7799 };
 
 function indexedTree(): MemoryTree {
   return new MemoryTree(
@@ -64,23 +66,26 @@ function run<S, Tag>(model: MapScreenModel<S, Tag>, services: Services) {
 const cellReads = (tree: MemoryTree) =>
   tree.reads.filter((p) => p.startsWith('REGION_INDEX/CELLS/'));
 
+/** A screen of this run started and shown a region, its reads settled. */
+async function shown<S, Tag>(model: MapScreenModel<S, Tag>, services: Services, at: typeof STREET) {
+  const screen = run(model, services);
+  screen.dispatch(model.controls.start);
+  screen.dispatch(model.controls.regionInView(at));
+  await settled(screen as never);
+  return screen;
+}
+
 test('two screens showing the same street read its cells once; a change on this device reads them again', async () => {
   const memory = indexedTree();
   const services: Services = { ...fakeServices(), tree: withSharedReads(memory) };
-  const guest = run(guestScreen, services);
-  guest.dispatch(guestScreen.controls.start);
-  guest.dispatch(guestScreen.controls.regionInView(STREET));
-  // The street's cells arrive a few at a time: each reply sends the next.
-  await settled(guest as never);
+  // The town's cells arrive a few runs at a time: each reply sends the next.
+  const guest = await shown(guestScreen, services, TOWN);
   const first = cellReads(memory);
   expect(first.length).toBeGreaterThan(6);
   expect(new Set(first).size).toBe(first.length);
   expect(guest.state.core.toilets.count).toBe(1);
 
-  const home = run(homeScreen, services);
-  home.dispatch(homeScreen.controls.start);
-  home.dispatch(homeScreen.controls.regionInView(STREET));
-  await settled(home as never);
+  const home = await shown(homeScreen, services, TOWN);
   expect(cellReads(memory)).toEqual(first);
   expect(home.state.core.toilets.count).toBe(1);
 
@@ -89,4 +94,25 @@ test('two screens showing the same street read its cells once; a change on this 
   await settled(home as never);
   const again = cellReads(memory).slice(first.length);
   expect([...again].sort()).toEqual([...first].sort());
+});
+
+test('a screen showing a part of what another read reads nothing: its runs lie within those kept', async () => {
+  const memory = indexedTree();
+  const services: Services = { ...fakeServices(), tree: withSharedReads(memory) };
+  await shown(guestScreen, services, TOWN);
+  const first = cellReads(memory);
+  expect(first.every((p) => p.includes('?'))).toBe(true);
+
+  const home = await shown(homeScreen, services, STREET);
+  expect(home.state.core.toilets.count).toBe(1);
+  // The nearest list around the toilet: its cells lie within the town's runs, asked for anew.
+  const asked = cellReads(memory).length;
+  const known = new Set(home.state.region.reads.cells.keys());
+  home.dispatch((s) => readNear(s, { lat: OWN.LATITUDE, lng: OWN.LONGITUDE }));
+  const newly = [...home.state.region.reads.cells].filter(([id, c]) => !known.has(id) && c.ticket);
+  expect(newly.length).toBeGreaterThan(0);
+  await settled(home as never);
+  for (const [id] of newly) expect(home.state.region.reads.cells.get(id)?.fresh).toBe(true);
+  expect(cellReads(memory)).toHaveLength(asked);
+  expect(cellReads(memory)).toEqual(first);
 });

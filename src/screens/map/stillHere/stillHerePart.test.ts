@@ -1,4 +1,6 @@
 import { absent, onlyTagged, ReplyScript, value } from '../../../../test/doubles/replyScript';
+import { cellsOfRead } from '../../../../test/support/cellReplies';
+import { regionIndexPaths } from '../../../data/regionIndex';
 import type { CheckAnswer } from '../../../data/checks';
 import { SERVER_TIME, type TreeRead } from '../../../data/ports';
 import { NO_REGION_READS, type RegionView } from '../region/regionReads';
@@ -327,7 +329,14 @@ describe("an answer that changes the closed state writes the toilet's index line
     s.do(stillHereControls.answerStillHere('here'));
     const sent = onlyTagged(s.take(), 'stillHereSent');
     s.do(home.homeReplies.written(sent.reply as home.HomeReply, { ok: true, value: undefined }));
-    const publicReads = s.requests.flatMap((r) => (r.kind === 'readPublic' ? [r.path] : []));
+    // A run of a row's cells read as one stands for each of its cells.
+    const publicReads = s.requests.flatMap((r) =>
+      r.kind !== 'readPublic'
+        ? []
+        : r.options?.range
+          ? cellsOfRead({ path: r.path, range: r.options.range }).map(regionIndexPaths.cell)
+          : [r.path],
+    );
     expect(publicReads).toContain(path);
     expect(publicReads.includes('STATUS')).toBe(status);
   });
