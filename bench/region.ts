@@ -19,6 +19,7 @@ import { join } from 'node:path';
 
 import { isRecord } from '../src/data/isRecord';
 import { childrenInRange } from '../src/data/keyRange';
+import type { KeyRange } from '../src/data/ports';
 import { cellOfKey } from '../src/data/regionCells';
 import {
   buildRegionIndex,
@@ -38,6 +39,7 @@ import { facilitiesNode } from './filter';
 import { CAPITAL } from './generator';
 import { Link, PHONE_LINK } from './link';
 import {
+  bodyKey,
   filterOn,
   inView,
   play,
@@ -107,19 +109,23 @@ async function main() {
       for (const region of regions) {
         const asked = map.regionInView(boundsOf(region))(state, NO_USER);
         state = asked.state;
-        for (const r of asked.requests) {
+        // The reads the replies send in turn (those waiting for a free connection) answered too.
+        const pending = [...asked.requests];
+        for (let r = pending.shift(); r; r = pending.shift()) {
           if (r.kind !== 'readPublic' || r.reply.kind !== 'cell') continue;
-          const text = textAt(r.path);
+          const text = textAt(r.path, r.options?.range);
           bytes += text?.length ?? 4;
           reads += 1;
           const result =
             text === undefined
               ? { kind: 'absent' as const }
               : { kind: 'value' as const, value: JSON.parse(text) as unknown };
-          state = (map.mapReplies.read(r.reply, result) as Action<State, map.MapRequest>)(
+          const next = (map.mapReplies.read(r.reply, result) as Action<State, map.MapRequest>)(
             state,
             NO_USER,
-          ).state;
+          );
+          state = next.state;
+          pending.push(...next.requests);
         }
       }
       return { state, bytes, reads };
@@ -225,13 +231,16 @@ function treeText(coordinates: Record<string, unknown>, versionOf: (cell: string
       .replace(/^REGION_INDEX\//, '')
       .split('/')
       .reduce<unknown>((n, name) => (n as Record<string, unknown> | undefined)?.[name], tree);
+  /** By path, or by `bodyKey` for a range of a node's children. */
   const bodies: Record<string, string> = {};
-  const textAt = (path: string): string | undefined => {
-    if (!(path in bodies)) {
-      const v = at(path);
-      if (v !== undefined) bodies[path] = JSON.stringify(v);
+  const textAt = (path: string, range?: KeyRange): string | undefined => {
+    const key = bodyKey(path, range);
+    if (!(key in bodies)) {
+      const whole = at(path);
+      const v = range ? childrenInRange(whole, range) : whole;
+      if (v !== undefined) bodies[key] = JSON.stringify(v);
     }
-    return bodies[path];
+    return bodies[key];
   };
   return { bodies, textAt };
 }
@@ -296,13 +305,23 @@ function servedTree(
     const text = textAt(path);
     if (text === undefined) return { bytes: 4, value: undefined };
     let value = JSON.parse(text) as unknown;
+    const withoutVersion = (cell: unknown) => {
+      if (!isRecord(cell)) return cell;
+      const lines: Record<string, unknown> = { ...cell };
+      delete lines.VERSION;
+      return lines;
+    };
+    const cells = path.startsWith('REGION_INDEX/CELLS/');
     if (range) {
       value = childrenInRange(value, range);
+      // A run of a row's cells, on a tree whose cells carry no versions.
+      if (!versioned && cells && isRecord(value)) {
+        value = Object.fromEntries(Object.entries(value).map(([k, c]) => [k, withoutVersion(c)]));
+      }
       return { bytes: value === undefined ? 4 : JSON.stringify(value).length, value };
     }
-    if (!versioned && path.startsWith('REGION_INDEX/CELLS/') && isRecord(value)) {
-      const lines: Record<string, unknown> = { ...value };
-      delete lines.VERSION;
+    if (!versioned && cells && isRecord(value)) {
+      const lines = withoutVersion(value);
       return { bytes: JSON.stringify(lines).length, value: lines };
     }
     return { bytes: text.length, value };

@@ -5,6 +5,8 @@
  * when the markers first show, and when what the view mounts last changed (settled). The time
  * the engine itself spends is not in these figures (bench/regionProbe.ts measures it).
  */
+import { isRecord } from '../src/data/isRecord';
+import { childrenInRange, compareKeys } from '../src/data/keyRange';
 import type { KeyRange } from '../src/data/ports';
 import type { CellBounds } from '../src/data/regionCells';
 import type { Filter } from '../src/data/facilityCodes';
@@ -35,6 +37,37 @@ export type ServedTree = (
  * range: a read asked to be kept and found here is answered at once, with no trip over the link.
  */
 export type KeptReads = Map<string, { readonly value: unknown }>;
+
+/** The key of a read of a path, or of a range of its children by key. */
+export const bodyKey = (path: string, range?: KeyRange): string =>
+  range ? `${path}?${range.startAt}:${range.endAt}` : path;
+
+const within = (key: string, range: KeyRange) =>
+  compareKeys(key, range.startAt) >= 0 && compareKeys(key, range.endAt) <= 0;
+
+/**
+ * What the run's store answers a read with, as src/data/sharedReads.ts does: the read kept, or
+ * one of a range kept that holds it (a cell of a run of cells kept, a shorter run within it).
+ */
+function keptAnswer(kept: KeptReads, path: string, range?: KeyRange) {
+  const had = kept.get(bodyKey(path, range));
+  if (had) return had;
+  const at = path.lastIndexOf('/');
+  for (const [key, { value }] of kept) {
+    const query = key.indexOf('?');
+    if (query < 0) continue;
+    const [startAt = '', endAt = ''] = key.slice(query + 1).split(':');
+    const held = { startAt, endAt };
+    const node = key.slice(0, query);
+    if (range && node === path && within(range.startAt, held) && within(range.endAt, held)) {
+      return { value: childrenInRange(value, range) };
+    }
+    if (!range && node === path.slice(0, at) && within(path.slice(at + 1), held)) {
+      return { value: isRecord(value) ? value[path.slice(at + 1)] : undefined };
+    }
+  }
+  return undefined;
+}
 
 /** A user's step at a time on the model's clock: an action and the region then in view. */
 export interface Cue {
@@ -88,8 +121,7 @@ export function play(
   options: { link?: Link<Tag>; model?: LinkModel; copy?: string; kept?: KeptReads } = {},
 ): Played {
   const kept = options.kept;
-  const keyOf = (path: string, range?: KeyRange) =>
-    range ? `${path}?${range.startAt}:${range.endAt}` : path;
+  const keyOf = bodyKey;
   const answered: { tag: Tag; value: unknown }[] = [];
   const link = options.link ?? new Link<Tag>(options.model ?? PHONE_LINK);
   const pending: Cue[] = [...cues].sort((a, b) => a.at - b.at);
@@ -112,7 +144,7 @@ export function play(
         const range = r.kind === 'readPublic' ? r.options?.range : undefined;
         const keep = r.kind === 'readPublic' ? r.options?.keep : undefined;
         const tag: Tag = { reply: r.reply, path: r.path, ...(range ? { range } : {}) };
-        const had = keep === 'shared' ? kept?.get(keyOf(r.path, range)) : undefined;
+        const had = keep === 'shared' && kept ? keptAnswer(kept, r.path, range) : undefined;
         if (had) answered.push({ tag, value: had.value });
         else link.send({ tag, path: r.path, bodyBytes: tree(r.path, range).bytes }, now);
       } else if (r.kind === 'storeGet') {

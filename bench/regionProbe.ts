@@ -11,6 +11,7 @@ import { withBubbles } from '../src/screens/map/pins/Markers';
 import { pinGridOf } from '../src/screens/map/pins/pinGridOf';
 import * as map from '../src/screens/map/mapScreen/mapScreenModel';
 import { now, output } from './engine';
+import { bodyKey } from './regionLink';
 
 interface Region {
   readonly latitude: number;
@@ -25,7 +26,7 @@ declare const BENCH_REGION: {
   readonly street: Region;
   readonly pan: Region;
   readonly country: Region;
-  /** The tree's text at every path the regions read (absent: nothing there). */
+  /** The tree's text at every read the regions make, by `bodyKey` (absent: nothing there). */
   readonly bodies: Readonly<Record<string, string>>;
   readonly copy: string;
 };
@@ -46,12 +47,16 @@ function markersOf(s: State, region: Region): number {
 /** The cell reads among the requests, answered from the tree's text, parsed here. */
 function answered(s: State, requests: readonly map.MapRequest[]): State {
   let state = s;
-  for (const r of requests) {
+  // The reads the replies send in turn (those waiting for a free connection) answered too.
+  const pending = [...requests];
+  for (let r = pending.shift(); r; r = pending.shift()) {
     if (r.kind !== 'readPublic' || r.reply.kind !== 'cell') continue;
-    const text = bodies[r.path];
+    const text = bodies[bodyKey(r.path, r.options?.range)];
     const value = text === undefined ? null : (JSON.parse(text) as unknown);
     const result = value === null ? { kind: 'absent' as const } : { kind: 'value' as const, value };
-    state = (replies.read(r.reply, result) as Action<State, map.MapRequest>)(state, NO_USER).state;
+    const next = (replies.read(r.reply, result) as Action<State, map.MapRequest>)(state, NO_USER);
+    state = next.state;
+    pending.push(...next.requests);
   }
   return state;
 }
