@@ -55,7 +55,9 @@ describe('the cells a region reads', () => {
     const { reads } = regionShown(NO_REGION_READS, around(13.7649, 100.5383, span));
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.length).toBeLessThanOrEqual(600);
-    expect(new Set(reads.map((r) => r.path)).size).toBe(reads.length);
+    // Each read once: a path, or a range of a row's cells (a row may take more than one).
+    const named = reads.map((r) => `${r.path}?${r.range?.startAt}:${r.range?.endAt}`);
+    expect(new Set(named).size).toBe(reads.length);
     for (const r of reads) expect(r.path.startsWith(prefix)).toBe(true);
   });
 
