@@ -287,3 +287,50 @@ test('offline, a card shows what people said as last read, and when', async () =
   await lastRead.scrollIntoViewIfNeeded();
   await app.screenshot('still-here-offline-last-read');
 });
+
+test('offline after a restart, a card read on an earlier launch shows what people said, and when', async () => {
+  const [, bob, chai] = seedUsers;
+  const now = Date.now();
+  await backends.writeTree(`STATUS/${toilet.key}`, {
+    LAST: { ANSWER: 'closed', BY: chai!.uid, AT: now - 60_000 },
+    BEFORE: { ANSWER: 'not_here', BY: bob!.uid, AT: now - 120_000 },
+    CLOSED: true,
+  });
+  const app = await device();
+  await continueAsGuest(app.page);
+  await openToiletCard(app.page, toilet.key);
+  await app.page.getByTestId('still-here-problem').waitFor();
+  await app.page.waitForFunction(
+    (key) => (localStorage.getItem('statusReads') ?? '').includes(key),
+    toilet.key,
+  );
+  // The next launch reads no summary at all: neither the card's own nor the map's of every one.
+  await app.context.route(/\/STATUS[./]/, (r) => r.abort());
+  await app.context.routeWebSocket(/.*/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as {
+        d?: { r?: number; a?: string; b?: { p?: string } };
+      };
+      const { r, a, b } = frame.d ?? {};
+      if (a === 'g' && (b?.p ?? '').replace(/^\//, '').startsWith('STATUS')) {
+        ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: 'offline' } } }));
+        return;
+      }
+      server.send(message);
+    });
+  });
+  await app.page.reload();
+  await route(app.page, 'login').getByText('Continue as guest').click();
+  await route(app.page, 'guest').waitFor();
+  await openToiletCard(app.page, toilet.key);
+  await app.page
+    .getByTestId('still-here-problem')
+    .getByText('Reported closed (2 people): Closed for good')
+    .waitFor();
+  const lastRead = app.page.getByTestId('still-here-last-read');
+  await lastRead.waitFor();
+  await expect(lastRead.textContent()).resolves.toMatch(/^As last read (just now|\d+ min ago)$/);
+  await lastRead.scrollIntoViewIfNeeded();
+  await app.screenshot('still-here-offline-after-restart');
+});

@@ -93,9 +93,16 @@ export function facilityCodes(pins: PinList, value: unknown): FacilityCodes {
  * known left out. Made once per reply, so that pins read later (by region) are coded without it.
  */
 export interface FacilityTable {
-  readonly byKey: ReadonlyMap<string, number>;
+  /** The code of the toilet at a pin's coordinates; undefined where nothing is known of it. */
+  readonly codeAt: (lat: number, lng: number) => number | undefined;
   readonly schedules: readonly Schedule[];
 }
+
+/** A table of codes by the pins' text of their coordinates ("13.7x100.5"). */
+const tableOf = (byKey: ReadonlyMap<string, number>, schedules: readonly Schedule[]) => ({
+  codeAt: (lat: number, lng: number) => byKey.get(lat + 'x' + lng),
+  schedules,
+});
 
 /**
  * The place (from 1) of an hours text's schedule among `schedules`, each distinct text checked and
@@ -139,21 +146,19 @@ export function facilityTable(value: unknown): FacilityTable {
     const dotted = keys.join('\n').split('_').join('.').split('\n');
     dotted.forEach((key, k) => byKey.set(key, keyCodes[k] as number));
   }
-  return { byKey, schedules };
+  return tableOf(byKey, schedules);
 }
 
 /** The compact form of a table for the pins: a pin without a child has nothing known. */
 export function codesFor(table: FacilityTable, pins: PinList): FacilityCodes {
   const flags = new Uint16Array(pins.count);
   const hours = new Uint32Array(pins.count);
-  const { byKey, schedules } = table;
-  if (byKey.size > 0) {
-    for (let i = 0; i < pins.count; i++) {
-      const code = byKey.get((pins.latitudes[i] as number) + 'x' + (pins.longitudes[i] as number));
-      if (code === undefined) continue;
-      flags[i] = code & 0xffff;
-      hours[i] = Math.floor(code / 65536);
-    }
+  const { codeAt, schedules } = table;
+  for (let i = 0; i < pins.count; i++) {
+    const code = codeAt(pins.latitudes[i] as number, pins.longitudes[i] as number);
+    if (code === undefined) continue;
+    flags[i] = code & 0xffff;
+    hours[i] = Math.floor(code / 65536);
   }
   return { pins, flags, hours, schedules };
 }
@@ -283,20 +288,47 @@ function codeFlags(codes: string): number {
 }
 
 /**
- * A table for the pins from the facilities their lines carry (the region index's fine cells, as
- * read): by the key text a pin forms, as `facilityTable` makes one from a `FACILITIES` reply. A
- * pin whose line carries none has nothing known.
+ * The codes of some lines by their pins' text, their hours' schedules placed by `scheduleAt`:
+ * a piece of a table that other pieces share their schedules with (`piecesTable`).
  */
-export function linesTable(
+export function lineCodes(
   lines: Iterable<{ readonly lat: number; readonly lng: number; readonly line: LineFacilities }>,
-): FacilityTable {
-  const schedules: Schedule[] = [];
-  const scheduleAt = scheduleReader(schedules);
+  scheduleAt: (text: string) => number,
+): Map<string, number> {
   const byKey = new Map<string, number>();
   for (const { lat, lng, line } of lines) {
     const hoursAt = line.HOURS === undefined ? 0 : scheduleAt(line.HOURS);
     const code = codeFlags(line.CODES) + hoursAt * 65536;
     if (code !== 0) byKey.set(lat + 'x' + lng, code);
   }
-  return { byKey, schedules };
+  return byKey;
+}
+
+/**
+ * The schedules that pieces of tables share, each distinct hours text read once, and the reader
+ * that places a text among them: the pieces' codes name their schedules' places in it.
+ */
+export interface SharedSchedules {
+  readonly schedules: readonly Schedule[];
+  readonly scheduleAt: (text: string) => number;
+}
+
+export function sharedSchedules(): SharedSchedules {
+  const schedules: Schedule[] = [];
+  return { schedules, scheduleAt: scheduleReader(schedules) };
+}
+
+/**
+ * A table made of pieces, each found from a pin's coordinates (`pieceAt`: undefined where no
+ * piece holds it), all sharing `shared`'s schedules: a table of many pieces is made without a
+ * pass over all of them.
+ */
+export function piecesTable(
+  pieceAt: (lat: number, lng: number) => ReadonlyMap<string, number> | undefined,
+  shared: SharedSchedules,
+): FacilityTable {
+  return {
+    codeAt: (lat, lng) => pieceAt(lat, lng)?.get(lat + 'x' + lng),
+    schedules: shared.schedules,
+  };
 }

@@ -47,7 +47,9 @@ describe('home start-up', () => {
       'storeGet',
       'storeGet',
       'timer',
-      // The map's filters, and the toilets reported closed, kept on the device.
+      // The map's filters, the toilets reported closed and the cards' reads of what people
+      // said, kept on the device.
+      'storeGet',
       'storeGet',
       'storeGet',
     ]);

@@ -15,9 +15,11 @@ describe('guest start-up', () => {
       { kind: 'storeGet', key: 'coordinatesCopy', reply: { kind: 'copyRead' } },
       { kind: 'storeGet', key: 'cellsCopy', reply: { kind: 'cellsCopyRead' } },
       { kind: 'timer', ms: 8000, reply: { kind: 'copyWait' } },
-      // The map's filters, and the toilets reported closed at the last read, kept on the device.
+      // The map's filters, the toilets reported closed at the last read and the cards' reads of
+      // what people said, kept on the device.
       { kind: 'storeGet', key: 'mapFilters', reply: { kind: 'filtersStored' } },
       { kind: 'storeGet', key: 'closedPins', reply: { kind: 'closedPinsStored' } },
+      { kind: 'storeGet', key: 'statusReads', reply: { kind: 'cardReadsStored' } },
     ]);
   });
 
@@ -27,7 +29,7 @@ describe('guest start-up', () => {
   });
 
   test('a fresh screen starts afresh', () => {
-    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(8);
+    expect(map.start(map.initialMap(), NO_USER).requests).toHaveLength(9);
   });
 });
 

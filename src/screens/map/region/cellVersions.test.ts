@@ -183,7 +183,7 @@ describe('a second start on a tree whose cells carry versions', () => {
     expect(state.cells.get(CELL)).toMatchObject({ fresh: true, version: V1 });
     expect(shownPins(state, STREET).count).toBe(1);
     // The filters know its pins from the copy.
-    expect(cellsFacilityTable(state).byKey.size).toBe(1);
+    expect(cellsFacilityTable(state).codeAt(A.LATITUDE, A.LONGITUDE)).toBeDefined();
   });
 
   test.each<[string, ReturnType<typeof treeOf>, string[]]>([

@@ -2,11 +2,13 @@ import { decodeCellsCopy, encodeCellsCopy } from '../../../data/cellsCopy';
 import type { TreeRead } from '../../../data/ports';
 import { cellOf, type CellBounds } from '../../../data/regionCells';
 import { toiletKey } from '../../../data/toiletKey';
+import { applyFilters, codesFor, lineFacilities } from '../../../data/facilityCodes';
 import { cellsOfRead, readOfCell, replyFrom } from '../../../../test/support/cellReplies';
 import {
   cellChanged,
   cellReplied,
   cellsClosedKeys,
+  cellsFacilityTable,
   cellsFor,
   cellsToCopy,
   fromCopy,
@@ -541,5 +543,78 @@ describe('reads on their way: at most a few, the rest waiting, dropped by the ne
       late = replied.state;
     }
     expect(shownPins(late, STREET).count).toBe(shownPins(state, STREET).count);
+  });
+});
+
+describe("the filters' table of the pins read", () => {
+  const MONDAY_NOON = { day: 1, minute: 12 * 60 };
+  const detailed = (lat: number, lng: number, details: Record<string, unknown>) => ({
+    [toiletKey({ lat, lng })]: { ...entry(lat, lng), ...lineFacilities(details) },
+  });
+  const P = entry(13.7649, 100.5383);
+  const Q = entry(13.7651, 100.5412);
+  const R = entry(13.7622, 100.5355);
+  /** P (with details) and R (a line without any) share a cell; Q is in the next one. */
+  const tree = (q: Record<string, unknown>) => ({
+    [`REGION_INDEX/CELLS/${cellOf({ lat: P.LATITUDE, lng: P.LONGITUDE })}`]: {
+      ...detailed(P.LATITUDE, P.LONGITUDE, {
+        WHEELCHAIR: 'yes',
+        OPENING_HOURS: 'Mo-Fr 08:00-20:00',
+      }),
+      ...lineOf(R.LATITUDE, R.LONGITUDE),
+    },
+    [`REGION_INDEX/CELLS/${cellOf({ lat: Q.LATITUDE, lng: Q.LONGITUDE })}`]: detailed(
+      Q.LATITUDE,
+      Q.LONGITUDE,
+      q,
+    ),
+  });
+  const shown = (s: RegionReads, filter: 'wheelchair' | 'openNow') => {
+    const pins = shownPins(s, STREET);
+    const result = applyFilters(
+      codesFor(cellsFacilityTable(s), pins),
+      new Set([filter]),
+      MONDAY_NOON,
+    );
+    const keys: string[] = [];
+    for (let i = 0; i < pins.count; i++) {
+      if (result.shown?.[i])
+        keys.push(toiletKey({ lat: pins.latitudes[i]!, lng: pins.longitudes[i]! }));
+    }
+    return keys.sort();
+  };
+  const keyOf = (e: typeof P) => toiletKey({ lat: e.LATITUDE, lng: e.LONGITUDE });
+
+  test('each pin coded from its own cell, the hours of every cell read against one set of schedules', () => {
+    const { state, reads } = regionShown(NO_REGION_READS, STREET);
+    const s = answered(
+      state,
+      reads,
+      tree({ WHEELCHAIR: 'no', OPENING_HOURS: 'Sa-Su 10:00-16:00' }),
+    );
+    expect(shown(s, 'wheelchair')).toEqual([keyOf(P)]);
+    expect(shown(s, 'openNow')).toEqual([keyOf(P)]);
+  });
+
+  test("a cell read again: its pins take its new lines, the others' stay", () => {
+    const { state, reads } = regionShown(NO_REGION_READS, STREET);
+    const s = answered(
+      state,
+      reads,
+      tree({ WHEELCHAIR: 'no', OPENING_HOURS: 'Sa-Su 10:00-16:00' }),
+    );
+    const before = cellsFacilityTable(s);
+    const again = regionShown(
+      cellChanged(s, cellOf({ lat: Q.LATITUDE, lng: Q.LONGITUDE })),
+      STREET,
+    );
+    const edited = answered(
+      again.state,
+      again.reads,
+      tree({ WHEELCHAIR: 'yes', OPENING_HOURS: 'Mo-Su 00:00-24:00' }),
+    );
+    expect(cellsFacilityTable(edited)).not.toBe(before);
+    expect(shown(edited, 'wheelchair')).toEqual([keyOf(P), keyOf(Q)].sort());
+    expect(shown(edited, 'openNow')).toEqual([keyOf(P), keyOf(Q)].sort());
   });
 });

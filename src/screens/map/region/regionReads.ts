@@ -5,6 +5,7 @@ import type { KeyRange, TreeRead } from '../../../data/ports';
 import {
   AREA_DECIMALS,
   CELL_DECIMALS,
+  cellOf,
   cellsCovering,
   groupOf,
   REGION_DECIMALS,
@@ -19,7 +20,13 @@ import {
   type CellSummary,
 } from '../../../data/regionIndex';
 import type { CoordinateEntry } from '../../../data/records';
-import { linesTable, type FacilityTable, type LineFacilities } from '../../../data/facilityCodes';
+import {
+  lineCodes,
+  piecesTable,
+  sharedSchedules,
+  type FacilityTable,
+  type LineFacilities,
+} from '../../../data/facilityCodes';
 
 /**
  * Reading the region index by the region in view. The map asks for the cells that cover the
@@ -746,26 +753,46 @@ export function shownPins(s: RegionReads, bounds: CellBounds): PinList {
 
 const tables = new WeakMap<ReadonlyMap<string, CellRead>, FacilityTable>();
 
-/**
- * The filters' table of every pin read, from the facilities their lines carry (made once per
- * state of the cells): a pin whose line carries none, or from the copy, has nothing known.
- */
-export function cellsFacilityTable(s: RegionReads): FacilityTable {
-  const made = tables.get(s.cells);
-  if (made) return made;
-  const table = linesTable(
-    (function* () {
-      for (const cell of s.cells.values()) {
-        const { entries, facilities } = cell;
-        if (!entries || !facilities) continue;
+/** The schedules every table of the pins shares while the app runs, each hours text read once. */
+const pinSchedules = sharedSchedules();
+
+/** Each fine cell's codes, made once per read of it. */
+const cellCodes = new WeakMap<CellRead, ReadonlyMap<string, number>>();
+
+function codesOfCell(cell: CellRead): ReadonlyMap<string, number> | undefined {
+  const { entries, facilities } = cell;
+  if (!entries || !facilities) return undefined;
+  let made = cellCodes.get(cell);
+  if (!made) {
+    made = lineCodes(
+      (function* () {
         for (let i = 0; i < entries.length; i++) {
           const line = facilities[i];
           const e = entries[i] as CoordinateEntry;
           if (line) yield { lat: e.LATITUDE, lng: e.LONGITUDE, line };
         }
-      }
-    })(),
-  );
+      })(),
+      pinSchedules.scheduleAt,
+    );
+    cellCodes.set(cell, made);
+  }
+  return made;
+}
+
+/**
+ * The filters' table of every pin read, from the facilities their lines carry: a pin's code is
+ * looked up in its own cell's, made once per read of the cell, so a new state of the cells (each
+ * reply) costs only the cells it changed, however many the run has read. A pin whose line
+ * carries none, or from the copy, has nothing known.
+ */
+export function cellsFacilityTable(s: RegionReads): FacilityTable {
+  const made = tables.get(s.cells);
+  if (made) return made;
+  const { cells } = s;
+  const table = piecesTable((lat, lng) => {
+    const cell = cells.get(cellOf({ lat, lng }));
+    return cell === undefined ? undefined : codesOfCell(cell);
+  }, pinSchedules);
   tables.set(s.cells, table);
   return table;
 }

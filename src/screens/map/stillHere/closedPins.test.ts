@@ -2,7 +2,10 @@ import { pinList } from '../../../data/pinList';
 import { toiletKey } from '../../../data/toiletKey';
 import { closedKeysOf } from '../../../data/checks';
 import {
+  cardReadStatus,
   closedPinsReplies,
+  decodeCardReads,
+  MOST_CARD_READS,
   initialClosedPins,
   readClosed,
   statusCopy,
@@ -133,5 +136,64 @@ describe('the device keeps the toilets reported closed', () => {
     const read = readNow(start, {}).state;
     expect(stored(read, JSON.stringify([keyOf(B)])).state.closedPins.keys.size).toBe(0);
     expect(stored(start, 'not json').state).toBe(start);
+  });
+});
+
+describe("the cards' reads kept on the device", () => {
+  const READ = { status: closedBy('bob', 'carol'), at: 5_000 };
+  test.each([
+    ['not JSON', '{', {}],
+    ['not a record', '[1,2]', {}],
+    ['a read kept', JSON.stringify({ [keyOf(A)]: READ }), { [keyOf(A)]: READ }],
+    [
+      'nobody had answered',
+      JSON.stringify({ [keyOf(A)]: { at: 5 } }),
+      { [keyOf(A)]: { status: undefined, at: 5 } },
+    ],
+    ['a key that names no toilet', JSON.stringify({ nowhere: READ, __proto__x: READ }), {}],
+    [
+      'a summary that does not read',
+      JSON.stringify({ [keyOf(A)]: { status: { LAST: 'closed' }, at: 5 } }),
+      {},
+    ],
+    [
+      'times a date cannot hold',
+      JSON.stringify({
+        [keyOf(A)]: { ...READ, at: 1e300 },
+        [keyOf(B)]: { ...READ, at: -1 },
+        [keyOf(C)]: { ...READ, at: '5' },
+      }),
+      {},
+    ],
+    ["the prototype's name as a key", `{"__proto__": ${JSON.stringify(READ)}}`, {}],
+  ])('%s', (_name, text, expected) => {
+    const decoded = decodeCardReads(text);
+    expect(decoded).toEqual(expected);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
+  test('only the newest are kept, in the state and on the device', () => {
+    let c: ClosedPins = initialClosedPins();
+    for (let i = 0; i <= MOST_CARD_READS; i++) {
+      c = cardReadStatus(c, toiletKey({ lat: 10 + i / 1000, lng: 100 }), undefined, 1_000 + i);
+    }
+    const keys = Object.keys(c.cardReads);
+    expect(keys).toHaveLength(MOST_CARD_READS);
+    expect(keys).not.toContain(toiletKey({ lat: 10, lng: 100 }));
+    expect(Object.keys(decodeCardReads(JSON.stringify(c.cardReads)))).toHaveLength(MOST_CARD_READS);
+  });
+
+  test('a read of this run knows better than the one kept', () => {
+    const replies = closedPinsReplies<ClosedPinsHost>();
+    const now = cardReadStatus(initialClosedPins(), keyOf(A), undefined, 9_000);
+    const stored = JSON.stringify({ [keyOf(A)]: READ, [keyOf(B)]: READ });
+    const s = replies.cardReadsStored.stored!(
+      { kind: 'cardReadsStored' },
+      { ok: true, value: stored },
+    )({ closedPins: now }, undefined as never).state;
+    expect(s.closedPins.cardReads).toEqual({
+      [keyOf(A)]: { status: undefined, at: 9_000 },
+      [keyOf(B)]: READ,
+    });
   });
 });

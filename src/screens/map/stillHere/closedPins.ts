@@ -1,4 +1,5 @@
-import { closedKeysOf } from '../../../data/checks';
+import { closedKeysOf, decodeStatus } from '../../../data/checks';
+import { cellOfKey } from '../../../data/regionCells';
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import type { PinList } from '../../../data/pinList';
@@ -62,10 +63,23 @@ export interface ClosedPinsHost {
 export type ClosedPinsReply =
   | { readonly kind: 'closedPinsRead'; readonly ticket: number }
   | { readonly kind: 'closedPinsClock'; readonly ticket: number }
-  | { readonly kind: 'closedPinsStored' };
+  | { readonly kind: 'closedPinsStored' }
+  | { readonly kind: 'cardReadsStored' };
 
 /** The device-store key of the keys reported closed at the last read: a JSON list of keys. */
 export const CLOSED_KEYS_KEY = 'closedPins';
+
+/**
+ * The device-store key of the summaries the cards read (`cardReads`), kept from one launch to the
+ * next so that a card opened without the network after a restart still says what was known, and
+ * when: a JSON record by toilet key of `{ status, at }`.
+ */
+export const CARD_READS_KEY = 'statusReads';
+
+/** Most card reads kept, in the state and on the device: the newest ones. */
+export const MOST_CARD_READS = 200;
+
+type CardReads = ClosedPins['cardReads'];
 
 type HostRequest = Request<ClosedPinsReply>;
 type HostStep<S> = Step<S, HostRequest>;
@@ -136,7 +150,10 @@ export function statusCopy(
   };
 }
 
-/** A card's read of its toilet's summary (`status`), at the device's clock `at`. */
+/**
+ * A card's read of its toilet's summary (`status`), at the device's clock `at`; the oldest read
+ * goes once more than `MOST_CARD_READS` are kept.
+ */
 export function cardReadStatus(
   c: ClosedPins,
   key: string,
@@ -145,16 +162,84 @@ export function cardReadStatus(
 ): ClosedPins {
   const had = Object.prototype.hasOwnProperty.call(c.cardReads, key) ? c.cardReads[key] : undefined;
   if (had && had.at === at && had.status === status) return c;
-  return { ...c, cardReads: { ...c.cardReads, [key]: { status, at } } };
+  return { ...c, cardReads: newest({ ...c.cardReads, [key]: { status, at } }) };
+}
+
+/** The newest `MOST_CARD_READS` of the reads. */
+function newest(reads: CardReads): CardReads {
+  const keys = Object.keys(reads);
+  if (keys.length <= MOST_CARD_READS) return reads;
+  keys.sort((a, b) => (reads[b]?.at ?? 0) - (reads[a]?.at ?? 0));
+  const kept: Record<string, CardReads[string]> = {};
+  for (const key of keys.slice(0, MOST_CARD_READS)) kept[key] = reads[key]!;
+  return kept;
+}
+
+/** The device-store write of the card reads. */
+export function storeCardReads(c: ClosedPins): HostRequest {
+  return { kind: 'storeSet', key: CARD_READS_KEY, value: JSON.stringify(c.cardReads) };
+}
+
+/**
+ * The card reads kept on the device, as far as they read: each under a toilet's key, its time a
+ * whole number of milliseconds a date can hold, its summary one the tree's reader takes (or none,
+ * nobody having answered). Anything else is left out, the rest kept.
+ */
+export function decodeCardReads(text: string): CardReads {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isRecord(value)) return {};
+  const reads: Record<string, CardReads[string]> = {};
+  for (const key of Object.keys(value)) {
+    const read = value[key];
+    if (cellOfKey(key) === undefined || !isRecord(read)) continue;
+    const at = Object.prototype.hasOwnProperty.call(read, 'at') ? read.at : undefined;
+    if (typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0 || at > MAX_DATE_MS) continue;
+    const raw = Object.prototype.hasOwnProperty.call(read, 'status') ? read.status : undefined;
+    const decoded = decodeStatus(raw);
+    if (decoded.kind === 'invalid') continue;
+    reads[key] = { status: decoded.kind === 'status' ? decoded.status : undefined, at };
+  }
+  return newest(reads);
+}
+
+/** The largest time a date holds. */
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/** The card reads kept on the device, merged in: a read made in this run knows better. */
+function cardReadsStored<S extends ClosedPinsHost>(
+  s: S,
+  outcome: Outcome<string | null>,
+): HostStep<S> {
+  if (!outcome.ok) return step(s, log(outcome.error));
+  if (outcome.value === null) return stay(s);
+  const stored = decodeCardReads(outcome.value);
+  const cardReads: Record<string, CardReads[string]> = { ...s.closedPins.cardReads };
+  let changed = false;
+  for (const [key, read] of Object.entries(stored)) {
+    const had = Object.prototype.hasOwnProperty.call(cardReads, key) ? cardReads[key] : undefined;
+    if (had && had.at >= read.at) continue;
+    cardReads[key] = read;
+    changed = true;
+  }
+  return changed ? put(s, { ...s.closedPins, cardReads: newest(cardReads) }) : stay(s);
 }
 
 function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((key) => b.has(key));
 }
 
-/** At the map's start: the keys the device kept from the last read. */
+/** At the map's start: the keys the device kept from the last read, and the cards' reads. */
 export function restoreClosed<S extends ClosedPinsHost>(s: S): HostStep<S> {
-  return step(s, { kind: 'storeGet', key: CLOSED_KEYS_KEY, reply: { kind: 'closedPinsStored' } });
+  return step(
+    s,
+    { kind: 'storeGet', key: CLOSED_KEYS_KEY, reply: { kind: 'closedPinsStored' } },
+    { kind: 'storeGet', key: CARD_READS_KEY, reply: { kind: 'cardReadsStored' } },
+  );
 }
 
 /** The keys kept on the device; taken only while no read has replied (a read knows better). */
@@ -226,5 +311,6 @@ export function closedPinsReplies<S extends ClosedPinsHost>(): PartReplies<
     closedPinsRead: { read: (tag, result) => (s) => closedRead(s, tag, result) },
     closedPinsClock: { now: (tag, now) => (s) => copyTimed(s, tag.ticket, now) },
     closedPinsStored: { stored: (_tag, outcome) => (s) => closedStored(s, outcome) },
+    cardReadsStored: { stored: (_tag, outcome) => (s) => cardReadsStored(s, outcome) },
   };
 }

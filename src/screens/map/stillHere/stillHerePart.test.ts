@@ -7,7 +7,8 @@ import { NO_REGION_READS, type RegionView } from '../region/regionReads';
 import * as home from '../home/homeModel';
 import * as map from '../mapScreen/mapScreenModel';
 import { STILL_HERE_TEXTS, stillHereControls, stillHereView } from './stillHerePart';
-import { readClosed } from './closedPins';
+import { CARD_READS_KEY, readClosed, restoreClosed } from './closedPins';
+import { success } from '../../../data/outcome';
 import { blocksControls } from '../home/blocks/blocksModel';
 import { cardsControls } from '../cards/cardsModel';
 
@@ -166,6 +167,7 @@ describe('"Still here?" on the toilet card', () => {
     });
     s.do(stillHereControls.answerStillHere('here'));
     expect(s.requests.filter((r) => r.kind === 'update')).toEqual([]);
+    s.take();
     s.do(stillHereControls.signInToAnswer());
     expect(s.take()).toEqual([{ kind: 'navigate', route: 'login' }]);
   });
@@ -476,6 +478,30 @@ describe('offline: the summary of an earlier read, said with when it was read', 
       .answer(`CHECKS/${KEY}/dave`, absent);
     clock(s);
     expect(stillHereView(s.state)).toMatchObject({
+      lines: { confirmed: 'Confirmed here 3 days ago' },
+      lastRead: 'As last read 20 min ago',
+    });
+  });
+
+  test("after a restart: the cards' reads kept on the device, with when they were read", () => {
+    const first = onTree(opened('dave'), 'indexed')
+      .answer(`STATUS/${KEY}`, value(STATUS))
+      .answer(`CHECKS/${KEY}/dave`, absent);
+    clock(first, NOON - 20 * MIN);
+    const kept = first.requests.filter((r) => r.kind === 'storeSet' && r.key === CARD_READS_KEY);
+    expect(kept).toHaveLength(1);
+    const stored = (kept[0] as { value: string }).value;
+
+    // The next launch, without the network: the kept reads come back before the card opens.
+    const next = onTree(new ReplyScript(home.initialHome(), home.homeReplies, 'dave'), 'indexed');
+    next.do((st) => restoreClosed(st));
+    const asked = onlyTagged(next.take(), 'cardReadsStored');
+    next.do(home.homeReplies.stored(asked.reply as home.HomeReply, success(stored)));
+    const card = opened('dave');
+    card.state = { ...card.state, closedPins: next.state.closedPins };
+    card.answer(`STATUS/${KEY}`, failed).answer(`CHECKS/${KEY}/dave`, absent);
+    clock(card);
+    expect(stillHereView(card.state)).toMatchObject({
       lines: { confirmed: 'Confirmed here 3 days ago' },
       lastRead: 'As last read 20 min ago',
     });

@@ -24,6 +24,7 @@ import type { RegionView } from '../region/regionReads';
 import {
   cardReadStatus,
   statusCopy,
+  storeCardReads,
   toggleShowClosed,
   type ClosedPinsHost,
   type ClosedPinsReply,
@@ -226,7 +227,8 @@ function remembered<S extends StillHereHost>(done: HostStep<S>): HostStep<S> {
   const h = s.stillHere;
   if (h.summary !== 'shown' || h.at === undefined || h.key === undefined) return done;
   const closedPins = cardReadStatus(s.closedPins, h.key, h.status, h.at);
-  return closedPins === s.closedPins ? done : { ...done, state: { ...s, closedPins } };
+  if (closedPins === s.closedPins) return done;
+  return { state: { ...s, closedPins }, requests: [...done.requests, storeCardReads(closedPins)] };
 }
 
 function ownReplied<S extends StillHereHost>(
