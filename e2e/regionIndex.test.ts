@@ -70,6 +70,12 @@ test('the first markers after reading only the cells in view; a reload shows the
   process.stdout.write(
     `first markers after ${received.length} replies, ${bytes} bytes (all of COORDINATES: ${all})\n`,
   );
+  // Every cell of the start read (the copy is written a while after the last reply): a request
+  // per run of a row's cells, not one per cell.
+  await page.waitForFunction(() => localStorage.getItem('cellsCopy') !== null);
+  const cellReplies = received.filter((r) => r.path.startsWith('/REGION_INDEX/CELLS/'));
+  expect(cellReplies.length).toBeLessThanOrEqual(16);
+  process.stdout.write(`the start's cells in ${cellReplies.length} replies\n`);
 
   // Out to a country's zoom: one bubble per region's summary, no cell of pins read for it.
   const before = received.length;
