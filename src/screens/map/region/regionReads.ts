@@ -31,11 +31,12 @@ import {
 /**
  * Reading the region index by the region in view. The map asks for the cells that cover the
  * region and a margin of half its size on each side: at a street's or a town's zoom the fine cells
- * with their toilets, further out the areas' summaries (0.1°), then the regions' (1°), one by
- * one or, wider, a row of one latitude per read, and at a world's zoom all regions' summaries in
- * one read. Each cell is read once while the app runs
- * (a cell this device changed is read again); every read carries a ticket of its own, and a reply
- * whose ticket is not the one its cell waits for changes nothing. A cell that cannot be read is
+ * with their toilets, a run of neighbouring cells of a row per read, further out the areas'
+ * summaries (0.1°), then the regions' (1°), one by one or, wider, a row of one latitude per
+ * read, and at a world's zoom all regions' summaries in one read. Each cell is read once while
+ * the app runs (a cell this device changed is read again); every read carries a ticket of its
+ * own, which the cells it reads wait for, and a reply whose ticket is not the one a cell waits
+ * for changes nothing of it. A cell that cannot be read is
  * forgotten, to be asked again by the next region that covers it.
  *
  * The cells hold what was read, whatever region is shown now; `shownPins` and `shownBubbles`
