@@ -520,6 +520,38 @@ describe('reads on their way: at most a few, the rest waiting, dropped by the ne
     expect(failed.reads).toHaveLength(1);
   });
 
+  test("a street's runs not sent are dropped when the view moves on; those sent still fill their cells", () => {
+    const street = regionShown(LIMITED, STREET);
+    expect(street.state.waiting?.length).toBeGreaterThan(0);
+    const away = regionShown(street.state, around(40.4168, -3.7038, 0.01));
+    let state = away.state;
+    const sent = [...away.reads];
+    for (const r of street.reads) {
+      const replied = cellReplied(
+        state,
+        r.id,
+        r.ticket,
+        value({ '100_53': lineOf(13.7649, 100.5383) }),
+      );
+      state = replied.state;
+      sent.push(...replied.reads);
+    }
+    // Only the new view's runs go out as the street's replies free their places.
+    for (const r of sent) expect(r.path.startsWith('REGION_INDEX/CELLS/40_')).toBe(true);
+    expect(sent.length).toBeGreaterThan(away.reads.length);
+    expect(shownPins(state, STREET).count).toBe(1);
+    // Back at the street (the new view's runs still on their way): only its cells never sent
+    // wait to be read.
+    const back = regionShown(state, STREET);
+    const answered = new Set(street.reads.flatMap((r) => cellsOfRead(r)));
+    expect(back.reads).toEqual([]);
+    expect([...(back.state.waiting ?? [])].sort()).toEqual(
+      cellsFor(STREET)
+        .reads.filter((id) => !answered.has(id))
+        .sort(),
+    );
+  });
+
   test("a zoom-out's reads not sent are dropped; its late replies, out of order, leave the street as read", () => {
     const street = regionShown(LIMITED, STREET);
     // Every reply answered, and the reads each sends in turn: the street's cells all read.
