@@ -179,3 +179,44 @@ describe('the groups of summaries', () => {
     expect(groupOf(level, cell)).toBe(group);
   });
 });
+
+describe("a point's cell from its digits, as its text gives it", () => {
+  /** The cell its key's text gives: the slow, exact way. */
+  const byText = (lat: number, lng: number, decimals: number) =>
+    cellOfKey(toiletKey({ lat, lng }), decimals);
+
+  test.each([
+    [13.7649, 100.5383],
+    [-13.7649, -100.5383],
+    [-0.004, -0.0001],
+    [5e-7, -5e-7],
+    [1e-9, -1e-12],
+    [13.77, 100.5],
+    [13.769999999999, 100.509999999],
+    [-13.77, -100.5],
+    [0.1 + 0.2, 0.3],
+    [89.99, 179.99],
+    [-90, -180],
+    [90, 180],
+    [51.5074, -0.1278],
+  ])('%p, %p', (lat, lng) => {
+    for (const decimals of [0, 1, 2])
+      expect(cellOf({ lat, lng }, decimals)).toBe(byText(lat, lng, decimals));
+  });
+
+  test('many random points, on and near the borders of cells', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 20_000; i++) {
+      const near = i % 2 === 0;
+      const raw = (range: number) => (random() * 2 - 1) * range;
+      const snap = (v: number) => Math.round(v * 100) / 100 + (random() - 0.5) * 1e-7;
+      const lat = Number((near ? snap(raw(90)) : raw(90)).toFixed(1 + (i % 9)));
+      const lng = Number((near ? snap(raw(180)) : raw(180)).toFixed(1 + (i % 9)));
+      if (Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
+      for (const decimals of [0, 1, 2]) {
+        expect(cellOf({ lat, lng }, decimals)).toBe(byText(lat, lng, decimals));
+      }
+    }
+  });
+});

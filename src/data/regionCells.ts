@@ -103,7 +103,32 @@ export function cellOfKey(key: ToiletKey | string, decimals: number = CELL_DECIM
 
 /** A number's part of a cell name, as its key's text would give it. */
 function numberCell(value: number, decimals: number): string {
+  return partFromDigits(value, decimals) ?? exactPart(value, decimals);
+}
+
+/** The part from the number's text, cut: exact for every number, and slower. */
+function exactPart(value: number, decimals: number): string {
   return partCell(coordinateText(value).replace('.', '_'), decimals) as string;
+}
+
+/**
+ * The part from the number's digits, scaled and cut towards zero: what cutting its text gives
+ * wherever the scaled number lies more than a millionth of a step from a whole one (the scaling's
+ * rounding is some billion times smaller); undefined nearer a cell's border, where only the text
+ * tells. A cell read is checked against each of its toilets, and the map finds a pin's cell by
+ * this, so most coordinates never make a text.
+ */
+function partFromDigits(value: number, decimals: number): string | undefined {
+  if (!Number.isFinite(value)) return undefined;
+  const scale = 10 ** decimals;
+  const scaled = Math.abs(value) * scale;
+  if (Math.abs(scaled - Math.round(scaled)) < 1e-6) return undefined;
+  const steps = Math.trunc(scaled);
+  const whole = Math.trunc(steps / scale);
+  const sign = value < 0 ? '-' : '';
+  if (decimals === 0) return `${sign}${whole}`;
+  const fraction = String(steps - whole * scale).padStart(decimals, '0');
+  return `${sign}${whole}_${fraction}`;
 }
 
 /** The cell of a point at a level. */
