@@ -12,7 +12,13 @@ import type { PinList } from '../../../data/pinList';
 import type { TreeRead } from '../../../data/ports';
 import { cellOfKey, type CellBounds } from '../../../data/regionCells';
 import type { ToiletKey } from '../../../data/toiletKey';
-import { isGrouped, isVersioned, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
+import {
+  FIRST_INDEX_VERSION,
+  isGrouped,
+  isVersioned,
+  markerVersion,
+  regionIndexPaths,
+} from '../../../data/regionIndex';
 import type { PartReplies } from '../../common/composeReplies';
 import { log, readPublic, type Request } from '../../common/requests';
 import { stay, step, type Step } from '../../common/step';
@@ -111,6 +117,17 @@ const cellRequest = (r: CellReadRequest): RegionRequest =>
     { kind: 'cell', id: r.id, ticket: r.ticket },
     r.range ? { keep: r.keep, range: r.range } : { keep: r.keep },
   );
+
+/**
+ * The tree's region index as the map knows it: its version (an index whose marker said no number
+ * is of the first), undefined for a tree without one, 'unknown' while the marker is not read yet.
+ * A write that must suit the index reads the marker itself while it is unknown.
+ */
+export function knownIndex(s: Pick<RegionHost, 'region'>): number | undefined | 'unknown' {
+  const { mode, indexVersion } = s.region;
+  if (mode === 'unknown') return 'unknown';
+  return mode === 'indexed' ? (indexVersion ?? FIRST_INDEX_VERSION) : undefined;
+}
 
 /** At start-up: the read of the region index's marker (its reply starts the marker load). */
 export function startRegion<S extends RegionHost>(s: S): RegionStep<S> {

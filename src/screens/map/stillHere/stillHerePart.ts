@@ -12,7 +12,8 @@ import {
 import { isRecord } from '../../../data/isRecord';
 import { paths } from '../../../data/paths';
 import { CELL_DECIMALS, isCellName } from '../../../data/regionCells';
-import { FIRST_INDEX_VERSION, markerVersion, regionIndexPaths } from '../../../data/regionIndex';
+import { markerVersion, regionIndexPaths } from '../../../data/regionIndex';
+import { knownIndex } from '../region/regionMarkers';
 import type { Outcome } from '../../../data/outcome';
 import type { TreeRead } from '../../../data/ports';
 import type { ToiletKey } from '../../../data/toiletKey';
@@ -254,7 +255,7 @@ export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: E
     return put(s, { ...h, reportOpen: false, message: STILL_HERE_TEXTS.tooSoon });
   }
   const sending = { ...h, reportOpen: false, sending: true, message: null };
-  const { mode, indexVersion } = s.region;
+  const index = knownIndex(s);
   const pending: PendingAnswer = {
     ticket: h.ticket,
     uid,
@@ -262,17 +263,17 @@ export function answer<S extends StillHereHost>(s: S, given: CheckAnswer, env: E
     answer: given,
     status: h.status,
   };
-  if (mode === 'old' || !changesClosed(h.status, given, uid)) {
+  if (index === undefined || !changesClosed(h.status, given, uid)) {
     return put(s, sending, sendAnswer(pending, undefined));
   }
-  if (mode === 'unknown') {
+  if (index === 'unknown') {
     return put(
       s,
       sending,
       readPublic(regionIndexPaths.version(), { kind: 'stillHereIndex', ...pending }),
     );
   }
-  return put(s, sending, readNames(pending, indexVersion ?? FIRST_INDEX_VERSION));
+  return put(s, sending, readNames(pending, index));
 }
 
 /** The toilet's cells' names read, for the pending answer (only its own fields in the tag). */

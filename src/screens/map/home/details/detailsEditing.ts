@@ -5,7 +5,7 @@ import {
   type FacilityChoiceField,
   type FacilityDetails,
 } from '../../../../data/facilities';
-import { FIRST_INDEX_VERSION, markerVersion, regionIndexPaths } from '../../../../data/regionIndex';
+import { markerVersion, regionIndexPaths } from '../../../../data/regionIndex';
 import { editSpacingMs } from '../../../../data/limits';
 import type { Outcome } from '../../../../data/outcome';
 import { paths } from '../../../../data/paths';
@@ -23,7 +23,7 @@ import {
   type FacilitiesHost,
   type FacilitiesReply,
 } from '../../facilities/facilitiesPart';
-import type { RegionHost } from '../../region/regionMarkers';
+import { knownIndex, type RegionHost } from '../../region/regionMarkers';
 import { BLOCK_TEXTS, blockShown, type BlockFlags, type BlockReply } from '../blocks/blocksModel';
 import { NOTICES, type WithNotice } from '../notices';
 import { spacingMarkTime, withinSpacing } from '../spacingMark';
@@ -137,13 +137,6 @@ export function undoChange<S extends DetailsEditingHost>(s: S, env: Env): HostSt
     replaced: record,
   };
   return step<S, HostRequest>(reread.state, editWrite(s, write), ...reread.requests);
-}
-
-/** The index's version as the map knows it: undefined without an index; 'unknown' until read. */
-function knownIndex(s: RegionHost): number | undefined | 'unknown' {
-  const { mode, indexVersion } = s.region;
-  if (mode === 'unknown') return 'unknown';
-  return mode === 'indexed' ? (indexVersion ?? FIRST_INDEX_VERSION) : undefined;
 }
 
 /**
