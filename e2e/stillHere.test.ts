@@ -2,6 +2,7 @@ import { seedToiletByTitle, seedUsers } from '../tools/seedData.mjs';
 import { cellOfKey } from '../src/data/regionCells';
 import { buildIndex, restAdmin } from '../tools/regionIndex';
 import { backends, eventually, openApp, type AppSession } from './harness';
+import type { BrowserContext } from 'playwright-core';
 import {
   cardSettled,
   continueAsGuest,
@@ -241,7 +242,8 @@ test('a link opened on a later launch opens on the map the person then sees, onc
   await app.screenshot('share-link-later-launch-home');
 });
 
-test('offline, a card shows what people said as last read, and when', async () => {
+/** Two seed users' answers have made the toilet "reported closed", a minute ago. */
+async function closedByTwo(): Promise<void> {
   const [, bob, chai] = seedUsers;
   const now = Date.now();
   await backends.writeTree(`STATUS/${toilet.key}`, {
@@ -249,24 +251,36 @@ test('offline, a card shows what people said as last read, and when', async () =
     BEFORE: { ANSWER: 'not_here', BY: bob!.uid, AT: now - 120_000 },
     CLOSED: true,
   });
-  const app = await device();
-  await continueAsGuest(app.page);
-  // The card's own read of the summary fails, as without the network; the map's read of every
-  // summary, over the REST side, goes through.
-  await app.context.routeWebSocket(/.*/, (ws) => {
+}
+
+/** The database socket's reads of the paths `failing` picks fail, as without the network. */
+async function failSocketReads(
+  context: BrowserContext,
+  failing: (path: string) => boolean,
+): Promise<void> {
+  await context.routeWebSocket(/.*/, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((message) => {
       const frame = JSON.parse(String(message)) as {
         d?: { r?: number; a?: string; b?: { p?: string } };
       };
       const { r, a, b } = frame.d ?? {};
-      if (a === 'g' && b?.p?.replace(/^\//, '') === `STATUS/${toilet.key}`) {
+      if (a === 'g' && failing((b?.p ?? '').replace(/^\//, ''))) {
         ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: 'offline' } } }));
         return;
       }
       server.send(message);
     });
   });
+}
+
+test('offline, a card shows what people said as last read, and when', async () => {
+  await closedByTwo();
+  const app = await device();
+  await continueAsGuest(app.page);
+  // The card's own read of the summary fails, as without the network; the map's read of every
+  // summary, over the REST side, goes through.
+  await failSocketReads(app.context, (path) => path === `STATUS/${toilet.key}`);
   // A later launch, as after a first one: the login screen offers the guest map again.
   await app.page.reload();
   await route(app.page, 'login').getByText('Continue as guest').click();
@@ -289,13 +303,7 @@ test('offline, a card shows what people said as last read, and when', async () =
 });
 
 test('offline after a restart, a card read on an earlier launch shows what people said, and when', async () => {
-  const [, bob, chai] = seedUsers;
-  const now = Date.now();
-  await backends.writeTree(`STATUS/${toilet.key}`, {
-    LAST: { ANSWER: 'closed', BY: chai!.uid, AT: now - 60_000 },
-    BEFORE: { ANSWER: 'not_here', BY: bob!.uid, AT: now - 120_000 },
-    CLOSED: true,
-  });
+  await closedByTwo();
   const app = await device();
   await continueAsGuest(app.page);
   await openToiletCard(app.page, toilet.key);
@@ -306,20 +314,7 @@ test('offline after a restart, a card read on an earlier launch shows what peopl
   );
   // The next launch reads no summary at all: neither the card's own nor the map's of every one.
   await app.context.route(/\/STATUS[./]/, (r) => r.abort());
-  await app.context.routeWebSocket(/.*/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const frame = JSON.parse(String(message)) as {
-        d?: { r?: number; a?: string; b?: { p?: string } };
-      };
-      const { r, a, b } = frame.d ?? {};
-      if (a === 'g' && (b?.p ?? '').replace(/^\//, '').startsWith('STATUS')) {
-        ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'permission_denied', d: 'offline' } } }));
-        return;
-      }
-      server.send(message);
-    });
-  });
+  await failSocketReads(app.context, (path) => path.startsWith('STATUS'));
   await app.page.reload();
   await route(app.page, 'login').getByText('Continue as guest').click();
   await route(app.page, 'guest').waitFor();
